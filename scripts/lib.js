@@ -1,0 +1,122 @@
+// Shared by the project's scripts: offline switches, installing what is missing, finding chromium.
+const { spawnSync, spawn } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Expo's CLI calls home unless told not to; every script runs with these. */
+const OFFLINE_ENV = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+};
+
+function env(extra = {}) {
+  return { ...process.env, ...OFFLINE_ENV, ...extra };
+}
+
+function bin(name) {
+  return path.join(ROOT, 'node_modules', '.bin', name);
+}
+
+function run(cmd, args, options = {}) {
+  const r = spawnSync(cmd, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: env(options.env),
+    ...options,
+    timeout: options.timeout,
+  });
+  return r.status === 0;
+}
+
+function newer(a, b) {
+  try {
+    return fs.statSync(a).mtimeMs > fs.statSync(b).mtimeMs;
+  } catch {
+    return true;
+  }
+}
+
+/** npm ci when node_modules is missing or older than the lock file. */
+function ensureInstalled() {
+  const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
+  const lock = path.join(ROOT, 'package-lock.json');
+  if (fs.existsSync(marker) && !newer(lock, marker)) return;
+  console.log('• installing packages (npm ci)');
+  if (!run('npm', ['ci', '--no-audit', '--no-fund'])) {
+    throw new Error('npm ci failed');
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    const p = path.join(dir, name);
+    try {
+      fs.accessSync(p, fs.constants.X_OK);
+      return p;
+    } catch {
+      // not here
+    }
+  }
+  return null;
+}
+
+/** The browser for tests: CHROMIUM_PATH when set, else chromium on PATH. */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return onPath('chromium') || onPath('chromium-browser') || null;
+}
+
+/** Installs Debian's chromium when none is found (tests never download a browser of their own). */
+function ensureChromium() {
+  if (findChromium()) return findChromium();
+  console.log('• installing chromium (apt-get)');
+  const asRoot = process.getuid?.() === 0 ? [] : ['sudo'];
+  const apt = (args) =>
+    run(asRoot[0] || 'apt-get', asRoot.length ? ['apt-get', ...args] : args, {
+      env: { DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  if (!apt(['update', '-qq']) || !apt(['install', '-y', '-qq', 'chromium'])) {
+    throw new Error('could not install chromium; set CHROMIUM_PATH to a Chromium binary');
+  }
+  return findChromium();
+}
+
+/** Chromium's flags: no background traffic, no name lookups beyond the loopback. */
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+/** Builds the web app (or the Android bundle) into outDir. */
+function expoExport(platform, outDir, extraEnv = {}) {
+  return run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    env: extraEnv,
+  });
+}
+
+function spawnLogged(cmd, args, options = {}) {
+  return spawn(cmd, args, { cwd: ROOT, env: env(options.env), stdio: 'inherit', ...options });
+}
+
+module.exports = {
+  ROOT,
+  OFFLINE_ENV,
+  CHROMIUM_ARGS,
+  env,
+  bin,
+  run,
+  ensureInstalled,
+  findChromium,
+  ensureChromium,
+  expoExport,
+  spawnLogged,
+};

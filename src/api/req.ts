@@ -1,0 +1,59 @@
+import { ApiError } from './ApiError';
+import { API_URL, REQUEST_TIMEOUT_MS } from './config';
+import { KEYS, store } from './store';
+
+export type ReqOptions = {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+function errorMessage(text: string, data: unknown): string {
+  if (data !== null && typeof data === 'object' && 'error' in data) {
+    const error = (data as { error: unknown }).error;
+    if (error !== null && error !== undefined)
+      return typeof error === 'string' ? error : JSON.stringify(error);
+  }
+  return text;
+}
+
+/** One request to the back office: bearer token, a limit on the wait for the answer's head, errors as ApiError. */
+export async function req<T = unknown>(path: string, options: ReqOptions = {}): Promise<T> {
+  const token = await store.get(KEYS.token);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  // Later headers replace earlier ones of the same name, whatever their letter case.
+  const headers = new Headers({ 'Content-Type': 'application/json' });
+  if (token) headers.set('Authorization', 'Bearer ' + token);
+  for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+  let res: Response;
+  try {
+    res = await fetch(API_URL + path, {
+      method: options.method ?? 'GET',
+      body: options.body,
+      headers,
+      signal: controller.signal,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+  if (res.status >= 200 && res.status <= 299) {
+    return JSON.parse(await res.text()) as T;
+  }
+  let text = '';
+  try {
+    text = await res.text();
+  } catch {
+    text = '';
+  }
+  let data: unknown = null;
+  let parsed = false;
+  try {
+    data = JSON.parse(text);
+    parsed = true;
+  } catch {
+    data = null;
+  }
+  const message = (parsed ? errorMessage(text, data) : text) || 'HTTP ' + res.status;
+  throw new ApiError(message, res.status, parsed ? data : null);
+}

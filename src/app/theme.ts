@@ -1,0 +1,56 @@
+import { Appearance } from 'react-native';
+
+export type Palette = {
+  bg: string;
+  surface: string;
+  surface2: string;
+  border: string;
+  text: string;
+  textDim: string;
+  textMuted: string;
+  accent: string;
+  good: string;
+  warn: string;
+  danger: string;
+  radius: number;
+};
+
+export const DARK: Palette = {
+  bg: '#111110',
+  surface: '#1a1a19',
+  surface2: '#232322',
+  border: '#2e2e2b',
+  text: '#ffffff',
+  textDim: '#c3c2b7',
+  textMuted: '#8e8d85',
+  accent: '#14b8a6',
+  good: '#1f9d55',
+  warn: '#c98500',
+  danger: '#e66767',
+  radius: 12,
+};
+
+export const LIGHT: Palette = {
+  bg: '#f4f4f2',
+  surface: '#ffffff',
+  surface2: '#eeeeec',
+  border: '#e2e2dd',
+  text: '#0b0b0b',
+  textDim: '#52514e',
+  textMuted: '#82817c',
+  accent: '#0d9488',
+  good: '#008300',
+  warn: '#b07400',
+  danger: '#d64545',
+  radius: 12,
+};
+
+/** Text colour on an accent button, in both palettes. */
+export const ON_ACCENT = '#fff';
+
+export function paletteFor(scheme: string | null | undefined): Palette {
+  return scheme === 'light' ? LIGHT : DARK;
+}
+
+// Read once at start: a scheme change while the till runs must not repaint half the screens.
+export const T: Palette = paletteFor(Appearance.getColorScheme());

@@ -1,0 +1,94 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ON_ACCENT, T } from '../../app/theme';
+import type { DialogButton } from './types';
+
+type Shown = { id: number; title: string; message?: string; buttons: DialogButton[] };
+
+let nextId = 1;
+let pending: Shown[] = [];
+const listeners = new Set<() => void>();
+
+function publish(list: Shown[]) {
+  pending = list;
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => pending;
+
+/** Same call as the system alert; the browser has none that takes styled buttons. */
+export function alert(title: string, message?: string, buttons?: DialogButton[]): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  publish([...pending, { id: nextId++, title, message, buttons: list }]);
+}
+
+function close(id: number, button?: DialogButton) {
+  publish(pending.filter((d) => d.id !== id));
+  button?.onPress?.();
+}
+
+export function DialogHost() {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const top = list[0];
+  if (!top) return null;
+  const cancel = top.buttons.find((b) => b.style === 'cancel');
+  return (
+    <Modal transparent visible onRequestClose={() => close(top.id, cancel)}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.title}>{top.title}</Text>
+          {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+          <View style={styles.buttons}>
+            {top.buttons.map((b, i) => (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                onPress={() => close(top.id, b)}
+                style={[
+                  styles.button,
+                  b.style === 'cancel' && styles.cancel,
+                  b.style === 'destructive' && styles.destructive,
+                ]}
+              >
+                <Text style={[styles.buttonText, b.style === 'cancel' && { color: T.text }]}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: T.surface,
+    borderRadius: T.radius,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+    gap: 10,
+  },
+  title: { color: T.text, fontSize: 18, fontWeight: '700' },
+  message: { color: T.textDim, fontSize: 15 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8, flexWrap: 'wrap' },
+  button: { backgroundColor: T.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 16 },
+  cancel: { backgroundColor: T.surface2 },
+  destructive: { backgroundColor: T.danger },
+  buttonText: { color: ON_ACCENT, fontWeight: '600', fontSize: 15 },
+});

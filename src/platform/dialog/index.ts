@@ -1,0 +1,17 @@
+import { Alert } from 'react-native';
+
+import type { Dialogs } from './types';
+
+export type { DialogButton } from './types';
+
+function DialogHost() {
+  return null;
+}
+
+export const dialogs = {
+  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+  DialogHost,
+} satisfies Dialogs;
+
+export const { alert } = dialogs;
+export { DialogHost };

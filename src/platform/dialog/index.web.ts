@@ -1,0 +1,8 @@
+import { alert, DialogHost } from './WebDialogHost';
+import type { Dialogs } from './types';
+
+export type { DialogButton } from './types';
+
+export const dialogs = { alert, DialogHost } satisfies Dialogs;
+
+export { alert, DialogHost };

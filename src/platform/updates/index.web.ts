@@ -1,0 +1,10 @@
+import type { Updates } from './types';
+
+// A web build is updated by serving a new build; there is nothing to fetch in the page.
+export const updates = {
+  check: async () => false,
+  fetch: async () => undefined,
+  reload: async () => {
+    window.location.reload();
+  },
+} satisfies Updates;

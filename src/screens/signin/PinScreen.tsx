@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { T } from '../../app/theme';
+import type { User } from '../../api/types';
+
+export type PinScreenProps = { onLogin: (user: User) => void; onChangeBusiness: () => void };
+
+export function PinScreen(_props: PinScreenProps) {
+  return (
+    <View style={styles.root}>
+      <Text style={styles.title}>Введите PIN</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg },
+  title: { color: T.text, fontSize: 24, fontWeight: '700' },
+});
