@@ -98,7 +98,7 @@ const CHROMIUM_ARGS = [
 
 /** Builds the web app (or the Android bundle) into outDir. */
 function expoExport(platform, outDir, extraEnv = {}) {
-  return run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+  return run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
     env: extraEnv,
   });
 }

@@ -93,7 +93,7 @@ if (fs.existsSync(pgSuite)) {
   );
 }
 
-check('web export', () => expoExport('web', 'dist-test/web'));
+check('web export', () => expoExport('web', 'dist-test/web', { METRO_CACHE_FLAVOUR: 'dist-test/web' }));
 check('android export', () => expoExport('android', 'dist-test/android'));
 
 const pwOut = path.join(TMP, 'playwright.json');
@@ -102,7 +102,11 @@ suite(
   () => {
     fs.rmSync(pwOut, { force: true });
     return run(bin('playwright'), ['test', '--reporter=list,json'], {
-      env: { PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut, CHROMIUM_PATH: chromium },
+      env: {
+        PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
+        CHROMIUM_PATH: chromium,
+        E2E_DIST: path.join(ROOT, 'dist-test/web'),
+      },
     });
   },
   () => {

@@ -1,0 +1,91 @@
+// Runs the back office as a child process, for the browser and client tests and for `npm start`.
+const { spawn, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { ROOT, env } = require('./lib');
+
+const CLI = path.join(ROOT, 'backoffice', 'src', 'cli.ts');
+const NODE_ARGS = ['--import', 'tsx', CLI];
+
+/** Runs one CLI command (seed, guest-order, remove-store NAME, …) against a database file. */
+function backofficeCli(args, options = {}) {
+  const r = spawnSync(process.execPath, [...NODE_ARGS, ...args], {
+    cwd: ROOT,
+    env: env({ ...(options.db ? { BACKOFFICE_DB: options.db } : {}), ...options.env }),
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`backoffice ${args.join(' ')} failed: ${r.stderr || r.stdout}`);
+  return r.stdout;
+}
+
+/**
+ * Starts `backoffice start` and waits for its "listening on URL" line.
+ * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe' }} [options]
+ */
+async function startBackoffice(options = {}) {
+  const db = options.db || path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-')), 'db.sqlite');
+  let port = options.port || 0;
+  let child = null;
+
+  const launch = () =>
+    new Promise((resolve, reject) => {
+      const c = spawn(process.execPath, [...NODE_ARGS, 'start', '--port', String(port), '--db', db], {
+        cwd: ROOT,
+        env: env(options.env),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child = c;
+      let out = '';
+      let err = '';
+      const onData = (chunk) => {
+        out += chunk;
+        const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+        if (m) {
+          c.stdout.off('data', onData);
+          if (options.stdio === 'inherit') {
+            c.stdout.pipe(process.stdout);
+            c.stderr.pipe(process.stderr);
+          }
+          resolve(m[1]);
+        }
+      };
+      c.stdout.setEncoding('utf8');
+      c.stdout.on('data', onData);
+      c.stderr.setEncoding('utf8');
+      c.stderr.on('data', (chunk) => {
+        err += chunk;
+      });
+      c.once('exit', (code) => reject(new Error(`backoffice exited (${code}): ${err || out}`)));
+    });
+
+  let url = await launch();
+  port = Number(new URL(url).port);
+
+  const stop = () =>
+    new Promise((resolve) => {
+      const c = child;
+      child = null;
+      if (!c || c.exitCode !== null) return resolve();
+      c.once('exit', () => resolve());
+      c.kill('SIGTERM');
+      setTimeout(() => c.exitCode === null && c.kill('SIGKILL'), 3000).unref();
+    });
+
+  return {
+    db,
+    get url() {
+      return url;
+    },
+    port,
+    stop,
+    /** Starts it again on the same port and database. */
+    async start() {
+      if (child) return;
+      url = await launch();
+    },
+    cli: (args) => backofficeCli(args, { db, env: options.env }),
+  };
+}
+
+module.exports = { startBackoffice, backofficeCli };
