@@ -23,7 +23,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'backoffice/**', 'e2e/**', 'bench/**', '*.config.*', 'jest.setup.js'],
+    files: ['scripts/**', 'backoffice/**', 'e2e/**', 'bench/**', '*.config.*', 'jest/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     rules: { 'no-console': 'off' },
   },
