@@ -1,0 +1,41 @@
+import { desktopBridge, type DesktopPrinter } from '../platform/desktop';
+import type { PrintResult } from './types';
+
+export const NO_PRINTER = 'Принтер не выбран — Меню → Принтер чеков';
+
+/** Inside the Windows desktop shell, which prints through its own bridge. */
+export function isDesktop(): boolean {
+  return desktopBridge()?.isDesktop === true;
+}
+
+export async function desktopPrinters(): Promise<DesktopPrinter[]> {
+  const bridge = desktopBridge();
+  if (!bridge) return [];
+  const list = await bridge.listPrinters();
+  return Array.isArray(list) ? list : [];
+}
+
+export async function desktopGetPrinter(): Promise<string | null> {
+  const bridge = desktopBridge();
+  if (!bridge) return null;
+  const name = await bridge.getPrinter();
+  return typeof name === 'string' && name !== '' ? name : null;
+}
+
+export async function desktopSetPrinter(name: string | null): Promise<void> {
+  await desktopBridge()?.setPrinter(name);
+}
+
+export type DesktopOptions = { width: number; copies: number; imageDataUrl: string | null };
+
+/** The desktop route of a print: the shell gets the text lines themselves, not ESC/POS. */
+export async function desktopPrint(lines: string[], options: DesktopOptions): Promise<PrintResult> {
+  const bridge = desktopBridge();
+  if (!bridge) return { ok: false, error: 'ПК-печать недоступна' };
+  const deviceName = await desktopGetPrinter();
+  if (!deviceName) return { ok: false, error: NO_PRINTER };
+  const result = await bridge.print(lines, { ...options, deviceName });
+  if (result?.ok === true) return { ok: true };
+  const error = result?.error;
+  return { ok: false, error: typeof error === 'string' && error !== '' ? error : 'принтер не ответил' };
+}

@@ -1,0 +1,64 @@
+import { toCp866 } from './cp866';
+import type { RasterImage } from './types';
+
+export type PrintJob = {
+  lines: readonly string[];
+  image?: RasterImage | null;
+  /** absent means 1; held within 1 to 3 */
+  copies?: number;
+  /** ESC t table number; absent means 17 (PC866 Cyrillic) */
+  codepage?: number;
+  /** only false leaves the cut out */
+  cut?: boolean;
+};
+
+const ESC = 0x1b;
+const GS = 0x1d;
+const LF = 0x0a;
+
+/** A loop, not push(...list): a logo is tens of thousands of bytes, past some engines' argument limits. */
+function append(out: number[], bytes: readonly number[]): void {
+  for (const b of bytes) out.push(b);
+}
+
+/** More than three copies is nearly always a typo in the back office; paper is not free. */
+function copiesOf(copies: number | undefined): number {
+  const n = typeof copies === 'number' && Number.isFinite(copies) ? Math.floor(copies) : 1;
+  return Math.min(3, Math.max(1, n));
+}
+
+/** GS v 0 raster image, centred, then back to left justification. */
+export function rasterCommand(image: RasterImage): number[] {
+  const perRow = Math.ceil(image.width / 8);
+  const size = perRow * image.height;
+  if (image.bytes.length < size) {
+    throw new RangeError(`raster needs ${size} bytes, has ${image.bytes.length}`);
+  }
+  const out = [ESC, 0x61, 0x01, GS, 0x76, 0x30, 0x00];
+  out.push(perRow & 0xff, (perRow >> 8) & 0xff, image.height & 0xff, (image.height >> 8) & 0xff);
+  for (let i = 0; i < size; i++) out.push((image.bytes[i] ?? 0) & 0xff);
+  out.push(ESC, 0x61, 0x00);
+  return out;
+}
+
+/** The whole ESC/POS stream of one print job. */
+export function buildEscPos(job: PrintJob): number[] {
+  const codepage = job.codepage ?? 17;
+  if (!Number.isInteger(codepage) || codepage < 0 || codepage > 255) {
+    throw new RangeError(`code table ${codepage} is not a byte`);
+  }
+  const out = [ESC, 0x40, ESC, 0x74, codepage, ESC, 0x61, 0x00];
+  const logo = job.image ? rasterCommand(job.image) : [];
+  const text: number[] = [];
+  for (const line of job.lines) {
+    append(text, toCp866(line));
+    text.push(LF);
+  }
+  for (let copy = copiesOf(job.copies); copy > 0; copy--) {
+    append(out, logo);
+    append(out, text);
+    out.push(LF, LF, LF);
+    if (job.cut !== false) out.push(GS, 0x56, 0x42, 0x00);
+  }
+  return out;
+}

@@ -1,0 +1,184 @@
+import { OTHER_KEYS, store } from '../api/store';
+import { bluetoothClient, type BluetoothClient } from '../platform/bluetooth';
+import { permissions } from '../platform/permissions';
+import { bytesToBase64 } from './base64';
+import {
+  NO_PRINTER,
+  desktopGetPrinter,
+  desktopPrint,
+  desktopPrinters,
+  desktopSetPrinter,
+  isDesktop,
+} from './desktop';
+import { buildEscPos } from './escpos';
+import { wantsLogo } from './headerModes';
+import { toDataUrl, toRaster } from './logo';
+import { RECEIPT_DEFAULTS } from './receiptDefaults';
+import { renderReceipt } from './renderReceipt';
+import { serialByKey } from './serialByKey';
+import type { PrinterEntry, PrintResult, ReceiptData, ReceiptSettings } from './types';
+
+export { NO_PRINTER };
+
+export const BT_UNAVAILABLE =
+  'Bluetooth доступен только в приложении кассы на планшете (нужна сборка APK с печатью).';
+export const NO_BT_PERMISSION = 'Нет разрешения на Bluetooth';
+export const PRINTER_SILENT = 'Принтер не отвечает — включён ли он и есть ли бумага?';
+
+const LOST_CONNECTION = ['not connected', 'socket', 'closed', 'read failed'];
+
+function messageOf(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(failure);
+}
+
+/** A failure as the cashier reads it: a lost connection in plain words, anything else kept short. */
+function printFailure(failure: unknown): PrintResult {
+  const message = messageOf(failure);
+  const lower = message.toLowerCase();
+  if (LOST_CONNECTION.some((phrase) => lower.includes(phrase))) {
+    return { ok: false, error: PRINTER_SILENT };
+  }
+  return { ok: false, error: message.slice(0, 120) };
+}
+
+function availableClient(): BluetoothClient | null {
+  const client = bluetoothClient();
+  return client && typeof client.isBluetoothEnabled === 'function' ? client : null;
+}
+
+const CONNECT = 'android.permission.BLUETOOTH_CONNECT';
+const SCAN = 'android.permission.BLUETOOTH_SCAN';
+
+/** Android 12 (API 31) made Bluetooth connect and scan runtime permissions; before that they are held. */
+export async function ensurePermissions(): Promise<boolean> {
+  const level = permissions.androidApiLevel();
+  if (typeof level === 'number' && level < 31) return true;
+  const answers = await permissions.request([CONNECT, SCAN]);
+  return answers[CONNECT] === 'granted' && answers[SCAN] === 'granted';
+}
+
+/** The chosen printer: the shell keeps it on the desktop, the device store on the tablet. */
+export async function getPrinter(): Promise<PrinterEntry | null> {
+  if (isDesktop()) {
+    const name = await desktopGetPrinter();
+    return name === null ? null : { address: name, name };
+  }
+  const stored = await store.getJSON<unknown>(OTHER_KEYS.printerDevice);
+  if (stored === null || typeof stored !== 'object') return null;
+  const { address, name } = stored as { address?: unknown; name?: unknown };
+  if (typeof address !== 'string' || address === '') return null;
+  return { address, name: typeof name === 'string' ? name : '' };
+}
+
+export async function setPrinter(entry: PrinterEntry | null): Promise<void> {
+  if (isDesktop()) {
+    await desktopSetPrinter(entry ? entry.address : null);
+    return;
+  }
+  if (entry === null) await store.del(OTHER_KEYS.printerDevice);
+  else await store.setJSON(OTHER_KEYS.printerDevice, { address: entry.address, name: entry.name });
+}
+
+/** Printers to choose from: Windows printers on the desktop, bonded Bluetooth devices on the tablet. */
+export async function pairedPrinters(): Promise<PrinterEntry[]> {
+  if (isDesktop()) {
+    return (await desktopPrinters()).map((p) => ({
+      address: p.name,
+      name: p.displayName || p.name,
+      hint: p.isDefault === true ? 'принтер Windows по умолчанию' : 'принтер Windows',
+    }));
+  }
+  const client = availableClient();
+  if (!client) throw new Error(BT_UNAVAILABLE);
+  if (!(await ensurePermissions())) throw new Error(NO_BT_PERMISSION);
+  if (!(await client.isBluetoothEnabled())) {
+    // The cashier may refuse the system prompt; the list of bonded devices is still worth showing.
+    await client.requestBluetoothEnabled().catch(() => undefined);
+  }
+  return (await client.getBondedDevices()).map((d) => ({
+    address: d.address,
+    name: d.name || d.address,
+    hint: d.address,
+  }));
+}
+
+/** The device's copy of the receipt settings, laid key by key over the defaults. */
+export async function cachedSettings(): Promise<ReceiptSettings> {
+  let stored: unknown = null;
+  try {
+    stored = await store.getJSON<unknown>(OTHER_KEYS.receiptSettings);
+  } catch {
+    // A damaged copy prints like no copy: the next sign-in stores a fresh one.
+  }
+  const record = stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+  return { ...RECEIPT_DEFAULTS, denominations: [...RECEIPT_DEFAULTS.denominations], ...record };
+}
+
+/** Keeps the server's settings record exactly as it came. */
+export async function cacheSettings(settings: unknown): Promise<void> {
+  await store.setJSON(OTHER_KEYS.receiptSettings, settings);
+}
+
+/** One connection per printer, reused while the client reports it open; one write per print. */
+function send(client: BluetoothClient, address: string, bytes: number[]): Promise<void> {
+  return serialByKey(address, async () => {
+    const connected = await client.isDeviceConnected(address).then(
+      (answer) => answer === true,
+      () => false,
+    );
+    if (!connected) {
+      await client.connectToDevice(address, { connectorType: 'rfcomm', delimiter: '', charset: 'ascii' });
+    }
+    await client.writeToDevice(address, bytesToBase64(bytes), 'base64');
+  });
+}
+
+/** The single way to print a receipt. Never fails: the outcome is a result whose text the screen shows. */
+export async function printReceipt(data: ReceiptData): Promise<PrintResult> {
+  try {
+    const settings = data.settings ?? RECEIPT_DEFAULTS;
+    const lines = renderReceipt(data);
+    const logo = wantsLogo(settings) ? (settings.logoImage ?? null) : null;
+    if (isDesktop()) {
+      return await desktopPrint(lines, {
+        width: settings.width,
+        copies: settings.copies,
+        imageDataUrl: toDataUrl(logo),
+      });
+    }
+    const printer = await getPrinter();
+    if (!printer) return { ok: false, error: NO_PRINTER };
+    const client = availableClient();
+    if (!client) return { ok: false, error: BT_UNAVAILABLE };
+    if (!(await ensurePermissions())) return { ok: false, error: NO_BT_PERMISSION };
+    const bytes = buildEscPos({ lines, image: toRaster(logo), copies: settings.copies, codepage: 17 });
+    await send(client, printer.address, bytes);
+    return { ok: true };
+  } catch (failure) {
+    return printFailure(failure);
+  }
+}
+
+/** A sample receipt marked as a test, to check the printer and the settings. */
+export function printTest(
+  settings: ReceiptSettings,
+  tenantName: string,
+  storeName: string,
+): Promise<PrintResult> {
+  return printReceipt({
+    settings,
+    tenantName,
+    storeName,
+    currency: 'PRB',
+    number: 0,
+    createdAt: new Date(),
+    cashier: 'Проверка печати',
+    items: [{ name: 'Пробная позиция', quantity: 1, unitPrice: 10000, total: 10000 }],
+    subtotal: 10000,
+    discountTotal: 0,
+    total: 10000,
+    payments: [{ method: 'CASH', amount: 10000 }],
+    copyLabel: 'ПРОБНАЯ ПЕЧАТЬ',
+  });
+}
