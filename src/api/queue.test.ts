@@ -1,0 +1,356 @@
+import { kv } from '../platform/kv';
+import type { MemoryKv } from '../platform/kv/memory';
+import { ApiError } from './ApiError';
+import {
+  dropRejected,
+  flushQueue,
+  isPermanentReject,
+  listRejected,
+  logout,
+  queueSize,
+  rejectedSize,
+  retryRejected,
+  sellOrder,
+  type FlushResult,
+  type RejectedEntry,
+} from './queue';
+import { req } from './req';
+import type { SaleOrder } from './types';
+
+jest.mock('./req', () => ({ req: jest.fn() }));
+
+const mem = kv as MemoryKv;
+const post = req as jest.MockedFunction<typeof req>;
+
+type Answer = { ok: unknown } | { status: number; error?: string } | 'timeout' | 'not json';
+
+const sale = (clientId: string): SaleOrder => ({ clientId, total: clientId.length }) as unknown as SaleOrder;
+
+const entry = (clientId: string, status = 422): RejectedEntry => ({
+  order: sale(clientId),
+  status,
+  error: 'нельзя',
+  at: '2024-01-01T00:00:00.000Z',
+});
+
+/** Answers each POST in turn; remembers the bodies and the token stored when each was sent. */
+function serve(answers: Answer[]) {
+  const sent: { clientId: string; token: string | null }[] = [];
+  post.mockImplementation(async (path, options) => {
+    expect(path).toBe('/orders');
+    expect(options?.method).toBe('POST');
+    const body = JSON.parse(options?.body ?? 'null') as SaleOrder;
+    sent.push({ clientId: body.clientId, token: mem.data.get('pos.token') ?? null });
+    const answer = answers.shift();
+    if (answer === undefined) throw new Error('unexpected request');
+    if (answer === 'timeout') throw Object.assign(new Error('Aborted'), { name: 'AbortError' });
+    if (answer === 'not json') throw new SyntaxError('Unexpected end of JSON input');
+    if ('ok' in answer) return answer.ok;
+    throw new ApiError(answer.error ?? `HTTP ${answer.status}`, answer.status, null);
+  });
+  return sent;
+}
+
+function stored<V>(key: string): V[] | undefined {
+  const text = mem.data.get(key);
+  return text === undefined ? undefined : (JSON.parse(text) as V[]);
+}
+
+const ids = (list: SaleOrder[] | undefined) => (list ?? []).map((s) => s.clientId);
+const rejectedIds = (list: RejectedEntry[] | undefined) =>
+  (list ?? []).map((e) => `${e.order.clientId}:${e.status}`);
+
+beforeEach(() => {
+  mem.data.clear();
+  mem.failWriteAt(0);
+  post.mockReset();
+});
+
+describe('isPermanentReject', () => {
+  it.each<[number, boolean]>([
+    [399, false],
+    [400, true],
+    [401, false],
+    [403, true],
+    [404, true],
+    [408, false],
+    [409, true],
+    [422, true],
+    [429, false],
+    [499, true],
+    [500, false],
+    [503, false],
+  ])('%i → %p', (status, permanent) => expect(isPermanentReject(status)).toBe(permanent));
+});
+
+type Case = {
+  name: string;
+  queue?: string[];
+  rejected?: string[];
+  answers: Answer[];
+  act: () => Promise<FlushResult | void>;
+  result?: FlushResult;
+  posted: string[];
+  queueAfter: string[];
+  rejectedAfter: string[];
+};
+
+const flush = () => flushQueue();
+
+const cases: Case[] = [
+  {
+    name: 'a three-sale pass: time-out, accepted, refused with 422',
+    queue: ['a', 'b', 'c'],
+    rejected: ['old'],
+    answers: ['timeout', { ok: { id: 'o-2', number: 17 } }, { status: 422, error: 'нет товара' }],
+    act: flush,
+    result: {
+      sent: 1,
+      left: 1,
+      orders: [{ clientId: 'b', id: 'o-2', number: 17 }],
+      rejected: 2,
+      offline: true,
+    },
+    posted: ['a', 'b', 'c'],
+    queueAfter: ['a'],
+    rejectedAfter: ['old:422', 'c:422'],
+  },
+  ...[401, 408, 429, 500, 502].map<Case>((status) => ({
+    name: `status ${status} keeps the sale queued and the pass offline`,
+    queue: ['a', 'b'],
+    answers: [{ status }, { ok: { id: 'o-1', number: 1 } }],
+    act: flush,
+    result: {
+      sent: 1,
+      left: 1,
+      orders: [{ clientId: 'b', id: 'o-1', number: 1 }],
+      rejected: 0,
+      offline: true,
+    },
+    posted: ['a', 'b'],
+    queueAfter: ['a'],
+    rejectedAfter: [],
+  })),
+  ...[400, 403, 404, 409, 422].map<Case>((status) => ({
+    name: `status ${status} sets the sale aside`,
+    queue: ['a'],
+    answers: [{ status }],
+    act: flush,
+    result: { sent: 0, left: 0, orders: [], rejected: 1, offline: false },
+    posted: ['a'],
+    queueAfter: [],
+    rejectedAfter: [`a:${status}`],
+  })),
+  {
+    name: 'a success answer without id, or not an object, counts as sent and adds no order',
+    queue: ['a', 'b', 'c'],
+    answers: [{ ok: { number: 5 } }, { ok: null }, { ok: { id: 7 } }],
+    act: flush,
+    result: {
+      sent: 3,
+      left: 0,
+      orders: [{ clientId: 'c', id: '7', number: null }],
+      rejected: 0,
+      offline: false,
+    },
+    posted: ['a', 'b', 'c'],
+    queueAfter: [],
+    rejectedAfter: [],
+  },
+  {
+    name: 'an accepted sale whose answer is not JSON stays queued',
+    queue: ['a'],
+    answers: ['not json'],
+    act: flush,
+    result: { sent: 0, left: 1, orders: [], rejected: 0, offline: true },
+    posted: ['a'],
+    queueAfter: ['a'],
+    rejectedAfter: [],
+  },
+  {
+    name: 'an empty queue makes no request',
+    rejected: ['x', 'y'],
+    answers: [],
+    act: flush,
+    result: { sent: 0, left: 0, orders: [], rejected: 2, offline: false },
+    posted: [],
+    queueAfter: [],
+    rejectedAfter: ['x:422', 'y:422'],
+  },
+  {
+    name: 'sellOrder queues its sale behind the others and posts all',
+    queue: ['a'],
+    answers: [{ status: 503 }, { ok: { id: 'o-9', number: 9 } }],
+    act: () => sellOrder(sale('new')),
+    result: {
+      sent: 1,
+      left: 1,
+      orders: [{ clientId: 'new', id: 'o-9', number: 9 }],
+      rejected: 0,
+      offline: true,
+    },
+    posted: ['a', 'new'],
+    queueAfter: ['a'],
+    rejectedAfter: [],
+  },
+  {
+    name: 'retryRejected moves every entry of the sale to the end of the queue without posting',
+    queue: ['a'],
+    rejected: ['x', 'r', 'y', 'r'],
+    answers: [],
+    act: () => retryRejected('r'),
+    posted: [],
+    queueAfter: ['a', 'r'],
+    rejectedAfter: ['x:422', 'y:422'],
+  },
+  {
+    name: 'retryRejected of an unknown id changes nothing',
+    queue: ['a'],
+    rejected: ['x'],
+    answers: [],
+    act: () => retryRejected('nope'),
+    posted: [],
+    queueAfter: ['a'],
+    rejectedAfter: ['x:422'],
+  },
+  {
+    name: 'dropRejected removes every entry of the sale and queues nothing',
+    queue: ['a'],
+    rejected: ['r', 'x', 'r'],
+    answers: [],
+    act: () => dropRejected('r'),
+    posted: [],
+    queueAfter: ['a'],
+    rejectedAfter: ['x:422'],
+  },
+  {
+    name: 'dropRejected of an unknown id changes nothing',
+    queue: ['a'],
+    rejected: ['x'],
+    answers: [],
+    act: () => dropRejected('nope'),
+    posted: [],
+    queueAfter: ['a'],
+    rejectedAfter: ['x:422'],
+  },
+];
+
+describe('the sale queue', () => {
+  it.each(cases)('$name', async (c) => {
+    if (c.queue) mem.data.set('pos.queue', JSON.stringify(c.queue.map(sale)));
+    if (c.rejected) mem.data.set('pos.rejected', JSON.stringify(c.rejected.map((id) => entry(id))));
+    const sent = serve([...c.answers]);
+    const result = await c.act();
+    if (c.result) expect(result).toEqual(c.result);
+    expect(sent.map((s) => s.clientId)).toEqual(c.posted);
+    expect(ids(stored<SaleOrder>('pos.queue'))).toEqual(c.queueAfter);
+    expect(rejectedIds(stored<RejectedEntry>('pos.rejected'))).toEqual(c.rejectedAfter);
+    await expect(queueSize()).resolves.toBe(c.queueAfter.length);
+    await expect(rejectedSize()).resolves.toBe(c.rejectedAfter.length);
+  });
+
+  it('posts the sale record unchanged and sets a refused one aside with its status, message and time', async () => {
+    const order = { clientId: 'k-1', items: [{ name: 'Латте', quantity: 2 }], payments: [] };
+    mem.data.set('pos.queue', JSON.stringify([order]));
+    serve([{ status: 409, error: 'смена закрыта' }]);
+    jest.useFakeTimers({ now: Date.parse('2025-03-04T05:06:07.089Z') });
+    try {
+      await flushQueue();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(JSON.parse(post.mock.calls[0]?.[1]?.body ?? '')).toEqual(order);
+    await expect(listRejected()).resolves.toEqual([
+      { order, status: 409, error: 'смена закрыта', at: '2025-03-04T05:06:07.089Z' },
+    ]);
+  });
+
+  it('writes nothing for an empty queue', async () => {
+    const before = mem.writes;
+    await flushQueue();
+    expect(mem.writes).toBe(before);
+    expect(mem.data.has('pos.queue')).toBe(false);
+  });
+
+  it('keeps a sale added while the pass waits on the server, and a second caller gets a later pass', async () => {
+    mem.data.set('pos.queue', JSON.stringify([sale('a')]));
+    let answerFirst: (v: unknown) => void = () => undefined;
+    const posted: string[] = [];
+    post.mockImplementation((_path, options) => {
+      posted.push((JSON.parse(options?.body ?? '') as SaleOrder).clientId);
+      if (posted.length === 1) return new Promise((resolve) => (answerFirst = resolve));
+      return Promise.resolve({ id: 'o-' + posted.length, number: posted.length });
+    });
+    const periodic = flushQueue();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted).toEqual(['a']);
+    const paid = sellOrder(sale('b'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted).toEqual(['a']);
+    answerFirst({ id: 'o-1', number: 1 });
+    await expect(periodic).resolves.toMatchObject({ sent: 1, left: 1 });
+    await expect(paid).resolves.toEqual({
+      sent: 1,
+      left: 0,
+      orders: [{ clientId: 'b', id: 'o-2', number: 2 }],
+      rejected: 0,
+      offline: false,
+    });
+    expect(posted).toEqual(['a', 'b']);
+  });
+
+  it('fails sellOrder without a request when its sale cannot be stored', async () => {
+    mem.data.set('pos.queue', JSON.stringify([sale('a')]));
+    mem.failWriteAt(1);
+    serve([]);
+    await expect(sellOrder(sale('b'))).rejects.toThrow('store write failed');
+    expect(post).not.toHaveBeenCalled();
+    expect(ids(stored<SaleOrder>('pos.queue'))).toEqual(['a']);
+  });
+
+  it('keeps a stored list it cannot read rather than writing over it', async () => {
+    mem.data.set('pos.queue', '{"not":"a list"}');
+    await expect(sellOrder(sale('b'))).rejects.toThrow(/not a list/);
+    expect(mem.data.get('pos.queue')).toBe('{"not":"a list"}');
+  });
+
+  it('leaves a rejected sale in place when it cannot be queued again', async () => {
+    mem.data.set('pos.rejected', JSON.stringify([entry('r')]));
+    mem.failWriteAt(1);
+    await expect(retryRejected('r')).rejects.toThrow('store write failed');
+    expect(rejectedIds(stored('pos.rejected'))).toEqual(['r:422']);
+    expect(mem.data.has('pos.queue')).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  beforeEach(() => {
+    mem.data.set('pos.token', 'cashier-token');
+    mem.data.set('pos.user', '{"id":"u1","fullName":"Анна Смирнова"}');
+    mem.data.set('pos.tenantId', 'b1');
+  });
+
+  it("flushes with the cashier's token, then forgets the cashier and keeps the unsent sales", async () => {
+    mem.data.set('pos.queue', JSON.stringify([sale('a'), sale('b')]));
+    const sent = serve(['timeout', { ok: { id: 'o-1', number: 1 } }]);
+    await logout();
+    expect(sent).toEqual([
+      { clientId: 'a', token: 'cashier-token' },
+      { clientId: 'b', token: 'cashier-token' },
+    ]);
+    expect(mem.data.has('pos.token')).toBe(false);
+    expect(mem.data.has('pos.user')).toBe(false);
+    expect(mem.data.get('pos.tenantId')).toBe('b1');
+    expect(ids(stored('pos.queue'))).toEqual(['a']);
+  });
+
+  it('still signs out when the flush fails on the store', async () => {
+    mem.data.set('pos.queue', JSON.stringify([sale('a')]));
+    serve([{ ok: { id: 'o-1', number: 1 } }]);
+    mem.failWriteAt(1);
+    await logout();
+    expect(mem.data.has('pos.token')).toBe(false);
+    expect(mem.data.has('pos.user')).toBe(false);
+    expect(ids(stored('pos.queue'))).toEqual(['a']);
+  });
+});
