@@ -1,0 +1,141 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { OrderItemModifier, Product } from '../../api/types';
+import { cur, money } from '../../app/money';
+import { ON_ACCENT, T } from '../../app/theme';
+
+export type ModifierModalProps = {
+  /** the product whose options are chosen; the window shows while it is set */
+  product: Product | null;
+  onClose: () => void;
+  /** the chosen options, in the order their groups were first chosen */
+  onConfirm: (options: OrderItemModifier[]) => void;
+};
+
+type Choice = { groupId: string; name: string; priceDelta: number };
+
+function deltaText(delta: number): string {
+  // A negative delta already carries its sign; "+-" would read as nonsense.
+  return (delta > 0 ? '+' : '') + money(delta) + ' ' + cur();
+}
+
+/** Options of one product before one unit of it goes into the cart: at most one per group, none required. */
+export function ModifierModal({ product, onClose, onConfirm }: ModifierModalProps) {
+  const id = product?.id ?? null;
+  // `shown` keeps the last product on screen while the window fades out after closing.
+  const [seen, setSeen] = useState<{ id: string | null; shown: Product | null }>({ id, shown: product });
+  const [choices, setChoices] = useState<Choice[]>([]);
+  if (seen.id !== id) {
+    // Every opening, and every other product, starts with nothing chosen.
+    setSeen({ id, shown: product ?? seen.shown });
+    setChoices([]);
+  }
+  const shown = product ?? seen.shown;
+
+  const choose = (groupId: string, name: string, priceDelta: number) =>
+    setChoices((list) => {
+      const at = list.findIndex((c) => c.groupId === groupId);
+      if (at < 0) return [...list, { groupId, name, priceDelta }];
+      if (list[at]!.name === name && list[at]!.priceDelta === priceDelta) return list;
+      return list.map((c, i) => (i === at ? { groupId, name, priceDelta } : c));
+    });
+
+  return (
+    <Modal visible={product !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <Text style={styles.title}>{shown?.name ?? ''}</Text>
+          <ScrollView style={styles.groups} contentContainerStyle={styles.groupsInner}>
+            {(shown?.modifierGroups ?? []).map(({ group }) => {
+              const chosen = choices.find((c) => c.groupId === group.id);
+              return (
+                <View key={group.id} style={styles.group}>
+                  <Text style={styles.groupName}>{group.name}</Text>
+                  {group.options.map((option) => {
+                    const on = chosen?.name === option.name;
+                    return (
+                      <Pressable
+                        key={option.id}
+                        accessibilityRole="button"
+                        accessibilityState={{ selected: on }}
+                        onPress={() => choose(group.id, option.name, option.priceDelta)}
+                        style={[styles.option, on && styles.optionOn]}
+                      >
+                        <Text style={[styles.optionName, on && styles.onAccent]}>{option.name}</Text>
+                        {option.priceDelta !== 0 && (
+                          <Text style={[styles.optionDelta, on && styles.onAccent]}>
+                            {deltaText(option.priceDelta)}
+                          </Text>
+                        )}
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              );
+            })}
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.confirm}
+            onPress={() => onConfirm(choices.map((c) => ({ name: c.name, priceDelta: c.priceDelta })))}
+          >
+            <Text style={styles.confirmText}>Добавить в чек</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.cancel} onPress={onClose}>
+            <Text style={styles.cancelText}>Отмена</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 460,
+    maxHeight: '90%',
+    backgroundColor: T.surface,
+    borderRadius: T.radius * 1.5,
+    padding: 22,
+    gap: 12,
+  },
+  title: { color: T.text, fontSize: 22, fontWeight: '800' },
+  groups: { flexGrow: 0 },
+  groupsInner: { gap: 16 },
+  group: { gap: 8 },
+  groupName: { color: T.textDim, fontSize: 14, fontWeight: '700', textTransform: 'uppercase' },
+  option: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: T.radius,
+    backgroundColor: T.surface2,
+    borderWidth: 1,
+    borderColor: T.border,
+  },
+  optionOn: { backgroundColor: T.accent, borderColor: T.accent },
+  optionName: { color: T.text, fontSize: 17, fontWeight: '600' },
+  optionDelta: { color: T.textDim, fontSize: 15 },
+  onAccent: { color: ON_ACCENT },
+  confirm: {
+    minHeight: 52,
+    borderRadius: T.radius,
+    backgroundColor: T.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { color: ON_ACCENT, fontSize: 17, fontWeight: '700' },
+  cancel: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { color: T.textDim, fontSize: 16 },
+});

@@ -1,0 +1,192 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiError } from '../../api/ApiError';
+import { cashMovement } from '../../api/endpoints';
+import type { CashMovementType } from '../../api/types';
+import { ON_ACCENT, T } from '../../app/theme';
+import { BusyButton } from './BusyButton';
+import { toMinor } from './toMinor';
+
+export type CashDrawerProps = {
+  shiftId: string;
+  /** by "Отмена", by the back action, and 900 ms after a movement was recorded */
+  onClose: () => void;
+};
+
+const DONE_MS = 900;
+const NEED_REASON = 'Укажите причину изъятия';
+
+const TEXTS: Record<CashMovementType, { button: string; placeholder: string; hint: string }> = {
+  PAYOUT: {
+    button: 'Изъять',
+    placeholder: 'инкассация / размен / поставщику',
+    hint: 'Наличные вынимаются из ящика — учтётся при сверке смены.',
+  },
+  PAYIN: {
+    button: 'Внести',
+    placeholder: 'напр. довнесли размен',
+    hint: 'Наличные добавляются в ящик — учтётся при сверке смены.',
+  },
+};
+
+/** One cash movement of the open shift: money taken out of the drawer or put into it. */
+export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
+  const [type, setType] = useState<CashMovementType>('PAYOUT');
+  const [amountText, setAmountText] = useState('');
+  const [reasonText, setReasonText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [done, setDone] = useState(false);
+
+  const choose = (next: CashMovementType) => {
+    setType(next);
+    setError('');
+  };
+
+  const submit = async () => {
+    const amount = toMinor(amountText);
+    if (amount <= 0) {
+      setError('Введите сумму');
+      return;
+    }
+    const reason = reasonText.trim();
+    if (type === 'PAYOUT' && reason === '') {
+      setError(NEED_REASON);
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      await cashMovement(shiftId, type, amount, reason === '' ? undefined : reason);
+      setDone(true);
+      // Not cancelled by an earlier close: the caller only hides the window, so a second call is harmless.
+      setTimeout(onClose, DONE_MS);
+    } catch (e) {
+      setError(
+        e instanceof ApiError && e.message.includes('причин') ? NEED_REASON : 'Не удалось провести операцию',
+      );
+    }
+    setBusy(false);
+  };
+
+  const texts = TEXTS[type];
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          {done ? (
+            <View style={styles.done}>
+              <Text style={styles.doneMark}>✅</Text>
+              <Text style={styles.doneText}>Проведено</Text>
+            </View>
+          ) : (
+            <>
+              <View style={styles.head}>
+                <Text style={styles.title}>Касса</Text>
+                <Pressable accessibilityRole="button" onPress={onClose} hitSlop={10}>
+                  <Text style={styles.link}>Отмена</Text>
+                </Pressable>
+              </View>
+              <View style={styles.segments}>
+                {(['PAYOUT', 'PAYIN'] as const).map((t) => (
+                  <Pressable
+                    key={t}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: type === t }}
+                    onPress={() => choose(t)}
+                    style={[styles.segment, type === t && styles.segmentOn]}
+                  >
+                    <Text style={[styles.segmentText, type === t && styles.segmentTextOn]}>
+                      {t === 'PAYOUT' ? 'Изъятие' : 'Внесение'}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+              <Text style={styles.label}>Сумма</Text>
+              <TextInput
+                style={styles.amount}
+                value={amountText}
+                onChangeText={setAmountText}
+                keyboardType="numeric"
+                placeholder="0"
+                placeholderTextColor={T.textMuted}
+                autoFocus
+              />
+              <Text style={styles.label}>
+                {'Причина '}
+                {type === 'PAYIN' && <Text style={styles.optional}>— необязательно</Text>}
+              </Text>
+              <TextInput
+                style={styles.reason}
+                value={reasonText}
+                onChangeText={setReasonText}
+                placeholder={texts.placeholder}
+                placeholderTextColor={T.textMuted}
+              />
+              <Text style={styles.hint}>{texts.hint}</Text>
+              {error !== '' && <Text style={styles.error}>{error}</Text>}
+              <BusyButton label={texts.button} busy={busy} onPress={() => void submit()} />
+            </>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    backgroundColor: T.surface,
+    borderRadius: T.radius * 1.5,
+    padding: 24,
+    gap: 10,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: T.text, fontSize: 22, fontWeight: '800' },
+  link: { color: T.accent, fontSize: 16, fontWeight: '600' },
+  segments: {
+    flexDirection: 'row',
+    backgroundColor: T.surface2,
+    borderRadius: T.radius,
+    padding: 4,
+    gap: 4,
+  },
+  segment: { flex: 1, paddingVertical: 10, borderRadius: T.radius - 4, alignItems: 'center' },
+  segmentOn: { backgroundColor: T.accent },
+  segmentText: { color: T.textDim, fontSize: 16, fontWeight: '600' },
+  segmentTextOn: { color: ON_ACCENT },
+  label: { color: T.textDim, fontSize: 14, marginTop: 4 },
+  optional: { color: T.textMuted },
+  amount: {
+    color: T.text,
+    fontSize: 28,
+    fontWeight: '700',
+    backgroundColor: T.surface2,
+    borderRadius: T.radius,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  reason: {
+    color: T.text,
+    fontSize: 16,
+    backgroundColor: T.surface2,
+    borderRadius: T.radius,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  hint: { color: T.textMuted, fontSize: 13 },
+  error: { color: T.danger, fontSize: 15 },
+  done: { alignItems: 'center', paddingVertical: 28, gap: 10 },
+  doneMark: { fontSize: 56 },
+  doneText: { color: T.text, fontSize: 22, fontWeight: '700' },
+});
