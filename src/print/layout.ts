@@ -26,9 +26,10 @@ export function wrap(text: string, width: number): string[] {
   return lines;
 }
 
-/** Centred by leading spaces only; nothing is added on the right. */
+/** Centred by leading spaces only; nothing is added on the right, and nothing centred is an empty line. */
 export function center(text: string, width: number): string {
   const line = cut(text, width);
+  if (line === '') return '';
   return ' '.repeat(Math.max(0, Math.floor((width - line.length) / 2))) + line;
 }
 
