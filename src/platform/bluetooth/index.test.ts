@@ -29,6 +29,8 @@ function loadWith(lib: object | null): BluetoothClient | null {
   let client: BluetoothClient | null = null;
   jest.isolateModules(() => {
     if (lib) jest.doMock('react-native-bluetooth-classic', () => lib, { virtual: true });
+    // A fresh copy of the module per test: the client is made once per start.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     client = (require('./index') as typeof import('./index')).bluetoothClient();
   });
   return client;
