@@ -8,11 +8,15 @@ const { ROOT, env } = require('./lib');
 const CLI = path.join(ROOT, 'backoffice', 'src', 'cli.ts');
 const NODE_ARGS = ['--import', 'tsx', CLI];
 
+// A DATABASE_URL of the caller's own shell would point every test's back office at one shared
+// PostgreSQL database; the back office uses PostgreSQL here only when the options ask for it.
+const childEnv = (extra = {}) => env({ DATABASE_URL: '', ...extra });
+
 /** Runs one CLI command (seed, guest-order, remove-store NAME, …) against a database file. */
 function backofficeCli(args, options = {}) {
   const r = spawnSync(process.execPath, [...NODE_ARGS, ...args], {
     cwd: ROOT,
-    env: env({ ...(options.db ? { BACKOFFICE_DB: options.db } : {}), ...options.env }),
+    env: childEnv({ ...(options.db ? { BACKOFFICE_DB: options.db } : {}), ...options.env }),
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`backoffice ${args.join(' ')} failed: ${r.stderr || r.stdout}`);
@@ -32,7 +36,7 @@ async function startBackoffice(options = {}) {
     new Promise((resolve, reject) => {
       const c = spawn(process.execPath, [...NODE_ARGS, 'start', '--port', String(port), '--db', db], {
         cwd: ROOT,
-        env: env(options.env),
+        env: childEnv(options.env),
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child = c;
@@ -40,12 +44,15 @@ async function startBackoffice(options = {}) {
       let err = '';
       const onData = (chunk) => {
         out += chunk;
-        const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+        // Only a whole line: a chunk may end in the middle of the port number.
+        const m = /listening on (http:\/\/\S+)\r?\n/.exec(out);
         if (m) {
           c.stdout.off('data', onData);
           if (options.stdio === 'inherit') {
             c.stdout.pipe(process.stdout);
             c.stderr.pipe(process.stderr);
+          } else {
+            c.stdout.resume();
           }
           resolve(m[1]);
         }

@@ -1,0 +1,98 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from './db/database';
+import { HttpError } from './errors';
+import { tokenHash } from './secrets';
+
+/** What every route needs: the database, the clock and the server's own settings. */
+export type Ctx = {
+  db: Db;
+  now: () => Date;
+  /** card and QR reconciliation at the shift close, a setting of this server */
+  cashlessReconcile: boolean;
+  /** the music player page; this server's own page when null */
+  musicUrl: string | null;
+};
+
+export const PERMISSION_CODES = [
+  'DISCOUNT_APPLY',
+  'SHIFT_XREPORT',
+  'SHIFT_ZREPORT',
+  'RECEIVE_CREATE',
+  'CASH_MANAGE',
+  'CUSTOMER_DELETE',
+] as const;
+
+export type Session = {
+  userId: string;
+  fullName: string;
+  role: 'OWNER' | 'CASHIER';
+  email: string | null;
+  /** the business of the token; the only source of the business for any request */
+  businessId: string | null;
+  permissions: string[];
+};
+
+export type BusinessSession = Session & { businessId: string };
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m?.[1] ?? null;
+}
+
+export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<Session> {
+  const token = bearer(request);
+  if (!token) throw new HttpError(401, 'Нужен вход');
+  const row = await ctx.db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select([
+      'tokens.business_id',
+      'users.id',
+      'users.full_name',
+      'users.role',
+      'users.email',
+      'users.permissions',
+      'users.active',
+    ])
+    .where('tokens.token_hash', '=', tokenHash(token))
+    .executeTakeFirst();
+  if (!row || row.active !== 1) throw new HttpError(401, 'Вход недействителен, войдите снова');
+  return {
+    userId: row.id,
+    fullName: row.full_name,
+    role: row.role,
+    email: row.email,
+    businessId: row.business_id,
+    // An owner may do everything a cashier may.
+    permissions: row.role === 'OWNER' ? [...PERMISSION_CODES] : parsePermissions(row.permissions),
+  };
+}
+
+/** A session bound to one business; an owner of several businesses must pick one by signing in a till. */
+export async function businessSession(ctx: Ctx, request: FastifyRequest): Promise<BusinessSession> {
+  const s = await authenticate(ctx, request);
+  if (!s.businessId) throw new HttpError(403, 'Выберите заведение: войдите на кассе по PIN');
+  return { ...s, businessId: s.businessId };
+}
+
+export function requirePermission(
+  s: Session,
+  code: (typeof PERMISSION_CODES)[number],
+  message: string,
+): void {
+  if (!s.permissions.includes(code)) throw new HttpError(403, message);
+}
+
+export function parsePermissions(text: string): string[] {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export const iso = (d: Date) => d.toISOString();

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+
+import { migrate } from './migrations';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+
+export type DbTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+/** PostgreSQL when a connection address is given, otherwise a SQLite file. */
+export function dbTarget(options: { databaseUrl?: string | null; file: string }): DbTarget {
+  return options.databaseUrl
+    ? { kind: 'postgres', url: options.databaseUrl }
+    : { kind: 'sqlite', file: options.file };
+}
+
+/** Opens the database and brings its schema up to date. */
+export async function openDatabase(target: DbTarget): Promise<Db> {
+  let db: Db;
+  if (target.kind === 'postgres') {
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url }) }),
+    });
+  } else {
+    fs.mkdirSync(path.dirname(path.resolve(target.file)), { recursive: true });
+    const file = new SQLite(target.file);
+    // WAL and a busy wait let the CLI write while a running server reads the same file.
+    file.pragma('journal_mode = WAL');
+    file.pragma('busy_timeout = 5000');
+    file.pragma('foreign_keys = ON');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  }
+  try {
+    await migrate(db);
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
+  return db;
+}
+
+/** A UNIQUE or PRIMARY KEY violation, in the words of either database. */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -1,0 +1,382 @@
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+// Written with the schema builder only, so one text serves SQLite and PostgreSQL alike: text ids made
+// by the server, integer amounts, 0/1 flags, JSON kept as text.
+
+type AnyDb = Kysely<any>;
+
+async function init(db: AnyDb): Promise<void> {
+  const s = db.schema;
+  await s
+    .createTable('businesses')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('currency', 'text', (c) => c.notNull())
+    .addColumn('timezone', 'text', (c) => c.notNull())
+    .addColumn('owner_id', 'text', (c) => c.notNull())
+    .addColumn('settings', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+
+  await s
+    .createTable('users')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.references('businesses.id'))
+    .addColumn('role', 'text', (c) => c.notNull())
+    .addColumn('full_name', 'text', (c) => c.notNull())
+    .addColumn('email', 'text', (c) => c.unique())
+    .addColumn('password_hash', 'text')
+    .addColumn('pin_hash', 'text')
+    .addColumn('permissions', 'text', (c) => c.notNull())
+    .addColumn('active', 'integer', (c) => c.notNull())
+    .execute();
+  await s.createIndex('users_business').on('users').column('business_id').execute();
+
+  await s
+    .createTable('tokens')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+    .addColumn('business_id', 'text', (c) => c.references('businesses.id'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+
+  await s
+    .createTable('pin_failures')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull())
+    .addColumn('at', 'text', (c) => c.notNull())
+    .execute();
+  await s.createIndex('pin_failures_business').on('pin_failures').columns(['business_id', 'at']).execute();
+  await s
+    .createTable('pin_locks')
+    .addColumn('business_id', 'text', (c) => c.primaryKey())
+    .addColumn('locked_until', 'text', (c) => c.notNull())
+    .execute();
+
+  await s
+    .createTable('stores')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('address', 'text')
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .addColumn('removed_at', 'text')
+    .execute();
+
+  await s
+    .createTable('categories')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .execute();
+  await s
+    .createTable('products')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('category_id', 'text', (c) => c.notNull().references('categories.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('price', 'integer', (c) => c.notNull())
+    .addColumn('cost', 'integer')
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .execute();
+  await s
+    .createTable('modifier_groups')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .execute();
+  await s
+    .createTable('modifier_options')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('group_id', 'text', (c) => c.notNull().references('modifier_groups.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('price_delta', 'integer', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .execute();
+  await s
+    .createTable('product_modifier_groups')
+    .addColumn('product_id', 'text', (c) => c.notNull().references('products.id'))
+    .addColumn('group_id', 'text', (c) => c.notNull().references('modifier_groups.id'))
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('product_modifier_groups_pk', ['product_id', 'group_id'])
+    .execute();
+
+  await s
+    .createTable('payment_types')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('fee_pct', 'double precision', (c) => c.notNull())
+    .addColumn('is_active', 'integer', (c) => c.notNull())
+    .addColumn('sort_order', 'integer', (c) => c.notNull())
+    .execute();
+
+  await s
+    .createTable('discounts')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('value', 'double precision', (c) => c.notNull())
+    .addColumn('scope', 'text', (c) => c.notNull())
+    .addColumn('category_ids', 'text', (c) => c.notNull())
+    .addColumn('product_ids', 'text', (c) => c.notNull())
+    .addColumn('min_subtotal', 'integer', (c) => c.notNull())
+    .addColumn('max_amount', 'integer', (c) => c.notNull())
+    .addColumn('limit_per_shift', 'integer')
+    .addColumn('days', 'text')
+    .addColumn('time_from', 'text')
+    .addColumn('time_to', 'text')
+    .addColumn('active', 'integer', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .execute();
+
+  await s
+    .createTable('customers')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('name', 'text')
+    .addColumn('name_key', 'text')
+    .addColumn('phone', 'text')
+    .addColumn('phone_key', 'text')
+    .addColumn('email', 'text')
+    .addColumn('telegram', 'text')
+    .addColumn('birthday', 'text')
+    .addColumn('address', 'text')
+    .addColumn('city', 'text')
+    .addColumn('region', 'text')
+    .addColumn('postal_code', 'text')
+    .addColumn('country', 'text')
+    .addColumn('code', 'text')
+    .addColumn('note', 'text')
+    .addColumn('bonus_balance', 'integer', (c) => c.notNull())
+    .addColumn('visits_count', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    // NULL phones never collide, in SQLite and PostgreSQL alike.
+    .addUniqueConstraint('customers_phone_unique', ['business_id', 'phone_key'])
+    .execute();
+
+  await s
+    .createTable('card_links')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull())
+    .addColumn('customer_id', 'text', (c) => c.notNull())
+    .addColumn('expires_at', 'text', (c) => c.notNull())
+    .addColumn('used_at', 'text')
+    .execute();
+
+  await s
+    .createTable('shifts')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('store_id', 'text', (c) => c.notNull().references('stores.id'))
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('opened_by', 'text', (c) => c.notNull())
+    .addColumn('opened_at', 'text', (c) => c.notNull())
+    .addColumn('opening_cash', 'integer', (c) => c.notNull())
+    .addColumn('closed_by', 'text')
+    .addColumn('closed_at', 'text')
+    .addColumn('closing_cash', 'integer')
+    .addColumn('closing_card', 'integer')
+    .addColumn('closing_qr', 'integer')
+    .execute();
+  // One open shift per store, held by the database even when two tills open at once.
+  await s
+    .createIndex('shifts_one_open')
+    .on('shifts')
+    .column('store_id')
+    .unique()
+    .where(sql.ref('status'), '=', 'OPEN')
+    .execute();
+
+  await s
+    .createTable('cash_movements')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull())
+    .addColumn('shift_id', 'text', (c) => c.notNull().references('shifts.id'))
+    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('amount', 'integer', (c) => c.notNull())
+    .addColumn('reason', 'text')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await s.createIndex('cash_movements_shift').on('cash_movements').column('shift_id').execute();
+
+  await s
+    .createTable('counters')
+    .addColumn('business_id', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('value', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('counters_pk', ['business_id', 'name'])
+    .execute();
+
+  await s
+    .createTable('orders')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('client_id', 'text', (c) => c.notNull())
+    .addColumn('body_hash', 'text', (c) => c.notNull())
+    .addColumn('answer', 'text', (c) => c.notNull())
+    .addColumn('number', 'integer', (c) => c.notNull())
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('store_id', 'text')
+    .addColumn('shift_id', 'text')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('customer_id', 'text')
+    .addColumn('label', 'text')
+    .addColumn('order_type', 'text')
+    .addColumn('currency', 'text', (c) => c.notNull())
+    .addColumn('discount_id', 'text')
+    .addColumn('order_discount', 'integer', (c) => c.notNull())
+    .addColumn('use_points', 'integer', (c) => c.notNull())
+    .addColumn('subtotal', 'integer', (c) => c.notNull())
+    .addColumn('total', 'integer', (c) => c.notNull())
+    .addColumn('refunded_total', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('paid_at', 'text')
+    // A sale is stored once per business for good, whatever the number of posts.
+    .addUniqueConstraint('orders_client_unique', ['business_id', 'client_id'])
+    .execute();
+  await s.createIndex('orders_shift').on('orders').column('shift_id').execute();
+  await s
+    .createIndex('orders_business_status')
+    .on('orders')
+    .columns(['business_id', 'status', 'store_id'])
+    .execute();
+  await s
+    .createIndex('orders_business_created')
+    .on('orders')
+    .columns(['business_id', 'created_at'])
+    .execute();
+
+  await s
+    .createTable('order_items')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('order_id', 'text', (c) => c.notNull().references('orders.id'))
+    .addColumn('line_no', 'integer', (c) => c.notNull())
+    .addColumn('product_id', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('quantity', 'text', (c) => c.notNull())
+    .addColumn('unit_price', 'integer', (c) => c.notNull())
+    .addColumn('cost_price', 'integer')
+    .addColumn('discount', 'integer', (c) => c.notNull())
+    .addColumn('modifiers', 'text', (c) => c.notNull())
+    .addColumn('total', 'integer', (c) => c.notNull())
+    .addColumn('refunded_qty', 'text', (c) => c.notNull())
+    .execute();
+  await s.createIndex('order_items_order').on('order_items').column('order_id').execute();
+
+  await s
+    .createTable('order_payments')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('order_id', 'text', (c) => c.notNull().references('orders.id'))
+    .addColumn('line_no', 'integer', (c) => c.notNull())
+    .addColumn('method', 'text', (c) => c.notNull())
+    .addColumn('amount', 'integer', (c) => c.notNull())
+    .addColumn('provider', 'text')
+    .execute();
+  await s.createIndex('order_payments_order').on('order_payments').column('order_id').execute();
+
+  await s
+    .createTable('refund_requests')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull())
+    .addColumn('order_id', 'text', (c) => c.notNull().references('orders.id'))
+    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('reason', 'text', (c) => c.notNull())
+    .addColumn('items', 'text')
+    .addColumn('amount', 'integer', (c) => c.notNull())
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('decided_at', 'text')
+    .execute();
+  await s.createIndex('refund_requests_order').on('refund_requests').column('order_id').execute();
+  // At most one request awaiting a decision per receipt, even for two tills at once.
+  await s
+    .createIndex('refund_requests_one_pending')
+    .on('refund_requests')
+    .column('order_id')
+    .unique()
+    .where(sql.ref('status'), '=', 'PENDING')
+    .execute();
+
+  await s
+    .createTable('guest_orders')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('store_id', 'text')
+    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('label', 'text')
+    .addColumn('total', 'integer', (c) => c.notNull())
+    .addColumn('items', 'text', (c) => c.notNull())
+    .addColumn('customer_id', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('pickup_at', 'text')
+    .addColumn('address', 'text')
+    .addColumn('comment', 'text')
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('handled_by', 'text')
+    .addColumn('handled_at', 'text')
+    .addColumn('order_id', 'text')
+    .addColumn('reason', 'text')
+    .execute();
+  await s
+    .createIndex('guest_orders_business_status')
+    .on('guest_orders')
+    .columns(['business_id', 'status'])
+    .execute();
+
+  await s
+    .createTable('work_sessions')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('store_id', 'text')
+    .addColumn('clock_in', 'text', (c) => c.notNull())
+    .addColumn('clock_out', 'text')
+    .execute();
+  await s.createIndex('work_sessions_user').on('work_sessions').columns(['user_id', 'clock_out']).execute();
+
+  await s
+    .createTable('ingredients')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('unit', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .execute();
+
+  for (const table of ['goods_receipts', 'supply_requests']) {
+    await s
+      .createTable(table)
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('business_id', 'text', (c) => c.notNull())
+      .addColumn('store_id', 'text', (c) => c.notNull())
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('note', 'text')
+      .addColumn('items', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+  }
+}
+
+const MIGRATIONS: Record<string, Migration> = {
+  '0001_init': { up: init },
+};
+
+const provider: MigrationProvider = {
+  getMigrations: async () => MIGRATIONS,
+};
+
+export async function migrate(db: AnyDb): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

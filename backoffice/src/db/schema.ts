@@ -1,0 +1,313 @@
+// Table rows as stored. Amounts are integers in hundredths; times are ISO 8601 texts in UTC;
+// flags are 0/1 integers so that SQLite and PostgreSQL read them alike; lists are JSON texts.
+
+export type BusinessRow = {
+  id: string;
+  name: string;
+  currency: string;
+  timezone: string;
+  owner_id: string;
+  /** JSON: receipt settings, order types, loyalty */
+  settings: string;
+  created_at: string;
+};
+
+export type UserRow = {
+  id: string;
+  /** null for owners, whose businesses point to them */
+  business_id: string | null;
+  role: 'OWNER' | 'CASHIER';
+  full_name: string;
+  email: string | null;
+  password_hash: string | null;
+  pin_hash: string | null;
+  /** JSON list of permission codes */
+  permissions: string;
+  active: number;
+};
+
+export type TokenRow = {
+  token_hash: string;
+  user_id: string;
+  business_id: string | null;
+  created_at: string;
+};
+
+export type PinFailureRow = { id: string; business_id: string; at: string };
+
+export type PinLockRow = { business_id: string; locked_until: string };
+
+export type StoreRow = {
+  id: string;
+  business_id: string;
+  name: string;
+  address: string | null;
+  sort: number;
+  removed_at: string | null;
+};
+
+export type CategoryRow = { id: string; business_id: string; name: string; sort: number };
+
+export type ProductRow = {
+  id: string;
+  business_id: string;
+  category_id: string;
+  name: string;
+  price: number;
+  cost: number | null;
+  sort: number;
+};
+
+export type ModifierGroupRow = { id: string; business_id: string; name: string };
+
+export type ModifierOptionRow = {
+  id: string;
+  group_id: string;
+  name: string;
+  price_delta: number;
+  sort: number;
+};
+
+export type ProductModifierGroupRow = { product_id: string; group_id: string; sort: number };
+
+export type PaymentTypeRow = {
+  id: string;
+  business_id: string;
+  name: string;
+  kind: string;
+  fee_pct: number;
+  is_active: number;
+  sort_order: number;
+};
+
+export type DiscountRow = {
+  id: string;
+  business_id: string;
+  name: string;
+  type: string;
+  value: number;
+  scope: string;
+  category_ids: string;
+  product_ids: string;
+  min_subtotal: number;
+  max_amount: number;
+  limit_per_shift: number | null;
+  /** ISO weekdays 1 (Monday) to 7, comma separated; null for every day */
+  days: string | null;
+  /** "HH:MM" in the business's time zone; null for all day */
+  time_from: string | null;
+  time_to: string | null;
+  active: number;
+  sort: number;
+};
+
+export type CustomerRow = {
+  id: string;
+  business_id: string;
+  name: string | null;
+  /** lower-cased name, searched in place of a LOWER() that SQLite applies to ASCII only */
+  name_key: string | null;
+  phone: string | null;
+  /** the phone's digits; unique per business */
+  phone_key: string | null;
+  email: string | null;
+  telegram: string | null;
+  birthday: string | null;
+  address: string | null;
+  city: string | null;
+  region: string | null;
+  postal_code: string | null;
+  country: string | null;
+  code: string | null;
+  note: string | null;
+  bonus_balance: number;
+  visits_count: number;
+  created_at: string;
+};
+
+export type CardLinkRow = {
+  token_hash: string;
+  business_id: string;
+  customer_id: string;
+  expires_at: string;
+  used_at: string | null;
+};
+
+export type ShiftRow = {
+  id: string;
+  business_id: string;
+  store_id: string;
+  status: 'OPEN' | 'CLOSED';
+  opened_by: string;
+  opened_at: string;
+  opening_cash: number;
+  closed_by: string | null;
+  closed_at: string | null;
+  closing_cash: number | null;
+  closing_card: number | null;
+  closing_qr: number | null;
+};
+
+export type CashMovementRow = {
+  id: string;
+  business_id: string;
+  shift_id: string;
+  type: 'PAYIN' | 'PAYOUT';
+  amount: number;
+  reason: string | null;
+  user_id: string;
+  created_at: string;
+};
+
+export type CounterRow = { business_id: string; name: string; value: number };
+
+export type OrderStatus = 'OPEN' | 'PAID' | 'REFUNDED' | 'CANCELLED';
+
+export type OrderRow = {
+  id: string;
+  business_id: string;
+  client_id: string;
+  /** sha256 of the first body, to tell a replay from a different sale under the same clientId */
+  body_hash: string;
+  /** JSON of the first answer, given again to every replay */
+  answer: string;
+  number: number;
+  status: OrderStatus;
+  store_id: string | null;
+  shift_id: string | null;
+  user_id: string;
+  customer_id: string | null;
+  label: string | null;
+  order_type: string | null;
+  currency: string;
+  discount_id: string | null;
+  order_discount: number;
+  use_points: number;
+  subtotal: number;
+  total: number;
+  refunded_total: number;
+  created_at: string;
+  paid_at: string | null;
+};
+
+export type OrderItemRow = {
+  id: string;
+  order_id: string;
+  line_no: number;
+  product_id: string;
+  name: string;
+  /** decimal text: quantities may be fractional */
+  quantity: string;
+  unit_price: number;
+  cost_price: number | null;
+  discount: number;
+  /** JSON list of { name, priceDelta } */
+  modifiers: string;
+  total: number;
+  refunded_qty: string;
+};
+
+export type OrderPaymentRow = {
+  id: string;
+  order_id: string;
+  line_no: number;
+  method: string;
+  amount: number;
+  provider: string | null;
+};
+
+export type RefundRequestRow = {
+  id: string;
+  business_id: string;
+  order_id: string;
+  type: 'REFUND' | 'CANCEL';
+  reason: string;
+  /** JSON list of { orderItemId, quantity }, or null for the whole receipt */
+  items: string | null;
+  amount: number;
+  status: 'PENDING' | 'APPROVED' | 'REJECTED';
+  user_id: string;
+  created_at: string;
+  decided_at: string | null;
+};
+
+export type GuestOrderRow = {
+  id: string;
+  business_id: string;
+  store_id: string | null;
+  type: string;
+  label: string | null;
+  /** hundredths here; the answer gives whole units */
+  total: number;
+  /** JSON list of { productId, name, price (hundredths), quantity } */
+  items: string;
+  customer_id: string | null;
+  created_at: string;
+  pickup_at: string | null;
+  address: string | null;
+  comment: string | null;
+  status: 'WAITING' | 'ACCEPTED' | 'REJECTED';
+  handled_by: string | null;
+  handled_at: string | null;
+  order_id: string | null;
+  reason: string | null;
+};
+
+export type WorkSessionRow = {
+  id: string;
+  business_id: string;
+  user_id: string;
+  store_id: string | null;
+  clock_in: string;
+  clock_out: string | null;
+};
+
+export type IngredientRow = {
+  id: string;
+  business_id: string;
+  name: string;
+  unit: string;
+  kind: 'INGREDIENT' | 'GOODS';
+  sort: number;
+};
+
+export type StockDocRow = {
+  id: string;
+  business_id: string;
+  store_id: string;
+  user_id: string;
+  note: string | null;
+  items: string;
+  status: 'PENDING';
+  created_at: string;
+};
+
+export type Database = {
+  businesses: BusinessRow;
+  users: UserRow;
+  tokens: TokenRow;
+  pin_failures: PinFailureRow;
+  pin_locks: PinLockRow;
+  stores: StoreRow;
+  categories: CategoryRow;
+  products: ProductRow;
+  modifier_groups: ModifierGroupRow;
+  modifier_options: ModifierOptionRow;
+  product_modifier_groups: ProductModifierGroupRow;
+  payment_types: PaymentTypeRow;
+  discounts: DiscountRow;
+  customers: CustomerRow;
+  card_links: CardLinkRow;
+  shifts: ShiftRow;
+  cash_movements: CashMovementRow;
+  counters: CounterRow;
+  orders: OrderRow;
+  order_items: OrderItemRow;
+  order_payments: OrderPaymentRow;
+  refund_requests: RefundRequestRow;
+  guest_orders: GuestOrderRow;
+  work_sessions: WorkSessionRow;
+  ingredients: IngredientRow;
+  goods_receipts: StockDocRow;
+  supply_requests: StockDocRow;
+};

@@ -1,0 +1,103 @@
+import type { Db } from '../db/database';
+import type { OrderItemRow, OrderPaymentRow, OrderRow } from '../db/schema';
+
+// Orders with their lines, payments and refund requests, in the form the till reads them
+// (receipts list, open checks, answers of the check operations).
+
+export type OrderDetails = {
+  order: OrderRow;
+  items: OrderItemRow[];
+  payments: OrderPaymentRow[];
+};
+
+function parseJsonList(text: string): unknown[] {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Lines and payments of the given orders, read in two queries over the order id index. */
+export async function orderDetails(db: Db, orders: OrderRow[]): Promise<OrderDetails[]> {
+  if (orders.length === 0) return [];
+  const ids = orders.map((o) => o.id);
+  const [items, payments] = await Promise.all([
+    db.selectFrom('order_items').selectAll().where('order_id', 'in', ids).orderBy('line_no').execute(),
+    db.selectFrom('order_payments').selectAll().where('order_id', 'in', ids).orderBy('line_no').execute(),
+  ]);
+  return orders.map((order) => ({
+    order,
+    items: items.filter((i) => i.order_id === order.id),
+    payments: payments.filter((p) => p.order_id === order.id),
+  }));
+}
+
+export async function orderRecords(db: Db, orders: OrderRow[]) {
+  const details = await orderDetails(db, orders);
+  if (details.length === 0) return [];
+  const ids = orders.map((o) => o.id);
+  const userIds = [...new Set(orders.map((o) => o.user_id))];
+  const customerIds = [...new Set(orders.map((o) => o.customer_id).filter((c): c is string => c !== null))];
+  const [refunds, users, customers] = await Promise.all([
+    db.selectFrom('refund_requests').selectAll().where('order_id', 'in', ids).orderBy('created_at').execute(),
+    db.selectFrom('users').select(['id', 'full_name']).where('id', 'in', userIds).execute(),
+    customerIds.length
+      ? db.selectFrom('customers').select(['id', 'name', 'phone']).where('id', 'in', customerIds).execute()
+      : Promise.resolve([]),
+  ]);
+  return details.map(({ order: o, items, payments }) => {
+    const user = users.find((u) => u.id === o.user_id);
+    const customer = customers.find((c) => c.id === o.customer_id);
+    return {
+      id: o.id,
+      clientId: o.client_id,
+      number: o.number,
+      status: o.status,
+      storeId: o.store_id,
+      shiftId: o.shift_id,
+      createdAt: o.created_at,
+      paidAt: o.paid_at,
+      label: o.label,
+      orderType: o.order_type,
+      currency: o.currency,
+      user: user ? { id: user.id, fullName: user.full_name } : null,
+      customer: customer ? { id: customer.id, name: customer.name, phone: customer.phone } : null,
+      items: items.map((i) => ({
+        id: i.id,
+        productId: i.product_id,
+        name: i.name,
+        quantity: Number(i.quantity),
+        refundedQty: Number(i.refunded_qty),
+        unitPrice: i.unit_price,
+        costPrice: i.cost_price,
+        discount: i.discount,
+        total: i.total,
+        modifiers: parseJsonList(i.modifiers),
+      })),
+      subtotal: o.subtotal,
+      orderDiscount: o.order_discount,
+      usePoints: o.use_points,
+      discountId: o.discount_id,
+      discountTotal: o.order_discount + o.use_points,
+      total: o.total,
+      refundedTotal: o.refunded_total,
+      payments: payments.map((p) => ({ method: p.method, amount: p.amount, provider: p.provider })),
+      refundRequests: refunds
+        .filter((r) => r.order_id === o.id)
+        .map((r) => ({
+          id: r.id,
+          type: r.type,
+          status: r.status,
+          amount: r.amount,
+          createdAt: r.created_at,
+        })),
+    };
+  });
+}
+
+export async function orderRecord(db: Db, order: OrderRow) {
+  const [record] = await orderRecords(db, [order]);
+  return record!;
+}

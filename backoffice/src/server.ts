@@ -1,0 +1,101 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Ctx } from './context';
+import type { Db } from './db/database';
+import { HttpError } from './errors';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
+import { customerRoutes } from './routes/customers';
+import { discountRoutes } from './routes/discounts';
+import { guestOrderRoutes } from './routes/guestOrders';
+import { orderRoutes } from './routes/orders';
+import { refundRoutes } from './routes/refunds';
+import { settingsRoutes } from './routes/settings';
+import { shiftRoutes } from './routes/shifts';
+import { stockRoutes } from './routes/stock';
+import { timeRoutes } from './routes/time';
+
+/** The web app's own origins, where the till runs in a browser on this machine. */
+export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
+
+export type ServerOptions = {
+  db: Db;
+  corsOrigins?: string[];
+  now?: () => Date;
+  cashlessReconcile?: boolean;
+  musicUrl?: string | null;
+};
+
+/** Reads a comma-separated list of origins; empty entries are dropped. */
+export function parseOrigins(text: string | undefined): string[] {
+  const list = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return list.length ? list : DEFAULT_CORS_ORIGINS;
+}
+
+const FASTIFY_MESSAGES: Record<number, string> = {
+  400: 'Неверный запрос',
+  404: 'Нет такого адреса',
+  413: 'Слишком большой запрос',
+  415: 'Ожидался JSON',
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const ctx: Ctx = {
+    db: options.db,
+    now: options.now ?? (() => new Date()),
+    cashlessReconcile: options.cashlessReconcile ?? false,
+    musicUrl: options.musicUrl ?? null,
+  };
+  // No request log: bodies and headers carry passwords, PINs and tokens.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  await app.register(cors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+
+  // The till sends "Content-Type: application/json" on every request, also on those without a body.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, undefined);
+    json(request, String(body), done);
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send({ error: error.message, ...error.extra });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.status(status).send({ error: FASTIFY_MESSAGES[status] ?? 'Неверный запрос' });
+    }
+    console.error(error);
+    return reply.status(500).send({ error: 'Внутренняя ошибка сервера' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: FASTIFY_MESSAGES[404] }));
+
+  for (const routes of [
+    authRoutes,
+    accountRoutes,
+    catalogRoutes,
+    settingsRoutes,
+    orderRoutes,
+    shiftRoutes,
+    guestOrderRoutes,
+    refundRoutes,
+    customerRoutes,
+    discountRoutes,
+    timeRoutes,
+    stockRoutes,
+  ]) {
+    routes(app, ctx);
+  }
+  return app;
+}
