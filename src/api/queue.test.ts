@@ -314,12 +314,15 @@ describe('the sale queue', () => {
     expect(mem.data.get('pos.queue')).toBe('{"not":"a list"}');
   });
 
-  it('leaves a rejected sale in place when it cannot be queued again', async () => {
+  it.each<[string, number, string[], string[]]>([
+    ['queueing it again', 1, [], ['r:422']],
+    ['taking it off the rejected list', 2, ['r'], ['r:422']],
+  ])('keeps a retried sale when %s fails', async (_step, failAt, queueAfter, rejectedAfter) => {
     mem.data.set('pos.rejected', JSON.stringify([entry('r')]));
-    mem.failWriteAt(1);
+    mem.failWriteAt(failAt);
     await expect(retryRejected('r')).rejects.toThrow('store write failed');
-    expect(rejectedIds(stored('pos.rejected'))).toEqual(['r:422']);
-    expect(mem.data.has('pos.queue')).toBe(false);
+    expect(ids(stored('pos.queue'))).toEqual(queueAfter);
+    expect(rejectedIds(stored('pos.rejected'))).toEqual(rejectedAfter);
   });
 });
 

@@ -1,0 +1,386 @@
+// fast-check 5 uses the iterator helpers that Node 20 lacks.
+import 'es-iterator-helpers/auto';
+import * as fc from 'fast-check';
+
+import type { KvStore } from '../platform/kv/types';
+import { createMemoryKv, type MemoryKv } from '../platform/kv/memory';
+import type { FlushResult, RejectedEntry } from './queue';
+import type { ReqOptions } from './req';
+import type { SaleOrder } from './types';
+
+// Every test run builds a fresh queue module over its own store and server; these hand them over.
+const mockWorld: { kv: KvStore | null; req: ((path: string, o?: ReqOptions) => Promise<unknown>) | null } = {
+  kv: null,
+  req: null,
+};
+
+jest.mock('../platform/kv', () => ({
+  kv: {
+    get: (k: string) => mockWorld.kv!.get(k),
+    set: (k: string, v: string) => mockWorld.kv!.set(k, v),
+    del: (k: string) => mockWorld.kv!.del(k),
+    update: (k: string, c: (v: string | null) => string | null) => mockWorld.kv!.update(k, c),
+  },
+}));
+jest.mock('./req', () => ({ req: (path: string, o?: ReqOptions) => mockWorld.req!(path, o) }));
+
+type Queue = typeof import('./queue');
+type ApiErrorClass = typeof import('./ApiError').ApiError;
+
+type Outcome =
+  | { kind: 'ok' }
+  | { kind: 'ok without id' }
+  | { kind: 'refused'; status: number }
+  | { kind: 'failed'; status: number }
+  | { kind: 'lost after storing' }
+  | { kind: 'timeout' };
+
+const outcomeArb: fc.Arbitrary<Outcome> = fc.oneof(
+  fc.constant({ kind: 'ok' } as const),
+  fc.constant({ kind: 'ok without id' } as const),
+  fc.constantFrom(400, 403, 404, 409, 422).map((status) => ({ kind: 'refused', status }) as const),
+  fc.constantFrom(401, 408, 429, 500, 503).map((status) => ({ kind: 'failed', status }) as const),
+  fc.constant({ kind: 'lost after storing' } as const),
+  fc.constant({ kind: 'timeout' } as const),
+);
+
+type Op =
+  | { kind: 'sellOrder' }
+  | { kind: 'enqueue' }
+  | { kind: 'flushQueue' }
+  | { kind: 'logout' }
+  | { kind: 'retryRejected'; pick: number }
+  | { kind: 'dropRejected'; pick: number };
+
+const opArb: fc.Arbitrary<Op> = fc.oneof(
+  { weight: 3, arbitrary: fc.constant({ kind: 'sellOrder' } as const) },
+  fc.constant({ kind: 'enqueue' } as const),
+  { weight: 2, arbitrary: fc.constant({ kind: 'flushQueue' } as const) },
+  fc.constant({ kind: 'logout' } as const),
+  fc.nat(20).map((pick) => ({ kind: 'retryRejected', pick }) as const),
+  fc.nat(20).map((pick) => ({ kind: 'dropRejected', pick }) as const),
+);
+
+/**
+ * A store whose every access waits for the scheduler; it remembers every sale that was ever stored
+ * in the queue and, after each failed write, fails the write that many writes later (`gaps`).
+ */
+function scheduledStore(mem: MemoryKv, s: fc.Scheduler, everQueued: Set<string>, gaps: number[]): KvStore {
+  const gate = (label: string) => s.schedule(Promise.resolve(), label);
+  const noteQueue = () => {
+    for (const sale of JSON.parse(mem.data.get('pos.queue') ?? '[]') as SaleOrder[])
+      everQueued.add(sale.clientId);
+  };
+  mem.failWriteAt(gaps.shift() ?? 0);
+  const write = async <T>(step: () => Promise<T>): Promise<T> => {
+    try {
+      return await step();
+    } catch (e) {
+      mem.failWriteAt(gaps.shift() ?? 0);
+      throw e;
+    }
+  };
+  return {
+    get: async (k) => (await gate(`get ${k}`), mem.get(k)),
+    set: async (k, v) => (await gate(`set ${k}`), write(() => mem.set(k, v))),
+    del: async (k) => (await gate(`del ${k}`), write(() => mem.del(k))),
+    update: async (k, change) => {
+      await gate(`update ${k}`);
+      await write(() => mem.update(k, change));
+      if (k === 'pos.queue') noteQueue();
+    },
+  };
+}
+
+type Attempt = { clientId: string; outcome: Outcome['kind']; delivered: boolean };
+
+/** The back office: keeps each sale once by clientId, answers as the drawn outcomes say. */
+function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClass) {
+  const held = new Map<string, { id: string; number: number }>();
+  const attempts: Attempt[] = [];
+  const faults: string[] = [];
+  const acknowledged = new Set<string>();
+  let inFlight = 0;
+  let drawn = 0;
+  let reliable = false;
+
+  const keep = (clientId: string) => {
+    let record = held.get(clientId);
+    if (!record) {
+      record = { id: `srv-${held.size + 1}`, number: held.size + 1 };
+      held.set(clientId, record);
+    }
+    return record;
+  };
+
+  async function req(path: string, options?: ReqOptions): Promise<unknown> {
+    if (path !== '/orders' || options?.method !== 'POST')
+      faults.push(`unexpected ${options?.method} ${path}`);
+    const sale = JSON.parse(options?.body ?? '{}') as SaleOrder;
+    if (inFlight > 0) faults.push(`${sale.clientId} posted while another post was in flight`);
+    if (acknowledged.has(sale.clientId)) faults.push(`${sale.clientId} posted again after it was accepted`);
+    inFlight += 1;
+    try {
+      await s.schedule(Promise.resolve(), `answer ${sale.clientId}`);
+      let outcome: Outcome = reliable
+        ? { kind: 'ok' }
+        : (outcomes[drawn++ % outcomes.length] ?? { kind: 'ok' });
+      // The server finds a sale it holds by its clientId before it looks at anything else.
+      if (outcome.kind === 'refused' && held.has(sale.clientId)) outcome = { kind: 'ok' };
+      const attempt: Attempt = { clientId: sale.clientId, outcome: outcome.kind, delivered: true };
+      attempts.push(attempt);
+      switch (outcome.kind) {
+        case 'ok':
+          acknowledged.add(sale.clientId);
+          return keep(sale.clientId);
+        case 'ok without id':
+          acknowledged.add(sale.clientId);
+          keep(sale.clientId);
+          return {};
+        case 'refused':
+          throw new ApiError('refused', outcome.status, { error: 'refused' });
+        case 'failed':
+          throw new ApiError(`HTTP ${outcome.status}`, outcome.status, null);
+        case 'lost after storing':
+          keep(sale.clientId);
+          attempt.delivered = false;
+          throw new TypeError('Network request failed');
+        case 'timeout':
+          throw Object.assign(new Error('Aborted'), { name: 'AbortError' });
+      }
+    } finally {
+      inFlight -= 1;
+    }
+  }
+
+  return {
+    req,
+    held,
+    attempts,
+    faults,
+    beReliable: () => {
+      reliable = true;
+    },
+  };
+}
+
+type World = {
+  q: Queue;
+  mem: MemoryKv;
+  server: ReturnType<typeof fakeServer>;
+  everQueued: Set<string>;
+};
+
+function buildWorld(s: fc.Scheduler, outcomes: Outcome[], failingGaps: number[] = []): World {
+  const mem = createMemoryKv({ 'pos.token': 'cashier', 'pos.user': '{"id":"u1"}' });
+  const everQueued = new Set<string>();
+  let world: World | null = null;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const q = require('./queue') as Queue;
+    const { ApiError } = require('./ApiError') as typeof import('./ApiError');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const server = fakeServer(s, outcomes, ApiError);
+    mockWorld.kv = scheduledStore(mem, s, everQueued, [...failingGaps]);
+    mockWorld.req = server.req;
+    world = { q, mem, server, everQueued };
+  });
+  return world!;
+}
+
+type Run = {
+  made: string[];
+  dropped: Set<string>;
+  sells: Map<string, 'resolved' | 'rejected'>;
+  failures: unknown[];
+  loggedOut: boolean;
+};
+
+async function runOps(s: fc.Scheduler, w: World, ops: Op[]): Promise<Run> {
+  const run: Run = { made: [], dropped: new Set(), sells: new Map(), failures: [], loggedOut: false };
+  const { q, server } = w;
+  // Drops and retries aim at disjoint halves of the sales (even and odd numbers), so a sale found
+  // nowhere must have been dropped. Mostly a sale set aside right now, else any of its half, else
+  // an id never used.
+  const half = (parity: number) => (id: string) => Number(id.split('-')[1]) % 2 === parity;
+  const pickSale = (pick: number, parity: number) => {
+    const aside = stored<RejectedEntry>(w.mem, 'pos.rejected')
+      .map((e) => e.order.clientId)
+      .filter(half(parity));
+    if (pick % 4 !== 0 && aside.length > 0) return aside[pick % aside.length]!;
+    const mine = run.made.filter(half(parity));
+    return mine[pick % Math.max(mine.length, 1)] ?? 'never-made';
+  };
+
+  const checkResult = (r: FlushResult) => {
+    expect(r.sent).toBeGreaterThanOrEqual(r.orders.length);
+    for (const o of r.orders) expect(server.held.get(o.clientId)?.id).toBe(o.id);
+  };
+
+  const start = (op: Op, i: number): Promise<unknown> => {
+    switch (op.kind) {
+      case 'sellOrder': {
+        const id = `sale-${i}`;
+        run.made.push(id);
+        return q.sellOrder({ clientId: id } as SaleOrder).then(
+          (r) => {
+            run.sells.set(id, 'resolved');
+            checkResult(r);
+            // The pass it waited for saw its sale, or an earlier pass already had.
+            expect(server.attempts.some((a) => a.clientId === id)).toBe(true);
+          },
+          (e: unknown) => {
+            run.sells.set(id, 'rejected');
+            throw e;
+          },
+        );
+      }
+      case 'enqueue': {
+        const id = `sale-${i}`;
+        run.made.push(id);
+        return q.enqueue({ clientId: id } as SaleOrder);
+      }
+      case 'flushQueue':
+        return q.flushQueue().then(checkResult);
+      case 'logout':
+        return q.logout().then(() => {
+          run.loggedOut = true;
+        });
+      case 'retryRejected':
+        return q.retryRejected(pickSale(op.pick, 1));
+      case 'dropRejected': {
+        const id = pickSale(op.pick, 0);
+        run.dropped.add(id);
+        return q.dropRejected(id);
+      }
+    }
+  };
+
+  // Operations start in their order, each at a moment the scheduler picks after the one before, and
+  // then run side by side with whatever is still under way.
+  let pending = ops.length;
+  let previous: Promise<unknown> = Promise.resolve();
+  ops.forEach((op, i) => {
+    const started = previous.then(() => s.schedule(Promise.resolve(), `start ${op.kind}`));
+    previous = started;
+    void started
+      .then(() => start(op, i))
+      .catch((e: unknown) => run.failures.push(e))
+      .finally(() => (pending -= 1));
+  });
+  while (pending > 0) {
+    await s.waitIdle();
+    if (pending > 0 && s.count() === 0) {
+      await new Promise((r) => setTimeout(r, 0));
+      if (s.count() === 0) break;
+    }
+  }
+  expect(pending).toBe(0);
+  return run;
+}
+
+const stored = <V>(mem: MemoryKv, key: string): V[] => JSON.parse(mem.data.get(key) ?? '[]') as V[];
+const count = (list: string[], id: string) => list.filter((x) => x === id).length;
+
+/** Sends what is left with a server that accepts everything, so each sale ends in one place. */
+async function settle(s: fc.Scheduler, w: World) {
+  w.mem.failWriteAt(0);
+  w.server.beReliable();
+  await s.waitFor(w.q.flushQueue());
+}
+
+function places(w: World, id: string) {
+  return {
+    queued: count(
+      stored<SaleOrder>(w.mem, 'pos.queue').map((x) => x.clientId),
+      id,
+    ),
+    rejected: count(
+      stored<RejectedEntry>(w.mem, 'pos.rejected').map((x) => x.order.clientId),
+      id,
+    ),
+    held: w.server.held.has(id),
+  };
+}
+
+/** A sale found nowhere was dropped by the cashier after the server refused it. */
+function droppedAfterRefusal(w: World, run: Run, id: string) {
+  return run.dropped.has(id) && w.server.attempts.some((a) => a.clientId === id && a.outcome === 'refused');
+}
+
+describe('the sale queue under random interleavings', () => {
+  it('keeps every sale in exactly one place and answers sellOrder about its own sale', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(opArb, { minLength: 1, maxLength: 14 }),
+        fc.array(outcomeArb, { minLength: 1, maxLength: 20 }),
+        async (s, ops, outcomes) => {
+          const w = buildWorld(s, outcomes);
+          const run = await runOps(s, w, ops);
+          expect(run.failures).toEqual([]);
+          expect(w.server.faults).toEqual([]);
+          if (run.loggedOut) {
+            expect(w.mem.data.has('pos.token')).toBe(false);
+            expect(w.mem.data.has('pos.user')).toBe(false);
+          }
+
+          for (const id of run.made) {
+            const p = places(w, id);
+            expect(p.queued).toBeLessThanOrEqual(1);
+            expect(p.rejected).toBeLessThanOrEqual(1);
+            expect(p.queued + p.rejected).toBeLessThanOrEqual(1);
+            expect(p.held && p.rejected > 0).toBe(false);
+            if (p.held && p.queued > 0) {
+              // Only when the server stored it but its acceptance never came back.
+              const seen = w.server.attempts.filter((a) => a.clientId === id);
+              expect(seen.some((a) => !a.delivered)).toBe(true);
+              expect(seen.some((a) => a.outcome === 'ok' || a.outcome === 'ok without id')).toBe(false);
+            }
+            if (!p.held && p.queued + p.rejected === 0) expect(droppedAfterRefusal(w, run, id)).toBe(true);
+          }
+
+          await settle(s, w);
+          expect(w.server.faults).toEqual([]);
+          expect(stored(w.mem, 'pos.queue')).toEqual([]);
+          for (const id of run.made) {
+            const p = places(w, id);
+            const where = (p.held ? 1 : 0) + p.rejected;
+            if (where === 0) expect(droppedAfterRefusal(w, run, id)).toBe(true);
+            else expect(where).toBe(1);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('with the store failing now and then, fails sellOrder whose sale was not stored and loses no stored sale', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(opArb, { minLength: 1, maxLength: 12 }),
+        fc.array(outcomeArb, { minLength: 1, maxLength: 12 }),
+        fc.array(fc.integer({ min: 1, max: 6 }), { minLength: 1, maxLength: 4 }),
+        async (s, ops, outcomes, failingGaps) => {
+          const w = buildWorld(s, outcomes, failingGaps);
+          const run = await runOps(s, w, ops);
+          // Failed writes are the only failures, and no check inside the run broke.
+          for (const f of run.failures) expect(String(f)).toMatch(/store write failed/);
+          for (const [id, outcome] of run.sells) {
+            if (!w.everQueued.has(id)) expect(outcome).toBe('rejected');
+          }
+          await settle(s, w);
+          for (const id of w.everQueued) {
+            const p = places(w, id);
+            if (!p.held && p.rejected === 0) expect(droppedAfterRefusal(w, run, id)).toBe(true);
+          }
+          for (const [id, outcome] of run.sells) {
+            if (outcome === 'resolved') expect(w.everQueued.has(id)).toBe(true);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
