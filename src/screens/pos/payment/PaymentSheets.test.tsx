@@ -1,0 +1,406 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { loadOrderTypes, loadPaymentTypes, loadReceiptSettings } from '../../../api/endpoints';
+import type { FlushResult } from '../../../api/queue';
+import type { OrderTypeSettings, PaymentType, SaleOrder } from '../../../api/types';
+import { T } from '../../../app/theme';
+import { alert } from '../../../platform/dialog';
+import { cachedSettings, getPrinter, printReceipt } from '../../../print/printerService';
+import { RECEIPT_DEFAULTS } from '../../../print/receiptDefaults';
+import type { CartLine } from '../cart';
+import { PaymentSheets } from './PaymentSheets';
+import { usePayment, type PaymentInputs } from './usePayment';
+
+jest.mock('../../../api/endpoints', () => ({
+  loadReceiptSettings: jest.fn(),
+  loadOrderTypes: jest.fn(),
+  loadPaymentTypes: jest.fn(),
+}));
+jest.mock('../../../print/printerService', () => ({
+  cachedSettings: jest.fn(),
+  cacheSettings: jest.fn(),
+  getPrinter: jest.fn(),
+  printReceipt: jest.fn(),
+}));
+jest.mock('../../../platform/dialog', () => ({ alert: jest.fn() }));
+
+const receiptSettingsMock = jest.mocked(loadReceiptSettings);
+const orderTypesMock = jest.mocked(loadOrderTypes);
+const paymentTypesMock = jest.mocked(loadPaymentTypes);
+const cachedSettingsMock = jest.mocked(cachedSettings);
+const getPrinterMock = jest.mocked(getPrinter);
+const printReceiptMock = jest.mocked(printReceipt);
+
+const NBSP = '\u00a0';
+const OFFLINE = 'Нет связи — чек сохранён и уйдёт автоматически.';
+
+const latte: CartLine = {
+  key: 'p1|',
+  productId: 'p1',
+  name: 'Латте',
+  unitPrice: 4500,
+  costPrice: null,
+  quantity: 1,
+  modifiers: [],
+};
+
+function flushed(order: SaleOrder, over: Partial<FlushResult> = {}): FlushResult {
+  return {
+    sent: 1,
+    left: 0,
+    orders: [{ clientId: order.clientId, id: 'o1', number: 7 }],
+    rejected: 0,
+    offline: false,
+    ...over,
+  };
+}
+
+type TillProps = Partial<PaymentInputs>;
+
+/** The sale screen's part that these sheets need: an "Оплатить" button and the sheets. */
+function Till(props: TillProps) {
+  const payment = usePayment({
+    user: { id: 'u1', fullName: 'Анна Смирнова' },
+    cart: [latte],
+    amountDue: 4500,
+    orderDiscount: 0,
+    usePoints: 0,
+    storeId: 'st1',
+    storeName: 'Главная',
+    shiftId: 'sh1',
+    currency: 'PRB',
+    tenantName: 'Кофейня',
+    customer: null,
+    discountId: null,
+    busy: false,
+    activeCheck: null,
+    sell: jest.fn(),
+    clearSale: jest.fn(),
+    ...props,
+  });
+  const { loadReceiptPart, loadTypes } = payment;
+  useEffect(() => {
+    loadReceiptPart();
+    loadTypes();
+  }, [loadReceiptPart, loadTypes]);
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={payment.open} disabled={payment.paying}>
+        <Text>Оплатить</Text>
+      </Pressable>
+      <PaymentSheets payment={payment} />
+    </>
+  );
+}
+
+const way = (name: string, kind: string, isActive = true): PaymentType => ({
+  id: name,
+  name,
+  kind,
+  feePct: 0,
+  isActive,
+  sortOrder: 0,
+});
+
+async function renderTill(props: TillProps = {}) {
+  render(<Till {...props} />);
+  await act(async () => {});
+  fireEvent.press(screen.getByText('Оплатить'));
+}
+
+function sold(sell: jest.Mock): SaleOrder {
+  expect(sell).toHaveBeenCalledTimes(1);
+  return sell.mock.calls[0][0] as SaleOrder;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  receiptSettingsMock.mockResolvedValue({});
+  orderTypesMock.mockResolvedValue({ enabled: false, types: [] });
+  paymentTypesMock.mockResolvedValue([]);
+  cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS });
+  getPrinterMock.mockResolvedValue(null);
+  printReceiptMock.mockResolvedValue({ ok: true });
+});
+
+describe('the payment sheet', () => {
+  it('with every server type inactive shows the two built-in ways, then closes on "Отмена"', async () => {
+    paymentTypesMock.mockResolvedValue([way('Старая касса', 'cash', false)]);
+    await renderTill();
+    expect(screen.getByText('К оплате')).toBeTruthy();
+    expect(screen.getByText('45 ₽')).toBeTruthy();
+    expect(screen.getByText('Наличные')).toBeTruthy();
+    expect(screen.getByText('Карта')).toBeTruthy();
+    expect(screen.queryByText('Старая касса')).toBeNull();
+    fireEvent.press(screen.getByText('Отмена'));
+    expect(screen.queryByText('К оплате')).toBeNull();
+  });
+
+  it.each<{ kind: string; color: string }>([
+    { kind: 'cash', color: T.good },
+    { kind: 'crypto', color: T.warn },
+    { kind: 'qr', color: T.accent },
+    { kind: 'cashless', color: T.accent },
+    { kind: 'other', color: T.accent },
+  ])('a way of kind "$kind" is coloured $color', async ({ kind, color }) => {
+    paymentTypesMock.mockResolvedValue([way('Способ', kind)]);
+    await renderTill();
+    expect(screen.getByRole('button', { name: 'Способ' })).toHaveStyle({ backgroundColor: color });
+  });
+
+  it('order types: the default is chosen, a press chooses another, and the sale carries it', async () => {
+    const types: OrderTypeSettings = {
+      enabled: true,
+      types: [
+        { name: 'В зале', isDefault: false },
+        { name: 'С собой', isDefault: true },
+      ],
+    };
+    orderTypesMock.mockResolvedValue(types);
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell });
+    expect(screen.getByRole('button', { name: 'С собой' })).toBeSelected();
+    fireEvent.press(screen.getByText('В зале'));
+    expect(screen.getByRole('button', { name: 'В зале' })).toBeSelected();
+    fireEvent.press(screen.getByText('Карта'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell).orderType).toBe('В зале');
+    fireEvent.press(screen.getByText('Новый заказ'));
+    // After a new sale the choice returns to the default.
+    fireEvent.press(screen.getByText('Оплатить'));
+    expect(screen.getByRole('button', { name: 'С собой' })).toBeSelected();
+  });
+
+  it('order types off: no row, and the sale carries none', async () => {
+    orderTypesMock.mockResolvedValue({ enabled: false, types: [{ name: 'В зале', isDefault: true }] });
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell });
+    expect(screen.queryByText('В зале')).toBeNull();
+    fireEvent.press(screen.getByText('Карта'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell).orderType).toBeNull();
+  });
+
+  it.each<{ kind: string; method: string }>([
+    { kind: 'qr', method: 'QR' },
+    { kind: 'crypto', method: 'QR' },
+    { kind: 'cashless', method: 'CARD' },
+  ])('a "$kind" way pays at once as $method with its name as provider', async ({ kind, method }) => {
+    paymentTypesMock.mockResolvedValue([way('Наличка', 'cash'), way('Мой способ', kind)]);
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Мой способ'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell).payments).toEqual([{ method, amount: 4500, provider: 'Мой способ' }]);
+  });
+});
+
+describe('between the press and the answer of the queue', () => {
+  it('the cart cannot be paid again; then the sale-done sheet and an empty cart', async () => {
+    let answer: (r: FlushResult) => void = () => {};
+    const sell = jest.fn(() => new Promise<FlushResult>((resolve) => (answer = resolve)));
+    const clearSale = jest.fn();
+    await renderTill({ sell, clearSale });
+    fireEvent.press(screen.getByText('Карта'));
+    expect(screen.queryByText('К оплате')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Оплатить' })).toBeDisabled();
+    fireEvent(screen.getByRole('button', { name: 'Оплатить' }), 'press');
+    expect(screen.queryByText('К оплате')).toBeNull();
+    expect(clearSale).not.toHaveBeenCalled();
+
+    const order = sold(sell);
+    await act(async () => answer(flushed(order)));
+    expect(screen.getByText('Продажа проведена')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    expect(screen.queryByText('Сдача клиенту')).toBeNull();
+    expect(clearSale).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Новый заказ'));
+    expect(screen.queryByText('Продажа проведена')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Оплатить' })).toBeEnabled();
+  });
+
+  it('a queue that could not store the sale: an alert, no sale-done sheet, the cart stays', async () => {
+    const sell = jest.fn(() => Promise.reject(new Error('quota exceeded')));
+    const clearSale = jest.fn();
+    await renderTill({ sell, clearSale });
+    fireEvent.press(screen.getByText('Карта'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Не удалось сохранить продажу'));
+    expect(screen.queryByText('Продажа проведена')).toBeNull();
+    expect(clearSale).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Оплатить' })).toBeEnabled();
+  });
+
+  it('an active open check is paid its own way, not queued', async () => {
+    const sell = jest.fn();
+    const payCheck = jest.fn(() => Promise.resolve());
+    await renderTill({ sell, activeCheck: { number: 12, pay: payCheck } });
+    expect(screen.getByText('К оплате · счёт №12')).toBeTruthy();
+    fireEvent.press(screen.getByText('Карта'));
+    await waitFor(() =>
+      expect(payCheck).toHaveBeenCalledWith([{ method: 'CARD', amount: 4500, provider: 'Карта' }], 0),
+    );
+    expect(sell).not.toHaveBeenCalled();
+  });
+});
+
+describe('the cash sheet', () => {
+  it('quick amounts, change, shortage, and a sale of 4500 with 50 received', async () => {
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Наличные'));
+    expect(screen.getByText('Наличными · к оплате')).toBeTruthy();
+    for (const label of ['Без сдачи', '50', '100', '500', '1' + NBSP + '000']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+    // Nothing typed: no change, no shortage, nothing to confirm.
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByText(/Не хватает/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Провести' })).toBeDisabled();
+
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '40');
+    expect(screen.getByText('Не хватает 5 ₽')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Провести' })).toBeDisabled();
+
+    fireEvent.press(screen.getByText('Без сдачи'));
+    expect(screen.getByDisplayValue('45')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Провести' })).toBeEnabled();
+
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '50');
+    expect(screen.getByText('5 ₽')).toBeTruthy();
+    fireEvent.press(screen.getByText('Провести · сдача 5 ₽'));
+    await screen.findByText('Продажа проведена');
+    expect(screen.getByText('Сдача клиенту')).toBeTruthy();
+    expect(sold(sell).payments).toEqual([{ method: 'CASH', amount: 4500, provider: 'Наличные' }]);
+  });
+
+  it('"Назад" returns to the payment sheet, and a cash type of its own name is the provider', async () => {
+    paymentTypesMock.mockResolvedValue([way('Нал', 'cash')]);
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Нал'));
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '45');
+    fireEvent.press(screen.getByText('Назад'));
+    expect(screen.getByText('К оплате')).toBeTruthy();
+    fireEvent.press(screen.getByText('Нал'));
+    // The field starts empty every time the sheet opens.
+    expect(screen.queryByDisplayValue('45')).toBeNull();
+    fireEvent.press(screen.getByText('Без сдачи'));
+    fireEvent.press(screen.getByText('Провести'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell).payments).toEqual([{ method: 'CASH', amount: 4500, provider: 'Нал' }]);
+  });
+
+  it('an amount due of 0 offers only "Без сдачи" and confirms with an empty field', async () => {
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell, amountDue: 0 });
+    fireEvent.press(screen.getByText('Наличные'));
+    expect(screen.getByText('Без сдачи')).toBeTruthy();
+    expect(screen.queryByText('50')).toBeNull();
+    // the amount due and the change, both 0
+    expect(screen.getAllByText('0 ₽')).toHaveLength(2);
+    expect(screen.queryByText('—')).toBeNull();
+    fireEvent.press(screen.getByText('Провести'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell).payments).toEqual([{ method: 'CASH', amount: 0, provider: 'Наличные' }]);
+  });
+
+  it.each<{ name: string; server: () => Promise<unknown>; cached: number[]; buttons: string[] }>([
+    {
+      name: 'the server list beats the cached one',
+      server: () => Promise.resolve({ denominations: [100, 500] }),
+      cached: [10],
+      buttons: ['Без сдачи', '100', '500'],
+    },
+    {
+      name: 'without the server the cached list serves',
+      server: () => Promise.reject(new Error('offline')),
+      cached: [10],
+      buttons: ['Без сдачи', '50'],
+    },
+  ])('banknotes: $name', async ({ server, cached, buttons }) => {
+    receiptSettingsMock.mockImplementation(server as typeof loadReceiptSettings);
+    cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, denominations: cached });
+    await renderTill();
+    fireEvent.press(screen.getByText('Наличные'));
+    expect(screen.getAllByText(/^(Без сдачи|\d[\d ]*)$/).map((t) => t.props.children)).toEqual(buttons);
+  });
+});
+
+describe('the split sheet', () => {
+  it('cuts the cash to the amount due and sends one cash payment', async () => {
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Разделить: часть налом, часть картой'));
+    expect(screen.getByText('К оплате 45 ₽')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Провести' })).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '0');
+    expect(screen.getByRole('button', { name: 'Провести' })).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '60');
+    expect(screen.getByText('45 ₽')).toBeTruthy();
+    expect(screen.getByText('0 ₽')).toBeTruthy();
+    fireEvent.press(screen.getByText('Провести'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell).payments).toEqual([{ method: 'CASH', amount: 4500 }]);
+  });
+
+  it('a part in cash and the rest by card', async () => {
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Разделить: часть налом, часть картой'));
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '20');
+    expect(screen.getByText('25 ₽')).toBeTruthy();
+    fireEvent.press(screen.getByText('Провести'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell).payments).toEqual([
+      { method: 'CASH', amount: 2000 },
+      { method: 'CARD', amount: 2500 },
+    ]);
+  });
+});
+
+describe('the sale-done sheet', () => {
+  it('offline: the note, and the receipt goes without a number', async () => {
+    cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, autoPrint: true });
+    getPrinterMock.mockResolvedValue({ address: 'AA', name: 'XP-58' });
+    const sell = jest.fn((o: SaleOrder) =>
+      Promise.resolve(flushed(o, { sent: 0, left: 1, orders: [], offline: true })),
+    );
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Карта'));
+    expect(await screen.findByText(OFFLINE)).toBeTruthy();
+    await waitFor(() => expect(printReceiptMock).toHaveBeenCalledTimes(1));
+    expect(printReceiptMock.mock.calls[0]![0]).toMatchObject({
+      number: null,
+      total: 4500,
+      cashier: 'Анна Смирнова',
+    });
+  });
+
+  it('sent: the receipt carries this sale\'s number, a failed print shows, and "Напечатать чек" prints again', async () => {
+    cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, autoPrint: true });
+    getPrinterMock.mockResolvedValue({ address: 'AA', name: 'XP-58' });
+    printReceiptMock.mockResolvedValueOnce({ ok: false, error: 'Нет разрешения на Bluetooth' });
+    const sell = jest.fn((o: SaleOrder) =>
+      Promise.resolve(
+        flushed(o, {
+          sent: 2,
+          orders: [
+            { clientId: 'older-sale', id: 'o0', number: 6 },
+            { clientId: o.clientId, id: 'o1', number: 7 },
+          ],
+        }),
+      ),
+    );
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Карта'));
+    expect(await screen.findByText('Нет разрешения на Bluetooth')).toBeTruthy();
+    expect(printReceiptMock.mock.calls[0]![0]).toMatchObject({ number: 7 });
+    fireEvent.press(screen.getByText('Напечатать чек'));
+    expect(await screen.findByText('Чек напечатан')).toBeTruthy();
+    expect(printReceiptMock).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByText('Новый заказ'));
+    expect(screen.queryByText('Чек напечатан')).toBeNull();
+  });
+});

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+
+import { CashSheet } from './CashSheet';
+import { PaymentSheet } from './PaymentSheet';
+import { SaleDoneSheet } from './SaleDoneSheet';
+import { Sheet } from './Sheet';
+import { SplitSheet } from './SplitSheet';
+import type { PaymentController, PaymentSheetName } from './usePayment';
+
+export type PaymentSheetsProps = { payment: PaymentController };
+
+/** The payment, cash and split sheets (one at a time) and the sale-done sheet. */
+export function PaymentSheets({ payment: p }: PaymentSheetsProps) {
+  const { amountDue, checkNumber } = p;
+  // The last sheet stays drawn while the window fades out, so the card does not empty first.
+  const [shown, setShown] = useState<PaymentSheetName>('pay');
+  if (p.sheet !== null && p.sheet !== shown) setShown(p.sheet);
+  const [lastResult, setLastResult] = useState(p.saleResult);
+  if (p.saleResult !== null && p.saleResult !== lastResult) setLastResult(p.saleResult);
+  const result = p.saleResult ?? lastResult;
+  const stopped = p.busy || p.paying;
+
+  return (
+    <>
+      <Sheet visible={p.sheet !== null} onBack={shown === 'pay' ? p.closeSheets : p.backToPayment}>
+        {shown === 'pay' && (
+          <PaymentSheet
+            amountDue={amountDue}
+            checkNumber={checkNumber}
+            orderTypes={p.orderTypes}
+            selectedOrderType={p.selectedOrderType}
+            onSelectOrderType={p.selectOrderType}
+            ways={p.ways}
+            onWay={p.chooseWay}
+            onSplit={p.openSplit}
+            onCancel={p.closeSheets}
+            busy={stopped}
+          />
+        )}
+        {shown === 'cash' && (
+          <CashSheet
+            amountDue={amountDue}
+            cashText={p.cashText}
+            onChangeCash={p.setCashText}
+            denominations={p.denominations}
+            busy={stopped}
+            onConfirm={p.payCash}
+            onBack={p.backToPayment}
+          />
+        )}
+        {shown === 'split' && (
+          <SplitSheet
+            amountDue={amountDue}
+            cashText={p.splitCashText}
+            onChangeCash={p.setSplitCashText}
+            busy={stopped}
+            onConfirm={p.paySplit}
+            onBack={p.backToPayment}
+          />
+        )}
+      </Sheet>
+      <Sheet visible={p.saleResult !== null} onBack={p.dismissSale}>
+        {result && (
+          <SaleDoneSheet
+            result={result}
+            printStatus={p.printStatus}
+            onPrint={p.printLast}
+            onNewOrder={p.newOrder}
+          />
+        )}
+      </Sheet>
+    </>
+  );
+}

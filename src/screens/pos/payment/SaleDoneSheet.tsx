@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ON_ACCENT, T } from '../../../app/theme';
+import { amountText } from './amountText';
+import { SheetButton } from './Sheet';
+
+/** What the sale-done sheet shows about the sale just made. */
+export type SaleResult = {
+  /** the amount due charged */
+  total: number;
+  /** sales still wait in the queue after this one */
+  offline: boolean;
+  /** 0 for anything but cash */
+  change: number;
+};
+
+export type SaleDoneSheetProps = {
+  result: SaleResult;
+  printStatus: string;
+  onPrint: () => void;
+  onNewOrder: () => void;
+};
+
+export function SaleDoneSheet({ result, printStatus, onPrint, onNewOrder }: SaleDoneSheetProps) {
+  return (
+    <View style={styles.body}>
+      <Text style={styles.mark}>✓</Text>
+      <Text style={styles.title}>Продажа проведена</Text>
+      <Text style={styles.total}>{amountText(result.total)}</Text>
+      {result.change !== 0 && (
+        <View style={styles.changeBox}>
+          <Text style={styles.changeLabel}>Сдача клиенту</Text>
+          <Text style={styles.change}>{amountText(result.change)}</Text>
+        </View>
+      )}
+      {result.offline && <Text style={styles.offline}>Нет связи — чек сохранён и уйдёт автоматически.</Text>}
+      {printStatus !== '' && <Text style={styles.status}>{printStatus}</Text>}
+      <SheetButton label="Напечатать чек" color={T.surface2} onPress={onPrint} />
+      <SheetButton label="Новый заказ" onPress={onNewOrder} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 12, alignItems: 'stretch' },
+  mark: { color: T.good, fontSize: 56, fontWeight: '800', textAlign: 'center' },
+  title: { color: T.text, fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  total: { color: T.text, fontSize: 32, fontWeight: '800', textAlign: 'center' },
+  changeBox: { padding: 14, borderRadius: T.radius, backgroundColor: T.good, alignItems: 'center' },
+  changeLabel: { color: ON_ACCENT, fontSize: 15, fontWeight: '600' },
+  change: { color: ON_ACCENT, fontSize: 36, fontWeight: '800' },
+  offline: { color: T.warn, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  status: { color: T.textDim, fontSize: 15, textAlign: 'center' },
+});

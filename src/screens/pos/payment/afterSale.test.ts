@@ -1,0 +1,174 @@
+import { cachedSettings, getPrinter, printReceipt } from '../../../print/printerService';
+import { RECEIPT_DEFAULTS } from '../../../print/receiptDefaults';
+import type { ReceiptData, ReceiptSettings } from '../../../print/types';
+import type { CartLine } from '../cart';
+import { afterSale, buildReceipt, printLast, type ReceiptContext, type SoldSale } from './afterSale';
+
+jest.mock('../../../print/printerService', () => ({
+  cachedSettings: jest.fn(),
+  getPrinter: jest.fn(),
+  printReceipt: jest.fn(),
+}));
+const cachedSettingsMock = jest.mocked(cachedSettings);
+const getPrinterMock = jest.mocked(getPrinter);
+const printReceiptMock = jest.mocked(printReceipt);
+
+const lines: CartLine[] = [
+  {
+    key: 'p1|',
+    productId: 'p1',
+    name: 'Латте',
+    unitPrice: 4500,
+    costPrice: null,
+    quantity: 2,
+    modifiers: [],
+  },
+  {
+    key: 'p2|Ваниль',
+    productId: 'p2',
+    name: 'Раф',
+    unitPrice: 5300,
+    costPrice: 900,
+    quantity: 1,
+    modifiers: [{ name: 'Ваниль', priceDelta: 500 }],
+  },
+];
+
+const context: ReceiptContext = {
+  tenantName: 'Кофейня',
+  currency: 'PRB',
+  storeName: 'На Ленина',
+  cashier: 'Анна Смирнова',
+  orderType: 'С собой',
+  customer: { name: 'Пётр', phone: '+79990000000' },
+  orderDiscount: 1000,
+  usePoints: 300,
+  amountDue: 13000,
+};
+
+const cashSale: SoldSale = {
+  lines,
+  payments: [{ method: 'CASH', amount: 13000, provider: 'Наличные' }],
+  number: 42,
+  change: 2000,
+};
+
+const settings: ReceiptSettings = { ...RECEIPT_DEFAULTS, autoPrint: true };
+
+describe('buildReceipt', () => {
+  it('fills the record from the sale and the screen', () => {
+    const now = new Date('2026-03-01T09:15:30.125Z');
+    expect(buildReceipt(settings, cashSale, context, now)).toEqual({
+      settings,
+      tenantName: 'Кофейня',
+      currency: 'PRB',
+      storeName: 'На Ленина',
+      number: 42,
+      createdAt: now,
+      cashier: 'Анна Смирнова',
+      orderType: 'С собой',
+      customer: { name: 'Пётр', phone: '+79990000000' },
+      items: [
+        { name: 'Латте', quantity: 2, unitPrice: 4500, total: 9000, modifiers: [] },
+        {
+          name: 'Раф',
+          quantity: 1,
+          unitPrice: 5300,
+          total: 5300,
+          modifiers: [{ name: 'Ваниль', priceDelta: 500 }],
+        },
+      ],
+      subtotal: 14300,
+      discountTotal: 1300,
+      total: 13000,
+      payments: [{ method: 'CASH', amount: 13000, provider: 'Наличные' }],
+      change: 2000,
+      cashGiven: 15000,
+    });
+  });
+
+  it('a sale without change, number, customer or order type', () => {
+    const receipt = buildReceipt(
+      settings,
+      { lines, payments: [{ method: 'CARD', amount: 13000 }], number: null, change: 0 },
+      { ...context, customer: null, orderType: null },
+    );
+    expect(receipt).toMatchObject({ number: null, customer: null, orderType: null });
+    expect(receipt).not.toHaveProperty('change');
+    expect(receipt).not.toHaveProperty('cashGiven');
+  });
+});
+
+describe('afterSale', () => {
+  beforeEach(() => {
+    jest.resetAllMocks();
+    printReceiptMock.mockResolvedValue({ ok: true });
+  });
+
+  async function run(autoPrint: boolean | null, printer: boolean) {
+    cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, autoPrint });
+    getPrinterMock.mockResolvedValue(printer ? { address: 'AA:BB', name: 'XP-58' } : null);
+    const kept: ReceiptData[] = [];
+    const statuses: string[] = [];
+    await afterSale(cashSale, context, {
+      setLastReceipt: (r) => kept.push(r),
+      setPrintStatus: (s) => statuses.push(s),
+    });
+    return { kept, statuses };
+  }
+
+  it.each<{ autoPrint: boolean | null; printer: boolean; prints: boolean; asksPrinter: boolean }>([
+    { autoPrint: true, printer: true, prints: true, asksPrinter: true },
+    { autoPrint: true, printer: false, prints: false, asksPrinter: true },
+    { autoPrint: false, printer: true, prints: false, asksPrinter: false },
+    { autoPrint: null, printer: true, prints: false, asksPrinter: false },
+  ])(
+    'autoPrint $autoPrint, printer chosen $printer: prints $prints',
+    async ({ autoPrint, printer, prints, asksPrinter }) => {
+      const { kept, statuses } = await run(autoPrint, printer);
+      expect(kept).toHaveLength(1);
+      expect(kept[0]).toMatchObject({ number: 42, total: 13000, change: 2000 });
+      expect(printReceiptMock).toHaveBeenCalledTimes(prints ? 1 : 0);
+      if (prints) expect(printReceiptMock).toHaveBeenCalledWith(kept[0]);
+      expect(getPrinterMock).toHaveBeenCalledTimes(asksPrinter ? 1 : 0);
+      expect(statuses).toEqual(['']);
+    },
+  );
+
+  it('a failed automatic print shows its text; the sale stands', async () => {
+    printReceiptMock.mockResolvedValue({
+      ok: false,
+      error: 'Принтер не отвечает — включён ли он и есть ли бумага?',
+    });
+    const { kept, statuses } = await run(true, true);
+    expect(kept).toHaveLength(1);
+    expect(statuses).toEqual(['', 'Принтер не отвечает — включён ли он и есть ли бумага?']);
+  });
+});
+
+describe('printLast', () => {
+  beforeEach(() => jest.resetAllMocks());
+
+  it.each<{ name: string; result: Awaited<ReturnType<typeof printReceipt>>; last: string }>([
+    { name: 'a good print', result: { ok: true }, last: 'Чек напечатан' },
+    {
+      name: 'a failed print',
+      result: { ok: false, error: 'Принтер не выбран — Меню → Принтер чеков' },
+      last: 'Принтер не выбран — Меню → Принтер чеков',
+    },
+  ])('$name', async ({ result, last }) => {
+    printReceiptMock.mockResolvedValue(result);
+    const receipt = buildReceipt(settings, cashSale, context);
+    const statuses: string[] = [];
+    await printLast(receipt, (s) => statuses.push(s));
+    expect(statuses).toEqual(['Печатаем…', last]);
+    expect(printReceiptMock).toHaveBeenCalledWith(receipt);
+  });
+
+  it('without a receipt prints nothing', async () => {
+    const statuses: string[] = [];
+    await printLast(null, (s) => statuses.push(s));
+    expect(statuses).toEqual([]);
+    expect(printReceiptMock).not.toHaveBeenCalled();
+  });
+});
