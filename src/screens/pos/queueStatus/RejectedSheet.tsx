@@ -1,0 +1,93 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RejectedEntry } from '../../../api/queue';
+import { ON_ACCENT, T } from '../../../app/theme';
+import { elapsedLabel } from '../elapsedLabel';
+import { amountText } from '../payment/amountText';
+import { Sheet, SheetLink } from '../payment/Sheet';
+
+export type RejectedSheetProps = {
+  visible: boolean;
+  entries: readonly RejectedEntry[];
+  onRetry: (clientId: string) => void;
+  onDrop: (clientId: string) => void;
+  onClose: () => void;
+};
+
+/** The sum of the lines before any discount or points: what the cashier rang up, not what was paid. */
+export function linesTotal(entry: RejectedEntry): number {
+  const items = Array.isArray(entry.order.items) ? entry.order.items : [];
+  return items.reduce((sum, item) => sum + item.unitPrice * item.quantity, 0);
+}
+
+export function itemsLine(entry: RejectedEntry): string {
+  const items = Array.isArray(entry.order.items) ? entry.order.items : [];
+  return items.map((i) => (i.quantity > 1 ? i.name + ' ×' + i.quantity : i.name)).join(', ');
+}
+
+/** Sales the server refused for good, oldest first, each to send again or drop. */
+export function RejectedSheet({ visible, entries, onRetry, onDrop, onClose }: RejectedSheetProps) {
+  return (
+    <Sheet visible={visible} onBack={onClose} maxHeight="86%">
+      <Text style={styles.title}>Не приняты сервером</Text>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listBody}>
+        {entries.length === 0 ? (
+          <Text style={styles.empty}>Таких чеков нет.</Text>
+        ) : (
+          entries.map((entry, i) => (
+            <View key={entry.order.clientId + '#' + i} style={styles.row}>
+              <View style={styles.texts}>
+                <Text style={styles.first}>
+                  {amountText(linesTotal(entry)) + ' · пробит ' + elapsedLabel(entry.order.createdAt)}
+                </Text>
+                <Text style={styles.items} numberOfLines={2}>
+                  {itemsLine(entry)}
+                </Text>
+                <Text style={styles.error}>{entry.error + ' (код ' + entry.status + ')'}</Text>
+              </View>
+              <View style={styles.actions}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => onRetry(entry.order.clientId)}
+                  style={[styles.action, { backgroundColor: T.accent }]}
+                >
+                  <Text style={styles.actionText}>Повторить</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => onDrop(entry.order.clientId)}
+                  style={[styles.action, { backgroundColor: T.danger }]}
+                >
+                  <Text style={styles.actionText}>Убрать</Text>
+                </Pressable>
+              </View>
+            </View>
+          ))
+        )}
+      </ScrollView>
+      <SheetLink label="Закрыть" onPress={onClose} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: T.text, fontSize: 20, fontWeight: '800' },
+  list: { flexGrow: 0 },
+  listBody: { gap: 10 },
+  empty: { color: T.textDim, fontSize: 15, paddingVertical: 16, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: T.radius,
+    backgroundColor: T.surface2,
+  },
+  texts: { flex: 1, gap: 3 },
+  first: { color: T.text, fontSize: 16, fontWeight: '700' },
+  items: { color: T.textDim, fontSize: 14 },
+  error: { color: T.danger, fontSize: 14 },
+  actions: { gap: 6 },
+  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: T.radius, alignItems: 'center' },
+  actionText: { color: ON_ACCENT, fontSize: 14, fontWeight: '700' },
+});

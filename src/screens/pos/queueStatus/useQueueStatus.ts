@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import {
+  dropRejected,
+  flushQueue,
+  listRejected,
+  queueSize,
+  retryRejected,
+  sellOrder,
+  type FlushResult,
+  type RejectedEntry,
+} from '../../../api/queue';
+import type { SaleOrder } from '../../../api/types';
+
+export const FLUSH_EVERY_MS = 15000;
+
+/**
+ * The sale screen's standing view of the queue: the count and offline flag of the header pill, the
+ * rejected list, and whether a pass is on its way (a pass over many sales can take minutes offline).
+ * Flushes the queue every 15 s from mount to unmount.
+ */
+export function useQueueStatus() {
+  const [queueCount, setQueueCount] = useState(0);
+  const [queueOffline, setQueueOffline] = useState(false);
+  const [rejectedSales, setRejectedSales] = useState<RejectedEntry[]>([]);
+  const [waiting, setWaiting] = useState(0);
+  const [listOpen, setListOpen] = useState(false);
+
+  const refreshRejected = useCallback(async () => {
+    setRejectedSales(await listRejected());
+  }, []);
+
+  const applyFlush = useCallback(
+    async (result: FlushResult) => {
+      setQueueCount(result.left);
+      setQueueOffline(result.offline);
+      if (result.rejected > 0) await refreshRejected();
+      else setRejectedSales([]);
+    },
+    [refreshRejected],
+  );
+
+  /** Runs one call of the queue while counting it as a pass under way. */
+  const passing = useCallback(async (call: () => Promise<FlushResult>): Promise<FlushResult> => {
+    setWaiting((n) => n + 1);
+    try {
+      return await call();
+    } finally {
+      setWaiting((n) => n - 1);
+    }
+  }, []);
+
+  const flush = useCallback(async () => {
+    try {
+      await applyFlush(await passing(flushQueue));
+    } catch {
+      // The store could not be read: the next tick tries again and the pill keeps its last count.
+    }
+  }, [applyFlush, passing]);
+
+  /** A new sale: queued, then sent with the pass that follows; the pill and badge follow its outcome. */
+  const sell = useCallback(
+    async (order: SaleOrder): Promise<FlushResult> => {
+      const result = await passing(() => sellOrder(order));
+      await applyFlush(result).catch(() => undefined);
+      return result;
+    },
+    [applyFlush, passing],
+  );
+
+  /** The first-show read of both lists. */
+  const load = useCallback(async () => {
+    try {
+      setQueueCount(await queueSize());
+      await refreshRejected();
+    } catch {
+      // An unreadable store shows as an empty queue until the first flush.
+    }
+  }, [refreshRejected]);
+
+  const retry = useCallback(
+    async (clientId: string) => {
+      try {
+        await retryRejected(clientId);
+      } finally {
+        await refreshRejected().catch(() => undefined);
+        await queueSize().then(setQueueCount, () => undefined);
+      }
+    },
+    [refreshRejected],
+  );
+
+  const drop = useCallback(
+    async (clientId: string) => {
+      try {
+        await dropRejected(clientId);
+      } finally {
+        await refreshRejected().catch(() => undefined);
+      }
+    },
+    [refreshRejected],
+  );
+
+  useEffect(() => {
+    const timer = setInterval(() => void flush(), FLUSH_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [flush]);
+
+  return {
+    queueCount,
+    queueOffline,
+    rejectedSales,
+    /** a pass that this screen asked for is running, or waiting behind another one */
+    sending: waiting > 0,
+    listOpen,
+    openList: () => setListOpen(true),
+    closeList: () => setListOpen(false),
+    load,
+    flush,
+    sell,
+    retry: (clientId: string) => retry(clientId).catch(() => undefined),
+    drop: (clientId: string) => drop(clientId).catch(() => undefined),
+  };
+}
+
+export type QueueStatus = ReturnType<typeof useQueueStatus>;
