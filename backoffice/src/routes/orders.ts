@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type UpdateObject } from 'kysely';
 
 import { businessSession, iso, type BusinessSession, type Ctx } from '../context';
 import type { Db } from '../db/database';
-import type { OrderRow } from '../db/schema';
+import type { Database, OrderRow } from '../db/schema';
 import { badRequest, conflict } from '../errors';
 import { amount, bodyOf, canonicalJson, newId, optText, query, reqText, type Body } from '../input';
 import {
@@ -243,7 +243,12 @@ async function postOrder(ctx: Ctx, s: BusinessSession, body: Body): Promise<Post
 }
 
 /** Takes an open check for this operation: an UPDATE that matches only while it is open, done first. */
-async function takeOpenCheck(tx: Db, businessId: string, id: string, change: Partial<OrderRow>) {
+async function takeOpenCheck(
+  tx: Db,
+  businessId: string,
+  id: string,
+  change: UpdateObject<Database, 'orders'>,
+) {
   const taken = await tx
     .updateTable('orders')
     .set(change)
@@ -297,19 +302,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const items = readItems(bodyOf(request.body).items);
     const added = sum(items.map(lineTotal));
     const order = await ctx.db.transaction().execute(async (tx) => {
-      const check = await takeOpenCheck(tx, s.businessId, request.params.id, {});
+      const check = await takeOpenCheck(tx, s.businessId, request.params.id, {
+        subtotal: sql<number>`subtotal + ${added}`,
+        total: sql<number>`total + ${added}`,
+      });
       const last = await tx
         .selectFrom('order_items')
         .select((eb) => eb.fn.max('line_no').as('n'))
         .where('order_id', '=', check.id)
         .executeTakeFirst();
       await insertLines(tx, check.id, items, Number(last?.n ?? -1) + 1);
-      return tx
-        .updateTable('orders')
-        .set({ subtotal: check.subtotal + added, total: check.total + added })
-        .where('id', '=', check.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      return check;
     });
     return orderRecord(ctx.db, order);
   });

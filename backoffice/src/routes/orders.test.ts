@@ -1,0 +1,299 @@
+import { cashier, clientId, line, sale, startTestServer, type TestServer } from '../testing/harness';
+
+let server: TestServer;
+let anna: Awaited<ReturnType<typeof cashier>>;
+let shiftId: string;
+let storeId: string;
+
+const countOrders = async (client: string) =>
+  (await server.db.selectFrom('orders').select('id').where('client_id', '=', client).execute()).length;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  anna = await cashier(server);
+  storeId = anna.store('Центральная');
+  const opened = await server.call('/shifts/open', { token: anna.token, body: { storeId, openingCash: 0 } });
+  shiftId = opened.body.id;
+});
+
+afterAll(() => server.close());
+
+const latteSale = (extra: Partial<Parameters<typeof sale>[0]> = {}) =>
+  sale({ storeId, shiftId, userId: anna.user.id, items: [line(anna.product('Латте'), 2)], ...extra });
+
+describe('posting a sale', () => {
+  it('stores the sale with its lines and payments and answers its id and number', async () => {
+    const body = latteSale({
+      items: [line(anna.product('Латте'), 2), line(anna.product('Круассан'), '1.5')],
+      payments: [
+        { method: 'CASH', amount: 5000 },
+        { method: 'CARD', amount: 9250 },
+      ],
+    });
+    const first = await server.call('/orders', { token: anna.token, body });
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({
+      id: expect.any(String),
+      number: expect.any(Number),
+      status: 'PAID',
+      total: 14250,
+    });
+
+    const list = await server.call('/orders', { token: anna.token });
+    const record = list.body.find((o: { id: string }) => o.id === first.body.id);
+    expect(record).toMatchObject({
+      number: first.body.number,
+      status: 'PAID',
+      subtotal: 14250,
+      total: 14250,
+      refundedTotal: 0,
+      user: { fullName: 'Анна Смирнова' },
+      payments: [
+        { method: 'CASH', amount: 5000 },
+        { method: 'CARD', amount: 9250 },
+      ],
+    });
+    expect(record.items).toEqual([
+      expect.objectContaining({ name: 'Латте', quantity: 2, unitPrice: 4500, total: 9000, refundedQty: 0 }),
+      expect.objectContaining({
+        name: 'Круассан',
+        quantity: 1.5,
+        unitPrice: 3500,
+        total: 5250,
+        costPrice: 1200,
+      }),
+    ]);
+  });
+
+  it('numbers sales one after another within the business', async () => {
+    const a = await server.call('/orders', { token: anna.token, body: latteSale() });
+    const b = await server.call('/orders', { token: anna.token, body: latteSale() });
+    expect(b.body.number).toBe(a.body.number + 1);
+  });
+
+  it('answers a second post of the same sale with the first result and stores nothing more', async () => {
+    const body = latteSale();
+    const first = await server.call('/orders', { token: anna.token, body });
+    // Key order differs, content does not: still the same sale.
+    const reordered = Object.fromEntries(Object.entries(body).reverse());
+    const again = await server.call('/orders', { token: anna.token, body: reordered });
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(await countOrders(body.clientId)).toBe(1);
+  });
+
+  it('refuses the same clientId with a different sale, with 409', async () => {
+    const body = latteSale();
+    await server.call('/orders', { token: anna.token, body });
+    const other = await server.call('/orders', {
+      token: anna.token,
+      body: {
+        ...body,
+        items: [line(anna.product('Эспрессо'))],
+        payments: [{ method: 'CASH', amount: 3000 }],
+      },
+    });
+    expect(other.status).toBe(409);
+    expect(other.body.error).toEqual(expect.any(String));
+    expect(await countOrders(body.clientId)).toBe(1);
+  });
+
+  it('stores one order for 30 concurrent posts of one sale, all answered alike', async () => {
+    const body = latteSale();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => server.call('/orders', { token: anna.token, body })),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(30).fill(200));
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+    expect(new Set(answers.map((a) => a.body.number)).size).toBe(1);
+    expect(await countOrders(body.clientId)).toBe(1);
+    const lines = await server.db
+      .selectFrom('order_items')
+      .select('id')
+      .where('order_id', '=', answers[0]!.body.id)
+      .execute();
+    expect(lines).toHaveLength(1);
+  });
+
+  it('keeps the clientId for good: a replay after a restart stores nothing', async () => {
+    const body = latteSale();
+    const first = await server.call('/orders', { token: anna.token, body });
+    await server.restart();
+    const again = await server.call('/orders', { token: anna.token, body });
+    expect(again.body).toEqual(first.body);
+    expect(await countOrders(body.clientId)).toBe(1);
+  });
+
+  it('keeps clientIds apart per business', async () => {
+    const body = latteSale();
+    await server.call('/orders', { token: anna.token, body });
+    const baker = await cashier(server, '1111', 'Пекарня «Утро»');
+    const bakery = sale({
+      clientId: body.clientId,
+      storeId: baker.stores[0]!.id,
+      userId: baker.user.id,
+      items: [line(baker.product('Чай'))],
+    });
+    const answer = await server.call('/orders', { token: baker.token, body: bakery });
+    expect(answer.status).toBe(200);
+    expect(await countOrders(body.clientId)).toBe(2);
+  });
+
+  it.each<[string, (b: ReturnType<typeof latteSale>) => object, number]>([
+    [
+      'payments that do not add up to the total',
+      (b) => ({ ...b, payments: [{ method: 'CASH', amount: 100 }] }),
+      400,
+    ],
+    ['no lines', (b) => ({ ...b, items: [] }), 400],
+    ['a quantity of 0', (b) => ({ ...b, items: [{ ...b.items[0], quantity: 0 }] }), 400],
+    ['an unknown payment method', (b) => ({ ...b, payments: [{ method: 'GOLD', amount: 9000 }] }), 400],
+    [
+      'a discount above the lines',
+      (b) => ({ ...b, orderDiscount: 9001, payments: [{ method: 'CASH', amount: 0 }] }),
+      400,
+    ],
+    [
+      'points without a customer',
+      (b) => ({ ...b, usePoints: 100, payments: [{ method: 'CASH', amount: 8900 }] }),
+      400,
+    ],
+    ['a store that does not exist', (b) => ({ ...b, storeId: 'nope', shiftId: null }), 404],
+    ['a customer that does not exist', (b) => ({ ...b, customerId: 'nope' }), 404],
+    ['no clientId', (b) => ({ ...b, clientId: undefined }), 400],
+  ])('refuses a sale with %s and stores nothing', async (_, change, status) => {
+    const body = change(latteSale()) as { clientId?: string };
+    const answer = await server.call('/orders', { token: anna.token, body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toEqual(expect.any(String));
+    if (body.clientId) expect(await countOrders(body.clientId)).toBe(0);
+  });
+
+  it('refuses a sale without a token, with 401', async () => {
+    const answer = await server.call('/orders', { body: latteSale() });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('loyalty points on a sale', () => {
+  it('takes spent points off the balance, adds 5 % of the amount paid and counts the visit', async () => {
+    const found = await server.call(`/customers?q=${encodeURIComponent('Мария')}&take=20`, {
+      token: anna.token,
+    });
+    const maria = found.body[0];
+    expect(maria).toMatchObject({ name: 'Мария Иванова', bonusBalance: 50000 });
+    // 9000 of lines, 2000 paid in points, 7000 paid in cash: earns 350.
+    await server.call('/orders', {
+      token: anna.token,
+      body: latteSale({
+        customerId: maria.id,
+        usePoints: 2000,
+        payments: [{ method: 'CASH', amount: 7000 }],
+      }),
+    });
+    const after = await server.call(`/customers?q=${encodeURIComponent('Мария')}&take=20`, {
+      token: anna.token,
+    });
+    expect(after.body[0]).toMatchObject({
+      bonusBalance: 50000 - 2000 + 350,
+      visitsCount: maria.visitsCount + 1,
+    });
+  });
+});
+
+describe('open checks', () => {
+  const newCheck = (label: string | null) => ({
+    clientId: clientId(),
+    storeId,
+    userId: anna.user.id,
+    currency: 'PRB',
+    label,
+    items: [line(anna.product('Эспрессо'), 2)].map((it) => ({ ...it, discount: 0, modifiers: [] })),
+    payments: [],
+  });
+
+  it('saves a check, lists it for its store, appends lines and takes its payment', async () => {
+    const saved = await server.call('/orders', { token: anna.token, body: newCheck('Столик 5') });
+    expect(saved.body).toMatchObject({ status: 'OPEN', total: 6000 });
+
+    const open = await server.call(`/orders/open?storeId=${storeId}`, { token: anna.token });
+    const check = open.body.find((c: { id: string }) => c.id === saved.body.id);
+    expect(check).toMatchObject({
+      number: saved.body.number,
+      label: 'Столик 5',
+      total: 6000,
+      createdAt: expect.any(String),
+    });
+    expect(check.items).toEqual([expect.objectContaining({ name: 'Эспрессо', quantity: 2 })]);
+    const other = await server.call(`/orders/open?storeId=${anna.store('Набережная')}`, {
+      token: anna.token,
+    });
+    expect(other.body.map((c: { id: string }) => c.id)).not.toContain(saved.body.id);
+
+    const appended = await server.call(`/orders/${saved.body.id}/append`, {
+      token: anna.token,
+      body: { items: [{ ...line(anna.product('Круассан')), discount: 0, modifiers: [] }] },
+    });
+    expect(appended.status).toBe(200);
+    expect(appended.body.total).toBe(9500);
+    expect(appended.body.items.map((i: { name: string }) => i.name)).toEqual(['Эспрессо', 'Круассан']);
+
+    const paid = await server.call(`/orders/${saved.body.id}/pay`, {
+      token: anna.token,
+      body: {
+        payments: [{ method: 'CARD', amount: 8550, provider: 'Карта' }],
+        customerId: null,
+        usePoints: 0,
+        orderDiscount: 950,
+        orderType: 'В зале',
+      },
+    });
+    expect(paid.status).toBe(200);
+    expect(paid.body).toMatchObject({
+      number: saved.body.number,
+      status: 'PAID',
+      total: 8550,
+      discountTotal: 950,
+    });
+    expect(paid.body.shiftId).toBe(shiftId);
+
+    const again = await server.call(`/orders/${saved.body.id}/pay`, {
+      token: anna.token,
+      body: {
+        payments: [{ method: 'CARD', amount: 8550 }],
+        customerId: null,
+        usePoints: 0,
+        orderDiscount: 950,
+      },
+    });
+    expect(again.status).toBe(409);
+    const later = await server.call(`/orders/${saved.body.id}/append`, {
+      token: anna.token,
+      body: { items: [{ ...line(anna.product('Круассан')), discount: 0, modifiers: [] }] },
+    });
+    expect(later.status).toBe(409);
+  });
+
+  it('voids a check: it leaves the list and counts as cancelled', async () => {
+    const saved = await server.call('/orders', { token: anna.token, body: newCheck(null) });
+    const voided = await server.call(`/orders/${saved.body.id}/void`, { token: anna.token, method: 'POST' });
+    expect(voided.status).toBe(200);
+    expect(voided.body.status).toBe('CANCELLED');
+    const open = await server.call(`/orders/open?storeId=${storeId}`, { token: anna.token });
+    expect(open.body.map((c: { id: string }) => c.id)).not.toContain(saved.body.id);
+    expect(
+      (await server.call(`/orders/${saved.body.id}/void`, { token: anna.token, method: 'POST' })).status,
+    ).toBe(409);
+  });
+
+  it('refuses a payment that does not add up, and the check stays open', async () => {
+    const saved = await server.call('/orders', { token: anna.token, body: newCheck(null) });
+    const wrong = await server.call(`/orders/${saved.body.id}/pay`, {
+      token: anna.token,
+      body: { payments: [{ method: 'CASH', amount: 1 }], customerId: null, usePoints: 0, orderDiscount: 0 },
+    });
+    expect(wrong.status).toBe(400);
+    const open = await server.call(`/orders/open?storeId=${storeId}`, { token: anna.token });
+    expect(open.body.map((c: { id: string }) => c.id)).toContain(saved.body.id);
+  });
+});

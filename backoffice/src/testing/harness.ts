@@ -1,0 +1,219 @@
+// Test harness: a real server on 127.0.0.1 with an ephemeral port over a fresh database, SQLite by
+// default, a throwaway PostgreSQL database of its own when DATABASE_URL is set.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
+import { openDatabase, type Db, type DbTarget } from '../db/database';
+import { DEMO_BUSINESS, seedDemo } from '../seed';
+import { buildServer, type ServerOptions } from '../server';
+
+export type Answer<T = any> = { status: number; body: T; headers: http.IncomingHttpHeaders };
+
+export type TestServer = {
+  url: string;
+  db: Db;
+  /** `fetch` of a path with JSON in and out, the way the till sends it. */
+  call: <T = any>(
+    path: string,
+    options?: { method?: string; body?: unknown; token?: string | null },
+  ) => Promise<Answer<T>>;
+  /** Stops the server and closes the database, then opens both again on the same data. */
+  restart: () => Promise<void>;
+  close: () => Promise<void>;
+};
+
+async function freshTarget(): Promise<{ target: DbTarget; drop: () => Promise<void> }> {
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-test-'));
+    return {
+      target: { kind: 'sqlite', file: path.join(dir, 'db.sqlite') },
+      drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  const name = `bo_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    target: { kind: 'postgres', url: own.toString() },
+    drop: async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+export async function startTestServer(options: Omit<ServerOptions, 'db'> = {}): Promise<TestServer> {
+  const { target, drop } = await freshTarget();
+  let db = await openDatabase(target);
+  await seedDemo(db);
+  let app: FastifyInstance;
+  let url = '';
+  let port = 0;
+
+  const listen = async () => {
+    app = await buildServer({ ...options, db });
+    await app.listen({ host: '127.0.0.1', port });
+    const address = app.server.address();
+    port = typeof address === 'object' && address ? address.port : 0;
+    url = `http://127.0.0.1:${port}`;
+  };
+  await listen();
+
+  const server: TestServer = {
+    get url() {
+      return url;
+    },
+    get db() {
+      return db;
+    },
+    // Plain http without keep-alive: a pooled socket would outlive a restart on the same port.
+    call(p, o = {}) {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (o.token) headers.Authorization = `Bearer ${o.token}`;
+      const payload = o.body === undefined ? undefined : JSON.stringify(o.body);
+      return new Promise((resolve, reject) => {
+        const r = http.request(
+          url + p,
+          { method: o.method ?? (payload === undefined ? 'GET' : 'POST'), headers, agent: false },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (text += chunk));
+            res.on('end', () => {
+              try {
+                resolve({
+                  status: res.statusCode ?? 0,
+                  body: text ? JSON.parse(text) : undefined,
+                  headers: res.headers,
+                });
+              } catch (e) {
+                reject(new Error(`not JSON (${res.statusCode}): ${text.slice(0, 200)}`, { cause: e }));
+              }
+            });
+          },
+        );
+        r.on('error', reject);
+        r.end(payload);
+      });
+    },
+    async restart() {
+      await app.close();
+      await db.destroy();
+      db = await openDatabase(target);
+      await listen();
+    },
+    async close() {
+      await app.close();
+      await db.destroy();
+      await drop();
+    },
+  };
+  return server;
+}
+
+/** The demo owner's token, and the ids of the demo business. */
+export async function demo(server: TestServer, business = DEMO_BUSINESS) {
+  const owner = business === DEMO_BUSINESS ? 'demo@example.com' : 'multi@example.com';
+  const login = await server.call<{ token: string }>('/auth/login', {
+    body: { email: owner, password: 'demo12345' },
+  });
+  const list = await server.call<{ id: string; name: string }[]>('/businesses', { token: login.body.token });
+  const tenant = list.body.find((b) => b.name === business);
+  if (!tenant) throw new Error(`no business ${business}`);
+  return { ownerToken: login.body.token, tenantId: tenant.id };
+}
+
+/** Signs a cashier in by PIN and gives the token, the cashier and the business's stores. */
+export async function cashier(server: TestServer, pin = '1111', business = DEMO_BUSINESS) {
+  const { tenantId } = await demo(server, business);
+  const signIn = await server.call('/auth/pin', { body: { tenantId, pin } });
+  if (signIn.status !== 200) throw new Error(`PIN sign-in: ${signIn.status} ${JSON.stringify(signIn.body)}`);
+  const token: string = signIn.body.token;
+  const stores = await server.call<{ id: string; name: string }[]>('/stores', { token });
+  const catalog = await server.call('/catalog', { token });
+  const product = (name: string) => {
+    const p = (catalog.body.products as { id: string; name: string; price: number; cost?: number }[]).find(
+      (x) => x.name === name,
+    );
+    if (!p) throw new Error(`no product ${name}`);
+    return p;
+  };
+  const store = (name: string) => stores.body.find((s) => s.name === name)!.id;
+  return {
+    token,
+    tenantId,
+    user: signIn.body.user as { id: string; fullName: string },
+    stores: stores.body,
+    store,
+    product,
+  };
+}
+
+let counter = 0;
+
+/** A client id in the till's form. */
+export const clientId = () => `${Date.now()}-${(counter++).toString(36).padStart(6, '0')}`;
+
+export type SaleLine = {
+  productId: string;
+  name: string;
+  quantity: number | string;
+  unitPrice: number;
+  costPrice?: number;
+};
+
+/** A sale record as the till posts it, paid in full by the given payments (one cash payment when none). */
+export function sale(fields: {
+  storeId: string;
+  shiftId?: string | null;
+  userId: string;
+  items: SaleLine[];
+  payments?: { method: string; amount: number; provider?: string }[];
+  customerId?: string | null;
+  orderDiscount?: number;
+  discountId?: string;
+  usePoints?: number;
+  clientId?: string;
+}) {
+  const subtotal = fields.items.reduce((a, it) => a + Math.round(it.unitPrice * Number(it.quantity)), 0);
+  const due = subtotal - (fields.orderDiscount ?? 0) - (fields.usePoints ?? 0);
+  return {
+    clientId: fields.clientId ?? clientId(),
+    storeId: fields.storeId,
+    shiftId: fields.shiftId ?? null,
+    userId: fields.userId,
+    currency: 'PRB',
+    items: fields.items.map((it) => ({ discount: 0, modifiers: [], ...it })),
+    customerId: fields.customerId ?? null,
+    orderType: null,
+    orderDiscount: fields.orderDiscount ?? 0,
+    ...(fields.discountId ? { discountId: fields.discountId } : {}),
+    usePoints: fields.usePoints ?? 0,
+    payments: fields.payments ?? [{ method: 'CASH', amount: due, provider: 'Наличные' }],
+    createdAt: new Date().toISOString(),
+  };
+}
+
+export const line = (
+  p: { id: string; name: string; price: number; cost?: number },
+  quantity: number | string = 1,
+): SaleLine => ({
+  productId: p.id,
+  name: p.name,
+  quantity,
+  unitPrice: p.price,
+  ...(p.cost === undefined ? {} : { costPrice: p.cost }),
+});
