@@ -1,19 +1,282 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { loadGuestOrders } from '../../api/endpoints';
+import { flushQueue, listRejected, logout, queueSize, type RejectedEntry } from '../../api/queue';
+import { setStoredStore } from '../../api/store';
+import type {
+  Category,
+  FeatureSwitches,
+  GuestOrder,
+  OrderItemModifier,
+  Product,
+  ShiftRecord,
+  StoreRecord,
+  User,
+} from '../../api/types';
 import { T } from '../../app/theme';
-import type { User } from '../../api/types';
+import { OpenShift } from '../shift/OpenShift';
+import { addToCart, changeQuantity, removeLine, type CartLine } from './cart';
+import { cartTotals } from './cartTotals';
+import { CART_WIDTH, CartPanel } from './CartPanel';
+import { CatalogPanel } from './CatalogPanel';
+import { firstShowLoad, loadShift } from './firstShowLoad';
+import { ModifierModal } from './ModifierModal';
+import { PosHeader } from './PosHeader';
+import { productList } from './productList';
+import { StoreChooser } from './StoreChooser';
+import { useSideLoads } from './useSideLoads';
 
 export type PosScreenProps = { user: User; onLogout: () => void };
 
-export function PosScreen({ user }: PosScreenProps) {
+export const FLUSH_EVERY_MS = 15000;
+export const GUEST_ORDERS_EVERY_MS = 20000;
+export const REDRAW_EVERY_MS = 30000;
+
+/** What the first-show load brings that the screen keeps as it came. */
+type Loaded = {
+  categories: Category[];
+  products: Product[];
+  stores: StoreRecord[];
+  permissions: string[];
+  features: FeatureSwitches;
+  /** sent with every sale */
+  currency: string;
+};
+
+const NOTHING_LOADED: Loaded = {
+  categories: [],
+  products: [],
+  stores: [],
+  permissions: [],
+  features: {},
+  currency: 'PRB',
+};
+
+/** The waiting guest orders; empty when they cannot be had. */
+async function guestOrdersNow(): Promise<GuestOrder[]> {
+  const list = await loadGuestOrders().catch((): GuestOrder[] => []);
+  return Array.isArray(list) ? list : [];
+}
+
+/** The sale screen: catalog and cart over the store's open shift; every other screen is reached from here. */
+export function PosScreen({ user, onLogout }: PosScreenProps) {
+  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
+  const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [cart, setCart] = useState<CartLine[]>([]);
+  const [storeId, setStoreId] = useState('');
+  const [shift, setShift] = useState<ShiftRecord | null>(null);
+  const [queueCount, setQueueCount] = useState(0);
+  const [queueOffline, setQueueOffline] = useState(false);
+  const [rejectedSales, setRejectedSales] = useState<RejectedEntry[]>([]);
+  const [guestOrders, setGuestOrders] = useState<GuestOrder[]>([]);
+  const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
+  const [chooserOpen, setChooserOpen] = useState(false);
+  const [locking, setLocking] = useState(false);
+  // Elapsed-time labels ("12 мин") are worked out while drawing; this only makes the screen draw again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { start: startSideLoads } = useSideLoads();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        const start = await firstShowLoad((features) => {
+          if (alive) startSideLoads(features);
+        });
+        if (!alive || !start) return;
+        setLoaded({
+          categories: start.catalog.categories,
+          products: start.catalog.products,
+          stores: start.stores,
+          permissions: start.permissions,
+          features: start.features,
+          currency: start.tenant?.currency || 'PRB',
+        });
+        setSelectedCategoryId(start.catalog.categories[0]?.id ?? null);
+        setStoreId(start.storeId);
+        setShift(start.shift);
+        setChooserOpen(start.openChooser);
+      } catch {
+        // The screen comes up empty rather than not at all.
+      } finally {
+        if (alive) {
+          setLoading(false);
+          const count = await queueSize().catch(() => null);
+          if (alive && count !== null) setQueueCount(count);
+          const rejected = await listRejected().catch(() => null);
+          if (alive && rejected !== null) setRejectedSales(rejected);
+        }
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [startSideLoads]);
+
+  const refreshGuestOrders = useCallback(() => {
+    void guestOrdersNow().then(setGuestOrders);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    const guests = () =>
+      void guestOrdersNow().then((list) => {
+        if (alive) setGuestOrders(list);
+      });
+    const flush = async () => {
+      try {
+        const result = await flushQueue();
+        if (!alive) return;
+        setQueueCount(result.left);
+        setQueueOffline(result.offline);
+        const rejected = result.rejected > 0 ? await listRejected() : [];
+        if (alive) setRejectedSales(rejected);
+      } catch {
+        // The next pass tries again; the header keeps what it showed.
+      }
+    };
+    guests();
+    const timers = [
+      setInterval(() => void flush(), FLUSH_EVERY_MS),
+      setInterval(guests, GUEST_ORDERS_EVERY_MS),
+      setInterval(redraw, REDRAW_EVERY_MS),
+    ];
+    return () => {
+      alive = false;
+      timers.forEach(clearInterval);
+    };
+  }, []);
+
+  // The open checks of the store are reloaded here whenever storeId changes to a store.
+
+  const shown = useMemo(
+    () => productList(loaded.products, selectedCategoryId, searchText),
+    [loaded.products, selectedCategoryId, searchText],
+  );
+
+  const onTile = useCallback((product: Product) => {
+    if ((product.modifierGroups?.length ?? 0) > 0) setModifierProduct(product);
+    else setCart((c) => addToCart(c, product, []));
+  }, []);
+
+  const onModifiersChosen = useCallback(
+    (options: OrderItemModifier[] | undefined) => {
+      const product = modifierProduct;
+      if (product) setCart((c) => addToCart(c, product, options ?? []));
+      setModifierProduct(null);
+    },
+    [modifierProduct],
+  );
+
+  const onChangeLine = useCallback(
+    (key: string, delta: number) => setCart((c) => changeQuantity(c, key, delta)),
+    [],
+  );
+  const onRemoveLine = useCallback((key: string) => setCart((c) => removeLine(c, key)), []);
+
+  // The discount, points, customer and open check blocks feed their values in here as they come.
+  const totals = useMemo(
+    () => cartTotals({ cart, activeCheck: null, discountAmount: 0, pointsWanted: 0, customer: null }),
+    [cart],
+  );
+
+  const onPay = useCallback(() => {
+    // The payment sheet opens here and charges totals.amountDue.
+  }, []);
+
+  const onShiftOpened = useCallback(async () => {
+    const id = storeId;
+    const next = await loadShift(id);
+    setShift(next);
+  }, [storeId]);
+
+  const chooseStore = useCallback(async (store: StoreRecord) => {
+    const id = String(store.id);
+    await setStoredStore(id).catch(() => undefined);
+    // Store and shift change together, so no sale can pair one store with another store's shift.
+    const next = await loadShift(id);
+    setStoreId(id);
+    setShift(next);
+    setCart([]);
+    setChooserOpen(false);
+  }, []);
+
+  const lock = useCallback(async () => {
+    setLocking(true);
+    try {
+      await logout();
+    } catch {
+      // Signed out all the same: the PIN screen asks for a cashier again.
+    }
+    onLogout();
+  }, [onLogout]);
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={T.accent} />
+      </View>
+    );
+  }
+
+  const gated = storeId !== '' && shift === null;
   return (
     <View style={styles.root}>
-      <Text style={styles.title}>{user.fullName}</Text>
+      <PosHeader
+        fullName={user.fullName}
+        guestOrderCount={guestOrders.length}
+        onGuestOrders={refreshGuestOrders}
+        queueCount={queueCount}
+        queueOffline={queueOffline}
+        rejectedCount={rejectedSales.length}
+        onLock={() => void lock()}
+        locking={locking}
+      />
+      {gated ? (
+        <OpenShift storeId={storeId} onOpened={onShiftOpened} />
+      ) : (
+        <View style={styles.body}>
+          <CatalogPanel
+            categories={loaded.categories}
+            products={shown}
+            selectedCategoryId={selectedCategoryId}
+            onSelectCategory={setSelectedCategoryId}
+            searchText={searchText}
+            onSearch={setSearchText}
+            onTile={onTile}
+            width={width - CART_WIDTH}
+          />
+          <CartPanel
+            cart={cart}
+            totals={totals}
+            onChange={onChangeLine}
+            onRemove={onRemoveLine}
+            onPay={onPay}
+          />
+        </View>
+      )}
+      <ModifierModal
+        product={modifierProduct}
+        onClose={() => setModifierProduct(null)}
+        onConfirm={onModifiersChosen}
+      />
+      <StoreChooser
+        visible={chooserOpen}
+        stores={loaded.stores}
+        storeId={storeId}
+        onChoose={(s) => void chooseStore(s)}
+        onClose={() => setChooserOpen(false)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg },
-  title: { color: T.text, fontSize: 24, fontWeight: '700' },
+  root: { flex: 1, backgroundColor: T.bg },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg },
+  body: { flex: 1, flexDirection: 'row' },
 });

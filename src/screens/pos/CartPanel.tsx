@@ -1,0 +1,83 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { cur, money } from '../../app/money';
+import { T } from '../../app/theme';
+import { BusyButton } from '../shift/BusyButton';
+import type { CartLine } from './cart';
+import { CartLineRow } from './CartLineRow';
+import type { Totals } from './cartTotals';
+import { SwipeableLine } from './SwipeableLine';
+
+export const CART_WIDTH = 340;
+
+export type CartPanelProps = {
+  cart: readonly CartLine[];
+  totals: Totals;
+  onChange: (key: string, delta: number) => void;
+  onRemove: (key: string) => void;
+  onPay: () => void;
+};
+
+/** Lines taken from a guest order may share a key; a count of repeats keeps React's keys apart. */
+function rowKeys(cart: readonly CartLine[]): string[] {
+  const seen = new Map<string, number>();
+  return cart.map((line) => {
+    const n = seen.get(line.key) ?? 0;
+    seen.set(line.key, n + 1);
+    return n === 0 ? line.key : line.key + '#' + n;
+  });
+}
+
+export function CartPanel({ cart, totals, onChange, onRemove, onPay }: CartPanelProps) {
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.title}>{'Чек ' + (totals.itemCount > 0 ? '· ' + totals.itemCount : '')}</Text>
+      <ScrollView style={styles.lines} contentContainerStyle={styles.linesInner}>
+        {cart.length === 0 ? (
+          <Text style={styles.empty}>Нажмите товар, чтобы добавить</Text>
+        ) : (
+          rowKeys(cart).map((rowKey, i) => {
+            const line = cart[i]!;
+            return (
+              <SwipeableLine key={rowKey} onDelete={() => onRemove(line.key)}>
+                <CartLineRow line={line} onChange={onChange} />
+              </SwipeableLine>
+            );
+          })
+        )}
+      </ScrollView>
+      {/* Below the lines, in this order: the customer, the points, the discount and the open check banner. */}
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Итого</Text>
+        <Text style={styles.totalValue}>{money(totals.amountDue) + ' ' + cur()}</Text>
+      </View>
+      {/* Open checks add "Сохранить чек" here, and their own pair of buttons while a check is active. */}
+      <BusyButton label="Оплатить" onPress={onPay} disabled={cart.length === 0} color={T.good} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: CART_WIDTH,
+    backgroundColor: T.surface,
+    borderLeftWidth: 1,
+    borderLeftColor: T.border,
+    padding: 14,
+    gap: 10,
+  },
+  title: { color: T.textDim, fontSize: 14, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  lines: { flex: 1 },
+  linesInner: { gap: 6 },
+  empty: { color: T.textMuted, fontSize: 15, textAlign: 'center', marginTop: 30 },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    borderTopWidth: 1,
+    borderTopColor: T.border,
+    paddingTop: 10,
+  },
+  totalLabel: { color: T.text, fontSize: 18, fontWeight: '700' },
+  totalValue: { color: T.text, fontSize: 26, fontWeight: '800' },
+});

@@ -1,0 +1,138 @@
+import { useCallback } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Category, Product } from '../../api/types';
+import { ON_ACCENT, T } from '../../app/theme';
+import { ProductTile, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
+
+export type CatalogPanelProps = {
+  categories: readonly Category[];
+  /** already filtered by tab or search */
+  products: readonly Product[];
+  selectedCategoryId: string | null;
+  onSelectCategory: (id: string) => void;
+  searchText: string;
+  onSearch: (text: string) => void;
+  onTile: (product: Product) => void;
+  /** the width the catalog column has, for the number of tile columns */
+  width: number;
+};
+
+const PAD = 12;
+const ROW = TILE_HEIGHT + TILE_GAP;
+
+/** Search, tabs and a virtualised grid: a category of a thousand products draws only what is on screen. */
+export function CatalogPanel(props: CatalogPanelProps) {
+  const { categories, products, selectedCategoryId, onSelectCategory, searchText, onSearch, onTile, width } =
+    props;
+  const columns = Math.max(1, Math.floor((width - 2 * PAD + TILE_GAP) / (TILE_WIDTH + TILE_GAP)));
+
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => <ProductTile product={item} onPress={onTile} />,
+    [onTile],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: ROW, offset: ROW * index, index }),
+    [],
+  );
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.search}>
+        <TextInput
+          style={styles.searchInput}
+          value={searchText}
+          onChangeText={onSearch}
+          placeholder="Поиск товара…"
+          placeholderTextColor={T.textMuted}
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        {searchText !== '' && (
+          <Pressable accessibilityRole="button" onPress={() => onSearch('')} style={styles.clear} hitSlop={8}>
+            <Text style={styles.clearText}>×</Text>
+          </Pressable>
+        )}
+      </View>
+      {searchText === '' && categories.length > 0 && (
+        <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+            {categories.map((c) => {
+              const on = c.id === selectedCategoryId;
+              return (
+                <Pressable
+                  key={c.id}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: on }}
+                  onPress={() => onSelectCategory(c.id)}
+                  style={[styles.tab, on && styles.tabOn]}
+                >
+                  <Text style={[styles.tabText, on && styles.tabTextOn]}>{c.name}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      )}
+      <FlatList
+        key={columns}
+        style={styles.grid}
+        contentContainerStyle={styles.gridInner}
+        data={products}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
+        keyExtractor={(p) => String(p.id)}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={columns * 8}
+        maxToRenderPerBatch={columns * 6}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<Text style={styles.empty}>В этой категории нет товаров</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, paddingTop: PAD },
+  search: { marginHorizontal: PAD, justifyContent: 'center' },
+  searchInput: {
+    color: T.text,
+    fontSize: 16,
+    backgroundColor: T.surface,
+    borderWidth: 1,
+    borderColor: T.border,
+    borderRadius: T.radius,
+    paddingHorizontal: 14,
+    paddingRight: 44,
+    height: 46,
+  },
+  clear: {
+    position: 'absolute',
+    right: 6,
+    width: 34,
+    height: 34,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { color: T.textDim, fontSize: 24, lineHeight: 26 },
+  tabs: { paddingHorizontal: PAD, paddingVertical: 10, gap: 8 },
+  tab: {
+    paddingHorizontal: 16,
+    height: 38,
+    justifyContent: 'center',
+    borderRadius: 19,
+    backgroundColor: T.surface,
+    borderWidth: 1,
+    borderColor: T.border,
+  },
+  tabOn: { backgroundColor: T.accent, borderColor: T.accent },
+  tabText: { color: T.textDim, fontSize: 15, fontWeight: '600' },
+  tabTextOn: { color: ON_ACCENT },
+  grid: { flex: 1 },
+  gridInner: { padding: PAD, paddingTop: 4, gap: TILE_GAP },
+  gridRow: { gap: TILE_GAP },
+  empty: { color: T.textMuted, fontSize: 16, textAlign: 'center', marginTop: 40 },
+});

@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ON_ACCENT, T } from '../../app/theme';
+
+export type PosHeaderProps = {
+  fullName: string;
+  guestOrderCount: number;
+  onGuestOrders: () => void;
+  queueCount: number;
+  queueOffline: boolean;
+  rejectedCount: number;
+  /** signs the cashier out; the side menu takes this over with its lock entry */
+  onLock: () => void;
+  locking: boolean;
+};
+
+export function PosHeader(props: PosHeaderProps) {
+  const {
+    fullName,
+    guestOrderCount,
+    onGuestOrders,
+    queueCount,
+    queueOffline,
+    rejectedCount,
+    onLock,
+    locking,
+  } = props;
+  return (
+    <View style={styles.header}>
+      <View style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Заблокировать"
+          onPress={onLock}
+          disabled={locking}
+          style={[styles.lock, locking && styles.dim]}
+          hitSlop={8}
+        >
+          <Text style={styles.lockText}>🔒</Text>
+        </Pressable>
+        <Text style={styles.name} numberOfLines={1}>
+          {fullName}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        {/* The open checks link comes first here, with open checks. */}
+        {guestOrderCount > 0 && (
+          <Pressable accessibilityRole="button" onPress={onGuestOrders} style={[styles.badge, styles.guest]}>
+            <Text style={styles.badgeText}>{'Заказы гостей: ' + guestOrderCount}</Text>
+          </Pressable>
+        )}
+        {queueCount > 0 && (
+          <View style={[styles.badge, styles.queue]}>
+            <Text style={styles.badgeText}>
+              {(queueOffline ? 'офлайн · ' : '') + queueCount + ' в очереди'}
+            </Text>
+          </View>
+        )}
+        {rejectedCount > 0 && (
+          <View style={[styles.badge, styles.rejected]}>
+            <Text style={styles.badgeText}>{'не приняты: ' + rejectedCount}</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    backgroundColor: T.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: T.border,
+  },
+  side: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  lock: {
+    width: 40,
+    height: 40,
+    borderRadius: T.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.surface2,
+  },
+  dim: { opacity: 0.6 },
+  lockText: { fontSize: 18 },
+  name: { color: T.text, fontSize: 17, fontWeight: '700', flexShrink: 1 },
+  badge: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
+  badgeText: { color: ON_ACCENT, fontSize: 14, fontWeight: '700' },
+  guest: { backgroundColor: T.accent },
+  queue: { backgroundColor: T.warn },
+  rejected: { backgroundColor: T.danger },
+});

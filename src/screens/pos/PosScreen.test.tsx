@@ -1,0 +1,403 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import * as endpoints from '../../api/endpoints';
+import * as queue from '../../api/queue';
+import type { Catalog, Product, StoreRecord } from '../../api/types';
+import { setCurrency } from '../../app/money';
+import { kv } from '../../platform/kv';
+import type { MemoryKv } from '../../platform/kv/memory';
+import { PosScreen } from './PosScreen';
+
+jest.mock('../../api/endpoints', () => ({
+  loadCatalog: jest.fn(),
+  loadStores: jest.fn(),
+  loadTenant: jest.fn(),
+  loadPermissions: jest.fn(),
+  loadFeatures: jest.fn(),
+  currentShift: jest.fn(),
+  openShift: jest.fn(),
+  loyaltyProgram: jest.fn(),
+  loadReceiptSettings: jest.fn(),
+  loadOrderTypes: jest.fn(),
+  loadPaymentTypes: jest.fn(),
+  currentWorkSession: jest.fn(),
+  loadGuestOrders: jest.fn(),
+}));
+jest.mock('../../api/queue', () => ({
+  flushQueue: jest.fn(),
+  listRejected: jest.fn(),
+  queueSize: jest.fn(),
+  logout: jest.fn(),
+}));
+jest.mock('../../print/printerService', () => ({
+  cacheSettings: jest.fn(async () => undefined),
+  cachedSettings: jest.fn(async () => ({ denominations: [] })),
+}));
+
+const api = jest.mocked(endpoints);
+const q = jest.mocked(queue);
+const mem = kv as MemoryKv;
+
+const milkSize: Product['modifierGroups'] = [
+  {
+    group: {
+      id: 'milk',
+      name: 'Молоко',
+      options: [
+        { id: 'm1', name: 'Обычное', priceDelta: 0 },
+        { id: 'm2', name: 'Овсяное', priceDelta: 500 },
+      ],
+    },
+  },
+  {
+    group: {
+      id: 'size',
+      name: 'Размер',
+      options: [
+        { id: 's1', name: 'S', priceDelta: 0 },
+        { id: 's2', name: 'L', priceDelta: 700 },
+      ],
+    },
+  },
+];
+
+const CATALOG: Catalog = {
+  categories: [
+    { id: 'coffee', name: 'Кофе' },
+    { id: 'food', name: 'Еда' },
+  ],
+  products: [
+    { id: 'p1', name: 'Эспрессо', price: 3000, cost: 800, categoryId: 'coffee' },
+    { id: 'p2', name: 'Латте', price: 4500, categoryId: 'coffee', modifierGroups: milkSize },
+    { id: 'p3', name: 'Торт «Наполеон» целый', price: 150000, categoryId: 'food' },
+    { id: 'p4', name: 'Латте-пирожное', price: 9000, categoryId: 'food' },
+  ],
+};
+
+const S1: StoreRecord = { id: 's1', name: 'Центр' };
+const S2: StoreRecord = { id: 's2', name: 'Вокзал' };
+
+type Setup = {
+  stores?: StoreRecord[] | Error;
+  stored?: string;
+  catalog?: Catalog | Error;
+  shift?: { id: string } | null | Error;
+};
+
+function setup({ stores = [S1], stored, catalog = CATALOG, shift = { id: 'sh1' } }: Setup = {}) {
+  if (stored !== undefined) mem.data.set('pos.storeId', stored);
+  const settle = <V,>(v: V | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
+  api.loadCatalog.mockImplementation(() => settle(catalog));
+  api.loadStores.mockImplementation(() => settle(stores));
+  api.currentShift.mockImplementation(() => settle(shift));
+  const onLogout = jest.fn();
+  const view = render(<PosScreen user={{ id: 'u1', fullName: 'Анна Смирнова' }} onLogout={onLogout} />);
+  return { onLogout, view };
+}
+
+const saleView = () => screen.findByPlaceholderText('Поиск товара…', {}, { timeout: 5000 });
+/** The tile comes before the cart line of the same name. */
+const tile = (name: string) => screen.getAllByText(name)[0]!;
+const amount = (text: string) => text.replace(/ /g, '\u00a0');
+
+beforeEach(() => {
+  mem.data.clear();
+  jest.clearAllMocks();
+  setCurrency(null);
+  api.loadTenant.mockResolvedValue({ id: 't1', name: 'Кофейня', currency: 'PRB' });
+  api.loadPermissions.mockResolvedValue([]);
+  api.loadFeatures.mockResolvedValue({});
+  api.loyaltyProgram.mockResolvedValue({ isEnabled: false });
+  api.loadReceiptSettings.mockResolvedValue({});
+  api.loadOrderTypes.mockResolvedValue({ enabled: false, types: [] });
+  api.loadPaymentTypes.mockResolvedValue([]);
+  api.currentWorkSession.mockResolvedValue(null);
+  api.loadGuestOrders.mockResolvedValue([]);
+  api.openShift.mockResolvedValue({});
+  q.queueSize.mockResolvedValue(0);
+  q.listRejected.mockResolvedValue([]);
+  q.flushQueue.mockResolvedValue({ sent: 0, left: 0, orders: [], rejected: 0, offline: false });
+  q.logout.mockResolvedValue(undefined);
+});
+
+describe('PosScreen first show', () => {
+  it.each<{ name: string; stores: StoreRecord[]; stored?: string; used: string; chooser: boolean }>([
+    {
+      name: 'a stored store that no longer exists falls back to the first',
+      stores: [S1, S2],
+      stored: 'gone',
+      used: 's1',
+      chooser: false,
+    },
+    {
+      name: 'a stored store that exists is used',
+      stores: [S1, S2],
+      stored: 's2',
+      used: 's2',
+      chooser: false,
+    },
+    { name: 'one store and nothing stored', stores: [S1], used: 's1', chooser: false },
+    {
+      name: 'two stores and nothing stored loads the first and asks',
+      stores: [S1, S2],
+      used: 's1',
+      chooser: true,
+    },
+  ])('$name', async ({ stores, stored, used, chooser }) => {
+    setup({ stores, stored });
+    await saleView();
+    expect(api.currentShift).toHaveBeenCalledTimes(1);
+    expect(api.currentShift).toHaveBeenCalledWith(used);
+    expect(screen.queryByText('На какой точке работаете') !== null).toBe(chooser);
+    // A store taken by default is never saved.
+    expect(mem.data.get('pos.storeId')).toBe(stored);
+  });
+
+  it('comes up empty without a catalog, starts no other loads, and still reads the queue', async () => {
+    q.queueSize.mockResolvedValue(3);
+    q.listRejected.mockResolvedValue([{ order: {} as never, status: 409, error: 'дубль', at: '' }]);
+    setup({ catalog: new Error('Каталог недоступен и не закэширован') });
+    await saleView();
+    expect(screen.getByText('В этой категории нет товаров')).toBeTruthy();
+    expect(await screen.findByText('3 в очереди')).toBeTruthy();
+    expect(await screen.findByText('не приняты: 1')).toBeTruthy();
+    expect(screen.queryByText('Открытие смены')).toBeNull();
+    expect(api.currentShift).not.toHaveBeenCalled();
+    for (const load of [
+      api.loyaltyProgram,
+      api.loadReceiptSettings,
+      api.loadOrderTypes,
+      api.loadPaymentTypes,
+    ]) {
+      expect(load).not.toHaveBeenCalled();
+    }
+  });
+
+  it('without stores shows the sale view with no gate and asks for no shift', async () => {
+    setup({ stores: new Error('offline') });
+    await saleView();
+    expect(screen.getByText('Эспрессо')).toBeTruthy();
+    expect(api.currentShift).not.toHaveBeenCalled();
+  });
+
+  it('starts the staff time load only when time tracking is exactly on', async () => {
+    api.loadFeatures.mockResolvedValue({ timeTracking: true });
+    setup();
+    await saleView();
+    await waitFor(() => expect(api.currentWorkSession).toHaveBeenCalledTimes(1));
+    expect(api.loyaltyProgram).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<{ tenant: { id: string; currency?: string | null } | null; price: string }>([
+    { tenant: { id: 't1', currency: 'KZT' }, price: '30 ₸' },
+    { tenant: { id: 't1', currency: null }, price: '30 ₽' },
+    { tenant: null, price: '30 ₽' },
+  ])('tenant $tenant shows prices as "$price"', async ({ tenant, price }) => {
+    api.loadTenant.mockResolvedValue(tenant as never);
+    setup();
+    await saleView();
+    expect(screen.getByText(price)).toBeTruthy();
+  });
+});
+
+describe('PosScreen open-shift gate', () => {
+  it.each<{ name: string; shift: null | Error }>([
+    { name: 'no open shift', shift: null },
+    { name: 'a shift that cannot be read', shift: new Error('offline') },
+  ])('with $name shows the open-shift screen until a shift is open', async ({ shift }) => {
+    setup({ shift });
+    expect(await screen.findByText('Открытие смены')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Поиск товара…')).toBeNull();
+
+    // The server still has no shift after the first try: the gate stays.
+    api.openShift.mockResolvedValueOnce({});
+    fireEvent.press(screen.getByText('Открыть смену'));
+    await waitFor(() => expect(api.currentShift).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Открытие смены')).toBeTruthy();
+
+    api.currentShift.mockResolvedValue({ id: 'sh9' });
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '2,50');
+    fireEvent.press(screen.getByText('Открыть смену'));
+    await saleView();
+    expect(api.openShift).toHaveBeenLastCalledWith('s1', 250);
+    expect(api.currentShift).toHaveBeenLastCalledWith('s1');
+    expect(screen.queryByText('Открытие смены')).toBeNull();
+  });
+});
+
+describe('PosScreen catalog and cart', () => {
+  it('builds a cart: one line per product and options, modifiers in first order, "−" to removal', async () => {
+    setup();
+    await saleView();
+    expect(screen.getByText('Нажмите товар, чтобы добавить')).toBeTruthy();
+    fireEvent.press(tile('Эспрессо'));
+    fireEvent.press(tile('Эспрессо'));
+    expect(screen.getByText('Чек · 2')).toBeTruthy();
+    expect(screen.getByText('60')).toBeTruthy();
+
+    fireEvent.press(tile('Латте'));
+    fireEvent.press(screen.getByText('Овсяное'));
+    fireEvent.press(screen.getByText('L'));
+    fireEvent.press(screen.getByText('Добавить в чек'));
+    await waitFor(() => expect(screen.queryByText('Добавить в чек')).toBeNull());
+    fireEvent.press(tile('Латте'));
+    fireEvent.press(screen.getByText('L'));
+    fireEvent.press(screen.getByText('Овсяное'));
+    fireEvent.press(screen.getByText('Добавить в чек'));
+    await waitFor(() => expect(screen.queryByText('Добавить в чек')).toBeNull());
+
+    expect(screen.getByText('Овсяное, L')).toBeTruthy();
+    expect(screen.getByText('57 ₽')).toBeTruthy();
+    expect(screen.getByText('114')).toBeTruthy();
+    expect(screen.getByText('Чек · 4')).toBeTruthy();
+    expect(screen.getByText(amount('174 ₽'))).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Меньше: Эспрессо'));
+    fireEvent.press(screen.getByLabelText('Меньше: Эспрессо'));
+    fireEvent.press(screen.getByLabelText('Меньше: Латте'));
+    fireEvent.press(screen.getByLabelText('Меньше: Латте'));
+    expect(screen.getByText('Нажмите товар, чтобы добавить')).toBeTruthy();
+    expect(screen.getByText('Чек')).toBeTruthy();
+    expect(screen.getByText('0 ₽')).toBeTruthy();
+  });
+
+  it('counts every one of many quick presses', async () => {
+    setup();
+    await saleView();
+    const tile = screen.getByText('Эспрессо');
+    act(() => {
+      for (let i = 0; i < 7; i += 1) fireEvent.press(tile);
+    });
+    expect(screen.getByText('Чек · 7')).toBeTruthy();
+    expect(screen.getByText('210 ₽')).toBeTruthy();
+  });
+
+  it('a modifier window confirmed with nothing chosen adds the plain product; cancel adds nothing', async () => {
+    setup();
+    await saleView();
+    fireEvent.press(screen.getByText('Латте'));
+    fireEvent.press(screen.getByText('Отмена'));
+    await waitFor(() => expect(screen.queryByText('Добавить в чек')).toBeNull());
+    expect(screen.getByText('Нажмите товар, чтобы добавить')).toBeTruthy();
+    fireEvent.press(screen.getByText('Латте'));
+    fireEvent.press(screen.getByText('Добавить в чек'));
+    await waitFor(() => expect(screen.getByText('Чек · 1')).toBeTruthy());
+    // The tile, the line's unit price and the total; the line has no options under its name.
+    expect(screen.getAllByText('45 ₽')).toHaveLength(3);
+    expect(screen.getByText('45')).toBeTruthy();
+  });
+
+  it('tabs switch categories; a search looks across them, hides the tabs, and "×" brings them back', async () => {
+    setup();
+    await saleView();
+    expect(screen.queryByText('Торт «Наполеон» целый')).toBeNull();
+    fireEvent.press(screen.getByText('Еда'));
+    expect(screen.getByText('Торт «Наполеон» целый')).toBeTruthy();
+    expect(screen.queryByText('Эспрессо')).toBeNull();
+    expect(screen.getByText(amount('1 500 ₽'))).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Поиск товара…'), 'ЛАТ');
+    expect(screen.getByText('Латте')).toBeTruthy();
+    expect(screen.getByText('Латте-пирожное')).toBeTruthy();
+    expect(screen.queryByText('Торт «Наполеон» целый')).toBeNull();
+    expect(screen.queryByText('Кофе')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Поиск товара…'), 'чай');
+    expect(screen.getByText('В этой категории нет товаров')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('×'));
+    expect(screen.getByText('Кофе')).toBeTruthy();
+    expect(screen.getByText('Торт «Наполеон» целый')).toBeTruthy();
+  });
+
+  it('with no categories every product shows', async () => {
+    setup({ catalog: { categories: [], products: CATALOG.products } });
+    await saleView();
+    for (const p of CATALOG.products) expect(screen.getByText(p.name)).toBeTruthy();
+  });
+
+  it('"Оплатить" is disabled while the cart is empty', async () => {
+    setup();
+    await saleView();
+    const pay = () => screen.getByRole('button', { name: 'Оплатить' });
+    expect(pay()).toBeDisabled();
+    fireEvent.press(screen.getByText('Эспрессо'));
+    expect(pay()).toBeEnabled();
+  });
+});
+
+describe('PosScreen store chooser', () => {
+  it('a chosen store is saved, its shift loaded, the cart emptied and the chooser closed', async () => {
+    setup({ stores: [S1, S2] });
+    await saleView();
+    api.currentShift.mockImplementation(async (id) => (id === 's2' ? null : { id: 'sh1' }));
+    fireEvent.press(tile('Эспрессо'));
+    expect(screen.getByText('Чек · 1')).toBeTruthy();
+    fireEvent.press(screen.getByText('Вокзал'));
+    await waitFor(() => expect(mem.data.get('pos.storeId')).toBe('s2'));
+    await waitFor(() => expect(screen.queryByText('На какой точке работаете')).toBeNull());
+    expect(mem.data.get('pos.storeId')).toBe('s2');
+    expect(api.currentShift).toHaveBeenLastCalledWith('s2');
+    // That store has no open shift yet; once it has, the cart it shows is empty.
+    expect(screen.getByText('Открытие смены')).toBeTruthy();
+    api.currentShift.mockResolvedValue({ id: 'sh2' });
+    fireEvent.press(screen.getByText('Открыть смену'));
+    await saleView();
+    expect(screen.getByText('Нажмите товар, чтобы добавить')).toBeTruthy();
+  });
+});
+
+describe('PosScreen header, timers and sign-out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('flushes every 15 s, reloads guest orders at once and every 20 s, and stops when closed', async () => {
+    q.flushQueue.mockResolvedValue({ sent: 0, left: 2, orders: [], rejected: 1, offline: true });
+    q.listRejected
+      .mockResolvedValueOnce([])
+      .mockResolvedValue([{ order: {} as never, status: 409, error: 'x', at: '' }]);
+    api.loadGuestOrders.mockResolvedValue([{ id: 'g1' }, { id: 'g2' }] as never);
+    const { view } = setup();
+    await saleView();
+    expect(api.loadGuestOrders).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Заказы гостей: 2')).toBeTruthy();
+    expect(q.flushQueue).not.toHaveBeenCalled();
+
+    await act(async () => jest.advanceTimersByTime(15000));
+    expect(q.flushQueue).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('офлайн · 2 в очереди')).toBeTruthy();
+    expect(screen.getByText('не приняты: 1')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(api.loadGuestOrders).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(40000));
+    expect(q.flushQueue).toHaveBeenCalledTimes(4);
+    expect(api.loadGuestOrders).toHaveBeenCalledTimes(4);
+
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(120000));
+    expect(q.flushQueue).toHaveBeenCalledTimes(4);
+    expect(api.loadGuestOrders).toHaveBeenCalledTimes(4);
+  });
+
+  it('a flush that empties the queue takes the pill and the rejected badge away', async () => {
+    q.queueSize.mockResolvedValue(2);
+    q.listRejected.mockResolvedValue([{ order: {} as never, status: 409, error: 'x', at: '' }]);
+    setup();
+    expect(await screen.findByText('2 в очереди')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(15000));
+    expect(screen.queryByText(/в очереди/)).toBeNull();
+    expect(screen.queryByText(/не приняты/)).toBeNull();
+  });
+
+  it('the lock button signs out through the queue, then hands back to the root', async () => {
+    const order: string[] = [];
+    q.logout.mockImplementation(async () => void order.push('logout'));
+    const { onLogout } = setup();
+    onLogout.mockImplementation(() => order.push('onLogout'));
+    await saleView();
+    fireEvent.press(screen.getByLabelText('Заблокировать'));
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+    expect(order).toEqual(['logout', 'onLogout']);
+  });
+});

@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '../../api/types';
+import { cur, money } from '../../app/money';
+import { T } from '../../app/theme';
+
+export const TILE_WIDTH = 132;
+export const TILE_HEIGHT = 96;
+export const TILE_GAP = 8;
+
+export type ProductTileProps = { product: Product; onPress: (product: Product) => void };
+
+/** One product of the grid; memoised so a cart change redraws no tile. */
+export const ProductTile = memo(function ProductTile({ product, onPress }: ProductTileProps) {
+  const hasOptions = (product.modifierGroups?.length ?? 0) > 0;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onPress(product)} style={styles.tile}>
+      <Text style={styles.name} numberOfLines={2}>
+        {product.name}
+      </Text>
+      <View style={styles.foot}>
+        <Text style={styles.price}>{money(product.price) + ' ' + cur()}</Text>
+        {hasOptions && <Text style={styles.badge}>опции</Text>}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    width: TILE_WIDTH,
+    height: TILE_HEIGHT,
+    padding: 10,
+    borderRadius: T.radius,
+    backgroundColor: T.surface,
+    borderWidth: 1,
+    borderColor: T.border,
+    justifyContent: 'space-between',
+  },
+  name: { color: T.text, fontSize: 15, fontWeight: '600' },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { color: T.textDim, fontSize: 14, fontWeight: '700' },
+  badge: {
+    color: T.accent,
+    fontSize: 11,
+    fontWeight: '700',
+    borderWidth: 1,
+    borderColor: T.accent,
+    borderRadius: 6,
+    paddingHorizontal: 5,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,84 @@
+import {
+  currentShift,
+  loadCatalog,
+  loadFeatures,
+  loadPermissions,
+  loadStores,
+  loadTenant,
+} from '../../api/endpoints';
+import { getStoredStore } from '../../api/store';
+import type { Business, Catalog, FeatureSwitches, ShiftRecord, StoreRecord } from '../../api/types';
+import { setCurrency } from '../../app/money';
+
+export type StartData = {
+  catalog: Catalog;
+  stores: StoreRecord[];
+  tenant: Business | null;
+  permissions: string[];
+  features: FeatureSwitches;
+  /** "" when there is no store at all */
+  storeId: string;
+  shift: ShiftRecord | null;
+  /** several stores and none saved on this device: the cashier is asked which one */
+  openChooser: boolean;
+};
+
+/** The stored store when it still exists, else the first; the chooser opens only for several and none stored. */
+export function pickStore(
+  stores: readonly StoreRecord[],
+  storedId: string | null,
+): { store: StoreRecord | null; openChooser: boolean } {
+  const stored = storedId ? stores.find((s) => String(s.id) === storedId) : undefined;
+  return {
+    store: stored ?? stores[0] ?? null,
+    openChooser: stores.length > 1 && !storedId,
+  };
+}
+
+/** The store's open shift, or null; a shift that cannot be read counts as none. */
+export async function loadShift(storeId: string): Promise<ShiftRecord | null> {
+  try {
+    return (await currentShift(storeId)) ?? null;
+  } catch {
+    // The open-shift screen then asks for one.
+    return null;
+  }
+}
+
+/**
+ * What the sale screen needs before it can show: the five loads together, then the store and its
+ * shift. `catalogReady` runs as soon as the catalog is in, so the other blocks' loads start early.
+ * Null when the catalog can neither be fetched nor read from the cache.
+ */
+export async function firstShowLoad(
+  catalogReady: (features: FeatureSwitches) => void,
+): Promise<StartData | null> {
+  const [catalog, stores, tenant, permissions, features] = await Promise.all([
+    loadCatalog().catch(() => null),
+    loadStores().catch((): StoreRecord[] => []),
+    loadTenant().catch(() => null),
+    loadPermissions().catch((): string[] => []),
+    loadFeatures().catch((): FeatureSwitches => ({})),
+  ]);
+  if (!catalog) return null;
+  catalogReady(features ?? {});
+
+  setCurrency(tenant?.currency || null);
+  const list = Array.isArray(stores) ? stores : [];
+  const storedId = await getStoredStore().catch(() => null);
+  const { store, openChooser } = pickStore(list, storedId);
+  const storeId = store ? String(store.id) : '';
+  return {
+    catalog: {
+      categories: Array.isArray(catalog.categories) ? catalog.categories : [],
+      products: Array.isArray(catalog.products) ? catalog.products : [],
+    },
+    stores: list,
+    tenant: tenant ?? null,
+    permissions: Array.isArray(permissions) ? permissions : [],
+    features: features ?? {},
+    storeId,
+    shift: storeId ? await loadShift(storeId) : null,
+    openChooser,
+  };
+}
