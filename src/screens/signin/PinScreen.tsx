@@ -1,19 +1,136 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { T } from '../../app/theme';
+import { loginByPin } from '../../api/endpoints';
+import { getBoundBusinessName } from '../../api/store';
 import type { User } from '../../api/types';
+import { T } from '../../app/theme';
+import { keyboard } from '../../platform/keyboard';
+import { PAD_ROWS, PIN_LENGTH, padKeyFor, pressPad, type PadKey } from './pinPad';
 
-export type PinScreenProps = { onLogin: (user: User) => void; onChangeBusiness: () => void };
+export type PinScreenProps = {
+  onLogin: (user: User) => void;
+  /** Without it the business line is not shown. */
+  onChangeBusiness?: () => void;
+};
 
-export function PinScreen(_props: PinScreenProps) {
+export const WRONG_PIN = 'Неверный PIN';
+
+export function PinScreen({ onLogin, onChangeBusiness }: PinScreenProps) {
+  const [entry, setEntry] = useState('');
+  const [error, setError] = useState('');
+  const [businessName, setBusinessName] = useState('');
+  // Presses can come faster than renders (a keyboard, a quick finger): each one works on the
+  // entry as the one before left it.
+  const entryRef = useRef('');
+  const onLoginRef = useRef(onLogin);
+  useEffect(() => {
+    onLoginRef.current = onLogin;
+  }, [onLogin]);
+
+  useEffect(() => {
+    let alive = true;
+    getBoundBusinessName()
+      .then((name) => alive && setBusinessName(name ?? ''))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const press = useCallback((key: PadKey) => {
+    setError('');
+    const next = pressPad(entryRef.current, key);
+    entryRef.current = next.entry;
+    setEntry(next.entry);
+    if (!next.send) return;
+    loginByPin(next.entry).then(
+      (user) => onLoginRef.current(user),
+      () => {
+        entryRef.current = '';
+        setEntry('');
+        setError(WRONG_PIN);
+      },
+    );
+  }, []);
+
+  useEffect(
+    () =>
+      keyboard.subscribe((name) => {
+        const key = padKeyFor(name);
+        if (key) press(key);
+      }),
+    [press],
+  );
+
+  const dots = Array.from({ length: PIN_LENGTH }, (_, i) => i < entry.length);
+
   return (
     <View style={styles.root}>
       <Text style={styles.title}>Введите PIN</Text>
+      <Text style={styles.subtitle}>Смена начинается с вашего кода</Text>
+      <View style={styles.dots}>
+        {dots.map((filled, i) => (
+          <View key={i} style={[styles.dot, filled ? styles.dotFilled : styles.dotEmpty]} />
+        ))}
+      </View>
+      <Text style={styles.error}>{error}</Text>
+      <View style={styles.pad}>
+        {PAD_ROWS.map((row, r) => (
+          <View key={r} style={styles.padRow}>
+            {row.map((key) => {
+              const control = key === 'C' || key === '⌫';
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="button"
+                  onPress={() => press(key)}
+                  style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+                >
+                  <Text style={control ? styles.keyControl : styles.keyDigit}>{key}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+      {onChangeBusiness ? (
+        <Pressable accessibilityRole="button" onPress={onChangeBusiness} style={styles.business}>
+          <Text style={styles.businessText}>
+            {(businessName ? `Заведение: ${businessName}` : 'Заведение') + ' · Сменить'}
+          </Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
+const KEY = 76;
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg },
-  title: { color: T.text, fontSize: 24, fontWeight: '700' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg, padding: 24 },
+  title: { color: T.text, fontSize: 26, fontWeight: '700' },
+  subtitle: { color: T.textMuted, fontSize: 15, marginTop: 6 },
+  dots: { flexDirection: 'row', gap: 16, marginTop: 28 },
+  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
+  dotFilled: { backgroundColor: T.accent, borderColor: T.accent },
+  dotEmpty: { backgroundColor: 'transparent', borderColor: T.border },
+  error: { color: T.danger, fontSize: 15, height: 22, lineHeight: 22, marginTop: 14, marginBottom: 10 },
+  pad: { gap: 12 },
+  padRow: { flexDirection: 'row', gap: 12 },
+  key: {
+    width: KEY,
+    height: KEY,
+    borderRadius: KEY / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.surface,
+    borderWidth: 1,
+    borderColor: T.border,
+  },
+  keyPressed: { backgroundColor: T.surface2 },
+  keyDigit: { color: T.text, fontSize: 28, fontWeight: '600' },
+  keyControl: { color: T.textDim, fontSize: 20, fontWeight: '600' },
+  business: { marginTop: 28, paddingVertical: 8, paddingHorizontal: 12 },
+  businessText: { color: T.textDim, fontSize: 14 },
 });

@@ -1,0 +1,18 @@
+import type { Keyboard } from './types';
+
+function typingInField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+// A desktop till has a keyboard; presses with a modifier or a held-down key belong to the browser.
+export const keyboard = {
+  subscribe(listener) {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey || e.repeat || typingInField(e.target)) return;
+      listener(e.key);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  },
+} satisfies Keyboard;
