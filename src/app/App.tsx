@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { logout } from '../api/queue';
 import { KEYS, store, unpair } from '../api/store';
 import type { User } from '../api/types';
 import { DialogHost } from '../platform/dialog';
@@ -11,6 +12,7 @@ import { PairScreen } from '../screens/signin/PairScreen';
 import { PinScreen } from '../screens/signin/PinScreen';
 import { BuildTag } from './BuildTag';
 import { T } from './theme';
+import { useIdleSignOut } from './useIdleSignOut';
 
 async function applyUpdateIfAny(): Promise<void> {
   try {
@@ -43,10 +45,22 @@ export default function App() {
     };
   }, []);
 
+  const signOutIdle = useCallback(async () => {
+    try {
+      await logout();
+    } catch {
+      // The idle cashier leaves all the same.
+    }
+    // A cashier who signed in meanwhile by another path stays.
+    setUser((current) => (current === user ? null : current));
+  }, [user]);
+  const touched = useIdleSignOut(user !== null, signOutIdle);
+
   const onTouchStart = useCallback(() => {
+    touched();
     // Seen by the idle sign-out; never claims the touch.
     return false;
-  }, []);
+  }, [touched]);
 
   const changeBusiness = useCallback(async () => {
     await unpair();
