@@ -28,6 +28,33 @@ export type TestServer = {
   close: () => Promise<void>;
 };
 
+// Hashing PINs with scrypt is slow on purpose; with every suite at once on a busy machine a sign-in in
+// a hook can take longer than Jest's default 5 s.
+jest.setTimeout(30_000);
+
+export type RawAnswer = { status: number; text: string; headers: http.IncomingHttpHeaders };
+
+/** Plain http without keep-alive: a pooled socket would outlive a restart on the same port. */
+export function raw(
+  address: string,
+  o: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const r = http.request(
+      address,
+      { method: o.method ?? 'GET', headers: o.headers, agent: false },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
+      },
+    );
+    r.on('error', reject);
+    r.end(o.body);
+  });
+}
+
 async function freshTarget(): Promise<{ target: DbTarget; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (!url) {
@@ -79,35 +106,24 @@ export async function startTestServer(options: Omit<ServerOptions, 'db'> = {}): 
     get db() {
       return db;
     },
-    // Plain http without keep-alive: a pooled socket would outlive a restart on the same port.
-    call(p, o = {}) {
+    async call(p, o = {}) {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (o.token) headers.Authorization = `Bearer ${o.token}`;
       const payload = o.body === undefined ? undefined : JSON.stringify(o.body);
-      return new Promise((resolve, reject) => {
-        const r = http.request(
-          url + p,
-          { method: o.method ?? (payload === undefined ? 'GET' : 'POST'), headers, agent: false },
-          (res) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (chunk: string) => (text += chunk));
-            res.on('end', () => {
-              try {
-                resolve({
-                  status: res.statusCode ?? 0,
-                  body: text ? JSON.parse(text) : undefined,
-                  headers: res.headers,
-                });
-              } catch (e) {
-                reject(new Error(`not JSON (${res.statusCode}): ${text.slice(0, 200)}`, { cause: e }));
-              }
-            });
-          },
-        );
-        r.on('error', reject);
-        r.end(payload);
+      const res = await raw(url + p, {
+        method: o.method ?? (payload === undefined ? 'GET' : 'POST'),
+        headers,
+        body: payload,
       });
+      try {
+        return {
+          status: res.status,
+          body: res.text ? JSON.parse(res.text) : undefined,
+          headers: res.headers,
+        };
+      } catch (e) {
+        throw new Error(`not JSON (${res.status}): ${res.text.slice(0, 200)}`, { cause: e });
+      }
     },
     async restart() {
       await app.close();

@@ -1,0 +1,144 @@
+import { demo, raw, startTestServer, type TestServer } from '../testing/harness';
+import { PIN_LIMIT, PIN_WINDOW_MS } from './auth';
+
+let server: TestServer;
+let now = new Date('2026-03-02T09:00:00Z');
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => now });
+});
+
+afterAll(() => server.close());
+
+const login = (email: string, password: string) => server.call('/auth/login', { body: { email, password } });
+const pin = (tenantId: string, code: string) => server.call('/auth/pin', { body: { tenantId, pin: code } });
+
+describe('owner sign-in', () => {
+  it('gives a token that lists the owner’s business and reads /me', async () => {
+    const answer = await login('demo@example.com', 'demo12345');
+    expect(answer.status).toBe(200);
+    expect(answer.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const list = await server.call('/businesses', { token: answer.body.token });
+    expect(list.body).toEqual([{ id: expect.any(String), name: 'Кофейня «Демо»', currency: 'PRB' }]);
+    const me = await server.call('/me', { token: answer.body.token });
+    expect(me.body).toMatchObject({ user: { fullName: 'Ольга Демина' }, tenant: list.body[0] });
+  });
+
+  it('lists both businesses of the owner with two, and binds the token to neither', async () => {
+    const answer = await login('MULTI@example.com ', 'demo12345');
+    const list = await server.call('/businesses', { token: answer.body.token });
+    expect(list.body.map((b: { name: string }) => b.name).sort()).toEqual(['Бар «Вечер»', 'Пекарня «Утро»']);
+    const me = await server.call('/me', { token: answer.body.token });
+    expect(me.body.tenant).toBeNull();
+    expect((await server.call('/catalog', { token: answer.body.token })).status).toBe(403);
+  });
+
+  it.each([
+    ['a wrong password', 'demo@example.com', 'demo1234'],
+    ['an unknown e-mail', 'nobody@example.com', 'demo12345'],
+  ])('refuses %s with 401 and no token', async (_, email, password) => {
+    const answer = await login(email, password);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a made-up token', 'x'.repeat(43)],
+  ])('answers 401 to a request with %s', async (_, token) => {
+    expect((await server.call('/me', { token })).status).toBe(401);
+  });
+
+  it('keeps passwords, PINs and tokens only as hashes', async () => {
+    const token = (await login('demo@example.com', 'demo12345')).body.token;
+    const users = await server.db.selectFrom('users').select(['password_hash', 'pin_hash']).execute();
+    const stored =
+      JSON.stringify(users) + JSON.stringify(await server.db.selectFrom('tokens').selectAll().execute());
+    for (const secret of ['demo12345', '"1111"', '"2222"', token]) expect(stored).not.toContain(secret);
+    expect(users.some((u) => u.pin_hash?.startsWith('scrypt$'))).toBe(true);
+  });
+});
+
+describe('PIN sign-in', () => {
+  it('signs a cashier in with the cashier record and permissions', async () => {
+    const { tenantId } = await demo(server);
+    const anna = await pin(tenantId, '1111');
+    expect(anna.status).toBe(200);
+    expect(anna.body.user).toMatchObject({
+      fullName: 'Анна Смирнова',
+      permissions: expect.arrayContaining(['CASH_MANAGE']),
+    });
+    const ivan = await pin(tenantId, '2222');
+    expect(ivan.body.user).toMatchObject({ fullName: 'Иван Петров', permissions: [] });
+    const me = await server.call('/me', { token: ivan.body.token });
+    expect(me.body.user.permissions).toEqual([]);
+    expect(me.body.tenant.id).toBe(tenantId);
+  });
+
+  it('refuses a wrong PIN with 401 and an unknown business with 404', async () => {
+    const { tenantId } = await demo(server);
+    expect((await pin(tenantId, '9999')).status).toBe(401);
+    expect((await pin('no-such-business', '1111')).status).toBe(404);
+  });
+
+  it(`locks PIN sign-in of one business for ${PIN_WINDOW_MS / 60000} minutes after ${PIN_LIMIT} wrong PINs, and only that business`, async () => {
+    now = new Date('2026-03-03T09:00:00Z');
+    const { tenantId: demoId } = await demo(server);
+    const { tenantId: bakeryId } = await demo(server, 'Пекарня «Утро»');
+    // The wrong PIN of the test above is older than the window by now.
+    for (let i = 0; i < PIN_LIMIT; i++) {
+      now = new Date(now.getTime() + 1000);
+      expect((await pin(demoId, String(3000 + i))).status).toBe(401);
+    }
+    const locked = await pin(demoId, '1111');
+    expect(locked.status).toBe(429);
+    expect(locked.body.error).toEqual(expect.any(String));
+    expect((await pin(bakeryId, '1111')).status).toBe(200);
+
+    now = new Date(now.getTime() + PIN_WINDOW_MS - 2000);
+    expect((await pin(demoId, '1111')).status).toBe(429);
+    now = new Date(now.getTime() + 3000);
+    expect((await pin(demoId, '1111')).status).toBe(200);
+  });
+
+  it(`lets ${PIN_LIMIT - 1} wrong PINs within the window pass without a lock`, async () => {
+    now = new Date('2026-03-04T09:00:00Z');
+    const { tenantId } = await demo(server);
+    for (let i = 0; i < PIN_LIMIT - 1; i++) expect((await pin(tenantId, '0000')).status).toBe(401);
+    expect((await pin(tenantId, '1111')).status).toBe(200);
+    // Failures older than the window no longer count.
+    now = new Date(now.getTime() + PIN_WINDOW_MS + 1000);
+    expect((await pin(tenantId, '0000')).status).toBe(401);
+    expect((await pin(tenantId, '1111')).status).toBe(200);
+  });
+});
+
+describe('errors and CORS', () => {
+  it('answers an unknown path and a malformed body with a JSON error', async () => {
+    const missing = await server.call('/nope');
+    expect(missing).toMatchObject({ status: 404, body: { error: expect.any(String) } });
+    const res = await raw(`${server.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"email":',
+    });
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text)).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://localhost:8080', 'http://localhost:8080'],
+    ['http://evil.example', undefined],
+  ])('answers a preflight from %s with allow-origin %s', async (origin, allowed) => {
+    const res = await raw(`${server.url}/orders`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
