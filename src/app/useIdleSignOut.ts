@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { lifecycle } from '../platform/lifecycle';
+import { touches } from '../platform/touches';
 import { startIdleTimer, type IdleTimer } from './idleTimer';
 
 /**
- * Signs an idle cashier out while `signedIn`; returns the handler for the start of every touch.
- * Once `signOut` has been called nothing re-arms until the cashier is cleared and signs in again.
+ * Signs an idle cashier out while `signedIn`; returns the handler for the start of every touch the
+ * root captures (the platform adds those the root cannot see). Once `signOut` has been called
+ * nothing re-arms until the cashier is cleared and signs in again.
  */
 export function useIdleSignOut(signedIn: boolean, signOut: () => void): () => void {
   const current = useRef<IdleTimer | null>(null);
@@ -18,9 +20,9 @@ export function useIdleSignOut(signedIn: boolean, signOut: () => void): () => vo
     if (!signedIn) return;
     const idle = startIdleTimer(() => signOutRef.current());
     current.current = idle;
-    const unsubscribe = lifecycle.subscribe(idle.lifecycle);
+    const unsubscribe = [lifecycle.subscribe(idle.lifecycle), touches.subscribe(idle.touch)];
     return () => {
-      unsubscribe();
+      unsubscribe.forEach((u) => u());
       idle.stop();
       if (current.current === idle) current.current = null;
     };

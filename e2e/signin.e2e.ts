@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SIGN_IN_FAILED = 'Не удалось войти: проверьте почту, пароль и связь с сервером';
+
+/** Reads or writes the app's device store (IndexedDB "kassa", store "kv") as the app itself does. */
+function stored(page: Page, key: string, value?: string) {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('kassa');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          const kv = tx.objectStore('kv');
+          let result: string | null = null;
+          if (v === null) {
+            const read = kv.get(k);
+            read.onsuccess = () => (result = (read.result as string | undefined) ?? null);
+          } else {
+            kv.put(v, k);
+            result = v;
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(result);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    [key, value ?? null] as const,
+  );
+}
+
+async function pair(page: Page, email: string, password: string) {
+  await page.getByLabel('Email владельца').fill(email);
+  await page.getByLabel('Пароль').fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+async function pairDemo(page: Page, url: string) {
+  await page.goto(url);
+  await pair(page, 'demo@example.com', 'demo12345');
+  await expect(page.getByText('Введите PIN')).toBeVisible();
+}
+
+const key = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test.describe('pairing', () => {
+  test('an owner with one business goes straight to the PIN screen', async ({ page, app }) => {
+    await page.goto(app.url);
+    await pair(page, '  demo@example.com ', 'demo12345');
+    await expect(page.getByText('Введите PIN')).toBeVisible();
+    await expect(page.getByText('Заведение: Кофейня «Демо» · Сменить')).toBeVisible();
+    await expect(page.getByText('Выберите заведение')).toHaveCount(0);
+  });
+
+  test('an owner with two businesses chooses one, after going back once', async ({ page, app }) => {
+    await page.goto(app.url);
+    await pair(page, 'multi@example.com', 'demo12345');
+    await expect(page.getByText('Выберите заведение')).toBeVisible();
+    await expect(page.getByText('К какому заведению относится эта касса?')).toBeVisible();
+    await expect(page.getByText('Пекарня «Утро»')).toBeVisible();
+    await expect(page.getByText('Бар «Вечер»')).toBeVisible();
+
+    await page.getByText('← Назад').click();
+    await expect(page.getByText('Привязка кассы')).toBeVisible();
+    await expect(page.getByLabel('Email владельца')).toHaveValue('multi@example.com');
+    await expect(page.getByLabel('Пароль')).toHaveValue('');
+
+    await page.getByLabel('Пароль').fill('demo12345');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByText('Бар «Вечер»').click();
+    await expect(page.getByText('Заведение: Бар «Вечер» · Сменить')).toBeVisible();
+    expect(await stored(page, 'pos.tenantName')).toBe('Бар «Вечер»');
+  });
+
+  test('a wrong password shows the failure and keeps the device unpaired', async ({ page, app }) => {
+    await page.goto(app.url);
+    await pair(page, 'demo@example.com', 'wrong-password');
+    await expect(page.getByText(SIGN_IN_FAILED)).toBeVisible();
+    await expect(page.getByText('Привязка кассы')).toBeVisible();
+    await expect(page.getByLabel('Email владельца')).toHaveValue('demo@example.com');
+    expect(await stored(page, 'pos.tenantId')).toBeNull();
+  });
+});
+
+test.describe('PIN sign-in', () => {
+  test('PIN 1111 on the keypad signs Анна Смирнова in', async ({ page, app }) => {
+    await pairDemo(page, app.url);
+    for (const d of '1111') await key(page, d).click();
+    await expect(page.getByText('Анна Смирнова')).toBeVisible();
+    await expect(page.getByText('Введите PIN')).toHaveCount(0);
+  });
+
+  test('a wrong PIN typed on the keyboard shows "Неверный PIN"; Escape and Backspace edit the entry', async ({
+    page,
+    app,
+  }) => {
+    await pairDemo(page, app.url);
+    await page.keyboard.type('9999');
+    await expect(page.getByText('Неверный PIN')).toBeVisible();
+    // The next key clears the message; a wrong start is fixed from the keyboard: 22 → Escape → 2 2 9 ⌫ 2 2.
+    await page.keyboard.type('22');
+    await expect(page.getByText('Неверный PIN')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.keyboard.type('229');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('22');
+    await expect(page.getByText('Иван Петров')).toBeVisible();
+  });
+
+  test('"Сменить" returns to pairing and the queued sales stay in the store', async ({ page, app }) => {
+    await pairDemo(page, app.url);
+    const queue = JSON.stringify([{ clientId: '1714557600000-abc123', items: [], payments: [] }]);
+    await stored(page, 'pos.queue', queue);
+    await page.getByText('Заведение: Кофейня «Демо» · Сменить').click();
+    await expect(page.getByText('Привязка кассы')).toBeVisible();
+    expect(await stored(page, 'pos.tenantId')).toBeNull();
+    expect(await stored(page, 'pos.token')).toBeNull();
+    expect(await stored(page, 'pos.queue')).toBe(queue);
+  });
+});
+
+test.describe('idle sign-out', () => {
+  test('a click within every five minutes keeps the cashier; five minutes without one signs out', async ({
+    page,
+    app,
+  }) => {
+    await page.clock.install();
+    await pairDemo(page, app.url);
+    for (const d of '1111') await key(page, d).click();
+    const name = page.getByText('Анна Смирнова');
+    await expect(name).toBeVisible();
+    // From here the page's clock moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.fastForward(240_000);
+    // Any touch counts: here the title of the store chooser the sale screen opens first.
+    await page.getByText('На какой точке работаете').click();
+    await page.clock.fastForward(299_000);
+    // Time for a sign-out to finish, had one begun; nothing is due, so this cannot make it pass.
+    await page.waitForTimeout(1000);
+    await expect(page.getByText('Введите PIN')).toHaveCount(0);
+    await expect(name).toBeVisible();
+    expect(await stored(page, 'pos.token')).not.toBeNull();
+    await page.clock.fastForward(2_000);
+    await expect(page.getByText('Введите PIN')).toBeVisible();
+    expect(await stored(page, 'pos.token')).toBeNull();
+  });
+});
