@@ -1,5 +1,3 @@
-// fast-check 5 uses the iterator helpers that Node 20 lacks.
-import 'es-iterator-helpers/auto';
 import * as fc from 'fast-check';
 
 import type { KvStore } from '../platform/kv/types';

@@ -1,5 +1,3 @@
-// fast-check 5 builds on the ES2025 iterator helpers, which Node 20 lacks.
-import 'es-iterator-helpers/auto';
 import * as fc from 'fast-check';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
