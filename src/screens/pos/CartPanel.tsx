@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cur, money } from '../../app/money';
@@ -28,22 +29,36 @@ function rowKeys(cart: readonly CartLine[]): string[] {
   });
 }
 
+type CartItemProps = {
+  line: CartLine;
+  onChange: (key: string, delta: number) => void;
+  onRemove: (key: string) => void;
+};
+
+/** A line in its swipe row; memoised, so a press on one line redraws only that line. */
+const CartItem = memo(function CartItem({ line, onChange, onRemove }: CartItemProps) {
+  const { key } = line;
+  const onDelete = useCallback(() => onRemove(key), [onRemove, key]);
+  return (
+    <SwipeableLine onDelete={onDelete}>
+      <CartLineRow line={line} onChange={onChange} />
+    </SwipeableLine>
+  );
+});
+
 export function CartPanel({ cart, totals, onChange, onRemove, onPay }: CartPanelProps) {
   return (
     <View style={styles.panel}>
-      <Text style={styles.title}>{'Чек ' + (totals.itemCount > 0 ? '· ' + totals.itemCount : '')}</Text>
+      <Text style={styles.title} testID="cart-title">
+        {'Чек ' + (totals.itemCount > 0 ? '· ' + totals.itemCount : '')}
+      </Text>
       <ScrollView style={styles.lines} contentContainerStyle={styles.linesInner}>
         {cart.length === 0 ? (
           <Text style={styles.empty}>Нажмите товар, чтобы добавить</Text>
         ) : (
-          rowKeys(cart).map((rowKey, i) => {
-            const line = cart[i]!;
-            return (
-              <SwipeableLine key={rowKey} onDelete={() => onRemove(line.key)}>
-                <CartLineRow line={line} onChange={onChange} />
-              </SwipeableLine>
-            );
-          })
+          rowKeys(cart).map((rowKey, i) => (
+            <CartItem key={rowKey} line={cart[i]!} onChange={onChange} onRemove={onRemove} />
+          ))
         )}
       </ScrollView>
       {/* Below the lines, in this order: the customer, the points, the discount and the open check banner. */}

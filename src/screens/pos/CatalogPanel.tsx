@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Category, Product } from '../../api/types';
@@ -14,18 +14,37 @@ export type CatalogPanelProps = {
   searchText: string;
   onSearch: (text: string) => void;
   onTile: (product: Product) => void;
-  /** the width the catalog column has, for the number of tile columns */
+  /** the size the catalog column has, for the number of tile columns and rows on screen */
   width: number;
+  height: number;
 };
 
 const PAD = 12;
 const ROW = TILE_HEIGHT + TILE_GAP;
 
-/** Search, tabs and a virtualised grid: a category of a thousand products draws only what is on screen. */
-export function CatalogPanel(props: CatalogPanelProps) {
-  const { categories, products, selectedCategoryId, onSelectCategory, searchText, onSearch, onTile, width } =
-    props;
+// Tiles are keyed by place, not by product: a new search or tab fills the tiles already on screen with
+// other products instead of tearing them down and building new ones, which is most of a keystroke's cost.
+const keyOf = (_p: Product, index: number) => String(index);
+
+/**
+ * Search, tabs and a virtualised grid: a category of a thousand products draws only the rows on screen
+ * and a few around them. Memoised, so a cart change does not redraw the catalog.
+ */
+export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps) {
+  const {
+    categories,
+    products,
+    selectedCategoryId,
+    onSelectCategory,
+    searchText,
+    onSearch,
+    onTile,
+    width,
+    height,
+  } = props;
   const columns = Math.max(1, Math.floor((width - 2 * PAD + TILE_GAP) / (TILE_WIDTH + TILE_GAP)));
+  // Once it has columns, the list counts in rows, not tiles.
+  const rowsOnScreen = Math.max(1, Math.ceil(height / ROW));
 
   const renderItem = useCallback(
     ({ item }: { item: Product }) => <ProductTile product={item} onPress={onTile} />,
@@ -81,19 +100,19 @@ export function CatalogPanel(props: CatalogPanelProps) {
         data={products}
         numColumns={columns}
         columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-        keyExtractor={(p) => String(p.id)}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialNumToRender={columns * 8}
-        maxToRenderPerBatch={columns * 6}
-        windowSize={7}
+        initialNumToRender={rowsOnScreen}
+        maxToRenderPerBatch={2}
+        windowSize={5}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<Text style={styles.empty}>В этой категории нет товаров</Text>}
+        ListEmptyComponent={EMPTY}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { flex: 1, paddingTop: PAD },
@@ -136,3 +155,5 @@ const styles = StyleSheet.create({
   gridRow: { gap: TILE_GAP },
   empty: { color: T.textMuted, fontSize: 16, textAlign: 'center', marginTop: 40 },
 });
+
+const EMPTY = <Text style={styles.empty}>В этой категории нет товаров</Text>;

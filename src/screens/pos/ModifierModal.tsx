@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderItemModifier, Product } from '../../api/types';
@@ -21,7 +21,11 @@ function deltaText(delta: number): string {
 }
 
 /** Options of one product before one unit of it goes into the cart: at most one per group, none required. */
-export function ModifierModal({ product, onClose, onConfirm }: ModifierModalProps) {
+export const ModifierModal = memo(function ModifierModal({
+  product,
+  onClose,
+  onConfirm,
+}: ModifierModalProps) {
   const id = product?.id ?? null;
   // `shown` keeps the last product on screen while the window fades out after closing.
   const [seen, setSeen] = useState<{ id: string | null; shown: Product | null }>({ id, shown: product });
@@ -89,7 +93,7 @@ export function ModifierModal({ product, onClose, onConfirm }: ModifierModalProp
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT, T } from '../../app/theme';
@@ -14,7 +15,7 @@ export type PosHeaderProps = {
   locking: boolean;
 };
 
-export function PosHeader(props: PosHeaderProps) {
+export const PosHeader = memo(function PosHeader(props: PosHeaderProps) {
   const {
     fullName,
     guestOrderCount,
@@ -64,7 +65,7 @@ export function PosHeader(props: PosHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -282,8 +282,8 @@ describe('PosScreen catalog and cart', () => {
     fireEvent.press(screen.getByText('Латте'));
     fireEvent.press(screen.getByText('Добавить в чек'));
     await waitFor(() => expect(screen.getByText('Чек · 1')).toBeTruthy());
-    // The tile, the line's unit price and the total; the line has no options under its name.
-    expect(screen.getAllByText('45 ₽')).toHaveLength(3);
+    // The line's unit price and the total; the line has no options under its name.
+    expect(screen.getAllByText('45 ₽')).toHaveLength(2);
     expect(screen.getByText('45')).toBeTruthy();
   });
 
@@ -291,6 +291,8 @@ describe('PosScreen catalog and cart', () => {
     setup();
     await saleView();
     expect(screen.queryByText('Торт «Наполеон» целый')).toBeNull();
+    // Only the product with options carries the badge.
+    expect(screen.getAllByText(/опции/)).toHaveLength(1);
     fireEvent.press(screen.getByText('Еда'));
     expect(screen.getByText('Торт «Наполеон» целый')).toBeTruthy();
     expect(screen.queryByText('Эспрессо')).toBeNull();

@@ -29,6 +29,9 @@ import { useSideLoads } from './useSideLoads';
 
 export type PosScreenProps = { user: User; onLogout: () => void };
 
+/** Header, search field and tabs above the tile grid. */
+const CATALOG_TOP = 180;
+
 export const FLUSH_EVERY_MS = 15000;
 export const GUEST_ORDERS_EVERY_MS = 20000;
 export const REDRAW_EVERY_MS = 30000;
@@ -78,7 +81,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   // Elapsed-time labels ("12 мин") are worked out while drawing; this only makes the screen draw again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { start: startSideLoads } = useSideLoads();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   useEffect(() => {
     let alive = true;
@@ -172,6 +175,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     [modifierProduct],
   );
 
+  const closeModifiers = useCallback(() => setModifierProduct(null), []);
+  const closeChooser = useCallback(() => setChooserOpen(false), []);
+
   const onChangeLine = useCallback(
     (key: string, delta: number) => setCart((c) => changeQuantity(c, key, delta)),
     [],
@@ -233,7 +239,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         queueCount={queueCount}
         queueOffline={queueOffline}
         rejectedCount={rejectedSales.length}
-        onLock={() => void lock()}
+        onLock={lock}
         locking={locking}
       />
       {gated ? (
@@ -249,6 +255,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onSearch={setSearchText}
             onTile={onTile}
             width={width - CART_WIDTH}
+            height={height - CATALOG_TOP}
           />
           <CartPanel
             cart={cart}
@@ -259,17 +266,13 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           />
         </View>
       )}
-      <ModifierModal
-        product={modifierProduct}
-        onClose={() => setModifierProduct(null)}
-        onConfirm={onModifiersChosen}
-      />
+      <ModifierModal product={modifierProduct} onClose={closeModifiers} onConfirm={onModifiersChosen} />
       <StoreChooser
         visible={chooserOpen}
         stores={loaded.stores}
         storeId={storeId}
-        onChoose={(s) => void chooseStore(s)}
-        onClose={() => setChooserOpen(false)}
+        onChoose={chooseStore}
+        onClose={closeChooser}
       />
     </View>
   );

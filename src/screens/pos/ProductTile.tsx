@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Product } from '../../api/types';
 import { cur, money } from '../../app/money';
@@ -15,14 +15,20 @@ export type ProductTileProps = { product: Product; onPress: (product: Product) =
 export const ProductTile = memo(function ProductTile({ product, onPress }: ProductTileProps) {
   const hasOptions = (product.modifierGroups?.length ?? 0) > 0;
   return (
-    <Pressable accessibilityRole="button" onPress={() => onPress(product)} style={styles.tile}>
+    <Pressable
+      accessibilityRole="button"
+      testID="product-tile"
+      onPress={() => onPress(product)}
+      style={styles.tile}
+    >
       <Text style={styles.name} numberOfLines={2}>
         {product.name}
       </Text>
-      <View style={styles.foot}>
-        <Text style={styles.price}>{money(product.price) + ' ' + cur()}</Text>
-        {hasOptions && <Text style={styles.badge}>опции</Text>}
-      </View>
+      {/* Few elements per tile: a keystroke in the search redraws a few dozen of them at once. */}
+      <Text style={styles.price}>
+        {money(product.price) + ' ' + cur()}
+        {hasOptions && <Text style={styles.badge}>{'  опции'}</Text>}
+      </Text>
     </Pressable>
   );
 });
@@ -39,16 +45,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   name: { color: T.text, fontSize: 15, fontWeight: '600' },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { color: T.textDim, fontSize: 14, fontWeight: '700' },
-  badge: {
-    color: T.accent,
-    fontSize: 11,
-    fontWeight: '700',
-    borderWidth: 1,
-    borderColor: T.accent,
-    borderRadius: 6,
-    paddingHorizontal: 5,
-    overflow: 'hidden',
-  },
+  badge: { color: T.accent, fontSize: 12, fontWeight: '700' },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreRecord } from '../../api/types';
@@ -12,7 +13,13 @@ export type StoreChooserProps = {
   onClose: () => void;
 };
 
-export function StoreChooser({ visible, stores, storeId, onChoose, onClose }: StoreChooserProps) {
+export const StoreChooser = memo(function StoreChooser({
+  visible,
+  stores,
+  storeId,
+  onChoose,
+  onClose,
+}: StoreChooserProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -36,7 +43,7 @@ export function StoreChooser({ visible, stores, storeId, onChoose, onClose }: St
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: {
