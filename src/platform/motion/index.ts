@@ -1,3 +1,3 @@
 import type { Motion } from './types';
 
-export const motion = { nativeDriver: true } satisfies Motion;
+export const motion = { nativeDriver: true, dragSurface: {} } satisfies Motion;

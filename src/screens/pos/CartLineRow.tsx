@@ -12,7 +12,7 @@ export type CartLineRowProps = {
 
 export const CartLineRow = memo(function CartLineRow({ line, onChange }: CartLineRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="cart-line">
       <View style={styles.what}>
         <Text style={styles.name}>{line.name}</Text>
         {line.modifiers.length > 0 && (

@@ -64,7 +64,7 @@ export function CartPanel({ cart, totals, onChange, onRemove, onPay }: CartPanel
       {/* Below the lines, in this order: the customer, the points, the discount and the open check banner. */}
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Итого</Text>
-        <Text style={styles.totalValue}>{money(totals.amountDue) + ' ' + cur()}</Text>
+        <Text style={styles.totalValue} testID="cart-total">{money(totals.amountDue) + ' ' + cur()}</Text>
       </View>
       {/* Open checks add "Сохранить чек" here, and their own pair of buttons while a check is active. */}
       <BusyButton label="Оплатить" onPress={onPay} disabled={cart.length === 0} color={T.good} />

@@ -73,7 +73,10 @@ export function SwipeableLine({ children, onDelete }: SwipeableLineProps) {
       <View style={styles.under}>
         <Text style={styles.delete}>Удалить</Text>
       </View>
-      <Animated.View style={[styles.content, { transform: [{ translateX: offset }] }]} {...pan.panHandlers}>
+      <Animated.View
+        style={[styles.content, motion.dragSurface, { transform: [{ translateX: offset }] }]}
+        {...pan.panHandlers}
+      >
         {children}
       </Animated.View>
     </View>
