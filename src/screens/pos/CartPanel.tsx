@@ -17,6 +17,8 @@ export type CartPanelProps = {
   onChange: (key: string, delta: number) => void;
   onRemove: (key: string) => void;
   onPay: () => void;
+  /** the last sale is on its way to the queue: the same cart must not be paid twice */
+  paying: boolean;
 };
 
 /** Lines taken from a guest order may share a key; a count of repeats keeps React's keys apart. */
@@ -46,7 +48,7 @@ const CartItem = memo(function CartItem({ line, onChange, onRemove }: CartItemPr
   );
 });
 
-export function CartPanel({ cart, totals, onChange, onRemove, onPay }: CartPanelProps) {
+export function CartPanel({ cart, totals, onChange, onRemove, onPay, paying }: CartPanelProps) {
   return (
     <View style={styles.panel}>
       <Text style={styles.title} testID="cart-title">
@@ -64,10 +66,18 @@ export function CartPanel({ cart, totals, onChange, onRemove, onPay }: CartPanel
       {/* Below the lines, in this order: the customer, the points, the discount and the open check banner. */}
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Итого</Text>
-        <Text style={styles.totalValue} testID="cart-total">{money(totals.amountDue) + ' ' + cur()}</Text>
+        <Text style={styles.totalValue} testID="cart-total">
+          {money(totals.amountDue) + ' ' + cur()}
+        </Text>
       </View>
       {/* Open checks add "Сохранить чек" here, and their own pair of buttons while a check is active. */}
-      <BusyButton label="Оплатить" onPress={onPay} disabled={cart.length === 0} color={T.good} />
+      <BusyButton
+        label="Оплатить"
+        onPress={onPay}
+        disabled={cart.length === 0}
+        busy={paying}
+        color={T.good}
+      />
     </View>
   );
 }

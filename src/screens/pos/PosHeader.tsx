@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT, T } from '../../app/theme';
+import { QueueStatusBar } from './queueStatus/QueueStatusBar';
 
 export type PosHeaderProps = {
   fullName: string;
@@ -9,7 +10,11 @@ export type PosHeaderProps = {
   onGuestOrders: () => void;
   queueCount: number;
   queueOffline: boolean;
+  /** a pass over the queue is under way */
+  queueSending: boolean;
   rejectedCount: number;
+  /** opens the list of sales the server refused */
+  onRejected: () => void;
   /** signs the cashier out; the side menu takes this over with its lock entry */
   onLock: () => void;
   locking: boolean;
@@ -22,7 +27,9 @@ export const PosHeader = memo(function PosHeader(props: PosHeaderProps) {
     onGuestOrders,
     queueCount,
     queueOffline,
+    queueSending,
     rejectedCount,
+    onRejected,
     onLock,
     locking,
   } = props;
@@ -50,18 +57,13 @@ export const PosHeader = memo(function PosHeader(props: PosHeaderProps) {
             <Text style={styles.badgeText}>{'Заказы гостей: ' + guestOrderCount}</Text>
           </Pressable>
         )}
-        {queueCount > 0 && (
-          <View style={[styles.badge, styles.queue]}>
-            <Text style={styles.badgeText}>
-              {(queueOffline ? 'офлайн · ' : '') + queueCount + ' в очереди'}
-            </Text>
-          </View>
-        )}
-        {rejectedCount > 0 && (
-          <View style={[styles.badge, styles.rejected]}>
-            <Text style={styles.badgeText}>{'не приняты: ' + rejectedCount}</Text>
-          </View>
-        )}
+        <QueueStatusBar
+          queueCount={queueCount}
+          queueOffline={queueOffline}
+          sending={queueSending}
+          rejectedCount={rejectedCount}
+          onOpenRejected={onRejected}
+        />
       </View>
     </View>
   );
@@ -93,6 +95,4 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
   badgeText: { color: ON_ACCENT, fontSize: 14, fontWeight: '700' },
   guest: { backgroundColor: T.accent },
-  queue: { backgroundColor: T.warn },
-  rejected: { backgroundColor: T.danger },
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { loadGuestOrders } from '../../api/endpoints';
-import { flushQueue, listRejected, logout, queueSize, type RejectedEntry } from '../../api/queue';
+import { logout } from '../../api/queue';
 import { setStoredStore } from '../../api/store';
 import type {
   Category,
@@ -22,8 +22,12 @@ import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { firstShowLoad, loadShift } from './firstShowLoad';
 import { ModifierModal } from './ModifierModal';
+import { PaymentSheets } from './payment/PaymentSheets';
+import { usePayment } from './payment/usePayment';
 import { PosHeader } from './PosHeader';
 import { productList } from './productList';
+import { RejectedSheet } from './queueStatus/RejectedSheet';
+import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { StoreChooser } from './StoreChooser';
 import { useSideLoads } from './useSideLoads';
 
@@ -32,7 +36,6 @@ export type PosScreenProps = { user: User; onLogout: () => void };
 /** Header, search field and tabs above the tile grid. */
 const CATALOG_TOP = 180;
 
-export const FLUSH_EVERY_MS = 15000;
 export const GUEST_ORDERS_EVERY_MS = 20000;
 export const REDRAW_EVERY_MS = 30000;
 
@@ -71,24 +74,51 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const [cart, setCart] = useState<CartLine[]>([]);
   const [storeId, setStoreId] = useState('');
   const [shift, setShift] = useState<ShiftRecord | null>(null);
-  const [queueCount, setQueueCount] = useState(0);
-  const [queueOffline, setQueueOffline] = useState(false);
-  const [rejectedSales, setRejectedSales] = useState<RejectedEntry[]>([]);
   const [guestOrders, setGuestOrders] = useState<GuestOrder[]>([]);
   const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [locking, setLocking] = useState(false);
   // Elapsed-time labels ("12 мин") are worked out while drawing; this only makes the screen draw again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { start: startSideLoads } = useSideLoads();
+  const { side, start: startSideLoads } = useSideLoads();
   const { width, height } = useWindowDimensions();
+  // The queue count, offline flag and rejected list of the header; flushes every 15 s while shown.
+  const queue = useQueueStatus();
+
+  // The discount, points, customer and open check blocks feed their values in here as they come.
+  const totals = useMemo(
+    () => cartTotals({ cart, activeCheck: null, discountAmount: 0, pointsWanted: 0, customer: null }),
+    [cart],
+  );
+
+  const payment = usePayment({
+    user,
+    cart,
+    amountDue: totals.amountDue,
+    orderDiscount: totals.orderDiscount,
+    usePoints: totals.usePoints,
+    storeId,
+    storeName: loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '',
+    shiftId: shift?.id ?? null,
+    currency: loaded.currency,
+    tenantName: side.tenantName,
+    customer: null,
+    discountId: null,
+    busy: false,
+    activeCheck: null,
+    sell: queue.sell,
+    // The discount, points and customer are cleared here too, with their blocks.
+    clearSale: () => setCart([]),
+  });
+  const { loadReceiptPart, loadTypes } = payment;
+  const { load: loadQueue } = queue;
 
   useEffect(() => {
     let alive = true;
     void (async () => {
       try {
         const start = await firstShowLoad((features) => {
-          if (alive) startSideLoads(features);
+          if (alive) startSideLoads(features, { receipt: loadReceiptPart, types: loadTypes });
         });
         if (!alive || !start) return;
         setLoaded({
@@ -108,17 +138,14 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
       } finally {
         if (alive) {
           setLoading(false);
-          const count = await queueSize().catch(() => null);
-          if (alive && count !== null) setQueueCount(count);
-          const rejected = await listRejected().catch(() => null);
-          if (alive && rejected !== null) setRejectedSales(rejected);
+          await loadQueue();
         }
       }
     })();
     return () => {
       alive = false;
     };
-  }, [startSideLoads]);
+  }, [startSideLoads, loadReceiptPart, loadTypes, loadQueue]);
 
   const refreshGuestOrders = useCallback(() => {
     void guestOrdersNow().then(setGuestOrders);
@@ -130,24 +157,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
       void guestOrdersNow().then((list) => {
         if (alive) setGuestOrders(list);
       });
-    const flush = async () => {
-      try {
-        const result = await flushQueue();
-        if (!alive) return;
-        setQueueCount(result.left);
-        setQueueOffline(result.offline);
-        const rejected = result.rejected > 0 ? await listRejected() : [];
-        if (alive) setRejectedSales(rejected);
-      } catch {
-        // The next pass tries again; the header keeps what it showed.
-      }
-    };
     guests();
-    const timers = [
-      setInterval(() => void flush(), FLUSH_EVERY_MS),
-      setInterval(guests, GUEST_ORDERS_EVERY_MS),
-      setInterval(redraw, REDRAW_EVERY_MS),
-    ];
+    const timers = [setInterval(guests, GUEST_ORDERS_EVERY_MS), setInterval(redraw, REDRAW_EVERY_MS)];
     return () => {
       alive = false;
       timers.forEach(clearInterval);
@@ -184,15 +195,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   );
   const onRemoveLine = useCallback((key: string) => setCart((c) => removeLine(c, key)), []);
 
-  // The discount, points, customer and open check blocks feed their values in here as they come.
-  const totals = useMemo(
-    () => cartTotals({ cart, activeCheck: null, discountAmount: 0, pointsWanted: 0, customer: null }),
-    [cart],
-  );
-
-  const onPay = useCallback(() => {
-    // The payment sheet opens here and charges totals.amountDue.
-  }, []);
+  const { open: onPay } = payment;
 
   const onShiftOpened = useCallback(async () => {
     const id = storeId;
@@ -236,9 +239,11 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         fullName={user.fullName}
         guestOrderCount={guestOrders.length}
         onGuestOrders={refreshGuestOrders}
-        queueCount={queueCount}
-        queueOffline={queueOffline}
-        rejectedCount={rejectedSales.length}
+        queueCount={queue.queueCount}
+        queueOffline={queue.queueOffline}
+        queueSending={queue.sending}
+        rejectedCount={queue.rejectedSales.length}
+        onRejected={queue.openList}
         onLock={lock}
         locking={locking}
       />
@@ -263,10 +268,19 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onChange={onChangeLine}
             onRemove={onRemoveLine}
             onPay={onPay}
+            paying={payment.paying}
           />
         </View>
       )}
       <ModifierModal product={modifierProduct} onClose={closeModifiers} onConfirm={onModifiersChosen} />
+      <PaymentSheets payment={payment} />
+      <RejectedSheet
+        visible={queue.listOpen}
+        entries={queue.rejectedSales}
+        onRetry={queue.retry}
+        onDrop={queue.drop}
+        onClose={queue.closeList}
+      />
       <StoreChooser
         visible={chooserOpen}
         stores={loaded.stores}

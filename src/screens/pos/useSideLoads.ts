@@ -1,47 +1,29 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import {
-  currentWorkSession,
-  loadOrderTypes,
-  loadPaymentTypes,
-  loadReceiptSettings,
-  loyaltyProgram,
-} from '../../api/endpoints';
+import { currentWorkSession, loyaltyProgram } from '../../api/endpoints';
 import { getBoundBusinessName } from '../../api/store';
-import type { FeatureSwitches, OrderTypeSettings, PaymentType, WorkSession } from '../../api/types';
-import { cacheSettings, cachedSettings } from '../../print/printerService';
+import type { FeatureSwitches, WorkSession } from '../../api/types';
 
 /** Settings the other blocks of the sale screen read; each starts at its neutral value. */
 export type SideState = {
   loyaltyEnabled: boolean;
-  /** banknotes in whole currency units */
-  denominations: number[];
   tenantName: string;
-  orderTypes: OrderTypeSettings;
-  selectedOrderType: string | null;
-  paymentTypes: PaymentType[];
   workSession: WorkSession | null;
 };
 
 export const SIDE_START: SideState = {
   loyaltyEnabled: false,
-  denominations: [],
   tenantName: '',
-  orderTypes: { enabled: false, types: [] },
-  selectedOrderType: null,
-  paymentTypes: [],
   workSession: null,
 };
 
-/** The default order type, else the first, else none; none while order types are off. */
-export function defaultOrderType(settings: OrderTypeSettings): string | null {
-  if (settings.enabled !== true) return null;
-  const types = Array.isArray(settings.types) ? settings.types : [];
-  return (types.find((t) => t.isDefault === true) ?? types[0])?.name ?? null;
-}
-
-const numbers = (value: unknown): number[] | null =>
-  Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : null;
+/** Loads that the payment block keeps in its own state, started here in their place of the order. */
+export type PaymentLoads = {
+  /** the receipt settings and the cash denominations */
+  receipt: () => void;
+  /** the order types and the payment types */
+  types: () => void;
+};
 
 /**
  * The loads that follow the catalog without holding up the screen. Each ends on its own, in any order,
@@ -57,45 +39,17 @@ export function useSideLoads() {
     };
   }, []);
 
-  const start = useCallback((features: FeatureSwitches) => {
+  const start = useCallback((features: FeatureSwitches, payment: PaymentLoads) => {
     const put = (change: (s: SideState) => Partial<SideState>) => {
       if (alive.current) setSide((s) => ({ ...s, ...change(s) }));
     };
     const quietly = (work: Promise<unknown>) => work.catch(() => undefined);
 
     quietly(loyaltyProgram().then((answer) => put(() => ({ loyaltyEnabled: answer?.isEnabled === true }))));
-    quietly(
-      loadReceiptSettings().then((answer) => {
-        quietly(cacheSettings(answer));
-        // The server's list, when it comes, always wins over the cached one.
-        put(() => ({ denominations: numbers(answer?.denominations) ?? [] }));
-      }),
-    );
-    quietly(
-      cachedSettings().then((cached) =>
-        put((s) =>
-          s.denominations.length === 0 ? { denominations: numbers(cached.denominations) ?? [] } : {},
-        ),
-      ),
-    );
+    payment.receipt();
     quietly(getBoundBusinessName().then((name) => put(() => ({ tenantName: name ?? '' }))));
     // The music switch joins here, in this place of the order, with the background player.
-    quietly(
-      loadOrderTypes().then((answer) => {
-        const orderTypes: OrderTypeSettings = {
-          enabled: answer?.enabled === true,
-          types: Array.isArray(answer?.types) ? answer.types : [],
-        };
-        put(() => ({ orderTypes, selectedOrderType: defaultOrderType(orderTypes) }));
-      }),
-    );
-    quietly(
-      loadPaymentTypes().then((answer) =>
-        put(() => ({
-          paymentTypes: (Array.isArray(answer) ? answer : []).filter((t) => t.isActive === true),
-        })),
-      ),
-    );
+    payment.types();
     if (features.timeTracking === true) {
       quietly(currentWorkSession().then((workSession) => put(() => ({ workSession: workSession ?? null }))));
     }

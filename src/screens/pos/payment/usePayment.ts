@@ -160,9 +160,9 @@ export function usePayment(inputs: PaymentInputs) {
     }
   };
 
-  const open = () => {
+  const open = useCallback(() => {
     if (!payingRef.current) setSheet('pay');
-  };
+  }, []);
 
   const chooseWay = (way: PaymentType) => {
     const action = wayAction(way.kind);

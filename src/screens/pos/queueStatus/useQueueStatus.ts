@@ -101,6 +101,11 @@ export function useQueueStatus() {
     [refreshRejected],
   );
 
+  const openList = useCallback(() => setListOpen(true), []);
+  const closeList = useCallback(() => setListOpen(false), []);
+  const quietRetry = useCallback((clientId: string) => void retry(clientId).catch(() => undefined), [retry]);
+  const quietDrop = useCallback((clientId: string) => void drop(clientId).catch(() => undefined), [drop]);
+
   useEffect(() => {
     const timer = setInterval(() => void flush(), FLUSH_EVERY_MS);
     return () => clearInterval(timer);
@@ -113,13 +118,13 @@ export function useQueueStatus() {
     /** a pass that this screen asked for is running, or waiting behind another one */
     sending: waiting > 0,
     listOpen,
-    openList: () => setListOpen(true),
-    closeList: () => setListOpen(false),
+    openList,
+    closeList,
     load,
     flush,
     sell,
-    retry: (clientId: string) => retry(clientId).catch(() => undefined),
-    drop: (clientId: string) => drop(clientId).catch(() => undefined),
+    retry: quietRetry,
+    drop: quietDrop,
   };
 }
 
