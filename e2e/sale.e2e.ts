@@ -1,0 +1,204 @@
+import { expect, test } from './fixtures';
+import {
+  OFFLINE_NOTE,
+  STORE,
+  addLatte,
+  enterPin,
+  newOrder,
+  payAtOnce,
+  serverOrders,
+  signIn,
+  stored,
+} from './till';
+
+const FLUSH_PERIOD_MS = 15000;
+
+test.describe('the road of a sale', () => {
+  test('cash with 50 received, card, and split reach the back office once each', async ({
+    page,
+    app,
+    backoffice,
+    request,
+  }) => {
+    await signIn(page, app.url);
+
+    await addLatte(page);
+    await page.getByText('Оплатить', { exact: true }).click();
+    await page.getByText('Наличные', { exact: true }).click();
+    await expect(page.getByText('Наличными · к оплате')).toBeVisible();
+    // The demo's banknotes: 10, 50, 100, 200, 500.
+    for (const label of ['Без сдачи', '50', '100', '200', '500']) {
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
+    }
+    await page.getByPlaceholder('0').fill('50');
+    await expect(page.getByText('5 ₽', { exact: true })).toBeVisible();
+    await page.getByText('Провести · сдача 5 ₽', { exact: true }).click();
+    await expect(page.getByText('Продажа проведена')).toBeVisible();
+    await expect(page.getByText('Сдача клиенту')).toBeVisible();
+    await expect(page.getByText(OFFLINE_NOTE)).toBeHidden();
+    await newOrder(page);
+
+    let orders = await serverOrders(request, backoffice.url);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ total: 4500, status: 'PAID' });
+    expect(orders[0]!.payments).toEqual([{ method: 'CASH', amount: 4500, provider: 'Наличные' }]);
+
+    await addLatte(page);
+    await payAtOnce(page, 'Карта');
+    await newOrder(page);
+
+    await addLatte(page);
+    await page.getByText('Оплатить', { exact: true }).click();
+    await page.getByText('Разделить: часть налом, часть картой', { exact: true }).click();
+    await page.getByPlaceholder('0').fill('20');
+    await expect(page.getByText('25 ₽', { exact: true })).toBeVisible();
+    await page.getByText('Провести', { exact: true }).click();
+    await expect(page.getByText('Продажа проведена')).toBeVisible();
+    await newOrder(page);
+
+    orders = await serverOrders(request, backoffice.url);
+    expect(orders.map((o) => o.payments).reverse()).toEqual([
+      [{ method: 'CASH', amount: 4500, provider: 'Наличные' }],
+      [{ method: 'CARD', amount: 4500, provider: 'Карта' }],
+      [
+        { method: 'CASH', amount: 2000, provider: null },
+        { method: 'CARD', amount: 2500, provider: null },
+      ],
+    ]);
+    expect(new Set(orders.map((o) => o.clientId)).size).toBe(3);
+  });
+
+  test('with the desktop bridge and automatic printing the receipt lines reach the bridge', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        printed: { lines: string[]; options: unknown }[];
+        branticDesktop: unknown;
+      };
+      w.printed = [];
+      w.branticDesktop = {
+        isDesktop: true,
+        listPrinters: async () => [{ name: 'POS-80C', displayName: '', isDefault: true }],
+        getPrinter: async () => 'POS-80C',
+        setPrinter: async () => undefined,
+        print: async (lines: string[], options: unknown) => {
+          w.printed.push({ lines, options });
+          return { ok: true };
+        },
+      };
+    });
+    // The business asks for a receipt after every sale.
+    await page.route('**/receipt-settings', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: { ...(await answer.json()), autoPrint: true } });
+    });
+    await signIn(page, app.url);
+    await addLatte(page);
+    await payAtOnce(page, 'Карта');
+
+    const printed = () =>
+      page.evaluate(
+        () => (window as unknown as { printed: { lines: string[]; options: unknown }[] }).printed,
+      );
+    await expect.poll(async () => (await printed()).length).toBe(1);
+    const { lines, options } = (await printed())[0]!;
+    expect(lines.some((l) => l.includes('Латте'))).toBe(true);
+    expect(lines.some((l) => l.includes('Анна Смирнова'))).toBe(true);
+    expect(lines.some((l) => l.includes(STORE))).toBe(true);
+    expect(lines.some((l) => l.includes('45,00'))).toBe(true);
+    expect(options).toMatchObject({ deviceName: 'POS-80C' });
+    // A good automatic print shows no status line; printing again says so.
+    await page.getByText('Напечатать чек', { exact: true }).click();
+    await expect(page.getByText('Чек напечатан')).toBeVisible();
+    await expect.poll(async () => (await printed()).length).toBe(2);
+  });
+});
+
+test.describe('without the back office', () => {
+  test('two sales wait in the queue and arrive once each when it is back', async ({
+    page,
+    app,
+    backoffice,
+    request,
+  }) => {
+    await signIn(page, app.url);
+    await backoffice.stop();
+
+    for (let i = 0; i < 2; i += 1) {
+      await addLatte(page);
+      await payAtOnce(page, 'Карта');
+      await expect(page.getByText(OFFLINE_NOTE)).toBeVisible();
+      await newOrder(page);
+    }
+    await expect(page.getByText('офлайн · 2 в очереди', { exact: true })).toBeVisible();
+    const queued = (await stored<{ clientId: string }[]>(page, 'pos.queue'))!.map((s) => s.clientId);
+    expect(queued).toHaveLength(2);
+
+    await backoffice.start();
+    await expect(page.getByText(/в очереди/)).toBeHidden({ timeout: FLUSH_PERIOD_MS + 5000 });
+    const orders = await serverOrders(request, backoffice.url);
+    expect(orders.map((o) => o.clientId).sort()).toEqual([...queued].sort());
+    expect(await stored(page, 'pos.queue')).toEqual([]);
+  });
+
+  test('a reload while sales wait loses none of them', async ({ page, app, backoffice, request }) => {
+    await signIn(page, app.url);
+    await backoffice.stop();
+    await addLatte(page);
+    await payAtOnce(page, 'Карта');
+    await newOrder(page);
+    await addLatte(page);
+    await payAtOnce(page, 'QR-код');
+    await newOrder(page);
+    const queued = (await stored<{ clientId: string }[]>(page, 'pos.queue'))!.map((s) => s.clientId);
+    expect(queued).toHaveLength(2);
+
+    await page.reload();
+    await expect(page.getByText('Введите PIN')).toBeVisible();
+    expect((await stored<{ clientId: string }[]>(page, 'pos.queue'))!.map((s) => s.clientId)).toEqual(queued);
+
+    await backoffice.start();
+    await enterPin(page);
+    await expect(page.getByText(/в очереди/)).toBeHidden({ timeout: FLUSH_PERIOD_MS + 5000 });
+    const orders = await serverOrders(request, backoffice.url);
+    expect(orders.map((o) => o.clientId).sort()).toEqual([...queued].sort());
+  });
+});
+
+test('a sale the back office refuses for good waits under "не приняты" until retried or dropped', async ({
+  page,
+  app,
+  backoffice,
+  request,
+}) => {
+  await signIn(page, app.url);
+  backoffice.cli(['remove-store', STORE]);
+  await addLatte(page);
+  await payAtOnce(page, 'Карта');
+  await newOrder(page);
+  await expect(page.getByText('не приняты: 1', { exact: true })).toBeVisible();
+  await expect(page.getByText(/в очереди/)).toBeHidden();
+
+  await page.getByText('не приняты: 1', { exact: true }).click();
+  await expect(page.getByText('Не приняты сервером')).toBeVisible();
+  await expect(page.getByText('45 ₽ · пробит только что', { exact: true })).toBeVisible();
+  await expect(page.getByText('Латте', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText(/\(код 4\d\d\)$/)).toBeVisible();
+
+  await page.getByText('Повторить', { exact: true }).click();
+  await expect(page.getByText('Таких чеков нет.')).toBeVisible();
+  await expect(page.getByText('1 в очереди', { exact: true })).toBeVisible();
+  // The next flush sends it again; refused again, it comes back.
+  await expect(page.getByText('не приняты: 1', { exact: true })).toBeVisible({
+    timeout: FLUSH_PERIOD_MS + 5000,
+  });
+  await expect(page.getByText(/в очереди/)).toBeHidden();
+
+  await page.getByText('Убрать', { exact: true }).click();
+  await expect(page.getByText('Таких чеков нет.')).toBeVisible();
+  await expect(page.getByText(/не приняты/)).toBeHidden();
+  expect(await stored(page, 'pos.rejected')).toEqual([]);
+  expect(await serverOrders(request, backoffice.url)).toEqual([]);
+});
