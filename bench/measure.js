@@ -59,8 +59,9 @@ async function scrollFrames(page, box, steps) {
   });
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < steps; i += 1) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(40);
+    // About 6,000 units a second: a quick fling through the category.
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
   }
   await page.waitForTimeout(300);
   return page.evaluate(() => {

@@ -123,8 +123,21 @@ async function main() {
       }
     }
 
-    // Scrolling a category of 1,000 tiles.
+    // A tab press to the tiles of another category of 1,000 products.
     await search.fill('');
+    const tabs = [];
+    for (let i = 0; i < WARMUP + 12; i += 1) {
+      const category = catalog.categories[(i + 1) % catalog.categories.length];
+      const expected = names(catalog.products.filter((p) => p.categoryId === category.id));
+      const box = await page.getByText(category.name, { exact: true }).boundingBox();
+      await arm(page, 'pointerdown', { firstTiles: expected });
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const ms = await collect(page);
+      if (i >= WARMUP) tabs.push(ms);
+    }
+
+    // Scrolling a category of 1,000 tiles.
+    await page.getByText(catalog.categories[0].name, { exact: true }).click();
     const first = await tiles.first().boundingBox();
     const frames = await scrollFrames(
       page,
@@ -135,6 +148,7 @@ async function main() {
     const rows = [
       ['tile press → cart line on screen', stats(press)],
       ['keystroke in search → tiles on screen', stats(keys)],
+      ['tab press → tiles of 1,000 on screen', stats(tabs)],
       ['frame while scrolling 1,000 tiles', stats(frames)],
     ];
     const f = (v) => v.toFixed(1).padStart(8);

@@ -94,7 +94,9 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
         </View>
       )}
       <FlatList
-        key={columns}
+        // A new tab or the start of a search draws the first rows anew, rather than every row the list
+        // had gathered around the old view; keystrokes within a search reuse the tiles on screen.
+        key={columns + (searchText.trim() === '' ? ':' + selectedCategoryId : ':search')}
         style={styles.grid}
         contentContainerStyle={styles.gridInner}
         data={products}
@@ -105,7 +107,7 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
         getItemLayout={getItemLayout}
         initialNumToRender={rowsOnScreen}
         maxToRenderPerBatch={2}
-        windowSize={5}
+        windowSize={3}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={EMPTY}
