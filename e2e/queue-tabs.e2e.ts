@@ -43,7 +43,7 @@ test('two tabs selling and flushing at once against a slow back office lose no s
   app.setDelay(0);
 
   expect(await stored(first, 'pos.queue')).toEqual([]);
-  expect(await stored(first, 'pos.rejected')).toBeNull();
+  expect((await stored<unknown[]>(first, 'pos.rejected')) ?? []).toEqual([]);
   const orders = await serverOrders(request, backoffice.url);
   const ids = orders.map((o) => o.clientId!);
   expect(ids).toHaveLength(2 * SALES_PER_TAB);
