@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { Dialogs } from './types';
+import type { DialogButton, Dialogs } from './types';
 
 export type { DialogButton } from './types';
 
@@ -9,7 +9,7 @@ function DialogHost() {
 }
 
 export const dialogs = {
-  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+  alert: (title: string, message?: string, buttons?: DialogButton[]) => Alert.alert(title, message, buttons),
   DialogHost,
 } satisfies Dialogs;
 

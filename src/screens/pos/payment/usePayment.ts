@@ -3,8 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { loadOrderTypes, loadPaymentTypes, loadReceiptSettings } from '../../../api/endpoints';
 import type { FlushResult } from '../../../api/queue';
 import type { OrderTypeSettings, Payment, PaymentType, SaleOrder, User } from '../../../api/types';
-import { alert as platformAlert } from '../../../platform/dialog';
-import type { Dialogs } from '../../../platform/dialog/types';
+import { alert } from '../../../platform/dialog';
 import { cachedSettings, cacheSettings } from '../../../print/printerService';
 import type { ReceiptData } from '../../../print/types';
 import type { CartLine } from '../cart';
@@ -42,9 +41,6 @@ export type PaymentInputs = {
 };
 
 export const SALE_NOT_SAVED = 'Не удалось сохранить продажу';
-
-// Seen through the shared contract, where the message and buttons are optional on every platform.
-const alert: Dialogs['alert'] = platformAlert;
 
 function numbersOrEmpty(value: unknown): number[] {
   return Array.isArray(value) ? (value as number[]) : [];
