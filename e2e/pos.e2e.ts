@@ -1,29 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { readStored } from './deviceStore';
 import { expect, test } from './fixtures';
 
 const NBSP = '\u00a0';
-
-/** A text value of the app's device store (IndexedDB "kassa", store "kv"), as stored. */
-function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('kassa');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result as string | undefined) ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    key,
-  );
-}
 
 /** Drags a cart line to the left with the mouse, as a finger would, and lets go. */
 async function swipeLeft(page: Page, line: Locator, distance: number) {
@@ -64,8 +44,8 @@ test('a shift opened with 2,50 and a cart built with options, search, "−" and 
   const search = page.getByPlaceholder('Поиск товара…');
   await expect(search).toBeVisible();
 
-  const storeId = await storedText(page, 'pos.storeId');
-  const token = await storedText(page, 'pos.token');
+  const storeId = await readStored(page, 'pos.storeId');
+  const token = await readStored(page, 'pos.token');
   expect(storeId).toBeTruthy();
   const answer = await request.get(`${backoffice.url}/shifts/current?storeId=${storeId}`, {
     headers: { Authorization: 'Bearer ' + token },

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
+import { writeStored } from './deviceStore';
 import { expect, test } from './fixtures';
 import { buildPrinterHarness } from './printer/build-harness';
 
@@ -56,25 +57,6 @@ async function installBridge(page: Page, printMs = 400) {
 
 const calls = (page: Page) =>
   page.evaluate(() => (window as unknown as { bridgeCalls: BridgeCall[] }).bridgeCalls);
-
-/** Writes a value into the page's device store (IndexedDB), as the app itself would. */
-async function putStored(page: Page, key: string, value: string) {
-  await page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kassa');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(v, k);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    [key, value] as const,
-  );
-}
 
 /** A 10 × 3 logo: rows of 2 bytes, the last 6 bits of each row beyond the width. */
 const LOGO_BYTES = [0b10110000, 0b11000000, 0b01001111, 0b01111111, 0b11111111, 0b10000000];
@@ -210,7 +192,7 @@ test.describe('printer screen in the desktop shell', () => {
   test('sends the logo image to the shell as a PNG of its pixels', async ({ page }) => {
     await installBridge(page, 0);
     await page.goto(served.url);
-    await putStored(
+    await writeStored(
       page,
       'pos.receipt.settings',
       JSON.stringify({ showLogo: true, logoImage: LOGO, copies: 5 }),

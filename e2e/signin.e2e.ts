@@ -1,38 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { readStored, writeStored } from './deviceStore';
 import { expect, test } from './fixtures';
 
 const SIGN_IN_FAILED = 'Не удалось войти: проверьте почту, пароль и связь с сервером';
-
-/** Reads or writes the app's device store (IndexedDB "kassa", store "kv") as the app itself does. */
-function stored(page: Page, key: string, value?: string) {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('kassa');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          const kv = tx.objectStore('kv');
-          let result: string | null = null;
-          if (v === null) {
-            const read = kv.get(k);
-            read.onsuccess = () => (result = (read.result as string | undefined) ?? null);
-          } else {
-            kv.put(v, k);
-            result = v;
-          }
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(result);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    [key, value ?? null] as const,
-  );
-}
 
 async function pair(page: Page, email: string, password: string) {
   await page.getByLabel('Email владельца').fill(email);
@@ -74,7 +45,7 @@ test.describe('pairing', () => {
     await page.getByRole('button', { name: 'Войти' }).click();
     await page.getByText('Бар «Вечер»').click();
     await expect(page.getByText('Заведение: Бар «Вечер» · Сменить')).toBeVisible();
-    expect(await stored(page, 'pos.tenantName')).toBe('Бар «Вечер»');
+    expect(await readStored(page, 'pos.tenantName')).toBe('Бар «Вечер»');
   });
 
   test('a wrong password shows the failure and keeps the device unpaired', async ({ page, app }) => {
@@ -83,7 +54,7 @@ test.describe('pairing', () => {
     await expect(page.getByText(SIGN_IN_FAILED)).toBeVisible();
     await expect(page.getByText('Привязка кассы')).toBeVisible();
     await expect(page.getByLabel('Email владельца')).toHaveValue('demo@example.com');
-    expect(await stored(page, 'pos.tenantId')).toBeNull();
+    expect(await readStored(page, 'pos.tenantId')).toBeNull();
   });
 });
 
@@ -115,12 +86,12 @@ test.describe('PIN sign-in', () => {
   test('"Сменить" returns to pairing and the queued sales stay in the store', async ({ page, app }) => {
     await pairDemo(page, app.url);
     const queue = JSON.stringify([{ clientId: '1714557600000-abc123', items: [], payments: [] }]);
-    await stored(page, 'pos.queue', queue);
+    await writeStored(page, 'pos.queue', queue);
     await page.getByText('Заведение: Кофейня «Демо» · Сменить').click();
     await expect(page.getByText('Привязка кассы')).toBeVisible();
-    expect(await stored(page, 'pos.tenantId')).toBeNull();
-    expect(await stored(page, 'pos.token')).toBeNull();
-    expect(await stored(page, 'pos.queue')).toBe(queue);
+    expect(await readStored(page, 'pos.tenantId')).toBeNull();
+    expect(await readStored(page, 'pos.token')).toBeNull();
+    expect(await readStored(page, 'pos.queue')).toBe(queue);
   });
 });
 
@@ -144,9 +115,9 @@ test.describe('idle sign-out', () => {
     await page.waitForTimeout(1000);
     await expect(page.getByText('Введите PIN')).toHaveCount(0);
     await expect(name).toBeVisible();
-    expect(await stored(page, 'pos.token')).not.toBeNull();
+    expect(await readStored(page, 'pos.token')).not.toBeNull();
     await page.clock.fastForward(2_000);
     await expect(page.getByText('Введите PIN')).toBeVisible();
-    expect(await stored(page, 'pos.token')).toBeNull();
+    expect(await readStored(page, 'pos.token')).toBeNull();
   });
 });

@@ -48,24 +48,7 @@ export async function newOrder(page: Page) {
   await expect(page.getByText('Продажа проведена')).toBeHidden();
 }
 
-/** A value of the page's device store (IndexedDB), parsed. */
-export async function stored<V>(page: Page, key: string): Promise<V | null> {
-  const text = await page.evaluate(
-    (k) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('kassa');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
-          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
-          get.onerror = () => reject(get.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    key,
-  );
-  return text === null || text === '' ? null : (JSON.parse(text) as V);
-}
+export { readStoredJSON as stored } from './deviceStore';
 
 export type ServerOrder = {
   clientId: string | null;
