@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderItemModifier, Product } from '../../api/types';
 import { cur, money } from '../../app/money';
+import { Sheet } from '../../app/Sheet';
 import { ON_ACCENT, T } from '../../app/theme';
 
 export type ModifierModalProps = {
@@ -46,65 +47,53 @@ export const ModifierModal = memo(function ModifierModal({
     });
 
   return (
-    <Modal visible={product !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Text style={styles.title}>{shown?.name ?? ''}</Text>
-          <ScrollView style={styles.groups} contentContainerStyle={styles.groupsInner}>
-            {(shown?.modifierGroups ?? []).map(({ group }) => {
-              const chosen = choices.find((c) => c.groupId === group.id);
-              return (
-                <View key={group.id} style={styles.group}>
-                  <Text style={styles.groupName}>{group.name}</Text>
-                  {group.options.map((option) => {
-                    const on = chosen?.name === option.name;
-                    return (
-                      <Pressable
-                        key={option.id}
-                        accessibilityRole="button"
-                        accessibilityState={{ selected: on }}
-                        onPress={() => choose(group.id, option.name, option.priceDelta)}
-                        style={[styles.option, on && styles.optionOn]}
-                      >
-                        <Text style={[styles.optionName, on && styles.onAccent]}>{option.name}</Text>
-                        {option.priceDelta !== 0 && (
-                          <Text style={[styles.optionDelta, on && styles.onAccent]}>
-                            {deltaText(option.priceDelta)}
-                          </Text>
-                        )}
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              );
-            })}
-          </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.confirm}
-            onPress={() => onConfirm(choices.map((c) => ({ name: c.name, priceDelta: c.priceDelta })))}
-          >
-            <Text style={styles.confirmText}>Добавить в чек</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={styles.cancel} onPress={onClose}>
-            <Text style={styles.cancelText}>Отмена</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <Sheet visible={product !== null} onBack={onClose} style={styles.card}>
+      <Text style={styles.title}>{shown?.name ?? ''}</Text>
+      <ScrollView style={styles.groups} contentContainerStyle={styles.groupsInner}>
+        {(shown?.modifierGroups ?? []).map(({ group }) => {
+          const chosen = choices.find((c) => c.groupId === group.id);
+          return (
+            <View key={group.id} style={styles.group}>
+              <Text style={styles.groupName}>{group.name}</Text>
+              {group.options.map((option) => {
+                const on = chosen?.name === option.name;
+                return (
+                  <Pressable
+                    key={option.id}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                    onPress={() => choose(group.id, option.name, option.priceDelta)}
+                    style={[styles.option, on && styles.optionOn]}
+                  >
+                    <Text style={[styles.optionName, on && styles.onAccent]}>{option.name}</Text>
+                    {option.priceDelta !== 0 && (
+                      <Text style={[styles.optionDelta, on && styles.onAccent]}>
+                        {deltaText(option.priceDelta)}
+                      </Text>
+                    )}
+                  </Pressable>
+                );
+              })}
+            </View>
+          );
+        })}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.confirm}
+        onPress={() => onConfirm(choices.map((c) => ({ name: c.name, priceDelta: c.priceDelta })))}
+      >
+        <Text style={styles.confirmText}>Добавить в чек</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" style={styles.cancel} onPress={onClose}>
+        <Text style={styles.cancelText}>Отмена</Text>
+      </Pressable>
+    </Sheet>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
-    width: '100%',
     maxWidth: 460,
     maxHeight: '90%',
     backgroundColor: T.surface,

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { StoreRecord } from '../../api/types';
+import { Sheet } from '../../app/Sheet';
 import { ON_ACCENT, T } from '../../app/theme';
 
 export type StoreChooserProps = {
@@ -21,40 +22,28 @@ export const StoreChooser = memo(function StoreChooser({
   onClose,
 }: StoreChooserProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Text style={styles.title}>На какой точке работаете</Text>
-          {stores.map((s) => {
-            const on = String(s.id) === storeId;
-            return (
-              <Pressable
-                key={s.id}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => onChoose(s)}
-                style={[styles.row, on && styles.rowOn]}
-              >
-                <Text style={[styles.rowText, on && styles.rowTextOn]}>{s.name}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    </Modal>
+    <Sheet visible={visible} onBack={onClose} style={styles.card}>
+      <Text style={styles.title}>На какой точке работаете</Text>
+      {stores.map((s) => {
+        const on = String(s.id) === storeId;
+        return (
+          <Pressable
+            key={s.id}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => onChoose(s)}
+            style={[styles.row, on && styles.rowOn]}
+          >
+            <Text style={[styles.rowText, on && styles.rowTextOn]}>{s.name}</Text>
+          </Pressable>
+        );
+      })}
+    </Sheet>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
-    width: '100%',
     maxWidth: 420,
     backgroundColor: T.surface,
     borderRadius: T.radius * 1.5,

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiError } from '../../api/ApiError';
 import { cashMovement } from '../../api/endpoints';
 import type { CashMovementType } from '../../api/types';
+import { Sheet } from '../../app/Sheet';
 import { ON_ACCENT, T } from '../../app/theme';
 import { BusyButton } from './BusyButton';
 import { toMinor } from './toMinor';
@@ -72,79 +73,67 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
 
   const texts = TEXTS[type];
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          {done ? (
-            <View style={styles.done}>
-              <Text style={styles.doneMark}>✅</Text>
-              <Text style={styles.doneText}>Проведено</Text>
-            </View>
-          ) : (
-            <>
-              <View style={styles.head}>
-                <Text style={styles.title}>Касса</Text>
-                <Pressable accessibilityRole="button" onPress={onClose} hitSlop={10}>
-                  <Text style={styles.link}>Отмена</Text>
-                </Pressable>
-              </View>
-              <View style={styles.segments}>
-                {(['PAYOUT', 'PAYIN'] as const).map((t) => (
-                  <Pressable
-                    key={t}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: type === t }}
-                    onPress={() => choose(t)}
-                    style={[styles.segment, type === t && styles.segmentOn]}
-                  >
-                    <Text style={[styles.segmentText, type === t && styles.segmentTextOn]}>
-                      {t === 'PAYOUT' ? 'Изъятие' : 'Внесение'}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-              <Text style={styles.label}>Сумма</Text>
-              <TextInput
-                style={styles.amount}
-                value={amountText}
-                onChangeText={setAmountText}
-                keyboardType="numeric"
-                placeholder="0"
-                placeholderTextColor={T.textMuted}
-                autoFocus
-              />
-              <Text style={styles.label}>
-                {'Причина '}
-                {type === 'PAYIN' && <Text style={styles.optional}>— необязательно</Text>}
-              </Text>
-              <TextInput
-                style={styles.reason}
-                value={reasonText}
-                onChangeText={setReasonText}
-                placeholder={texts.placeholder}
-                placeholderTextColor={T.textMuted}
-              />
-              <Text style={styles.hint}>{texts.hint}</Text>
-              {error !== '' && <Text style={styles.error}>{error}</Text>}
-              <BusyButton label={texts.button} busy={busy} onPress={() => void submit()} />
-            </>
-          )}
+    <Sheet visible={true} onBack={onClose} style={styles.card}>
+      {done ? (
+        <View style={styles.done}>
+          <Text style={styles.doneMark}>✅</Text>
+          <Text style={styles.doneText}>Проведено</Text>
         </View>
-      </View>
-    </Modal>
+      ) : (
+        <>
+          <View style={styles.head}>
+            <Text style={styles.title}>Касса</Text>
+            <Pressable accessibilityRole="button" onPress={onClose} hitSlop={10}>
+              <Text style={styles.link}>Отмена</Text>
+            </Pressable>
+          </View>
+          <View style={styles.segments}>
+            {(['PAYOUT', 'PAYIN'] as const).map((t) => (
+              <Pressable
+                key={t}
+                accessibilityRole="button"
+                accessibilityState={{ selected: type === t }}
+                onPress={() => choose(t)}
+                style={[styles.segment, type === t && styles.segmentOn]}
+              >
+                <Text style={[styles.segmentText, type === t && styles.segmentTextOn]}>
+                  {t === 'PAYOUT' ? 'Изъятие' : 'Внесение'}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <Text style={styles.label}>Сумма</Text>
+          <TextInput
+            style={styles.amount}
+            value={amountText}
+            onChangeText={setAmountText}
+            keyboardType="numeric"
+            placeholder="0"
+            placeholderTextColor={T.textMuted}
+            autoFocus
+          />
+          <Text style={styles.label}>
+            {'Причина '}
+            {type === 'PAYIN' && <Text style={styles.optional}>— необязательно</Text>}
+          </Text>
+          <TextInput
+            style={styles.reason}
+            value={reasonText}
+            onChangeText={setReasonText}
+            placeholder={texts.placeholder}
+            placeholderTextColor={T.textMuted}
+          />
+          <Text style={styles.hint}>{texts.hint}</Text>
+          {error !== '' && <Text style={styles.error}>{error}</Text>}
+          <BusyButton label={texts.button} busy={busy} onPress={() => void submit()} />
+        </>
+      )}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
-    width: '100%',
     maxWidth: 440,
     backgroundColor: T.surface,
     borderRadius: T.radius * 1.5,

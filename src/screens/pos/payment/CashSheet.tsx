@@ -6,7 +6,7 @@ import { BusyButton } from '../../shift/BusyButton';
 import { amountText } from './amountText';
 import { cashReceived } from './cashMath';
 import { plainUnits, quickAmounts } from './quickAmounts';
-import { SheetLink } from './Sheet';
+import { SheetLink } from '../../../app/Sheet';
 
 export type CashSheetProps = {
   amountDue: number;

@@ -5,7 +5,7 @@ import { ON_ACCENT, T } from '../../../app/theme';
 import { amountText } from './amountText';
 import { orderTypesOn } from './orderTypes';
 import { wayColor } from './paymentWays';
-import { SheetButton, SheetLink } from './Sheet';
+import { SheetButton, SheetLink } from '../../../app/Sheet';
 
 export type PaymentSheetProps = {
   amountDue: number;

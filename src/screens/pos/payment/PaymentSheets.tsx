@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
+import { Sheet } from '../../../app/Sheet';
 import { CashSheet } from './CashSheet';
 import { PaymentSheet } from './PaymentSheet';
 import { SaleDoneSheet } from './SaleDoneSheet';
-import { Sheet } from './Sheet';
 import { SplitSheet } from './SplitSheet';
 import type { PaymentController, PaymentSheetName } from './usePayment';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT, T } from '../../../app/theme';
 import { amountText } from './amountText';
-import { SheetButton } from './Sheet';
+import { SheetButton } from '../../../app/Sheet';
 
 /** What the sale-done sheet shows about the sale just made. */
 export type SaleResult = {

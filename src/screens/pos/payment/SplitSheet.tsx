@@ -4,7 +4,7 @@ import { T } from '../../../app/theme';
 import { BusyButton } from '../../shift/BusyButton';
 import { amountText } from './amountText';
 import { splitParts, type Split } from './cashMath';
-import { SheetLink } from './Sheet';
+import { SheetLink } from '../../../app/Sheet';
 
 export type SplitSheetProps = {
   amountDue: number;

@@ -4,7 +4,7 @@ import type { RejectedEntry } from '../../../api/queue';
 import { ON_ACCENT, T } from '../../../app/theme';
 import { elapsedLabel } from '../elapsedLabel';
 import { amountText } from '../payment/amountText';
-import { Sheet, SheetLink } from '../payment/Sheet';
+import { Sheet, SheetLink } from '../../../app/Sheet';
 
 export type RejectedSheetProps = {
   visible: boolean;

@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { ON_ACCENT, T } from '../../../app/theme';
+import { ON_ACCENT, T } from './theme';
 
 export type SheetProps = {
   visible: boolean;
@@ -10,14 +19,16 @@ export type SheetProps = {
   children: ReactNode;
   /** share of the screen's height the sheet may take, e.g. "86%" */
   maxHeight?: DimensionValue;
+  /** the card's own look over the common one (width, padding, gaps) */
+  style?: StyleProp<ViewStyle>;
 };
 
-/** A window of the sale screen over a dimmed backdrop. */
-export function Sheet({ visible, onBack, children, maxHeight = '92%' }: SheetProps) {
+/** A window over a dimmed backdrop, in the middle of the screen. */
+export function Sheet({ visible, onBack, children, maxHeight = '92%', style }: SheetProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack}>
       <View style={styles.backdrop}>
-        <View style={[styles.card, { maxHeight }]}>{children}</View>
+        <View style={[styles.card, { maxHeight }, style]}>{children}</View>
       </View>
     </Modal>
   );
