@@ -1,31 +1,21 @@
 // What each operation puts on the wire, and how the fallbacks behave, against a local server that
 // records every request and answers as a test tells it to.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { MemoryKv } from '../platform/kv/memory';
+import {
+  startRecordingServer,
+  withApiUrl,
+  type RecordingServer,
+  type SeenRequest,
+} from './testing/recordingServer';
 import type { CheckPayment, NewCheck, OrderItem } from './types';
 
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Answer = { status: number; body: string };
 
-const seen: Seen[] = [];
+let server: RecordingServer;
+let seen: SeenRequest[] = [];
 /** Answers by "METHOD path" (query included); anything else gets 200 {}. */
 let answers: Record<string, Answer> = {};
 let fallback: Answer = { status: 200, body: '{}' };
-
-const server = http.createServer((req, res) => {
-  let body = '';
-  req.setEncoding('utf8');
-  req.on('data', (c: string) => (body += c));
-  req.on('end', () => {
-    const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-    seen.push(entry);
-    const a = answers[`${entry.method} ${entry.url}`] ?? fallback;
-    res.writeHead(a.status, { 'Content-Type': 'application/json' });
-    res.end(a.body);
-  });
-});
 
 const json = (value: unknown, status = 200): Answer => ({ status, body: JSON.stringify(value) });
 
@@ -34,9 +24,13 @@ let ApiError: typeof import('./ApiError').ApiError;
 let kv: MemoryKv;
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  jest.isolateModules(() => {
+  server = await startRecordingServer((entry, res) => {
+    const a = answers[`${entry.method} ${entry.url}`] ?? fallback;
+    res.writeHead(a.status, { 'Content-Type': 'application/json' });
+    res.end(a.body);
+  });
+  seen = server.seen;
+  withApiUrl(server.url, () => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     api = require('./endpoints');
     ApiError = require('./ApiError').ApiError;
@@ -45,10 +39,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen.length = 0;

@@ -2,42 +2,36 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { MemoryKv } from '../platform/kv/memory';
+import {
+  startRecordingServer,
+  withApiUrl,
+  type RecordingServer,
+  type SeenRequest,
+} from './testing/recordingServer';
 
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+type Handler = (req: SeenRequest, res: http.ServerResponse) => void;
 
+let server: RecordingServer;
+let seen: SeenRequest[] = [];
 let handler: Handler = (_req, res) => res.end('{}');
-const seen: { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
-const server = http.createServer((req, res) => {
-  let body = '';
-  req.on('data', (c) => (body += c));
-  req.on('end', () => {
-    seen.push({ method: req.method, url: req.url, headers: req.headers, body });
-    handler(req, res);
-  });
-});
 
 let api: typeof import('./req');
 let errors: typeof import('./ApiError');
 let kv: MemoryKv;
-let baseUrl = '';
 
+/* eslint-disable @typescript-eslint/no-require-imports */
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  process.env.EXPO_PUBLIC_API_URL = baseUrl;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
+  server = await startRecordingServer((req, res) => handler(req, res));
+  seen = server.seen;
+  withApiUrl(server.url, () => {
     api = require('./req');
     errors = require('./ApiError');
     kv = require('../platform/kv').kv;
-    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 });
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen.length = 0;
@@ -117,14 +111,9 @@ describe('req', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    let isolated: typeof import('./req') | undefined;
-    process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${port}`;
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      isolated = require('./req');
-    });
-    process.env.EXPO_PUBLIC_API_URL = baseUrl;
-    const failure = await isolated!.req('/x').catch((e: unknown) => e);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const isolated = withApiUrl(`http://127.0.0.1:${port}`, () => require('./req') as typeof import('./req'));
+    const failure = await isolated.req('/x').catch((e: unknown) => e);
     // Node's own errors come from outside the test's realm, so look at the name, not the class.
     expect(failure).not.toBeInstanceOf(errors.ApiError);
     expect((failure as Error).name).toBe('TypeError');
@@ -135,10 +124,10 @@ describe('req time limit', () => {
   // The real limit is 15 s; the mechanism is the same with a short one, on real clocks.
   let limited: typeof import('./req');
   beforeAll(() => {
-    jest.isolateModules(() => {
+    limited = withApiUrl(server.url, () => {
       jest.doMock('./config', () => ({ ...jest.requireActual('./config'), REQUEST_TIMEOUT_MS: 300 }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      limited = require('./req');
+      return require('./req') as typeof import('./req');
     });
   });
 
