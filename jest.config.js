@@ -1,5 +1,7 @@
 /** Screens and client code run under the Android preset; the back office runs in plain Node. */
 module.exports = {
+  // A clean machine transforms every module on first use, which can take a suite past Jest's 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -7,6 +9,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testEnvironment: '<rootDir>/jest/env.js',
       setupFiles: ['<rootDir>/jest/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|idb-keyval|fake-indexeddb|fast-check)',
       ],
