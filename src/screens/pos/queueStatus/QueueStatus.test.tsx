@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { ApiError } from '../../../api/ApiError';
@@ -126,6 +126,30 @@ describe('the queue pill', () => {
     await tick();
     expect(screen.getByText('не приняты: 1')).toBeTruthy();
     expect(reqMock).not.toHaveBeenCalled();
+  });
+
+  it.each<{ when: string; failingWrite: number; outcome: 'fails' | 'goes offline'; queued: string[] }>([
+    { when: 'the sale cannot be queued', failingWrite: 1, outcome: 'fails', queued: [] },
+    {
+      when: 'the pass after queueing it cannot write',
+      failingWrite: 2,
+      outcome: 'goes offline',
+      queued: ['s1'],
+    },
+  ])('a sale whose store write fails when $when $outcome', async ({ failingWrite, outcome, queued }) => {
+    reqMock.mockImplementation(down);
+    const { result } = renderHook(() => useQueueStatus());
+    mem.failWriteAt(failingWrite);
+    const answer = await act(() =>
+      result.current.sell(sale('s1')).then(
+        (r) => (r.offline && r.left === 1 ? 'goes offline' : 'answered'),
+        () => 'fails',
+      ),
+    );
+    mem.failWriteAt(0);
+    expect(answer).toBe(outcome);
+    const stored = JSON.parse(mem.data.get(KEYS.queue) ?? '[]') as SaleOrder[];
+    expect(stored.map((o) => o.clientId)).toEqual(queued);
   });
 
   it('stops flushing when the screen closes', async () => {

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 
 import {
   dropRejected,
+  enqueue,
   flushQueue,
   listRejected,
   queueSize,
+  rejectedSize,
   retryRejected,
-  sellOrder,
   type FlushResult,
   type RejectedEntry,
 } from '../../../api/queue';
@@ -58,10 +59,27 @@ export function useQueueStatus() {
     }
   }, [applyFlush, passing]);
 
-  /** A new sale: queued, then sent with the pass that follows; the pill and badge follow its outcome. */
+  /**
+   * A new sale: queued, then sent with the pass that follows; the pill and badge follow its outcome.
+   * This is the queue's sellOrder in its two steps, because they fail differently: a sale that could
+   * not be queued is not on the device and its cart must stay to be paid again, while a sale whose
+   * pass then failed on the store is queued all the same, and paying its cart again would sell twice.
+   */
   const sell = useCallback(
     async (order: SaleOrder): Promise<FlushResult> => {
-      const result = await passing(() => sellOrder(order));
+      await enqueue(order);
+      let result: FlushResult;
+      try {
+        result = await passing(flushQueue);
+      } catch {
+        result = {
+          sent: 0,
+          left: await queueSize().catch(() => 1),
+          orders: [],
+          rejected: await rejectedSize().catch(() => 0),
+          offline: true,
+        };
+      }
       await applyFlush(result).catch(() => undefined);
       return result;
     },
