@@ -141,7 +141,7 @@ export function usePayment(inputs: PaymentInputs) {
       try {
         result = await inputs.sell(order);
       } catch {
-        // The device store refused the sale: it may not be saved, so the cart stays to be paid again.
+        // The sale could not be queued, so it is not on the device: the cart stays to be paid again.
         alert(SALE_NOT_SAVED);
         return;
       }
