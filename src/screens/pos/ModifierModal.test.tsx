@@ -2,34 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Product } from '../../api/types';
 import { ModifierModal } from './ModifierModal';
+import { MILK_AND_SIZE } from './testing/milkAndSize';
 
 const latte: Product = {
   id: 'p2',
   name: 'Латте',
   price: 4500,
   categoryId: 'c1',
-  modifierGroups: [
-    {
-      group: {
-        id: 'milk',
-        name: 'Молоко',
-        options: [
-          { id: 'm1', name: 'Обычное', priceDelta: 0 },
-          { id: 'm2', name: 'Овсяное', priceDelta: 500 },
-        ],
-      },
-    },
-    {
-      group: {
-        id: 'size',
-        name: 'Размер',
-        options: [
-          { id: 's1', name: 'S', priceDelta: 0 },
-          { id: 's2', name: 'L', priceDelta: 700 },
-        ],
-      },
-    },
-  ],
+  modifierGroups: MILK_AND_SIZE,
 };
 const raf: Product = { ...latte, id: 'p3', name: 'Раф' };
 

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import * as endpoints from '../../api/endpoints';
 import * as queue from '../../api/queue';
-import type { Catalog, Product, StoreRecord } from '../../api/types';
+import type { Catalog, StoreRecord } from '../../api/types';
 import { setCurrency } from '../../app/money';
 import { kv } from '../../platform/kv';
 import type { MemoryKv } from '../../platform/kv/memory';
 import { PosScreen } from './PosScreen';
+import { MILK_AND_SIZE } from './testing/milkAndSize';
 
 jest.mock('../../api/endpoints', () => ({
   loadCatalog: jest.fn(),
@@ -38,29 +39,6 @@ const api = jest.mocked(endpoints);
 const q = jest.mocked(queue);
 const mem = kv as MemoryKv;
 
-const milkSize: Product['modifierGroups'] = [
-  {
-    group: {
-      id: 'milk',
-      name: 'Молоко',
-      options: [
-        { id: 'm1', name: 'Обычное', priceDelta: 0 },
-        { id: 'm2', name: 'Овсяное', priceDelta: 500 },
-      ],
-    },
-  },
-  {
-    group: {
-      id: 'size',
-      name: 'Размер',
-      options: [
-        { id: 's1', name: 'S', priceDelta: 0 },
-        { id: 's2', name: 'L', priceDelta: 700 },
-      ],
-    },
-  },
-];
-
 const CATALOG: Catalog = {
   categories: [
     { id: 'coffee', name: 'Кофе' },
@@ -68,7 +46,7 @@ const CATALOG: Catalog = {
   ],
   products: [
     { id: 'p1', name: 'Эспрессо', price: 3000, cost: 800, categoryId: 'coffee' },
-    { id: 'p2', name: 'Латте', price: 4500, categoryId: 'coffee', modifierGroups: milkSize },
+    { id: 'p2', name: 'Латте', price: 4500, categoryId: 'coffee', modifierGroups: MILK_AND_SIZE },
     { id: 'p3', name: 'Торт «Наполеон» целый', price: 150000, categoryId: 'food' },
     { id: 'p4', name: 'Латте-пирожное', price: 9000, categoryId: 'food' },
   ],
