@@ -2,6 +2,7 @@ import { PERMISSION_CODES, iso } from './context';
 import type { Db } from './db/database';
 import type { Database } from './db/schema';
 import { newId } from './input';
+import { newCustomerRow } from './logic/customerRow';
 import { DEFAULT_SETTINGS, type BusinessSettings } from './logic/settings';
 import { hashSecret } from './secrets';
 
@@ -281,27 +282,7 @@ function customer(
   at: Date,
   email: string | null = null,
 ): Insert<'customers'> {
-  return {
-    id: newId(),
-    business_id: businessId,
-    name,
-    name_key: name?.toLowerCase() ?? null,
-    phone,
-    phone_key: phone.replace(/\D/g, ''),
-    email,
-    telegram: null,
-    birthday: null,
-    address: null,
-    city: null,
-    region: null,
-    postal_code: null,
-    country: null,
-    code: null,
-    note: null,
-    bonus_balance: balance,
-    visits_count: visits,
-    created_at: iso(at),
-  };
+  return newCustomerRow(businessId, { name, phone, email, bonus_balance: balance, visits_count: visits }, at);
 }
 
 /** Fills an empty database; a database that holds any business is left as it is. Gives whether it seeded. */

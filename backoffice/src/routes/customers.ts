@@ -6,8 +6,9 @@ import { businessSession, iso, requirePermission, type Ctx } from '../context';
 import { isUniqueViolation } from '../db/database';
 import type { CustomerRow } from '../db/schema';
 import { HttpError, badRequest, conflict } from '../errors';
-import { bodyOf, newId, optText, query, type Body } from '../input';
+import { bodyOf, optText, query, type Body } from '../input';
 import { newToken, tokenHash } from '../secrets';
+import { newCustomerRow, nameKey, phoneKey } from '../logic/customerRow';
 import { customerOf } from './lookups';
 import { ownOrigin } from './settings';
 
@@ -58,8 +59,6 @@ export function customerRecord(c: CustomerRow) {
   };
 }
 
-const phoneKey = (phone: string | null) => (phone ? phone.replace(/\D/g, '') || null : null);
-
 /** The fields present in the body, checked, with the search keys that follow from them. */
 function readFields(body: Body): Partial<Record<Column | 'name_key' | 'phone_key', string | null>> {
   const out: Partial<Record<Column | 'name_key' | 'phone_key', string | null>> = {};
@@ -69,7 +68,7 @@ function readFields(body: Body): Partial<Record<Column | 'name_key' | 'phone_key
   }
   if (out.email && !EMAIL.test(out.email)) throw badRequest('Неверный формат email');
   if (out.birthday && !DATE.test(out.birthday)) throw badRequest('Дата рождения — в виде ГГГГ-ММ-ДД');
-  if ('name' in out) out.name_key = out.name ? out.name.toLowerCase() : null;
+  if ('name' in out) out.name_key = nameKey(out.name ?? null);
   if ('phone' in out) out.phone_key = phoneKey(out.phone ?? null);
   return out;
 }
@@ -113,28 +112,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const s = await businessSession(ctx, request);
     const fields = readFields(bodyOf(request.body));
     if (!fields.name && !fields.phone) throw badRequest('Укажите имя или телефон');
-    const row: CustomerRow = {
-      id: newId(),
-      business_id: s.businessId,
-      name: null,
-      name_key: null,
-      phone: null,
-      phone_key: null,
-      email: null,
-      telegram: null,
-      birthday: null,
-      address: null,
-      city: null,
-      region: null,
-      postal_code: null,
-      country: null,
-      code: null,
-      note: null,
-      ...fields,
-      bonus_balance: 0,
-      visits_count: 0,
-      created_at: iso(ctx.now()),
-    };
+    const row = newCustomerRow(s.businessId, fields, ctx.now());
     const inserted = await ctx.db
       .insertInto('customers')
       .values(row)
