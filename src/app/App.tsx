@@ -11,7 +11,7 @@ import { PosScreen } from '../screens/pos/PosScreen';
 import { PairScreen } from '../screens/signin/PairScreen';
 import { PinScreen } from '../screens/signin/PinScreen';
 import { BuildTag } from './BuildTag';
-import { T } from './theme';
+import { ON_ACCENT, T } from './theme';
 import { useIdleSignOut } from './useIdleSignOut';
 
 async function applyUpdateIfAny(): Promise<void> {
@@ -88,10 +88,12 @@ export default function App() {
       <StatusBar style="light" />
       {screen}
       <BuildTag />
-      <DialogHost />
+      <DialogHost palette={DIALOG_PALETTE} />
     </View>
   );
 }
+
+const DIALOG_PALETTE = { ...T, onAccent: ON_ACCENT };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.bg },

@@ -2,10 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { alert, DialogHost } from './WebDialogHost';
 
+const PALETTE = {
+  surface: '#222',
+  surface2: '#333',
+  text: '#eee',
+  textDim: '#aaa',
+  accent: '#36c',
+  danger: '#c33',
+  onAccent: '#fff',
+  radius: 12,
+};
+
 describe('the in-app dialog of the web', () => {
   it('shows dialogs one at a time and runs the pressed button', () => {
     const deleted = jest.fn();
-    render(<DialogHost />);
+    render(<DialogHost palette={PALETTE} />);
     act(() => {
       alert('Удалить клиента?', 'Это нельзя отменить', [
         { text: 'Отмена', style: 'cancel' },

@@ -1,8 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ON_ACCENT, T } from '../../app/theme';
-import type { DialogButton } from './types';
+import type { DialogButton, DialogHostProps, DialogPalette } from './types';
 
 type Shown = { id: number; title: string; message?: string; buttons: DialogButton[] };
 
@@ -35,8 +34,9 @@ function close(id: number, button?: DialogButton) {
   button?.onPress?.();
 }
 
-export function DialogHost() {
+export function DialogHost({ palette }: DialogHostProps) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const styles = useMemo(() => stylesFor(palette), [palette]);
   const top = list[0];
   if (!top) return null;
   const cancel = top.buttons.find((b) => b.style === 'cancel');
@@ -58,7 +58,7 @@ export function DialogHost() {
                   b.style === 'destructive' && styles.destructive,
                 ]}
               >
-                <Text style={[styles.buttonText, b.style === 'cancel' && { color: T.text }]}>{b.text}</Text>
+                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -68,27 +68,30 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    backgroundColor: T.surface,
-    borderRadius: T.radius,
-    padding: 20,
-    width: '100%',
-    maxWidth: 420,
-    gap: 10,
-  },
-  title: { color: T.text, fontSize: 18, fontWeight: '700' },
-  message: { color: T.textDim, fontSize: 15 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8, flexWrap: 'wrap' },
-  button: { backgroundColor: T.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 16 },
-  cancel: { backgroundColor: T.surface2 },
-  destructive: { backgroundColor: T.danger },
-  buttonText: { color: ON_ACCENT, fontWeight: '600', fontSize: 15 },
-});
+function stylesFor(T: DialogPalette) {
+  return StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.6)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    box: {
+      backgroundColor: T.surface,
+      borderRadius: T.radius,
+      padding: 20,
+      width: '100%',
+      maxWidth: 420,
+      gap: 10,
+    },
+    title: { color: T.text, fontSize: 18, fontWeight: '700' },
+    message: { color: T.textDim, fontSize: 15 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8, flexWrap: 'wrap' },
+    button: { backgroundColor: T.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 16 },
+    cancel: { backgroundColor: T.surface2 },
+    destructive: { backgroundColor: T.danger },
+    cancelText: { color: T.text },
+    buttonText: { color: T.onAccent, fontWeight: '600', fontSize: 15 },
+  });
+}

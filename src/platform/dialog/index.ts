@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 
-import type { DialogButton, Dialogs } from './types';
+import type { DialogButton, DialogHostProps, Dialogs } from './types';
 
-export type { DialogButton } from './types';
+export type { DialogButton, DialogPalette } from './types';
 
-function DialogHost() {
+function DialogHost(_props: DialogHostProps) {
   return null;
 }
 
