@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const layers = require('./eslint.layers');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,8 +24,9 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  ...layers,
   {
-    files: ['scripts/**', 'backoffice/**', 'e2e/**', 'bench/**', '*.config.*', 'jest/**'],
+    files: ['scripts/**', 'backoffice/**', 'e2e/**', 'bench/**', '*.config.*', 'eslint.layers*', 'jest/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     rules: { 'no-console': 'off' },
   },

@@ -22,5 +22,11 @@ module.exports = {
         '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
       },
     },
+    {
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/eslint.layers.test.js'],
+      transform: {},
+    },
   ],
 };

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cur, money } from '../../app/money';
 import { T } from '../../app/theme';
-import { BusyButton } from '../shift/BusyButton';
+import { BusyButton } from '../shift';
 import type { CartLine } from './cart';
 import { CartLineRow } from './CartLineRow';
 import type { Totals } from './cartTotals';

@@ -15,7 +15,7 @@ import type {
   User,
 } from '../../api/types';
 import { T } from '../../app/theme';
-import { OpenShift } from '../shift/OpenShift';
+import { OpenShift } from '../shift';
 import { addToCart, changeQuantity, removeLine, type CartLine } from './cart';
 import { cartTotals } from './cartTotals';
 import { CART_WIDTH, CartPanel } from './CartPanel';

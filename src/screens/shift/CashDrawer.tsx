@@ -7,7 +7,7 @@ import type { CashMovementType } from '../../api/types';
 import { Sheet } from '../../app/Sheet';
 import { ON_ACCENT, T } from '../../app/theme';
 import { BusyButton } from './BusyButton';
-import { toMinor } from './toMinor';
+import { toMinor } from '../../app/toMinor';
 
 export type CashDrawerProps = {
   shiftId: string;

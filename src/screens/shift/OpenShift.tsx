@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { openShift } from '../../api/endpoints';
 import { T } from '../../app/theme';
 import { BusyButton } from './BusyButton';
-import { toMinor } from './toMinor';
+import { toMinor } from '../../app/toMinor';
 
 export type OpenShiftProps = {
   storeId: string;

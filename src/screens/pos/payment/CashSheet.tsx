@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { money } from '../../../app/money';
 import { T } from '../../../app/theme';
-import { BusyButton } from '../../shift/BusyButton';
+import { BusyButton } from '../../shift';
 import { amountText } from './amountText';
 import { cashReceived } from './cashMath';
 import { plainUnits, quickAmounts } from './quickAmounts';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { T } from '../../../app/theme';
-import { BusyButton } from '../../shift/BusyButton';
+import { BusyButton } from '../../shift';
 import { amountText } from './amountText';
 import { splitParts, type Split } from './cashMath';
 import { SheetLink } from '../../../app/Sheet';

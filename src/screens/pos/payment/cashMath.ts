@@ -1,4 +1,4 @@
-import { toMinor } from '../../shift/toMinor';
+import { toMinor } from '../../../app/toMinor';
 
 export type CashReceived = {
   received: number;

@@ -1,0 +1,36 @@
+const { ESLint } = require('eslint');
+
+const config = require('./eslint.config');
+
+const eslint = new ESLint({ cwd: __dirname, overrideConfigFile: true, overrideConfig: config });
+
+/** The layer refusals ESLint reports for one import written in a file at that path. */
+async function refusals(file, from) {
+  const [result] = await eslint.lintText(`import { x } from '${from}';\nexport const y = x;\n`, {
+    filePath: file,
+  });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports');
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['src/platform/kv/probe.ts', '../../screens/pos/PosScreen', true],
+    ['src/platform/dialog/probe.tsx', '../../app/theme', true],
+    ['src/platform/bluetooth/probe.ts', '../../api/store', true],
+    ['src/platform/locks/probe.ts', '../kv', false],
+    ['src/platform/locks/probe.ts', './chainLocks', false],
+    ['src/api/probe.ts', '../print/types', true],
+    ['src/api/probe.ts', '../screens/pos/cart', true],
+    ['src/api/probe.ts', '../platform/kv', false],
+    ['src/print/probe.ts', '../screens/pos/cart', true],
+    ['src/print/probe.ts', '../platform/bluetooth', false],
+    ['src/print/probe.ts', '../api/store', false],
+    ['src/screens/pos/probe.tsx', '../shift/OpenShift', true],
+    ['src/screens/pos/payment/probe.ts', '../../shift/toMinor', true],
+    ['src/screens/pos/probe.tsx', '../shift', false],
+    ['src/screens/pos/payment/probe.ts', '../sale/saleState', false],
+    ['src/screens/pos/probe.tsx', '../../api/endpoints', false],
+  ])('%s importing %s: refused %s', async (file, from, refused) => {
+    expect((await refusals(file, from)).length > 0).toBe(refused);
+  });
+});

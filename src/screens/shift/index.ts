@@ -1,0 +1,3 @@
+export { BusyButton, type BusyButtonProps } from './BusyButton';
+export { CashDrawer, type CashDrawerProps } from './CashDrawer';
+export { OpenShift, type OpenShiftProps } from './OpenShift';
