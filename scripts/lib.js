@@ -107,7 +107,13 @@ function spawnLogged(cmd, args, options = {}) {
   return spawn(cmd, args, { cwd: ROOT, env: env(options.env), stdio: 'inherit', ...options });
 }
 
+/** The origins a browser gives the web app served on that port of this machine. */
+function webOrigins(port) {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+}
+
 module.exports = {
+  webOrigins,
   ROOT,
   OFFLINE_ENV,
   CHROMIUM_ARGS,

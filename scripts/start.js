@@ -2,7 +2,7 @@
 // serves the web app, and prints where everything is.
 const fs = require('node:fs');
 const path = require('node:path');
-const { ROOT, ensureInstalled, expoExport } = require('./lib');
+const { ROOT, ensureInstalled, expoExport, webOrigins } = require('./lib');
 
 const API_PORT = Number(process.env.BACKOFFICE_PORT || 8787);
 const WEB_PORT = Number(process.env.WEB_PORT || 8080);
@@ -16,7 +16,13 @@ async function main() {
 
   const db = process.env.BACKOFFICE_DB || path.join(ROOT, 'data', 'backoffice.sqlite');
   fs.mkdirSync(path.dirname(db), { recursive: true });
-  const backoffice = await startBackoffice({ port: API_PORT, db, stdio: 'inherit' });
+  // The web app is served from its own port, so the back office must let that origin in.
+  const backoffice = await startBackoffice({
+    port: API_PORT,
+    db,
+    stdio: 'inherit',
+    env: { BACKOFFICE_CORS_ORIGINS: process.env.BACKOFFICE_CORS_ORIGINS || webOrigins(WEB_PORT).join(',') },
+  });
 
   console.log(`• building the web app for ${API_URL}`);
   if (!expoExport('web', 'dist', { EXPO_PUBLIC_API_URL: API_URL, METRO_CACHE_FLAVOUR: 'dist' })) {
