@@ -2,6 +2,9 @@
 module.exports = {
   // A clean machine transforms every module on first use, which can take a suite past Jest's 5 s.
   testTimeout: 30000,
+  // Server tests start real servers and database pools; one worker per core starves them (and the
+  // PostgreSQL cluster beside them) on a busy machine, so half the cores, which still fills 8 to 15.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
