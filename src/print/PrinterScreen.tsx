@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ON_ACCENT, T } from '../app/theme';
+import { T } from '../app/theme';
+import { Button, LinkButton, ListRow } from '../app/ui';
 import { isDesktop } from './desktop';
 import { cachedSettings, getPrinter, pairedPrinters, printTest, setPrinter } from './printerService';
 import { renderReceipt } from './renderReceipt';
@@ -15,7 +16,6 @@ export type PrinterScreenProps = {
   storeName: string;
 };
 
-const DANGER = '#e35d55';
 const PAPER = '#f4f2ec';
 const INK = '#171b20';
 
@@ -78,8 +78,6 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
   const [success, setSuccess] = useState('');
   const [error, setError] = useState('');
   const [preview, setPreview] = useState<string[]>([]);
-  // Two taps can land before the disabled button is drawn; the ref closes that gap.
-  const testRunning = useRef(false);
 
   const showRead = useCallback((read: PrinterRead) => {
     if (read.chosen !== undefined) setChosen(read.chosen);
@@ -135,8 +133,7 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
   }
 
   async function test() {
-    if (testRunning.current || !chosen) return;
-    testRunning.current = true;
+    if (!chosen) return;
     setTesting(true);
     setSuccess('');
     setError('');
@@ -145,12 +142,9 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
       if (result.ok) setSuccess('Чек отправлен на принтер');
       else setError(result.error);
     } finally {
-      testRunning.current = false;
       setTesting(false);
     }
   }
-
-  const testOff = !chosen || testing;
 
   let list;
   if (loading) {
@@ -161,19 +155,16 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
     list = printers.map((p, i) => {
       const selected = chosen !== null && p.address === chosen.address;
       return (
-        <Pressable
+        <ListRow
           key={`${p.address}#${i}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected }}
-          onPress={() => void choose(p)}
-          style={[styles.row, selected && styles.rowChosen]}
-        >
-          <View style={styles.rowText}>
-            <Text style={styles.rowName}>{p.name || 'Без имени'}</Text>
-            <Text style={styles.rowHint}>{p.hint || p.address}</Text>
-          </View>
-          {selected ? <Text style={styles.chosenMark}>✓ выбран</Text> : null}
-        </Pressable>
+          title={p.name || 'Без имени'}
+          subtitle={p.hint || p.address}
+          value={selected ? '✓ выбран' : undefined}
+          selected={selected}
+          highlight="outline"
+          onPress={() => choose(p)}
+          style={styles.row}
+        />
       );
     });
   }
@@ -181,18 +172,15 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
   return (
     <View style={styles.root}>
       <View style={styles.head}>
-        <Pressable accessibilityRole="button" onPress={onBack} hitSlop={8} style={styles.headSide}>
-          <Text style={styles.link}>‹ Назад</Text>
-        </Pressable>
+        <LinkButton label="‹ Назад" tone="accent" inline onPress={onBack} style={styles.headSide} />
         <Text style={styles.title}>Принтер чеков</Text>
-        <Pressable
-          accessibilityRole="button"
+        <LinkButton
+          label="Обновить"
+          tone="accent"
+          inline
           onPress={reload}
-          hitSlop={8}
           style={[styles.headSide, styles.headRight]}
-        >
-          <Text style={styles.link}>Обновить</Text>
-        </Pressable>
+        />
       </View>
 
       <View style={styles.columns}>
@@ -201,24 +189,8 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
           <View style={styles.list}>{list}</View>
           {success !== '' ? <Text style={styles.success}>{success}</Text> : null}
           {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: testOff, busy: testing }}
-            disabled={testOff}
-            onPress={() => void test()}
-            style={[styles.button, testOff && styles.off]}
-          >
-            {testing ? (
-              <ActivityIndicator color={ON_ACCENT} />
-            ) : (
-              <Text style={styles.buttonText}>Пробная печать</Text>
-            )}
-          </Pressable>
-          {chosen ? (
-            <Pressable accessibilityRole="button" onPress={() => void forget()} style={styles.forget}>
-              <Text style={styles.forgetText}>Отвязать принтер</Text>
-            </Pressable>
-          ) : null}
+          <Button label="Пробная печать" busy={testing} disabled={!chosen} onPress={test} />
+          {chosen ? <LinkButton label="Отвязать принтер" tone="danger" onPress={forget} /> : null}
           <Text style={styles.note}>{CLOSING_NOTE}</Text>
         </ScrollView>
 
@@ -251,7 +223,6 @@ const styles = StyleSheet.create({
   },
   headSide: { flex: 1 },
   headRight: { alignItems: 'flex-end' },
-  link: { color: T.accent, fontSize: 16, fontWeight: '600' },
   title: { color: T.text, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   columns: { flex: 1, flexDirection: 'row' },
   left: { flex: 1 },
@@ -259,33 +230,9 @@ const styles = StyleSheet.create({
   dim: { color: T.textDim, fontSize: 14, lineHeight: 20 },
   list: { gap: 8 },
   spinner: { paddingVertical: 24 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    borderRadius: T.radius,
-    borderWidth: 2,
-    borderColor: T.border,
-    backgroundColor: T.surface,
-  },
-  rowChosen: { borderColor: T.accent },
-  rowText: { flex: 1 },
-  rowName: { color: T.text, fontSize: 16, fontWeight: '600' },
-  rowHint: { color: T.textMuted, fontSize: 12, marginTop: 2 },
-  chosenMark: { color: T.accent, fontSize: 14, fontWeight: '700', marginLeft: 8 },
+  row: { backgroundColor: T.surface },
   success: { color: T.accent, fontSize: 14 },
-  error: { color: DANGER, fontSize: 14 },
-  button: {
-    minHeight: 52,
-    borderRadius: T.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: T.accent,
-  },
-  off: { opacity: 0.5 },
-  buttonText: { color: ON_ACCENT, fontSize: 17, fontWeight: '700' },
-  forget: { alignSelf: 'center', paddingVertical: 6 },
-  forgetText: { color: DANGER, fontSize: 15, textDecorationLine: 'underline' },
+  error: { color: T.danger, fontSize: 14 },
   note: { color: T.textMuted, fontSize: 12, lineHeight: 18 },
   right: { flex: 1, padding: 16, borderLeftWidth: 1, borderLeftColor: T.border },
   caption: {

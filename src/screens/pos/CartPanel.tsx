@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cur, money } from '../../app/money';
 import { T } from '../../app/theme';
-import { BusyButton } from '../shift';
+import { Button } from '../../app/ui';
 import type { CartLine } from './cart';
 import { CartLineRow } from './CartLineRow';
 import type { Totals } from './cartTotals';
@@ -71,13 +71,7 @@ export function CartPanel({ cart, totals, onChange, onRemove, onPay, paying }: C
         </Text>
       </View>
       {/* Open checks add "Сохранить чек" here, and their own pair of buttons while a check is active. */}
-      <BusyButton
-        label="Оплатить"
-        onPress={onPay}
-        disabled={cart.length === 0}
-        busy={paying}
-        color={T.good}
-      />
+      <Button label="Оплатить" onPress={onPay} disabled={cart.length === 0} busy={paying} color={T.good} />
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderItemModifier, Product } from '../../api/types';
 import { cur, money } from '../../app/money';
-import { Sheet } from '../../app/Sheet';
-import { ON_ACCENT, T } from '../../app/theme';
+import { T } from '../../app/theme';
+import { Button, LinkButton, ListRow, Sheet } from '../../app/ui';
 
 export type ModifierModalProps = {
   /** the product whose options are chosen; the window shows while it is set */
@@ -58,77 +58,35 @@ export const ModifierModal = memo(function ModifierModal({
               {group.options.map((option) => {
                 const on = chosen?.name === option.name;
                 return (
-                  <Pressable
+                  <ListRow
                     key={option.id}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    title={option.name}
+                    value={option.priceDelta !== 0 ? deltaText(option.priceDelta) : undefined}
+                    selected={on}
                     onPress={() => choose(group.id, option.name, option.priceDelta)}
-                    style={[styles.option, on && styles.optionOn]}
-                  >
-                    <Text style={[styles.optionName, on && styles.onAccent]}>{option.name}</Text>
-                    {option.priceDelta !== 0 && (
-                      <Text style={[styles.optionDelta, on && styles.onAccent]}>
-                        {deltaText(option.priceDelta)}
-                      </Text>
-                    )}
-                  </Pressable>
+                    style={styles.option}
+                  />
                 );
               })}
             </View>
           );
         })}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        style={styles.confirm}
+      <Button
+        label="Добавить в чек"
         onPress={() => onConfirm(choices.map((c) => ({ name: c.name, priceDelta: c.priceDelta })))}
-      >
-        <Text style={styles.confirmText}>Добавить в чек</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" style={styles.cancel} onPress={onClose}>
-        <Text style={styles.cancelText}>Отмена</Text>
-      </Pressable>
+      />
+      <LinkButton label="Отмена" onPress={onClose} />
     </Sheet>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    maxWidth: 460,
-    maxHeight: '90%',
-    backgroundColor: T.surface,
-    borderRadius: T.radius * 1.5,
-    padding: 22,
-    gap: 12,
-  },
+  card: { maxWidth: 460, maxHeight: '90%', borderRadius: T.radius * 1.5, padding: 22, gap: 12 },
   title: { color: T.text, fontSize: 22, fontWeight: '800' },
   groups: { flexGrow: 0 },
   groupsInner: { gap: 16 },
   group: { gap: 8 },
   groupName: { color: T.textDim, fontSize: 14, fontWeight: '700', textTransform: 'uppercase' },
-  option: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    borderRadius: T.radius,
-    backgroundColor: T.surface2,
-    borderWidth: 1,
-    borderColor: T.border,
-  },
-  optionOn: { backgroundColor: T.accent, borderColor: T.accent },
-  optionName: { color: T.text, fontSize: 17, fontWeight: '600' },
-  optionDelta: { color: T.textDim, fontSize: 15 },
-  onAccent: { color: ON_ACCENT },
-  confirm: {
-    minHeight: 52,
-    borderRadius: T.radius,
-    backgroundColor: T.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmText: { color: ON_ACCENT, fontSize: 17, fontWeight: '700' },
-  cancel: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: T.textDim, fontSize: 16 },
+  option: { minHeight: 48 },
 });

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '../../api/ApiError';
 import { cashMovement } from '../../api/endpoints';
 import type { CashMovementType } from '../../api/types';
-import { Sheet } from '../../app/Sheet';
 import { ON_ACCENT, T } from '../../app/theme';
-import { BusyButton } from './BusyButton';
 import { toMinor } from '../../app/toMinor';
+import { Button, LinkButton, Sheet, TextField } from '../../app/ui';
 
 export type CashDrawerProps = {
   shiftId: string;
@@ -83,9 +82,7 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
         <>
           <View style={styles.head}>
             <Text style={styles.title}>Касса</Text>
-            <Pressable accessibilityRole="button" onPress={onClose} hitSlop={10}>
-              <Text style={styles.link}>Отмена</Text>
-            </Pressable>
+            <LinkButton label="Отмена" tone="accent" inline onPress={onClose} />
           </View>
           <View style={styles.segments}>
             {(['PAYOUT', 'PAYIN'] as const).map((t) => (
@@ -102,30 +99,25 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
               </Pressable>
             ))}
           </View>
-          <Text style={styles.label}>Сумма</Text>
-          <TextInput
-            style={styles.amount}
+          <TextField
+            label="Сумма"
             value={amountText}
             onChangeText={setAmountText}
-            keyboardType="numeric"
+            kind="number"
+            amount
             placeholder="0"
-            placeholderTextColor={T.textMuted}
             autoFocus
           />
-          <Text style={styles.label}>
-            {'Причина '}
-            {type === 'PAYIN' && <Text style={styles.optional}>— необязательно</Text>}
-          </Text>
-          <TextInput
-            style={styles.reason}
+          <TextField
+            label="Причина"
+            labelNote={type === 'PAYIN' ? '— необязательно' : undefined}
             value={reasonText}
             onChangeText={setReasonText}
             placeholder={texts.placeholder}
-            placeholderTextColor={T.textMuted}
+            hint={texts.hint}
+            error={error}
           />
-          <Text style={styles.hint}>{texts.hint}</Text>
-          {error !== '' && <Text style={styles.error}>{error}</Text>}
-          <BusyButton label={texts.button} busy={busy} onPress={() => void submit()} />
+          <Button label={texts.button} busy={busy} onPress={submit} />
         </>
       )}
     </Sheet>
@@ -133,16 +125,9 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    maxWidth: 440,
-    backgroundColor: T.surface,
-    borderRadius: T.radius * 1.5,
-    padding: 24,
-    gap: 10,
-  },
+  card: { maxWidth: 440, borderRadius: T.radius * 1.5, padding: 24, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: T.text, fontSize: 22, fontWeight: '800' },
-  link: { color: T.accent, fontSize: 16, fontWeight: '600' },
   segments: {
     flexDirection: 'row',
     backgroundColor: T.surface2,
@@ -154,27 +139,6 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: T.accent },
   segmentText: { color: T.textDim, fontSize: 16, fontWeight: '600' },
   segmentTextOn: { color: ON_ACCENT },
-  label: { color: T.textDim, fontSize: 14, marginTop: 4 },
-  optional: { color: T.textMuted },
-  amount: {
-    color: T.text,
-    fontSize: 28,
-    fontWeight: '700',
-    backgroundColor: T.surface2,
-    borderRadius: T.radius,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  reason: {
-    color: T.text,
-    fontSize: 16,
-    backgroundColor: T.surface2,
-    borderRadius: T.radius,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  hint: { color: T.textMuted, fontSize: 13 },
-  error: { color: T.danger, fontSize: 15 },
   done: { alignItems: 'center', paddingVertical: 28, gap: 10 },
   doneMark: { fontSize: 56 },
   doneText: { color: T.text, fontSize: 22, fontWeight: '700' },

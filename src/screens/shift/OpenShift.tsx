@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openShift } from '../../api/endpoints';
 import { T } from '../../app/theme';
-import { BusyButton } from './BusyButton';
 import { toMinor } from '../../app/toMinor';
+import { Button, Card, TextField } from '../../app/ui';
 
 export type OpenShiftProps = {
   storeId: string;
@@ -35,53 +35,34 @@ export function OpenShift({ storeId, onOpened }: OpenShiftProps) {
 
   return (
     <View style={styles.root}>
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.title}>Открытие смены</Text>
         <Text style={styles.sub}>Сколько наличных в кассе на старте — размен.</Text>
-        <TextInput
-          style={styles.amount}
+        <TextField
           value={amountText}
           onChangeText={setAmountText}
-          keyboardType="numeric"
+          kind="number"
+          amount
           placeholder="0"
-          placeholderTextColor={T.textMuted}
+          inputStyle={styles.amount}
           onSubmitEditing={() => {
             if (!busy) void open();
           }}
+          hint="Эта сумма учтётся при сверке ящика в конце смены."
+          error={error}
+          style={styles.field}
         />
-        <Text style={styles.hint}>Эта сумма учтётся при сверке ящика в конце смены.</Text>
-        {error !== '' && <Text style={styles.error}>{error}</Text>}
-        <BusyButton label="Открыть смену" busy={busy} onPress={() => void open()} />
-      </View>
+        <Button label="Открыть смену" busy={busy} onPress={open} />
+      </Card>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg, padding: 24 },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: T.surface,
-    borderRadius: T.radius * 1.5,
-    borderWidth: 1,
-    borderColor: T.border,
-    padding: 28,
-    gap: 14,
-  },
+  card: { width: '100%', maxWidth: 420, borderRadius: T.radius * 1.5, padding: 28, gap: 14 },
   title: { color: T.text, fontSize: 26, fontWeight: '800' },
   sub: { color: T.textDim, fontSize: 16 },
-  amount: {
-    color: T.text,
-    fontSize: 36,
-    fontWeight: '700',
-    backgroundColor: T.surface2,
-    borderRadius: T.radius,
-    borderWidth: 1,
-    borderColor: T.border,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  hint: { color: T.textMuted, fontSize: 14 },
-  error: { color: T.danger, fontSize: 15 },
+  field: { gap: 14 },
+  amount: { fontSize: 36, paddingHorizontal: 16 },
 });

@@ -1,3 +1,2 @@
-export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { CashDrawer, type CashDrawerProps } from './CashDrawer';
 export { OpenShift, type OpenShiftProps } from './OpenShift';

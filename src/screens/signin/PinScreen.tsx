@@ -5,6 +5,7 @@ import { loginByPin } from '../../api/endpoints';
 import { getBoundBusinessName } from '../../api/store';
 import type { User } from '../../api/types';
 import { T } from '../../app/theme';
+import { LinkButton } from '../../app/ui';
 import { keyboard } from '../../platform/keyboard';
 import { PAD_ROWS, PIN_LENGTH, padKeyFor, pressPad, type PadKey } from './pinPad';
 
@@ -95,11 +96,12 @@ export function PinScreen({ onLogin, onChangeBusiness }: PinScreenProps) {
         ))}
       </View>
       {onChangeBusiness ? (
-        <Pressable accessibilityRole="button" onPress={onChangeBusiness} style={styles.business}>
-          <Text style={styles.businessText}>
-            {(businessName ? `Заведение: ${businessName}` : 'Заведение') + ' · Сменить'}
-          </Text>
-        </Pressable>
+        <LinkButton
+          label={(businessName ? `Заведение: ${businessName}` : 'Заведение') + ' · Сменить'}
+          small
+          onPress={onChangeBusiness}
+          style={styles.business}
+        />
       ) : null}
     </View>
   );
@@ -131,6 +133,5 @@ const styles = StyleSheet.create({
   keyPressed: { backgroundColor: T.surface2 },
   keyDigit: { color: T.text, fontSize: 28, fontWeight: '600' },
   keyControl: { color: T.textDim, fontSize: 20, fontWeight: '600' },
-  business: { marginTop: 28, paddingVertical: 8, paddingHorizontal: 12 },
-  businessText: { color: T.textDim, fontSize: 14 },
+  business: { marginTop: 24, paddingHorizontal: 12 },
 });

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { OrderTypeSettings, PaymentType } from '../../../api/types';
-import { ON_ACCENT, T } from '../../../app/theme';
+import { T } from '../../../app/theme';
+import { Button, Chip, LinkButton } from '../../../app/ui';
 import { amountText } from './amountText';
 import { orderTypesOn } from './orderTypes';
 import { wayColor } from './paymentWays';
-import { SheetButton, SheetLink } from '../../../app/Sheet';
 
 export type PaymentSheetProps = {
   amountDue: number;
@@ -34,38 +34,35 @@ export function PaymentSheet(props: PaymentSheetProps) {
           {types.map((t, i) => {
             const on = t.name === selectedOrderType;
             return (
-              <Pressable
+              <Chip
                 key={t.name + '#' + i}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                label={t.name}
+                selected={on}
                 onPress={() => props.onSelectOrderType(t.name)}
-                style={[styles.type, on && styles.typeOn]}
-              >
-                <Text style={[styles.typeText, on && styles.typeTextOn]}>{t.name}</Text>
-              </Pressable>
+              />
             );
           })}
         </View>
       )}
       <View style={styles.row}>
         {ways.map((way, i) => (
-          <SheetButton
+          <Button
             key={way.id + '#' + i}
             label={way.name}
             color={wayColor(way.kind, T)}
-            minWidth={140}
             disabled={busy}
             onPress={() => props.onWay(way)}
+            style={styles.way}
           />
         ))}
       </View>
-      <SheetButton
+      <Button
         label="Разделить: часть налом, часть картой"
-        color={T.surface2}
+        variant="secondary"
         disabled={busy}
         onPress={props.onSplit}
       />
-      <SheetLink label="Отмена" onPress={props.onCancel} />
+      <LinkButton label="Отмена" onPress={props.onCancel} />
     </View>
   );
 }
@@ -75,15 +72,5 @@ const styles = StyleSheet.create({
   title: { color: T.textDim, fontSize: 16, fontWeight: '600' },
   amount: { color: T.text, fontSize: 40, fontWeight: '800' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  type: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: T.radius,
-    borderWidth: 1,
-    borderColor: T.border,
-    backgroundColor: T.surface2,
-  },
-  typeOn: { backgroundColor: T.accent, borderColor: T.accent },
-  typeText: { color: T.text, fontSize: 15, fontWeight: '600' },
-  typeTextOn: { color: ON_ACCENT },
+  way: { minWidth: 140, flexGrow: 1 },
 });

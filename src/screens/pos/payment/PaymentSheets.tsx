@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { Sheet } from '../../../app/Sheet';
+import { Sheet } from '../../../app/ui';
 import { CashSheet } from './CashSheet';
 import { PaymentSheet } from './PaymentSheet';
 import { SaleDoneSheet } from './SaleDoneSheet';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT, T } from '../../../app/theme';
+import { Button } from '../../../app/ui';
 import { amountText } from './amountText';
-import { SheetButton } from '../../../app/Sheet';
 
 /** What the sale-done sheet shows about the sale just made. */
 export type SaleResult = {
@@ -35,8 +35,8 @@ export function SaleDoneSheet({ result, printStatus, onPrint, onNewOrder }: Sale
       )}
       {result.offline && <Text style={styles.offline}>Нет связи — чек сохранён и уйдёт автоматически.</Text>}
       {printStatus !== '' && <Text style={styles.status}>{printStatus}</Text>}
-      <SheetButton label="Напечатать чек" color={T.surface2} onPress={onPrint} />
-      <SheetButton label="Новый заказ" onPress={onNewOrder} />
+      <Button label="Напечатать чек" variant="secondary" onPress={onPrint} />
+      <Button label="Новый заказ" onPress={onNewOrder} />
     </View>
   );
 }

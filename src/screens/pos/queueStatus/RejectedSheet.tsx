@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RejectedEntry } from '../../../api/queue';
-import { ON_ACCENT, T } from '../../../app/theme';
+import { T } from '../../../app/theme';
+import { Button, Card, LinkButton, Sheet } from '../../../app/ui';
 import { elapsedLabel } from '../elapsedLabel';
 import { amountText } from '../payment/amountText';
-import { Sheet, SheetLink } from '../../../app/Sheet';
 
 export type RejectedSheetProps = {
   visible: boolean;
@@ -35,7 +35,7 @@ export function RejectedSheet({ visible, entries, onRetry, onDrop, onClose }: Re
           <Text style={styles.empty}>Таких чеков нет.</Text>
         ) : (
           entries.map((entry, i) => (
-            <View key={entry.order.clientId + '#' + i} style={styles.row}>
+            <Card inset key={entry.order.clientId + '#' + i} style={styles.row}>
               <View style={styles.texts}>
                 <Text style={styles.first}>
                   {amountText(linesTotal(entry)) + ' · пробит ' + elapsedLabel(entry.order.createdAt)}
@@ -46,26 +46,19 @@ export function RejectedSheet({ visible, entries, onRetry, onDrop, onClose }: Re
                 <Text style={styles.error}>{entry.error + ' (код ' + entry.status + ')'}</Text>
               </View>
               <View style={styles.actions}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => onRetry(entry.order.clientId)}
-                  style={[styles.action, { backgroundColor: T.accent }]}
-                >
-                  <Text style={styles.actionText}>Повторить</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
+                <Button label="Повторить" compact onPress={() => onRetry(entry.order.clientId)} />
+                <Button
+                  label="Убрать"
+                  variant="destructive"
+                  compact
                   onPress={() => onDrop(entry.order.clientId)}
-                  style={[styles.action, { backgroundColor: T.danger }]}
-                >
-                  <Text style={styles.actionText}>Убрать</Text>
-                </Pressable>
+                />
               </View>
-            </View>
+            </Card>
           ))
         )}
       </ScrollView>
-      <SheetLink label="Закрыть" onPress={onClose} />
+      <LinkButton label="Закрыть" onPress={onClose} />
     </Sheet>
   );
 }
@@ -75,19 +68,10 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   listBody: { gap: 10 },
   empty: { color: T.textDim, fontSize: 15, paddingVertical: 16, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: T.radius,
-    backgroundColor: T.surface2,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   texts: { flex: 1, gap: 3 },
   first: { color: T.text, fontSize: 16, fontWeight: '700' },
   items: { color: T.textDim, fontSize: 14 },
   error: { color: T.danger, fontSize: 14 },
   actions: { gap: 6 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: T.radius, alignItems: 'center' },
-  actionText: { color: ON_ACCENT, fontSize: 14, fontWeight: '700' },
 });
