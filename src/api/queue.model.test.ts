@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { KvStore } from '../platform/kv/types';
 import { createMemoryKv, type MemoryKv } from '../platform/kv/memory';
-import type { FlushResult, RejectedEntry } from './queue';
+import type { FlushResult, RejectedEntry, SellOutcome } from './queue';
 import type { ReqOptions } from './req';
 import type { SaleOrder } from './types';
 
@@ -43,7 +43,7 @@ const outcomeArb: fc.Arbitrary<Outcome> = fc.oneof(
 );
 
 type Op =
-  | { kind: 'sellOrder' }
+  | { kind: 'sell' }
   | { kind: 'enqueue' }
   | { kind: 'flushQueue' }
   | { kind: 'logout' }
@@ -51,7 +51,7 @@ type Op =
   | { kind: 'dropRejected'; pick: number };
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 3, arbitrary: fc.constant({ kind: 'sellOrder' } as const) },
+  { weight: 3, arbitrary: fc.constant({ kind: 'sell' } as const) },
   fc.constant({ kind: 'enqueue' } as const),
   { weight: 2, arbitrary: fc.constant({ kind: 'flushQueue' } as const) },
   fc.constant({ kind: 'logout' } as const),
@@ -91,6 +91,9 @@ function scheduledStore(mem: MemoryKv, s: fc.Scheduler, everQueued: Set<string>,
 }
 
 type Attempt = { clientId: string; outcome: Outcome['kind']; delivered: boolean };
+
+/** What the till hears back as the server's word on a sale; anything else leaves it queued. */
+const ANSWERED: readonly Outcome['kind'][] = ['ok', 'ok without id', 'refused'];
 
 /** The back office: keeps each sale once by clientId, answers as the drawn outcomes say. */
 function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClass) {
@@ -189,7 +192,8 @@ function buildWorld(s: fc.Scheduler, outcomes: Outcome[], failingGaps: number[] 
 type Run = {
   made: string[];
   dropped: Set<string>;
-  sells: Map<string, 'resolved' | 'rejected'>;
+  /** how each sale handed to `sell` came out; "threw" would break its promise to always answer */
+  sells: Map<string, SellOutcome | 'threw'>;
   failures: unknown[];
   loggedOut: boolean;
 };
@@ -217,18 +221,26 @@ async function runOps(s: fc.Scheduler, w: World, ops: Op[]): Promise<Run> {
 
   const start = (op: Op, i: number): Promise<unknown> => {
     switch (op.kind) {
-      case 'sellOrder': {
+      case 'sell': {
         const id = `sale-${i}`;
         run.made.push(id);
-        return q.sellOrder({ clientId: id } as SaleOrder).then(
-          (r) => {
-            run.sells.set(id, 'resolved');
-            checkResult(r);
-            // The pass it waited for saw its sale, or an earlier pass already had.
-            expect(server.attempts.some((a) => a.clientId === id)).toBe(true);
+        return q.sell({ clientId: id } as SaleOrder).then(
+          (outcome) => {
+            run.sells.set(id, outcome);
+            const tried = server.attempts.filter((a) => a.clientId === id);
+            if (outcome.status === 'not-stored') {
+              expect(w.everQueued.has(id)).toBe(false);
+              expect(tried).toEqual([]);
+              return;
+            }
+            checkResult(outcome.result);
+            expect(w.everQueued.has(id)).toBe(true);
+            // Out of the queue only once the server has answered it, in this pass or an earlier one.
+            if (outcome.status === 'online')
+              expect(tried.some((a) => ANSWERED.includes(a.outcome))).toBe(true);
           },
           (e: unknown) => {
-            run.sells.set(id, 'rejected');
+            run.sells.set(id, 'threw');
             throw e;
           },
         );
@@ -307,7 +319,7 @@ function droppedAfterRefusal(w: World, run: Run, id: string) {
 }
 
 describe('the sale queue under random interleavings', () => {
-  it('keeps every sale in exactly one place and answers sellOrder about its own sale', async () => {
+  it('keeps every sale in exactly one place and answers sell about its own sale', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.scheduler(),
@@ -318,6 +330,14 @@ describe('the sale queue under random interleavings', () => {
           const run = await runOps(s, w, ops);
           expect(run.failures).toEqual([]);
           expect(w.server.faults).toEqual([]);
+          // With a store that never fails, every sale is stored and its own pass runs and tries it.
+          for (const [id, outcome] of run.sells) {
+            expect(outcome === 'threw' ? outcome : outcome.status).toMatch(/^(online|queued)$/);
+            if (outcome !== 'threw' && outcome.status === 'queued') {
+              expect(outcome.result.left).toBeGreaterThan(0);
+              expect(w.server.attempts.some((a) => a.clientId === id)).toBe(true);
+            }
+          }
           if (run.loggedOut) {
             expect(w.mem.data.has('pos.token')).toBe(false);
             expect(w.mem.data.has('pos.user')).toBe(false);
@@ -353,7 +373,7 @@ describe('the sale queue under random interleavings', () => {
     );
   });
 
-  it('with the store failing now and then, fails sellOrder whose sale was not stored and loses no stored sale', async () => {
+  it('with the store failing now and then, answers "not stored" for exactly the sales it could not store and loses no stored one', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.scheduler(),
@@ -366,15 +386,13 @@ describe('the sale queue under random interleavings', () => {
           // Failed writes are the only failures, and no check inside the run broke.
           for (const f of run.failures) expect(String(f)).toMatch(/store write failed/);
           for (const [id, outcome] of run.sells) {
-            if (!w.everQueued.has(id)) expect(outcome).toBe('rejected');
+            expect(outcome).not.toBe('threw');
+            expect(outcome !== 'threw' && outcome.status === 'not-stored').toBe(!w.everQueued.has(id));
           }
           await settle(s, w);
           for (const id of w.everQueued) {
             const p = places(w, id);
             if (!p.held && p.rejected === 0) expect(droppedAfterRefusal(w, run, id)).toBe(true);
-          }
-          for (const [id, outcome] of run.sells) {
-            if (outcome === 'resolved') expect(w.everQueued.has(id)).toBe(true);
           }
         },
       ),

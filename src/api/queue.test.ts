@@ -10,9 +10,10 @@ import {
   queueSize,
   rejectedSize,
   retryRejected,
-  sellOrder,
+  sell,
   type FlushResult,
   type RejectedEntry,
+  type SellOutcome,
 } from './queue';
 import { req } from './req';
 import type { SaleOrder } from './types';
@@ -178,22 +179,6 @@ const cases: Case[] = [
     rejectedAfter: ['x:422', 'y:422'],
   },
   {
-    name: 'sellOrder queues its sale behind the others and posts all',
-    queue: ['a'],
-    answers: [{ status: 503 }, { ok: { id: 'o-9', number: 9 } }],
-    act: () => sellOrder(sale('new')),
-    result: {
-      sent: 1,
-      left: 1,
-      orders: [{ clientId: 'new', id: 'o-9', number: 9 }],
-      rejected: 0,
-      offline: true,
-    },
-    posted: ['a', 'new'],
-    queueAfter: ['a'],
-    rejectedAfter: [],
-  },
-  {
     name: 'retryRejected moves every entry of the sale to the end of the queue without posting',
     queue: ['a'],
     rejected: ['x', 'r', 'y', 'r'],
@@ -284,34 +269,22 @@ describe('the sale queue', () => {
     const periodic = flushQueue();
     await new Promise((r) => setTimeout(r, 0));
     expect(posted).toEqual(['a']);
-    const paid = sellOrder(sale('b'));
+    const paid = sell(sale('b'));
     await new Promise((r) => setTimeout(r, 0));
     expect(posted).toEqual(['a']);
     answerFirst({ id: 'o-1', number: 1 });
     await expect(periodic).resolves.toMatchObject({ sent: 1, left: 1 });
     await expect(paid).resolves.toEqual({
-      sent: 1,
-      left: 0,
-      orders: [{ clientId: 'b', id: 'o-2', number: 2 }],
-      rejected: 0,
-      offline: false,
+      status: 'online',
+      result: {
+        sent: 1,
+        left: 0,
+        orders: [{ clientId: 'b', id: 'o-2', number: 2 }],
+        rejected: 0,
+        offline: false,
+      },
     });
     expect(posted).toEqual(['a', 'b']);
-  });
-
-  it('fails sellOrder without a request when its sale cannot be stored', async () => {
-    mem.data.set('pos.queue', JSON.stringify([sale('a')]));
-    mem.failWriteAt(1);
-    serve([]);
-    await expect(sellOrder(sale('b'))).rejects.toThrow('store write failed');
-    expect(post).not.toHaveBeenCalled();
-    expect(ids(stored<SaleOrder>('pos.queue'))).toEqual(['a']);
-  });
-
-  it('keeps a stored list it cannot read rather than writing over it', async () => {
-    mem.data.set('pos.queue', '{"not":"a list"}');
-    await expect(sellOrder(sale('b'))).rejects.toThrow(/not a list/);
-    expect(mem.data.get('pos.queue')).toBe('{"not":"a list"}');
   });
 
   it.each<[string, number, string[], string[]]>([
@@ -323,6 +296,138 @@ describe('the sale queue', () => {
     await expect(retryRejected('r')).rejects.toThrow('store write failed');
     expect(ids(stored('pos.queue'))).toEqual(queueAfter);
     expect(rejectedIds(stored('pos.rejected'))).toEqual(rejectedAfter);
+  });
+});
+
+type SellCase = {
+  name: string;
+  queue?: string[] | 'unreadable';
+  answers: Answer[];
+  /** the Nth store write from the sale on fails: 1 is its own enqueue */
+  failingWrite?: number;
+  /** for "not-stored", the failure it carries */
+  outcome: Exclude<SellOutcome, { status: 'not-stored' }> | { status: 'not-stored'; error: RegExp };
+  posted: string[];
+  queueAfter: string[] | 'unreadable';
+  rejectedAfter?: string[];
+};
+
+const sellCases: SellCase[] = [
+  {
+    name: 'accepted with the sales before it: online, with its number',
+    queue: ['a'],
+    answers: [{ ok: { id: 'o-1', number: 1 } }, { ok: { id: 'o-2', number: 2 } }],
+    outcome: {
+      status: 'online',
+      result: {
+        sent: 2,
+        left: 0,
+        orders: [
+          { clientId: 'a', id: 'o-1', number: 1 },
+          { clientId: 'new', id: 'o-2', number: 2 },
+        ],
+        rejected: 0,
+        offline: false,
+      },
+    },
+    posted: ['a', 'new'],
+    queueAfter: [],
+  },
+  {
+    name: 'accepted while an older sale stays queued: online, and the pass is offline',
+    queue: ['a'],
+    answers: [{ status: 503 }, { ok: { id: 'o-9', number: 9 } }],
+    outcome: {
+      status: 'online',
+      result: {
+        sent: 1,
+        left: 1,
+        orders: [{ clientId: 'new', id: 'o-9', number: 9 }],
+        rejected: 0,
+        offline: true,
+      },
+    },
+    posted: ['a', 'new'],
+    queueAfter: ['a'],
+  },
+  {
+    name: 'refused for good: online, and set aside',
+    answers: [{ status: 409 }],
+    outcome: { status: 'online', result: { sent: 0, left: 0, orders: [], rejected: 1, offline: false } },
+    posted: ['new'],
+    queueAfter: [],
+    rejectedAfter: ['new:409'],
+  },
+  {
+    name: 'the server out of reach: queued by the pass that tried it',
+    queue: ['a'],
+    answers: [{ ok: { id: 'o-1', number: 1 } }, 'timeout'],
+    outcome: {
+      status: 'queued',
+      result: {
+        sent: 1,
+        left: 1,
+        orders: [{ clientId: 'a', id: 'o-1', number: 1 }],
+        rejected: 0,
+        offline: true,
+      },
+    },
+    posted: ['a', 'new'],
+    queueAfter: ['new'],
+  },
+  {
+    name: 'accepted but its answer was not JSON: queued, to be posted again',
+    answers: ['not json'],
+    outcome: { status: 'queued', result: { sent: 0, left: 1, orders: [], rejected: 0, offline: true } },
+    posted: ['new'],
+    queueAfter: ['new'],
+  },
+  {
+    name: 'its own write fails: not stored, and nothing is posted',
+    queue: ['a'],
+    answers: [],
+    failingWrite: 1,
+    outcome: { status: 'not-stored', error: /store write failed/ },
+    posted: [],
+    queueAfter: ['a'],
+  },
+  {
+    name: 'a stored queue it cannot read: not stored, and the list is kept as it was',
+    queue: 'unreadable',
+    answers: [],
+    outcome: { status: 'not-stored', error: /not a list/ },
+    posted: [],
+    queueAfter: 'unreadable',
+  },
+  {
+    name: 'the pass after it cannot write the queue: queued, counted from the store',
+    queue: ['a'],
+    answers: [{ ok: { id: 'o-1', number: 1 } }, 'timeout'],
+    failingWrite: 2,
+    outcome: { status: 'queued', result: { sent: 0, left: 2, orders: [], rejected: 0, offline: true } },
+    posted: ['a', 'new'],
+    queueAfter: ['a', 'new'],
+  },
+];
+
+const UNREADABLE = '{"not":"a list"}';
+
+describe('sell', () => {
+  it.each(sellCases)('$name', async (c) => {
+    if (c.queue === 'unreadable') mem.data.set('pos.queue', UNREADABLE);
+    else if (c.queue) mem.data.set('pos.queue', JSON.stringify(c.queue.map(sale)));
+    const sent = serve([...c.answers]);
+    if (c.failingWrite) mem.failWriteAt(c.failingWrite);
+    const outcome = await sell(sale('new'));
+    mem.failWriteAt(0);
+    if (c.outcome.status === 'not-stored') {
+      expect(outcome.status).toBe('not-stored');
+      expect(outcome.status === 'not-stored' && String(outcome.error)).toMatch(c.outcome.error);
+    } else expect(outcome).toEqual(c.outcome);
+    expect(sent.map((s) => s.clientId)).toEqual(c.posted);
+    if (c.queueAfter === 'unreadable') expect(mem.data.get('pos.queue')).toBe(UNREADABLE);
+    else expect(ids(stored<SaleOrder>('pos.queue'))).toEqual(c.queueAfter);
+    expect(rejectedIds(stored<RejectedEntry>('pos.rejected'))).toEqual(c.rejectedAfter ?? []);
   });
 });
 

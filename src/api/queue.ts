@@ -82,10 +82,16 @@ function hasId(answer: unknown): answer is OrderAnswer & { id: string | number }
   return id !== undefined && id !== null;
 }
 
-async function runPass(): Promise<FlushResult> {
+/** A pass as `sell` needs it: its result, and which sales it left in the queue. */
+type PassReport = { result: FlushResult; waiting: ReadonlySet<string> };
+
+async function runPass(): Promise<PassReport> {
   const snapshot = await readList<SaleOrder>(KEYS.queue);
   if (snapshot.length === 0) {
-    return { sent: 0, left: 0, orders: [], rejected: await rejectedSize(), offline: false };
+    return {
+      result: { sent: 0, left: 0, orders: [], rejected: await rejectedSize(), offline: false },
+      waiting: new Set(),
+    };
   }
   const done = new Set<number>();
   const orders: SentOrder[] = [];
@@ -108,43 +114,76 @@ async function runPass(): Promise<FlushResult> {
       }
     }
   }
-  let left = 0;
+  let left: SaleOrder[] = [];
   // Only a pass removes from the queue and passes never overlap, so the stored queue still begins
   // with the snapshot; whatever follows it was added meanwhile and stays.
   await changeList<SaleOrder>(QUEUE_LOCK, KEYS.queue, (queue) => {
-    const next = [...snapshot.filter((_, i) => !done.has(i)), ...queue.slice(snapshot.length)];
-    left = next.length;
-    return next;
+    left = [...snapshot.filter((_, i) => !done.has(i)), ...queue.slice(snapshot.length)];
+    return left;
   });
   return {
-    sent,
-    left,
-    orders,
-    rejected: await rejectedSize(),
-    offline,
+    result: { sent, left: left.length, orders, rejected: await rejectedSize(), offline },
+    waiting: new Set(left.map((sale) => sale.clientId)),
   };
 }
 
 /** Callers that arrived while a pass ran share the next one, which has not started yet. */
-let nextPass: Promise<FlushResult> | null = null;
+let nextPass: Promise<PassReport> | null = null;
 
-export function flushQueue(): Promise<FlushResult> {
+function pass(): Promise<PassReport> {
   if (nextPass) return nextPass;
-  const pass: Promise<FlushResult> = withLock(PASS_LOCK, () => {
-    if (nextPass === pass) nextPass = null;
+  const next: Promise<PassReport> = withLock(PASS_LOCK, () => {
+    if (nextPass === next) nextPass = null;
     return runPass();
   });
-  nextPass = pass;
+  nextPass = next;
   // A pass whose lock was refused or whose read failed must not stay shared.
-  pass.catch(() => {
-    if (nextPass === pass) nextPass = null;
+  next.catch(() => {
+    if (nextPass === next) nextPass = null;
   });
-  return pass;
+  return next;
 }
 
-export async function sellOrder(sale: SaleOrder): Promise<FlushResult> {
-  await enqueue(sale);
-  return flushQueue();
+export async function flushQueue(): Promise<FlushResult> {
+  return (await pass()).result;
+}
+
+/** What became of a sale handed to `sell`. Only "not-stored" leaves its cart unpaid. */
+export type SellOutcome =
+  /** the server has answered this sale: accepted, or refused for good and set aside (`result.rejected`) */
+  | { status: 'online'; result: FlushResult }
+  /** stored, and waiting in the queue for a later pass: the server could not be reached for it, or the pass failed on the store */
+  | { status: 'queued'; result: FlushResult }
+  /** the queue could not store it: nothing was written and nothing sent */
+  | { status: 'not-stored'; error: unknown };
+
+/**
+ * A new sale: stored in the queue, then sent by the pass that follows. The two steps fail apart: a
+ * sale that could not be stored is not on the device and its cart must be paid again, while a sale
+ * whose pass then failed is stored all the same, and paying its cart again would sell it twice.
+ */
+export async function sell(sale: SaleOrder): Promise<SellOutcome> {
+  try {
+    await enqueue(sale);
+  } catch (error) {
+    return { status: 'not-stored', error };
+  }
+  try {
+    const { result, waiting } = await pass();
+    return { status: waiting.has(sale.clientId) ? 'queued' : 'online', result };
+  } catch {
+    return {
+      status: 'queued',
+      result: {
+        sent: 0,
+        // at least this sale, when the queue cannot even be read
+        left: await queueSize().catch(() => 1),
+        orders: [],
+        rejected: await rejectedSize().catch(() => 0),
+        offline: true,
+      },
+    };
+  }
 }
 
 export function retryRejected(clientId: string): Promise<void> {

@@ -29,6 +29,7 @@ jest.mock('../../api/queue', () => ({
   listRejected: jest.fn(),
   queueSize: jest.fn(),
   logout: jest.fn(),
+  sell: jest.fn(),
 }));
 jest.mock('../../print/printerService', () => ({
   cacheSettings: jest.fn(async () => undefined),
@@ -303,6 +304,46 @@ describe('PosScreen catalog and cart', () => {
     expect(pay()).toBeDisabled();
     fireEvent.press(screen.getByText('Эспрессо'));
     expect(pay()).toBeEnabled();
+  });
+});
+
+describe('PosScreen sale', () => {
+  it('pays the cart for the store and shift in use with the default order type, then starts an empty one', async () => {
+    api.loadOrderTypes.mockResolvedValue({
+      enabled: true,
+      types: [
+        { name: 'В зале', isDefault: false },
+        { name: 'С собой', isDefault: true },
+      ],
+    });
+    q.sell.mockImplementation(async (order) => ({
+      status: 'online',
+      result: {
+        sent: 1,
+        left: 0,
+        orders: [{ clientId: order.clientId, id: 'o1', number: 5 }],
+        rejected: 0,
+        offline: false,
+      },
+    }));
+    setup({ stores: [S1, S2], stored: 's2', shift: { id: 'sh7' } });
+    await saleView();
+    fireEvent.press(tile('Эспрессо'));
+    fireEvent.press(tile('Эспрессо'));
+    fireEvent.press(screen.getByText('Оплатить'));
+    fireEvent.press(await screen.findByText('Карта'));
+    expect(await screen.findByText('Продажа проведена')).toBeTruthy();
+    expect(q.sell).toHaveBeenCalledTimes(1);
+    expect(q.sell.mock.calls[0]![0]).toMatchObject({
+      storeId: 's2',
+      shiftId: 'sh7',
+      userId: 'u1',
+      orderType: 'С собой',
+      items: [{ productId: 'p1', quantity: 2, unitPrice: 3000, costPrice: 800 }],
+      payments: [{ method: 'CARD', amount: 6000, provider: 'Карта' }],
+    });
+    fireEvent.press(screen.getByText('Новый заказ'));
+    expect(screen.getByText('Нажмите товар, чтобы добавить')).toBeTruthy();
   });
 });
 

@@ -16,8 +16,6 @@ import type {
 } from '../../api/types';
 import { T } from '../../app/theme';
 import { OpenShift } from '../shift';
-import { addToCart, changeQuantity, removeLine, type CartLine } from './cart';
-import { cartTotals } from './cartTotals';
 import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { firstShowLoad, loadShift } from './firstShowLoad';
@@ -28,6 +26,7 @@ import { PosHeader } from './PosHeader';
 import { productList } from './productList';
 import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
+import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
 import { StoreChooser } from './StoreChooser';
 import { useSideLoads } from './useSideLoads';
 
@@ -71,7 +70,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
-  const [cart, setCart] = useState<CartLine[]>([]);
+  // The cart with what is attached to it: order type, customer, discount, points and the active check.
+  const [sale, dispatch] = useReducer(saleReducer, SALE_START);
   const [storeId, setStoreId] = useState('');
   const [shift, setShift] = useState<ShiftRecord | null>(null);
   const [guestOrders, setGuestOrders] = useState<GuestOrder[]>([]);
@@ -85,32 +85,26 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   // The queue count, offline flag and rejected list of the header; flushes every 15 s while shown.
   const queue = useQueueStatus();
 
-  // The discount, points, customer and open check blocks feed their values in here as they come.
-  const totals = useMemo(
-    () => cartTotals({ cart, activeCheck: null, discountAmount: 0, pointsWanted: 0, customer: null }),
-    [cart],
-  );
+  const totals = useMemo(() => saleTotals(sale), [sale]);
 
   const payment = usePayment({
-    user,
-    cart,
-    amountDue: totals.amountDue,
-    orderDiscount: totals.orderDiscount,
-    usePoints: totals.usePoints,
-    storeId,
-    storeName: loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '',
-    shiftId: shift?.id ?? null,
-    currency: loaded.currency,
-    tenantName: side.tenantName,
-    customer: null,
-    discountId: null,
+    sale,
+    dispatch,
+    till: {
+      user,
+      storeId,
+      storeName: loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '',
+      shiftId: shift?.id ?? null,
+      currency: loaded.currency,
+      tenantName: side.tenantName,
+    },
+    settings: side,
+    // The open check and guest order actions hold this flag while they wait for the server.
     busy: false,
-    activeCheck: null,
     sell: queue.sell,
-    // The discount, points and customer are cleared here too, with their blocks.
-    clearSale: () => setCart([]),
+    // The open check block brings its payment path with the checks themselves.
+    payCheck: null,
   });
-  const { loadReceiptPart, loadTypes } = payment;
   const { load: loadQueue } = queue;
 
   useEffect(() => {
@@ -118,7 +112,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     void (async () => {
       try {
         const start = await firstShowLoad((features) => {
-          if (alive) startSideLoads(features, { receipt: loadReceiptPart, types: loadTypes });
+          if (alive)
+            startSideLoads(features, (orderTypes) => dispatch({ type: 'resetOrderType', orderTypes }));
         });
         if (!alive || !start) return;
         setLoaded({
@@ -145,7 +140,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     return () => {
       alive = false;
     };
-  }, [startSideLoads, loadReceiptPart, loadTypes, loadQueue]);
+  }, [startSideLoads, loadQueue]);
 
   const refreshGuestOrders = useCallback(() => {
     void guestOrdersNow().then(setGuestOrders);
@@ -174,13 +169,13 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
 
   const onTile = useCallback((product: Product) => {
     if ((product.modifierGroups?.length ?? 0) > 0) setModifierProduct(product);
-    else setCart((c) => addToCart(c, product, []));
+    else dispatch({ type: 'addProduct', product, options: [] });
   }, []);
 
   const onModifiersChosen = useCallback(
     (options: OrderItemModifier[] | undefined) => {
       const product = modifierProduct;
-      if (product) setCart((c) => addToCart(c, product, options ?? []));
+      if (product) dispatch({ type: 'addProduct', product, options: options ?? [] });
       setModifierProduct(null);
     },
     [modifierProduct],
@@ -190,10 +185,10 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const closeChooser = useCallback(() => setChooserOpen(false), []);
 
   const onChangeLine = useCallback(
-    (key: string, delta: number) => setCart((c) => changeQuantity(c, key, delta)),
+    (key: string, delta: number) => dispatch({ type: 'changeQuantity', key, delta }),
     [],
   );
-  const onRemoveLine = useCallback((key: string) => setCart((c) => removeLine(c, key)), []);
+  const onRemoveLine = useCallback((key: string) => dispatch({ type: 'removeLine', key }), []);
 
   const { open: onPay } = payment;
 
@@ -210,7 +205,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     const next = await loadShift(id);
     setStoreId(id);
     setShift(next);
-    setCart([]);
+    dispatch({ type: 'replaceCart', cart: [] });
     setChooserOpen(false);
   }, []);
 
@@ -263,7 +258,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             height={height - CATALOG_TOP}
           />
           <CartPanel
-            cart={cart}
+            cart={sale.cart}
             totals={totals}
             onChange={onChangeLine}
             onRemove={onRemoveLine}

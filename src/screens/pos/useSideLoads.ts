@@ -1,33 +1,47 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { currentWorkSession, loyaltyProgram } from '../../api/endpoints';
+import {
+  currentWorkSession,
+  loadOrderTypes,
+  loadPaymentTypes,
+  loadReceiptSettings,
+  loyaltyProgram,
+} from '../../api/endpoints';
 import { getBoundBusinessName } from '../../api/store';
-import type { FeatureSwitches, WorkSession } from '../../api/types';
+import type { FeatureSwitches, OrderTypeSettings, PaymentType, WorkSession } from '../../api/types';
+import { cachedSettings, cacheSettings } from '../../print/printerService';
+import { ORDER_TYPES_OFF } from './payment/orderTypes';
+import { activePaymentTypes } from './payment/paymentWays';
 
 /** Settings the other blocks of the sale screen read; each starts at its neutral value. */
 export type SideState = {
   loyaltyEnabled: boolean;
   tenantName: string;
   workSession: WorkSession | null;
+  /** the active ones; the payment sheet falls back to its built-in ways while there are none */
+  paymentTypes: PaymentType[];
+  orderTypes: OrderTypeSettings;
+  /** banknotes in whole units, for the quick cash amounts */
+  denominations: number[];
 };
 
 export const SIDE_START: SideState = {
   loyaltyEnabled: false,
   tenantName: '',
   workSession: null,
+  paymentTypes: [],
+  orderTypes: ORDER_TYPES_OFF,
+  denominations: [],
 };
 
-/** Loads that the payment block keeps in its own state, started here in their place of the order. */
-export type PaymentLoads = {
-  /** the receipt settings and the cash denominations */
-  receipt: () => void;
-  /** the order types and the payment types */
-  types: () => void;
-};
+function numbersOrEmpty(value: unknown): number[] {
+  return Array.isArray(value) ? (value as number[]) : [];
+}
 
 /**
  * The loads that follow the catalog without holding up the screen. Each ends on its own, in any order,
- * and a failure leaves its value as it was, without a message.
+ * and a failure leaves its value as it was, without a message. The order types also go to
+ * `orderTypesLoaded`, since the sale in progress takes its default type from them.
  */
 export function useSideLoads() {
   const [side, setSide] = useState<SideState>(SIDE_START);
@@ -39,21 +53,46 @@ export function useSideLoads() {
     };
   }, []);
 
-  const start = useCallback((features: FeatureSwitches, payment: PaymentLoads) => {
-    const put = (change: (s: SideState) => Partial<SideState>) => {
-      if (alive.current) setSide((s) => ({ ...s, ...change(s) }));
-    };
-    const quietly = (work: Promise<unknown>) => work.catch(() => undefined);
+  const start = useCallback(
+    (features: FeatureSwitches, orderTypesLoaded: (settings: OrderTypeSettings) => void) => {
+      const put = (change: (s: SideState) => Partial<SideState>) => {
+        if (alive.current) setSide((s) => ({ ...s, ...change(s) }));
+      };
+      const quietly = (work: Promise<unknown>) => work.catch(() => undefined);
 
-    quietly(loyaltyProgram().then((answer) => put(() => ({ loyaltyEnabled: answer?.isEnabled === true }))));
-    payment.receipt();
-    quietly(getBoundBusinessName().then((name) => put(() => ({ tenantName: name ?? '' }))));
-    // The music switch joins here, in this place of the order, with the background player.
-    payment.types();
-    if (features.timeTracking === true) {
-      quietly(currentWorkSession().then((workSession) => put(() => ({ workSession: workSession ?? null }))));
-    }
-  }, []);
+      quietly(loyaltyProgram().then((answer) => put(() => ({ loyaltyEnabled: answer?.isEnabled === true }))));
+      // The server's banknotes beat the cached ones whenever they come; the cache only fills an empty list.
+      quietly(
+        loadReceiptSettings().then((settings) => {
+          put(() => ({ denominations: numbersOrEmpty(settings?.denominations) }));
+          return cacheSettings(settings);
+        }),
+      );
+      quietly(
+        cachedSettings().then((cached) =>
+          put((s) =>
+            s.denominations.length === 0 ? { denominations: numbersOrEmpty(cached.denominations) } : {},
+          ),
+        ),
+      );
+      quietly(getBoundBusinessName().then((name) => put(() => ({ tenantName: name ?? '' }))));
+      // The music switch joins here, in this place of the order, with the background player.
+      quietly(
+        loadOrderTypes().then((answer) => {
+          const orderTypes = answer ?? ORDER_TYPES_OFF;
+          put(() => ({ orderTypes }));
+          if (alive.current) orderTypesLoaded(orderTypes);
+        }),
+      );
+      quietly(loadPaymentTypes().then((answer) => put(() => ({ paymentTypes: activePaymentTypes(answer) }))));
+      if (features.timeTracking === true) {
+        quietly(
+          currentWorkSession().then((workSession) => put(() => ({ workSession: workSession ?? null }))),
+        );
+      }
+    },
+    [],
+  );
 
   return { side, start };
 }

@@ -1,22 +1,30 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { loadOrderTypes, loadPaymentTypes, loadReceiptSettings } from '../../../api/endpoints';
-import type { FlushResult } from '../../../api/queue';
+import {
+  loadOrderTypes,
+  loadPaymentTypes,
+  loadReceiptSettings,
+  loyaltyProgram,
+} from '../../../api/endpoints';
+import type { FlushResult, SellOutcome } from '../../../api/queue';
 import type { OrderTypeSettings, PaymentType, SaleOrder } from '../../../api/types';
 import { T } from '../../../app/theme';
 import { alert } from '../../../platform/dialog';
 import { cachedSettings, getPrinter, printReceipt } from '../../../print/printerService';
 import { RECEIPT_DEFAULTS } from '../../../print/receiptDefaults';
 import type { CartLine } from '../cart';
+import { SALE_START, saleReducer, type SaleState } from '../sale/saleState';
+import { useSideLoads } from '../useSideLoads';
 import { PaymentSheets } from './PaymentSheets';
-import { usePayment, type PaymentInputs } from './usePayment';
+import { usePayment, type PayCheck, type PaymentInputs, type TillContext } from './usePayment';
 
 jest.mock('../../../api/endpoints', () => ({
   loadReceiptSettings: jest.fn(),
   loadOrderTypes: jest.fn(),
   loadPaymentTypes: jest.fn(),
+  loyaltyProgram: jest.fn(),
 }));
 jest.mock('../../../print/printerService', () => ({
   cachedSettings: jest.fn(),
@@ -46,45 +54,53 @@ const latte: CartLine = {
   modifiers: [],
 };
 
-function flushed(order: SaleOrder, over: Partial<FlushResult> = {}): FlushResult {
+const TILL: TillContext = {
+  user: { id: 'u1', fullName: 'Анна Смирнова' },
+  storeId: 'st1',
+  storeName: 'Главная',
+  shiftId: 'sh1',
+  currency: 'PRB',
+  tenantName: 'Кофейня',
+};
+
+function flushed(order: SaleOrder, over: Partial<FlushResult> = {}): SellOutcome {
   return {
-    sent: 1,
-    left: 0,
-    orders: [{ clientId: order.clientId, id: 'o1', number: 7 }],
-    rejected: 0,
-    offline: false,
-    ...over,
+    status: 'online',
+    result: {
+      sent: 1,
+      left: 0,
+      orders: [{ clientId: order.clientId, id: 'o1', number: 7 }],
+      rejected: 0,
+      offline: false,
+      ...over,
+    },
   };
 }
 
-type TillProps = Partial<PaymentInputs>;
+type TillProps = {
+  /** over a sale of one latte */
+  sale?: Partial<SaleState>;
+  sell?: PaymentInputs['sell'];
+  payCheck?: PayCheck;
+  /** sees the sale in progress after every change */
+  onSale?: (sale: SaleState) => void;
+};
 
-/** The sale screen's part that these sheets need: an "Оплатить" button and the sheets. */
-function Till(props: TillProps) {
+/** The sale screen's part that these sheets need: the sale, its side loads, an "Оплатить" button and the sheets. */
+function Till({ sale: over, sell = jest.fn(), payCheck, onSale }: TillProps) {
+  const [sale, dispatch] = useReducer(saleReducer, { ...SALE_START, cart: [latte], ...over });
+  const { side, start } = useSideLoads();
+  useEffect(() => start({}, (orderTypes) => dispatch({ type: 'resetOrderType', orderTypes })), [start]);
+  useEffect(() => onSale?.(sale), [onSale, sale]);
   const payment = usePayment({
-    user: { id: 'u1', fullName: 'Анна Смирнова' },
-    cart: [latte],
-    amountDue: 4500,
-    orderDiscount: 0,
-    usePoints: 0,
-    storeId: 'st1',
-    storeName: 'Главная',
-    shiftId: 'sh1',
-    currency: 'PRB',
-    tenantName: 'Кофейня',
-    customer: null,
-    discountId: null,
+    sale,
+    dispatch,
+    till: TILL,
+    settings: side,
     busy: false,
-    activeCheck: null,
-    sell: jest.fn(),
-    clearSale: jest.fn(),
-    ...props,
+    sell,
+    payCheck: payCheck ?? null,
   });
-  const { loadReceiptPart, loadTypes } = payment;
-  useEffect(() => {
-    loadReceiptPart();
-    loadTypes();
-  }, [loadReceiptPart, loadTypes]);
   return (
     <>
       <Pressable accessibilityRole="button" onPress={payment.open} disabled={payment.paying}>
@@ -123,6 +139,7 @@ beforeEach(() => {
   cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS });
   getPrinterMock.mockResolvedValue(null);
   printReceiptMock.mockResolvedValue({ ok: true });
+  jest.mocked(loyaltyProgram).mockResolvedValue({ isEnabled: false });
 });
 
 describe('the payment sheet', () => {
@@ -199,49 +216,98 @@ describe('the payment sheet', () => {
 
 describe('between the press and the answer of the queue', () => {
   it('the cart cannot be paid again; then the sale-done sheet and an empty cart', async () => {
-    let answer: (r: FlushResult) => void = () => {};
-    const sell = jest.fn(() => new Promise<FlushResult>((resolve) => (answer = resolve)));
-    const clearSale = jest.fn();
-    await renderTill({ sell, clearSale });
+    let answer: (r: SellOutcome) => void = () => {};
+    const sell = jest.fn(() => new Promise<SellOutcome>((resolve) => (answer = resolve)));
+    const onSale = jest.fn();
+    await renderTill({ sell, onSale });
     fireEvent.press(screen.getByText('Карта'));
     expect(screen.queryByText('К оплате')).toBeNull();
     expect(screen.getByRole('button', { name: 'Оплатить' })).toBeDisabled();
     fireEvent(screen.getByRole('button', { name: 'Оплатить' }), 'press');
     expect(screen.queryByText('К оплате')).toBeNull();
-    expect(clearSale).not.toHaveBeenCalled();
+    expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ cart: [latte] }));
 
     const order = sold(sell);
     await act(async () => answer(flushed(order)));
     expect(screen.getByText('Продажа проведена')).toBeTruthy();
     expect(screen.queryByText(OFFLINE)).toBeNull();
     expect(screen.queryByText('Сдача клиенту')).toBeNull();
-    expect(clearSale).toHaveBeenCalledTimes(1);
+    expect(onSale).toHaveBeenLastCalledWith(SALE_START);
     fireEvent.press(screen.getByText('Новый заказ'));
     expect(screen.queryByText('Продажа проведена')).toBeNull();
     expect(screen.getByRole('button', { name: 'Оплатить' })).toBeEnabled();
   });
 
   it('a queue that could not store the sale: an alert, no sale-done sheet, the cart stays', async () => {
-    const sell = jest.fn(() => Promise.reject(new Error('quota exceeded')));
-    const clearSale = jest.fn();
-    await renderTill({ sell, clearSale });
+    const sell = jest.fn(async (): Promise<SellOutcome> => ({
+      status: 'not-stored',
+      error: new Error('quota exceeded'),
+    }));
+    const onSale = jest.fn();
+    await renderTill({ sell, onSale });
     fireEvent.press(screen.getByText('Карта'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Не удалось сохранить продажу'));
     expect(screen.queryByText('Продажа проведена')).toBeNull();
-    expect(clearSale).not.toHaveBeenCalled();
+    expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ cart: [latte] }));
     expect(screen.getByRole('button', { name: 'Оплатить' })).toBeEnabled();
   });
 
   it('an active open check is paid its own way, not queued', async () => {
     const sell = jest.fn();
     const payCheck = jest.fn(() => Promise.resolve());
-    await renderTill({ sell, activeCheck: { number: 12, pay: payCheck } });
+    const check = { id: 'k12', number: 12, label: null, total: 4500, createdAt: '2025-03-04T05:06:07.089Z' };
+    await renderTill({ sell, payCheck, sale: { cart: [], activeCheck: check } });
     expect(screen.getByText('К оплате · счёт №12')).toBeTruthy();
+    expect(screen.getByText('45 ₽')).toBeTruthy();
     fireEvent.press(screen.getByText('Карта'));
     await waitFor(() =>
-      expect(payCheck).toHaveBeenCalledWith([{ method: 'CARD', amount: 4500, provider: 'Карта' }], 0),
+      expect(payCheck).toHaveBeenCalledWith(check, [{ method: 'CARD', amount: 4500, provider: 'Карта' }], 0),
     );
     expect(sell).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sale it pays', () => {
+  it('carries the customer, discount and points to the queue and the receipt, then leaves a new sale of the default type', async () => {
+    orderTypesMock.mockResolvedValue({
+      enabled: true,
+      types: [
+        { name: 'В зале', isDefault: true },
+        { name: 'С собой', isDefault: false },
+      ],
+    });
+    cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, autoPrint: true });
+    getPrinterMock.mockResolvedValue({ address: 'AA', name: 'XP-58' });
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    const onSale = jest.fn();
+    const irina = { id: 'c1', name: 'Ирина', phone: '+79001234567', bonusBalance: 2000 };
+    await renderTill({
+      sell,
+      onSale,
+      sale: { customer: irina, pointsWanted: 1000, discount: { id: 'd1', name: 'Утро', amount: 500 } },
+    });
+    // 4500 less 500 off and 1000 in points
+    expect(screen.getByText('30 ₽')).toBeTruthy();
+    fireEvent.press(screen.getByText('С собой'));
+    fireEvent.press(screen.getByText('Карта'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell)).toMatchObject({
+      customerId: 'c1',
+      orderType: 'С собой',
+      orderDiscount: 500,
+      discountId: 'd1',
+      usePoints: 1000,
+      payments: [{ method: 'CARD', amount: 3000, provider: 'Карта' }],
+    });
+    await waitFor(() => expect(printReceiptMock).toHaveBeenCalledTimes(1));
+    expect(printReceiptMock.mock.calls[0]![0]).toMatchObject({
+      customer: { name: 'Ирина', phone: '+79001234567' },
+      orderType: 'С собой',
+      subtotal: 4500,
+      discountTotal: 1500,
+      total: 3000,
+    });
+    expect(onSale).toHaveBeenLastCalledWith({ ...SALE_START, orderType: 'В зале' });
   });
 });
 
@@ -294,7 +360,7 @@ describe('the cash sheet', () => {
 
   it('an amount due of 0 offers only "Без сдачи" and confirms with an empty field', async () => {
     const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
-    await renderTill({ sell, amountDue: 0 });
+    await renderTill({ sell, sale: { discount: { id: 'd9', name: 'За счёт заведения', amount: 4500 } } });
     fireEvent.press(screen.getByText('Наличные'));
     expect(screen.getByText('Без сдачи')).toBeTruthy();
     expect(screen.queryByText('50')).toBeNull();
@@ -303,7 +369,11 @@ describe('the cash sheet', () => {
     expect(screen.queryByText('—')).toBeNull();
     fireEvent.press(screen.getByText('Провести'));
     await screen.findByText('Продажа проведена');
-    expect(sold(sell).payments).toEqual([{ method: 'CASH', amount: 0, provider: 'Наличные' }]);
+    expect(sold(sell)).toMatchObject({
+      orderDiscount: 4500,
+      discountId: 'd9',
+      payments: [{ method: 'CASH', amount: 0, provider: 'Наличные' }],
+    });
   });
 
   it.each<{ name: string; server: () => Promise<unknown>; cached: number[]; buttons: string[] }>([

@@ -1,60 +1,61 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { loadOrderTypes, loadPaymentTypes, loadReceiptSettings } from '../../../api/endpoints';
-import type { FlushResult } from '../../../api/queue';
+import type { SellOutcome } from '../../../api/queue';
 import type { OrderTypeSettings, Payment, PaymentType, SaleOrder, User } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
-import { cachedSettings, cacheSettings } from '../../../print/printerService';
 import type { ReceiptData } from '../../../print/types';
-import type { CartLine } from '../cart';
-import { afterSale, printLast, type ReceiptContext, type SoldSale } from './afterSale';
+import { saleTotals, type ActiveCheck, type SaleAction, type SaleState } from '../sale/saleState';
+import { afterSale, printLast, type ReceiptContext } from './afterSale';
 import type { Split } from './cashMath';
-import { defaultOrderType, ORDER_TYPES_OFF, resetOrderType, saleOrderType } from './orderTypes';
-import { activePaymentTypes, paymentWays, wayAction } from './paymentWays';
+import { saleOrderType } from './orderTypes';
+import { paymentWays, wayAction } from './paymentWays';
 import type { SaleResult } from './SaleDoneSheet';
 import { buildSaleOrder, salePayments, type PayRequest } from './saleOrder';
 
 export type PaymentSheetName = 'pay' | 'cash' | 'split';
 
-/** What the sale screen knows about the sale being paid, read afresh on every draw. */
-export type PaymentInputs = {
+/** Who sells where: the same for every sale until the cashier or the store changes. */
+export type TillContext = {
   user: User;
-  cart: readonly CartLine[];
-  amountDue: number;
-  orderDiscount: number;
-  usePoints: number;
+  /** "" when there is no store */
   storeId: string;
   storeName: string;
   shiftId: string | null;
   currency: string;
   tenantName: string;
-  customer: { id: string; name: string | null; phone: string | null } | null;
-  discountId: string | null;
+};
+
+/** The business's settings that the sheets read, loaded with the screen. */
+export type PaymentSettings = {
+  paymentTypes: readonly PaymentType[];
+  orderTypes: OrderTypeSettings;
+  denominations: readonly number[];
+};
+
+/** Pays an open check on the server; its payment never goes into the queue. */
+export type PayCheck = (check: ActiveCheck, payments: Payment[], change: number) => Promise<void>;
+
+export type PaymentInputs = {
+  /** the sale being paid, read afresh on every draw */
+  sale: SaleState;
+  dispatch: (action: SaleAction) => void;
+  till: TillContext;
+  settings: PaymentSettings;
   /** an open check or guest order action waits for the server */
   busy: boolean;
-  /** the open check being paid: its payment goes its own way instead of into the queue */
-  activeCheck: { number: number; pay: (payments: Payment[], change: number) => Promise<void> } | null;
-  /** queues the sale and runs a pass; the queue status keeps its own view of the outcome */
-  sell: (order: SaleOrder) => Promise<FlushResult>;
-  /** after a new sale: an empty cart, no discount, no points, no customer */
-  clearSale: () => void;
+  /** stores the sale in the queue and sends it; the queue status keeps its own view of the outcome */
+  sell: (order: SaleOrder) => Promise<SellOutcome>;
+  /** the open check block's payment path; while there is none, no check can be active */
+  payCheck: PayCheck | null;
 };
 
 export const SALE_NOT_SAVED = 'Не удалось сохранить продажу';
 
-function numbersOrEmpty(value: unknown): number[] {
-  return Array.isArray(value) ? (value as number[]) : [];
-}
-
-/** The payment sheets and what follows a sale: their state, the loads they need and `pay`. */
-export function usePayment(inputs: PaymentInputs) {
-  const [paymentTypes, setPaymentTypes] = useState<PaymentType[]>([]);
-  const [orderTypes, setOrderTypes] = useState<OrderTypeSettings>(ORDER_TYPES_OFF);
-  const [selectedOrderType, setSelectedOrderType] = useState<string | null>(null);
+/** The payment sheets and what follows a sale: their own state and `pay`. */
+export function usePayment({ sale, dispatch, till, settings, busy, sell, payCheck }: PaymentInputs) {
   const [cashProvider, setCashProvider] = useState('Наличные');
   const [cashText, setCashText] = useState('');
   const [splitCashText, setSplitCashText] = useState('');
-  const [denominations, setDenominations] = useState<number[]>([]);
   const [saleResult, setSaleResult] = useState<SaleResult | null>(null);
   const [lastReceipt, setLastReceipt] = useState<ReceiptData | null>(null);
   const [printStatus, setPrintStatus] = useState('');
@@ -64,92 +65,63 @@ export function usePayment(inputs: PaymentInputs) {
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
 
-  /** Receipt settings (cached for printing) and the banknotes; the server's list beats the cached one. */
-  const loadReceiptPart = useCallback(() => {
-    loadReceiptSettings()
-      .then((settings) => {
-        setDenominations(numbersOrEmpty(settings?.denominations));
-        return cacheSettings(settings);
-      })
-      .catch(() => undefined);
-    cachedSettings()
-      .then((cached) =>
-        setDenominations((now) => (now.length === 0 ? numbersOrEmpty(cached.denominations) : now)),
-      )
-      .catch(() => undefined);
-  }, []);
-
-  const loadTypes = useCallback(() => {
-    loadOrderTypes()
-      .then((answer) => {
-        const settings = answer ?? ORDER_TYPES_OFF;
-        setOrderTypes(settings);
-        if (settings.enabled === true) setSelectedOrderType(defaultOrderType(settings));
-      })
-      .catch(() => undefined);
-    loadPaymentTypes()
-      .then((answer) => setPaymentTypes(activePaymentTypes(answer)))
-      .catch(() => undefined);
-  }, []);
-
-  const orderType = saleOrderType(orderTypes, selectedOrderType);
-  const receiptContext: ReceiptContext = {
-    tenantName: inputs.tenantName,
-    currency: inputs.currency,
-    storeName: inputs.storeName,
-    cashier: inputs.user.fullName,
-    orderType,
-    customer: inputs.customer ? { name: inputs.customer.name, phone: inputs.customer.phone } : null,
-    orderDiscount: inputs.orderDiscount,
-    usePoints: inputs.usePoints,
-    amountDue: inputs.amountDue,
-  };
-
-  /** The receipt of a completed sale, kept for printing again and printed when the business asks. */
-  const completeReceipt = (sale: SoldSale) =>
-    afterSale(sale, receiptContext, { setLastReceipt, setPrintStatus }).catch(() => undefined);
+  const totals = saleTotals(sale);
+  const orderType = saleOrderType(settings.orderTypes, sale.orderType);
 
   const pay = async (request: PayRequest): Promise<void> => {
     if (payingRef.current) return;
-    const { amountDue, cart } = inputs;
+    const { amountDue } = totals;
     const payments = salePayments(request, amountDue);
     const change = request.change ?? 0;
-    if (inputs.activeCheck) {
-      await inputs.activeCheck.pay(payments, change);
+    if (sale.activeCheck) {
+      await payCheck?.(sale.activeCheck, payments, change);
       return;
     }
     payingRef.current = true;
     setPaying(true);
     try {
+      const { cart, customer } = sale;
       const order = buildSaleOrder(
         {
-          storeId: inputs.storeId,
-          shiftId: inputs.shiftId,
-          userId: inputs.user.id,
-          currency: inputs.currency,
+          storeId: till.storeId,
+          shiftId: till.shiftId,
+          userId: till.user.id,
+          currency: till.currency,
           cart,
-          customerId: inputs.customer?.id ?? null,
+          customerId: customer?.id ?? null,
           orderType,
-          orderDiscount: inputs.orderDiscount,
-          discountId: inputs.discountId,
-          usePoints: inputs.usePoints,
+          orderDiscount: totals.orderDiscount,
+          discountId: sale.discount?.id ?? null,
+          usePoints: totals.usePoints,
         },
         payments,
       );
       setSheet(null);
-      let result: FlushResult;
-      try {
-        result = await inputs.sell(order);
-      } catch {
-        // The sale could not be queued, so it is not on the device: the cart stays to be paid again.
+      const outcome = await sell(order);
+      if (outcome.status === 'not-stored') {
+        // The sale is not on the device: the cart stays to be paid again.
         alert(SALE_NOT_SAVED);
         return;
       }
+      const { result } = outcome;
       setSaleResult({ total: amountDue, offline: result.left > 0, change });
       const number = result.orders.find((o) => o.clientId === order.clientId)?.number ?? null;
-      await completeReceipt({ lines: cart, payments, number, change });
-      inputs.clearSale();
-      setSelectedOrderType((selected) => resetOrderType(orderTypes, selected));
+      const receipt: ReceiptContext = {
+        tenantName: till.tenantName,
+        currency: till.currency,
+        storeName: till.storeName,
+        cashier: till.user.fullName,
+        orderType,
+        customer: customer ? { name: customer.name, phone: customer.phone } : null,
+        orderDiscount: totals.orderDiscount,
+        usePoints: totals.usePoints,
+        amountDue,
+      };
+      await afterSale({ lines: cart, payments, number, change }, receipt, {
+        setLastReceipt,
+        setPrintStatus,
+      }).catch(() => undefined);
+      dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
     } finally {
       payingRef.current = false;
       setPaying(false);
@@ -172,29 +144,26 @@ export function usePayment(inputs: PaymentInputs) {
   };
 
   return {
-    // state
-    amountDue: inputs.amountDue,
-    checkNumber: inputs.activeCheck?.number ?? null,
-    busy: inputs.busy,
+    // what the sheets show
+    amountDue: totals.amountDue,
+    checkNumber: sale.activeCheck?.number ?? null,
+    busy,
     sheet,
     paying,
-    orderTypes,
-    selectedOrderType,
-    ways: paymentWays(paymentTypes),
-    denominations,
+    orderTypes: settings.orderTypes,
+    selectedOrderType: sale.orderType,
+    ways: paymentWays(settings.paymentTypes),
+    denominations: settings.denominations,
     cashText,
     splitCashText,
     saleResult,
     printStatus,
     lastReceipt,
-    // first-show loads
-    loadReceiptPart,
-    loadTypes,
-    // actions
+    // what they do
     open,
     pay,
     chooseWay,
-    selectOrderType: setSelectedOrderType,
+    selectOrderType: (name: string) => dispatch({ type: 'chooseOrderType', name }),
     setCashText,
     setSplitCashText,
     openSplit: () => {
@@ -211,10 +180,6 @@ export function usePayment(inputs: PaymentInputs) {
       setPrintStatus('');
     },
     dismissSale: () => setSaleResult(null),
-    // for the open check path, which completes its own sales
-    showSaleResult: setSaleResult,
-    completeReceipt,
-    resetOrderType: () => setSelectedOrderType((selected) => resetOrderType(orderTypes, selected)),
   };
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useEffect } from 'react';
 
 import { ApiError } from '../../../api/ApiError';
-import type { RejectedEntry } from '../../../api/queue';
+import type { RejectedEntry, SellOutcome } from '../../../api/queue';
 import { req } from '../../../api/req';
 import { KEYS } from '../../../api/store';
 import type { SaleOrder } from '../../../api/types';
@@ -128,29 +128,48 @@ describe('the queue pill', () => {
     expect(reqMock).not.toHaveBeenCalled();
   });
 
-  it.each<{ when: string; failingWrite: number; outcome: 'fails' | 'goes offline'; queued: string[] }>([
-    { when: 'the sale cannot be queued', failingWrite: 1, outcome: 'fails', queued: [] },
+  it.each<{
+    when: string;
+    failingWrite: number;
+    status: SellOutcome['status'];
+    queued: string[];
+    pill: { queueCount: number; queueOffline: boolean };
+  }>([
     {
-      when: 'the pass after queueing it cannot write',
-      failingWrite: 2,
-      outcome: 'goes offline',
-      queued: ['s1'],
+      when: 'the sale cannot be stored',
+      failingWrite: 1,
+      status: 'not-stored',
+      queued: [],
+      pill: { queueCount: 0, queueOffline: false },
     },
-  ])('a sale whose store write fails when $when $outcome', async ({ failingWrite, outcome, queued }) => {
-    reqMock.mockImplementation(down);
-    const { result } = renderHook(() => useQueueStatus());
-    mem.failWriteAt(failingWrite);
-    const answer = await act(() =>
-      result.current.sell(sale('s1')).then(
-        (r) => (r.offline && r.left === 1 ? 'goes offline' : 'answered'),
-        () => 'fails',
-      ),
-    );
-    mem.failWriteAt(0);
-    expect(answer).toBe(outcome);
-    const stored = JSON.parse(mem.data.get(KEYS.queue) ?? '[]') as SaleOrder[];
-    expect(stored.map((o) => o.clientId)).toEqual(queued);
-  });
+    {
+      when: 'the pass after storing it cannot write',
+      failingWrite: 2,
+      status: 'queued',
+      queued: ['s1'],
+      pill: { queueCount: 1, queueOffline: true },
+    },
+    {
+      when: 'nothing fails but the server is down',
+      failingWrite: 0,
+      status: 'queued',
+      queued: ['s1'],
+      pill: { queueCount: 1, queueOffline: true },
+    },
+  ])(
+    'a new sale, when $when, answers "$status" and the pill follows',
+    async ({ failingWrite, status, queued, pill }) => {
+      reqMock.mockImplementation(down);
+      const { result } = renderHook(() => useQueueStatus());
+      mem.failWriteAt(failingWrite);
+      const outcome = await act(() => result.current.sell(sale('s1')));
+      mem.failWriteAt(0);
+      expect(outcome.status).toBe(status);
+      expect(result.current).toMatchObject({ ...pill, sending: false });
+      const stored = JSON.parse(mem.data.get(KEYS.queue) ?? '[]') as SaleOrder[];
+      expect(stored.map((o) => o.clientId)).toEqual(queued);
+    },
+  );
 
   it('stops flushing when the screen closes', async () => {
     mem.data.set(KEYS.queue, JSON.stringify([sale('a')]));

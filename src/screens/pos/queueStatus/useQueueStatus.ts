@@ -2,14 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 
 import {
   dropRejected,
-  enqueue,
   flushQueue,
   listRejected,
   queueSize,
-  rejectedSize,
   retryRejected,
+  sell,
   type FlushResult,
   type RejectedEntry,
+  type SellOutcome,
 } from '../../../api/queue';
 import type { SaleOrder } from '../../../api/types';
 
@@ -42,7 +42,7 @@ export function useQueueStatus() {
   );
 
   /** Runs one call of the queue while counting it as a pass under way. */
-  const passing = useCallback(async (call: () => Promise<FlushResult>): Promise<FlushResult> => {
+  const passing = useCallback(async <R>(call: () => Promise<R>): Promise<R> => {
     setWaiting((n) => n + 1);
     try {
       return await call();
@@ -59,29 +59,12 @@ export function useQueueStatus() {
     }
   }, [applyFlush, passing]);
 
-  /**
-   * A new sale: queued, then sent with the pass that follows; the pill and badge follow its outcome.
-   * This is the queue's sellOrder in its two steps, because they fail differently: a sale that could
-   * not be queued is not on the device and its cart must stay to be paid again, while a sale whose
-   * pass then failed on the store is queued all the same, and paying its cart again would sell twice.
-   */
-  const sell = useCallback(
-    async (order: SaleOrder): Promise<FlushResult> => {
-      await enqueue(order);
-      let result: FlushResult;
-      try {
-        result = await passing(flushQueue);
-      } catch {
-        result = {
-          sent: 0,
-          left: await queueSize().catch(() => 1),
-          orders: [],
-          rejected: await rejectedSize().catch(() => 0),
-          offline: true,
-        };
-      }
-      await applyFlush(result).catch(() => undefined);
-      return result;
+  /** A new sale through the queue; the pill and badge follow what its pass found. */
+  const sellSale = useCallback(
+    async (order: SaleOrder): Promise<SellOutcome> => {
+      const outcome = await passing(() => sell(order));
+      if (outcome.status !== 'not-stored') await applyFlush(outcome.result).catch(() => undefined);
+      return outcome;
     },
     [applyFlush, passing],
   );
@@ -140,7 +123,7 @@ export function useQueueStatus() {
     closeList,
     load,
     flush,
-    sell,
+    sell: sellSale,
     retry: quietRetry,
     drop: quietDrop,
   };

@@ -1,0 +1,253 @@
+import type { OrderTypeSettings, Product } from '../../../api/types';
+import type { CartLine } from '../cart';
+import type { Totals } from '../cartTotals';
+import {
+  SALE_START,
+  saleReducer,
+  saleTotals,
+  type ActiveCheck,
+  type ChosenDiscount,
+  type SaleAction,
+  type SaleCustomer,
+  type SaleState,
+} from './saleState';
+
+const espresso: Product = { id: 'p1', name: 'Эспрессо', price: 3000, cost: 800, categoryId: 'coffee' };
+const latte: Product = { id: 'p2', name: 'Латте', price: 4500, categoryId: 'coffee' };
+
+const espressoLine: CartLine = {
+  key: 'p1|',
+  productId: 'p1',
+  name: 'Эспрессо',
+  unitPrice: 3000,
+  costPrice: 800,
+  quantity: 1,
+  modifiers: [],
+};
+const twoEspressos: CartLine = { ...espressoLine, quantity: 2 };
+const oatLatte: CartLine = {
+  key: 'p2|L,Овсяное',
+  productId: 'p2',
+  name: 'Латте',
+  unitPrice: 5700,
+  costPrice: null,
+  quantity: 1,
+  modifiers: [
+    { name: 'Овсяное', priceDelta: 500 },
+    { name: 'L', priceDelta: 700 },
+  ],
+};
+
+const anna: SaleCustomer = { id: 'c1', name: 'Анна', phone: '+79001234567', bonusBalance: 50000 };
+const boris: SaleCustomer = { id: 'c2', name: null, phone: '+79007654321', bonusBalance: 700 };
+const tenOff: ChosenDiscount = { id: 'd1', name: 'Скидка 10%', amount: 900 };
+const staff: ChosenDiscount = { id: 'd2', name: 'Сотрудник', amount: 3000 };
+const table5: ActiveCheck = {
+  id: 'k1',
+  number: 12,
+  label: 'Столик 5',
+  total: 15000,
+  createdAt: '2025-03-04T05:06:07.089Z',
+};
+
+const TYPES_ON: OrderTypeSettings = {
+  enabled: true,
+  types: [
+    { name: 'В зале', isDefault: false },
+    { name: 'С собой', isDefault: true },
+  ],
+};
+const TYPES_OFF: OrderTypeSettings = { ...TYPES_ON, enabled: false };
+
+/** A sale with something in every field. */
+const FULL: SaleState = {
+  cart: [twoEspressos, oatLatte],
+  orderType: 'В зале',
+  customer: anna,
+  discount: tenOff,
+  pointsWanted: 1500,
+  activeCheck: table5,
+};
+
+describe('saleReducer', () => {
+  it.each<{ name: string; before: Partial<SaleState>; action: SaleAction; changed: Partial<SaleState> }>([
+    {
+      name: 'a product goes last as a new line',
+      before: { cart: [oatLatte] },
+      action: { type: 'addProduct', product: espresso, options: [] },
+      changed: { cart: [oatLatte, espressoLine] },
+    },
+    {
+      name: 'the same product with the same options in another order grows its line',
+      before: { cart: [oatLatte], discount: tenOff },
+      action: {
+        type: 'addProduct',
+        product: latte,
+        options: [
+          { name: 'L', priceDelta: 700 },
+          { name: 'Овсяное', priceDelta: 500 },
+        ],
+      },
+      changed: { cart: [{ ...oatLatte, quantity: 2 }] },
+    },
+    {
+      name: '"−" on the last unit empties the cart and keeps the discount for lines added later',
+      before: { cart: [espressoLine], discount: tenOff, customer: anna },
+      action: { type: 'changeQuantity', key: 'p1|', delta: -1 },
+      changed: { cart: [] },
+    },
+    {
+      name: 'a removed line takes nothing else with it',
+      before: FULL,
+      action: { type: 'removeLine', key: 'p2|L,Овсяное' },
+      changed: { cart: [twoEspressos] },
+    },
+    {
+      name: 'a cart replaced as a whole drops the discount only',
+      before: FULL,
+      action: { type: 'replaceCart', cart: [] },
+      changed: { cart: [], discount: null },
+    },
+    {
+      name: 'after a sale with order types on: nothing of it stays and the default type is back',
+      before: { ...FULL, activeCheck: null },
+      action: { type: 'clearSale', orderTypes: TYPES_ON },
+      changed: { cart: [], customer: null, discount: null, pointsWanted: 0, orderType: 'С собой' },
+    },
+    {
+      name: 'after a sale with order types off the chosen type stays',
+      before: { ...FULL, activeCheck: null },
+      action: { type: 'clearSale', orderTypes: TYPES_OFF },
+      changed: { cart: [], customer: null, discount: null, pointsWanted: 0 },
+    },
+    {
+      name: 'an order type is chosen',
+      before: { orderType: 'С собой' },
+      action: { type: 'chooseOrderType', name: 'В зале' },
+      changed: { orderType: 'В зале' },
+    },
+    {
+      name: 'order types that arrive on choose their default',
+      before: {},
+      action: { type: 'resetOrderType', orderTypes: TYPES_ON },
+      changed: { orderType: 'С собой' },
+    },
+    {
+      name: 'a customer attached to a sale without one',
+      before: { cart: [espressoLine] },
+      action: { type: 'attachCustomer', customer: anna },
+      changed: { customer: anna },
+    },
+    {
+      name: 'another customer in place of the attached one asks for no points',
+      before: FULL,
+      action: { type: 'attachCustomer', customer: boris },
+      changed: { customer: boris, pointsWanted: 0 },
+    },
+    {
+      name: 'the same customer again, with a fresh balance, keeps the points asked',
+      before: FULL,
+      action: { type: 'attachCustomer', customer: { ...anna, bonusBalance: 1000 } },
+      changed: { customer: { ...anna, bonusBalance: 1000 } },
+    },
+    {
+      name: 'a detached customer takes the points asked along',
+      before: FULL,
+      action: { type: 'detachCustomer' },
+      changed: { customer: null, pointsWanted: 0 },
+    },
+    {
+      name: 'a discount chosen replaces the earlier one',
+      before: FULL,
+      action: { type: 'chooseDiscount', discount: staff },
+      changed: { discount: staff },
+    },
+    {
+      name: 'a discount cleared',
+      before: FULL,
+      action: { type: 'clearDiscount' },
+      changed: { discount: null },
+    },
+    {
+      name: 'points asked of the attached customer',
+      before: { customer: anna },
+      action: { type: 'setPointsWanted', points: 2500 },
+      changed: { pointsWanted: 2500 },
+    },
+    {
+      name: 'points asked below zero are none',
+      before: { customer: anna, pointsWanted: 2500 },
+      action: { type: 'setPointsWanted', points: -100 },
+      changed: { pointsWanted: 0 },
+    },
+    {
+      name: 'points asked without a customer are none',
+      before: { cart: [espressoLine] },
+      action: { type: 'setPointsWanted', points: 2500 },
+      changed: {},
+    },
+    {
+      name: 'an open check made active keeps the cart as it is',
+      before: { cart: [espressoLine], discount: tenOff },
+      action: { type: 'setActiveCheck', check: table5 },
+      changed: { activeCheck: table5 },
+    },
+    {
+      name: 'the active check let go',
+      before: FULL,
+      action: { type: 'clearActiveCheck' },
+      changed: { activeCheck: null },
+    },
+  ])('$name', ({ before, action, changed }) => {
+    const state: SaleState = { ...SALE_START, ...before };
+    expect(saleReducer(state, action)).toEqual({ ...state, ...changed });
+  });
+
+  it('order types that arrive off leave the state as it is', () => {
+    const state: SaleState = { ...SALE_START, orderType: 'В зале' };
+    expect(saleReducer(state, { type: 'resetOrderType', orderTypes: TYPES_OFF })).toBe(state);
+  });
+});
+
+describe('saleTotals', () => {
+  it.each<{ name: string; state: Partial<SaleState>; totals: Partial<Totals> }>([
+    {
+      name: 'a new sale',
+      state: {},
+      totals: { grossTotal: 0, orderDiscount: 0, usePoints: 0, amountDue: 0, itemCount: 0, hasOrder: false },
+    },
+    {
+      name: 'the cart over an open check, less the discount and the points asked',
+      state: FULL,
+      // 2 × 3000 + 5700 on the check's 15000; 900 off; 1500 of Анна's 50000 points
+      totals: {
+        cartSubtotal: 11700,
+        grossTotal: 26700,
+        orderDiscount: 900,
+        netTotal: 25800,
+        usePoints: 1500,
+        maxPoints: 25800,
+        amountDue: 24300,
+        itemCount: 3,
+        hasOrder: true,
+      },
+    },
+    {
+      name: 'a discount above the order is capped at it',
+      state: { cart: [espressoLine], discount: staff },
+      totals: { grossTotal: 3000, orderDiscount: 3000, amountDue: 0 },
+    },
+    {
+      name: 'points follow the smaller balance of the customer attached',
+      state: { cart: [twoEspressos], customer: boris, pointsWanted: 5000 },
+      totals: { usePoints: 700, maxPoints: 700, amountDue: 5300 },
+    },
+    {
+      name: 'an open check alone is an order to pay',
+      state: { activeCheck: table5 },
+      totals: { grossTotal: 15000, amountDue: 15000, itemCount: 0, hasOrder: true },
+    },
+  ])('$name', ({ state, totals }) => {
+    expect(saleTotals({ ...SALE_START, ...state })).toMatchObject(totals);
+  });
+});

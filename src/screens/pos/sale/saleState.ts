@@ -1,0 +1,112 @@
+import type { Customer, OpenCheck, OrderItemModifier, OrderTypeSettings, Product } from '../../../api/types';
+import { addToCart, changeQuantity, removeLine, type CartLine } from '../cart';
+import { cartTotals, type Totals } from '../cartTotals';
+import { resetOrderType } from '../payment/orderTypes';
+
+/** The attached customer: sent with the sale, printed on its receipt, and the points spent come from it. */
+export type SaleCustomer = Pick<Customer, 'id' | 'name' | 'phone' | 'bonusBalance'>;
+
+/** The discount on the order; its amount is fixed when it is chosen, and the totals only cap it. */
+export type ChosenDiscount = { id: string; name: string; amount: number };
+
+/** The open check being added to or paid; its total grows with the lines the server has taken. */
+export type ActiveCheck = Pick<OpenCheck, 'id' | 'number' | 'label' | 'total' | 'createdAt'>;
+
+/** The sale in progress on the sale screen. */
+export type SaleState = {
+  cart: readonly CartLine[];
+  /** the chosen order type's name; sales carry it only while order types are on */
+  orderType: string | null;
+  customer: SaleCustomer | null;
+  discount: ChosenDiscount | null;
+  /** points the cashier asked to spend, in hundredths; always 0 without a customer */
+  pointsWanted: number;
+  activeCheck: ActiveCheck | null;
+};
+
+export const SALE_START: SaleState = {
+  cart: [],
+  orderType: null,
+  customer: null,
+  discount: null,
+  pointsWanted: 0,
+  activeCheck: null,
+};
+
+export type SaleAction =
+  | { type: 'addProduct'; product: Product; options: readonly OrderItemModifier[] }
+  | { type: 'changeQuantity'; key: string; delta: number }
+  | { type: 'removeLine'; key: string }
+  /** a cart in place of the whole one, as on a store change */
+  | { type: 'replaceCart'; cart: readonly CartLine[] }
+  /** after a sale: nothing of it stays, and the order type goes back to the default */
+  | { type: 'clearSale'; orderTypes: OrderTypeSettings }
+  | { type: 'chooseOrderType'; name: string | null }
+  /** the default order type, while order types are on; also when their settings arrive */
+  | { type: 'resetOrderType'; orderTypes: OrderTypeSettings }
+  | { type: 'attachCustomer'; customer: SaleCustomer }
+  | { type: 'detachCustomer' }
+  | { type: 'chooseDiscount'; discount: ChosenDiscount }
+  | { type: 'clearDiscount' }
+  | { type: 'setPointsWanted'; points: number }
+  | { type: 'setActiveCheck'; check: ActiveCheck }
+  | { type: 'clearActiveCheck' };
+
+export function saleReducer(state: SaleState, action: SaleAction): SaleState {
+  switch (action.type) {
+    case 'addProduct':
+      return { ...state, cart: addToCart(state.cart, action.product, action.options) };
+    case 'changeQuantity':
+      return { ...state, cart: changeQuantity(state.cart, action.key, action.delta) };
+    case 'removeLine':
+      return { ...state, cart: removeLine(state.cart, action.key) };
+    case 'replaceCart':
+      // A discount was worked out on the lines it found; it does not carry over to other ones.
+      return { ...state, cart: action.cart, discount: null };
+    case 'clearSale':
+      return {
+        ...state,
+        cart: [],
+        customer: null,
+        discount: null,
+        pointsWanted: 0,
+        orderType: resetOrderType(action.orderTypes, state.orderType),
+      };
+    case 'chooseOrderType':
+      return { ...state, orderType: action.name };
+    case 'resetOrderType': {
+      const orderType = resetOrderType(action.orderTypes, state.orderType);
+      return orderType === state.orderType ? state : { ...state, orderType };
+    }
+    case 'attachCustomer':
+      // Points asked of one customer's balance are never spent from another's.
+      return {
+        ...state,
+        customer: action.customer,
+        pointsWanted: state.customer?.id === action.customer.id ? state.pointsWanted : 0,
+      };
+    case 'detachCustomer':
+      return { ...state, customer: null, pointsWanted: 0 };
+    case 'chooseDiscount':
+      return { ...state, discount: action.discount };
+    case 'clearDiscount':
+      return { ...state, discount: null };
+    case 'setPointsWanted':
+      return state.customer ? { ...state, pointsWanted: Math.max(0, action.points) } : state;
+    case 'setActiveCheck':
+      return { ...state, activeCheck: action.check };
+    case 'clearActiveCheck':
+      return { ...state, activeCheck: null };
+  }
+}
+
+/** The chain of totals of the sale as it stands; worked out on every draw, never kept. */
+export function saleTotals(state: SaleState): Totals {
+  return cartTotals({
+    cart: state.cart,
+    activeCheck: state.activeCheck,
+    discountAmount: state.discount?.amount ?? 0,
+    pointsWanted: state.pointsWanted,
+    customer: state.customer,
+  });
+}
