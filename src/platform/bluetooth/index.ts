@@ -1,33 +1,26 @@
-import type { BluetoothClient, BluetoothPlatform, BondedDevice } from './types';
+import { NativeModules } from 'react-native';
+import RNBluetoothClassic from 'react-native-bluetooth-classic';
+
+import type { BluetoothClient, BluetoothPlatform, BondedDevice, ConnectOptions } from './types';
 
 export type { BluetoothClient, BondedDevice, ConnectOptions } from './types';
 
 /**
- * What this adapter uses of react-native-bluetooth-classic's default export (its documented
- * module-level calls). The package is not a dependency: its peer ranges are years old and break a
- * plain install, so a build that links it natively provides it and every other build runs without.
+ * What this adapter uses of the library's default export. The library itself is typed against it
+ * below, so a release that renames or reshapes one of these calls fails the type check.
  */
-type ClassicModule = {
+export type ClassicModule = {
   isBluetoothEnabled(): Promise<boolean>;
   requestBluetoothEnabled(): Promise<boolean>;
-  getBondedDevices(): Promise<{ address?: string; name?: string; id?: string }[]>;
+  /** The library's device objects carry more; the name is the address when the device has none. */
+  getBondedDevices(): Promise<readonly { address: string; name: string }[]>;
   isDeviceConnected(address: string): Promise<boolean>;
-  connectToDevice(address: string, options: Record<string, unknown>): Promise<unknown>;
-  writeToDevice(address: string, data: string, encoding?: string): Promise<boolean>;
+  connectToDevice(address: string, options: ConnectOptions): Promise<unknown>;
+  /** Decodes `message` from `encoding` and hands the bytes to the native side; false when not written. */
+  writeToDevice(address: string, message: string, encoding: 'base64'): Promise<boolean>;
 };
 
-function loadModule(): ClassicModule | null {
-  try {
-    // Metro bundles a require inside try as optional; without the package it fails here at run time.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const lib = require('react-native-bluetooth-classic') as { default?: unknown } | undefined;
-    const mod = (lib && typeof lib === 'object' && 'default' in lib ? lib.default : lib) as
-      Partial<ClassicModule> | undefined;
-    return mod && typeof mod.isBluetoothEnabled === 'function' ? (mod as ClassicModule) : null;
-  } catch {
-    return null;
-  }
-}
+const classic: ClassicModule = RNBluetoothClassic;
 
 /** Wraps the library in the client contract; exported for the adapter's own tests. */
 export function adaptClassic(mod: ClassicModule): BluetoothClient {
@@ -36,10 +29,8 @@ export function adaptClassic(mod: ClassicModule): BluetoothClient {
     requestBluetoothEnabled: () => mod.requestBluetoothEnabled(),
     async getBondedDevices() {
       const devices = await mod.getBondedDevices();
-      return (devices ?? []).map((d): BondedDevice => ({
-        address: d.address ?? d.id ?? '',
-        name: d.name ?? '',
-      }));
+      // Plain records: the library's objects hold a reference back to the whole module.
+      return devices.map(({ address, name }): BondedDevice => ({ address, name }));
     },
     isDeviceConnected: (address) => mod.isDeviceConnected(address),
     async connectToDevice(address, options) {
@@ -58,10 +49,10 @@ let client: BluetoothClient | null | undefined;
 
 export const bluetooth: BluetoothPlatform = {
   bluetoothClient() {
-    if (client === undefined) {
-      const mod = loadModule();
-      client = mod ? adaptClassic(mod) : null;
-    }
+    // The library's JavaScript loads in every Android build, but only a build that compiled its
+    // native half (not Expo Go, not a dev client made before it was added) can reach a printer;
+    // without it every call would fail on an undefined module instead of saying Bluetooth is absent.
+    if (client === undefined) client = NativeModules.RNBluetoothClassic ? adaptClassic(classic) : null;
     return client;
   },
 } satisfies BluetoothPlatform;
