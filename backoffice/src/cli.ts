@@ -9,9 +9,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { businessIdByName } from './data/businesses';
+import { productByName } from './data/catalog';
+import { customerByName } from './data/customers';
+import { placeGuestOrder } from './data/guestOrders';
+import { decideRefund } from './data/refunds';
+import { removeStores } from './data/stores';
 import { dbTarget, openDatabase, type Db } from './db/database';
-import { placeGuestOrder } from './routes/guestOrders';
-import { decideRefund } from './routes/refunds';
 import { DEMO_BUSINESS, DEMO_LOGINS, seedDemo } from './seed';
 import { buildServer, parseOrigins } from './server';
 
@@ -36,13 +40,9 @@ async function open(args: string[]): Promise<Db> {
 }
 
 async function demoBusiness(db: Db) {
-  const business = await db
-    .selectFrom('businesses')
-    .select('id')
-    .where('name', '=', DEMO_BUSINESS)
-    .executeTakeFirst();
-  if (!business) throw new Error(`нет заведения ${DEMO_BUSINESS}: сначала seed`);
-  return business.id;
+  const id = await businessIdByName(db, DEMO_BUSINESS);
+  if (!id) throw new Error(`нет заведения ${DEMO_BUSINESS}: сначала seed`);
+  return id;
 }
 
 async function start(args: string[]): Promise<void> {
@@ -94,20 +94,11 @@ async function main(args: string[]): Promise<void> {
     case 'guest-order':
       return withDb(args, async (db) => {
         const businessId = await demoBusiness(db);
-        const find = (name: string) =>
-          db
-            .selectFrom('products')
-            .select(['id', 'name', 'price'])
-            .where('business_id', '=', businessId)
-            .where('name', '=', name)
-            .executeTakeFirstOrThrow();
-        const [latte, croissant] = await Promise.all([find('Латте'), find('Круассан')]);
-        const guest = await db
-          .selectFrom('customers')
-          .select('id')
-          .where('business_id', '=', businessId)
-          .where('name', '=', 'Мария Иванова')
-          .executeTakeFirst();
+        const [latte, croissant] = await Promise.all([
+          productByName(db, businessId, 'Латте'),
+          productByName(db, businessId, 'Круассан'),
+        ]);
+        const guest = await customerByName(db, businessId, 'Мария Иванова');
         const id = await placeGuestOrder(db, {
           businessId,
           type: 'DINE_IN',
@@ -126,14 +117,9 @@ async function main(args: string[]): Promise<void> {
       return withDb(args, async (db) => {
         const name = rest.join(' ').trim();
         if (!name) throw new Error('укажите название точки');
-        const removed = await db
-          .updateTable('stores')
-          .set({ removed_at: new Date().toISOString() })
-          .where('name', '=', name)
-          .where('removed_at', 'is', null)
-          .returning('id')
-          .execute();
-        if (removed.length === 0) throw new Error(`точка «${name}» не найдена`);
+        if ((await removeStores(db, name, new Date().toISOString())) === 0) {
+          throw new Error(`точка «${name}» не найдена`);
+        }
         console.log(`точка «${name}» удалена`);
       });
     case 'refund-decide':

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
+import { tokenHolder } from './data/sessions';
 import type { Db } from './db/database';
 import { HttpError } from './errors';
-import { tokenHash } from './secrets';
 
 /** What every route needs: the database, the clock and the server's own settings. */
 export type Ctx = {
@@ -45,20 +45,7 @@ function bearer(request: FastifyRequest): string | null {
 export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<Session> {
   const token = bearer(request);
   if (!token) throw new HttpError(401, 'Нужен вход');
-  const row = await ctx.db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select([
-      'tokens.business_id',
-      'users.id',
-      'users.full_name',
-      'users.role',
-      'users.email',
-      'users.permissions',
-      'users.active',
-    ])
-    .where('tokens.token_hash', '=', tokenHash(token))
-    .executeTakeFirst();
+  const row = await tokenHolder(ctx.db, token);
   if (!row || row.active !== 1) throw new HttpError(401, 'Вход недействителен, войдите снова');
   return {
     userId: row.id,

@@ -10,6 +10,7 @@ import { catalogRoutes } from './routes/catalog';
 import { customerRoutes } from './routes/customers';
 import { discountRoutes } from './routes/discounts';
 import { guestOrderRoutes } from './routes/guestOrders';
+import { openCheckRoutes } from './routes/openChecks';
 import { orderRoutes } from './routes/orders';
 import { refundRoutes } from './routes/refunds';
 import { settingsRoutes } from './routes/settings';
@@ -87,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     catalogRoutes,
     settingsRoutes,
     orderRoutes,
+    openCheckRoutes,
     shiftRoutes,
     guestOrderRoutes,
     refundRoutes,

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
 
 import { migrate } from './migrations';
+import { postgresPool } from './postgresPool';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -24,7 +24,7 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
   let db: Db;
   if (target.kind === 'postgres') {
     db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url }) }),
+      dialect: new PostgresDialect({ pool: postgresPool(target.url) }),
     });
   } else {
     fs.mkdirSync(path.dirname(path.resolve(target.file)), { recursive: true });

@@ -66,6 +66,24 @@ export function readPayments(v: unknown): PaymentInput[] {
   });
 }
 
+/** The whole-order fields shared by a sale and the payment of an open check. */
+export function readSettlement(body: Body) {
+  const customerId = optText(body.customerId, 'Неверный клиент');
+  const discountId = optText(body.discountId, 'Неверная скидка');
+  const usePoints = amount(body.usePoints ?? 0, 'Неверные баллы');
+  if (usePoints > 0 && !customerId) throw badRequest('Баллы списываются только с клиентом');
+  return {
+    customerId,
+    discountId,
+    usePoints,
+    orderDiscount: amount(body.orderDiscount ?? 0, 'Неверная скидка'),
+    orderType: optText(body.orderType, 'Неверный тип заказа'),
+    payments: readPayments(body.payments),
+  };
+}
+
+export type Settlement = ReturnType<typeof readSettlement>;
+
 export const lineTotal = (it: Pick<ItemInput, 'unitPrice' | 'quantity' | 'discount'>) =>
   Math.round(it.unitPrice * it.quantity) - it.discount;
 

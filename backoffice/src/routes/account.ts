@@ -1,20 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { authenticate, businessSession, type Ctx } from '../context';
-import type { Db } from '../db/database';
-
-export type BusinessRecord = { id: string; name: string; currency: string };
-
-async function businessRecords(db: Db, where: { ownerId?: string; id?: string }): Promise<BusinessRecord[]> {
-  let q = db
-    .selectFrom('businesses')
-    .select(['id', 'name', 'currency'])
-    .orderBy('created_at')
-    .orderBy('name');
-  if (where.ownerId) q = q.where('owner_id', '=', where.ownerId);
-  if (where.id) q = q.where('id', '=', where.id);
-  return q.execute();
-}
+import { businessRecords } from '../data/businesses';
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/me', async (request) => {

@@ -1,145 +1,37 @@
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, iso, type Ctx } from '../context';
-import type { Db } from '../db/database';
-import type { GuestOrderRow } from '../db/schema';
-import { conflict, notFound } from '../errors';
-import { bodyOf, newId, optText } from '../input';
-import { orderOf } from './lookups';
+import { businessSession, type Ctx } from '../context';
+import { guestOrderRecords, handleGuestOrder, waitingGuestOrders } from '../data/guestOrders';
+import { orderOf } from '../data/orders';
+import { bodyOf, optText } from '../input';
 
-// Guest orders come from the guests' own app. Their amounts are whole currency units on the wire,
-// hundredths in the table.
-
-export type GuestItem = { productId: string; name: string; price: number; quantity: number };
-
-const units = (hundredths: number) => hundredths / 100;
-
-function parseItems(text: string): GuestItem[] {
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? (v as GuestItem[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-async function guestOrderRecords(db: Db, rows: GuestOrderRow[]) {
-  const ids = [...new Set(rows.map((r) => r.customer_id).filter((c): c is string => c !== null))];
-  const customers = ids.length
-    ? await db
-        .selectFrom('customers')
-        .select(['id', 'name', 'phone', 'bonus_balance'])
-        .where('id', 'in', ids)
-        .execute()
-    : [];
-  return rows.map((r) => {
-    const c = customers.find((x) => x.id === r.customer_id);
-    return {
-      id: r.id,
-      type: r.type,
-      label: r.label,
-      total: units(r.total),
-      items: parseItems(r.items).map((it) => ({ ...it, price: units(it.price) })),
-      customer: c ? { id: c.id, name: c.name, phone: c.phone, bonusBalance: units(c.bonus_balance) } : null,
-      createdAt: r.created_at,
-      pickupAt: r.pickup_at,
-      address: r.address,
-      comment: r.comment,
-      status: r.status,
-    };
-  });
-}
-
-/** Places a waiting guest order; item prices in hundredths. Used by the CLI and by tests. */
-export async function placeGuestOrder(
-  db: Db,
-  order: {
-    businessId: string;
-    type: 'DINE_IN' | 'TAKEAWAY' | 'DELIVERY';
-    items: GuestItem[];
-    label?: string | null;
-    customerId?: string | null;
-    storeId?: string | null;
-    address?: string | null;
-    comment?: string | null;
-    pickupAt?: string | null;
-    at: Date;
-  },
-): Promise<string> {
-  const id = newId();
-  await db
-    .insertInto('guest_orders')
-    .values({
-      id,
-      business_id: order.businessId,
-      store_id: order.storeId ?? null,
-      type: order.type,
-      label: order.label ?? null,
-      total: order.items.reduce((a, it) => a + Math.round(it.price * it.quantity), 0),
-      items: JSON.stringify(order.items),
-      customer_id: order.customerId ?? null,
-      created_at: iso(order.at),
-      pickup_at: order.pickupAt ?? null,
-      address: order.address ?? null,
-      comment: order.comment ?? null,
-      status: 'WAITING',
-      handled_by: null,
-      handled_at: null,
-      order_id: null,
-      reason: null,
-    })
-    .execute();
-  return id;
-}
+export { placeGuestOrder } from '../data/guestOrders';
 
 export function guestOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/guest-orders', async (request) => {
     const s = await businessSession(ctx, request);
-    const rows = await ctx.db
-      .selectFrom('guest_orders')
-      .selectAll()
-      .where('business_id', '=', s.businessId)
-      .where('status', '=', 'WAITING')
-      .orderBy('created_at')
-      .execute();
-    return guestOrderRecords(ctx.db, rows);
+    return guestOrderRecords(ctx.db, await waitingGuestOrders(ctx.db, s.businessId));
   });
-
-  /** Two cashiers may press at once: the UPDATE that matches only a waiting order decides who won. */
-  async function handle(
-    s: { businessId: string; userId: string },
-    id: string,
-    change: Partial<GuestOrderRow>,
-  ) {
-    const row = await ctx.db
-      .updateTable('guest_orders')
-      .set({ ...change, handled_by: s.userId, handled_at: iso(ctx.now()) })
-      .where('id', '=', id)
-      .where('business_id', '=', s.businessId)
-      .where('status', '=', 'WAITING')
-      .returningAll()
-      .executeTakeFirst();
-    if (row) return (await guestOrderRecords(ctx.db, [row]))[0]!;
-    const exists = await ctx.db
-      .selectFrom('guest_orders')
-      .select('id')
-      .where('id', '=', id)
-      .where('business_id', '=', s.businessId)
-      .executeTakeFirst();
-    if (!exists) throw notFound('Заказ гостя не найден');
-    throw conflict('заявка уже обработана');
-  }
 
   app.post<{ Params: { id: string } }>('/guest-orders/:id/accept', async (request) => {
     const s = await businessSession(ctx, request);
     const orderId = optText(bodyOf(request.body).orderId, 'Неверный чек');
+
     if (orderId) await orderOf(ctx.db, s.businessId, orderId);
-    return handle(s, request.params.id, { status: 'ACCEPTED', order_id: orderId });
+    const by = { businessId: s.businessId, userId: s.userId, at: ctx.now() };
+    const row = await handleGuestOrder(ctx.db, by, request.params.id, {
+      status: 'ACCEPTED',
+      order_id: orderId,
+    });
+    return (await guestOrderRecords(ctx.db, [row]))[0];
   });
 
   app.post<{ Params: { id: string } }>('/guest-orders/:id/reject', async (request) => {
     const s = await businessSession(ctx, request);
     const reason = optText(bodyOf(request.body).reason, 'Неверная причина');
-    return handle(s, request.params.id, { status: 'REJECTED', reason });
+
+    const by = { businessId: s.businessId, userId: s.userId, at: ctx.now() };
+    const row = await handleGuestOrder(ctx.db, by, request.params.id, { status: 'REJECTED', reason });
+    return (await guestOrderRecords(ctx.db, [row]))[0];
   });
 }

@@ -1,17 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { businessSession, type Ctx } from '../context';
-import type { Db } from '../db/database';
-import { parseSettings, type BusinessSettings } from '../logic/settings';
-
-export async function businessSettings(db: Db, businessId: string): Promise<BusinessSettings> {
-  const row = await db
-    .selectFrom('businesses')
-    .select('settings')
-    .where('id', '=', businessId)
-    .executeTakeFirstOrThrow();
-  return parseSettings(row.settings);
-}
+import { businessSettings, paymentTypes } from '../data/settings';
 
 /** This server's own address as the caller reached it. */
 export const ownOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
@@ -55,20 +45,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/payment-types', async (request) => {
     const s = await businessSession(ctx, request);
-    const rows = await ctx.db
-      .selectFrom('payment_types')
-      .selectAll()
-      .where('business_id', '=', s.businessId)
-      .orderBy('sort_order')
-      .execute();
-    return rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      kind: r.kind,
-      feePct: r.fee_pct,
-      isActive: r.is_active === 1,
-      sortOrder: r.sort_order,
-    }));
+    return paymentTypes(ctx.db, s.businessId);
   });
 
   app.get('/music/device', async (request) => {

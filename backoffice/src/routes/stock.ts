@@ -1,25 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, iso, type BusinessSession, type Ctx } from '../context';
+import { businessSession, iso, type Ctx } from '../context';
+import { allStockItems, ingredients, insertStockDoc } from '../data/stock';
+import { liveStore } from '../data/stores';
+import type { StockDocRow } from '../db/schema';
 import { badRequest, notFound } from '../errors';
 import { amount, bodyOf, list, newId, optText, positiveNumber, query, reqText, type Body } from '../input';
-import { liveStore } from './lookups';
-
-// Goods receipts and supply requests wait in the back office for an administrator; the stock itself
-// changes only when one is confirmed there.
 
 type Line = Record<string, string | number>;
-
-async function checkIngredients(ctx: Ctx, s: BusinessSession, lines: Line[]): Promise<void> {
-  const ids = [...new Set(lines.map((l) => String(l.ingredientId)))];
-  const found = await ctx.db
-    .selectFrom('ingredients')
-    .select('id')
-    .where('business_id', '=', s.businessId)
-    .where('id', 'in', ids)
-    .execute();
-  if (found.length !== ids.length) throw notFound('Позиция склада не найдена');
-}
 
 function readLines(body: Body, readLine: (r: Body) => Line): Line[] {
   const items = list(body.items, 'Нет позиций');
@@ -30,12 +18,9 @@ function readLines(body: Body, readLine: (r: Body) => Line): Line[] {
 export function stockRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/ingredients', async (request) => {
     const s = await businessSession(ctx, request);
-    let q = ctx.db
-      .selectFrom('ingredients')
-      .select(['id', 'name', 'unit', 'kind'])
-      .where('business_id', '=', s.businessId);
-    if (query(request.query, 'includeGoods') !== '1') q = q.where('kind', '=', 'INGREDIENT');
-    return q.orderBy('sort').execute();
+    const withGoods = query(request.query, 'includeGoods') === '1';
+
+    return ingredients(ctx.db, s.businessId, { withGoods });
   });
 
   for (const [path, table, readLine] of [
@@ -66,20 +51,23 @@ export function stockRoutes(app: FastifyInstance, ctx: Ctx): void {
       const s = await businessSession(ctx, request);
       const body = bodyOf(request.body);
       const storeId = reqText(body.storeId, 'Укажите точку');
-      await liveStore(ctx.db, s.businessId, storeId);
       const lines = readLines(body, readLine);
-      await checkIngredients(ctx, s, lines);
-      const row = {
+      const note = optText(body.note, 'Неверный комментарий');
+
+      await liveStore(ctx.db, s.businessId, storeId);
+      const ids = lines.map((l) => String(l.ingredientId));
+      if (!(await allStockItems(ctx.db, s.businessId, ids))) throw notFound('Позиция склада не найдена');
+      const row: StockDocRow = {
         id: newId(),
         business_id: s.businessId,
         store_id: storeId,
         user_id: s.userId,
-        note: optText(body.note, 'Неверный комментарий'),
+        note,
         items: JSON.stringify(lines),
         status: 'PENDING',
         created_at: iso(ctx.now()),
-      } as const;
-      await ctx.db.insertInto(table).values(row).execute();
+      };
+      await insertStockDoc(ctx.db, table, row);
       return {
         id: row.id,
         status: row.status,

@@ -55,35 +55,53 @@ export function raw(
   });
 }
 
-async function freshTarget(): Promise<{ target: DbTarget; drop: () => Promise<void> }> {
+/** The rows of one statement on the cluster's own database (DATABASE_URL), on a connection of its own. */
+export async function onCluster<R = Record<string, unknown>>(
+  statement: string,
+  values: unknown[] = [],
+): Promise<R[]> {
+  const c = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  // An unheard error event of a client ends the process; a failed query still rejects.
+  c.on('error', () => {});
+  await c.connect();
+  try {
+    return (await c.query(statement, values)).rows as R[];
+  } finally {
+    await c.end();
+  }
+}
+
+export type FreshDatabase = { target: DbTarget; name: string; drop: () => Promise<void> };
+
+/**
+ * An empty database of its own: a SQLite file in a new folder, or with DATABASE_URL a new PostgreSQL
+ * database on that cluster. Its every connection must be closed before `drop`.
+ */
+export async function freshDatabase(): Promise<FreshDatabase> {
   const url = process.env.DATABASE_URL;
   if (!url) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-test-'));
     return {
       target: { kind: 'sqlite', file: path.join(dir, 'db.sqlite') },
+      name: dir,
       drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
     };
   }
   const name = `bo_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
+  await onCluster(`CREATE DATABASE ${name}`);
   const own = new URL(url);
   own.pathname = `/${name}`;
   return {
     target: { kind: 'postgres', url: own.toString() },
+    name,
     drop: async () => {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
+      await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
   };
 }
 
 export async function startTestServer(options: Omit<ServerOptions, 'db'> = {}): Promise<TestServer> {
-  const { target, drop } = await freshTarget();
+  const { target, drop } = await freshDatabase();
   let db = await openDatabase(target);
   await seedDemo(db);
   let app: FastifyInstance;
@@ -132,8 +150,12 @@ export async function startTestServer(options: Omit<ServerOptions, 'db'> = {}): 
       await listen();
     },
     async close() {
-      await app.close();
-      await db.destroy();
+      try {
+        await app.close();
+      } finally {
+        // destroy() returns once every connection is closed; only then may the database go.
+        await db.destroy();
+      }
       await drop();
     },
   };

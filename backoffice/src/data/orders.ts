@@ -1,0 +1,114 @@
+import type { Db } from '../db/database';
+import type { OrderRow } from '../db/schema';
+import { notFound } from '../errors';
+import { newId } from '../input';
+import { lineTotal, qtyText, type ItemInput, type PaymentInput } from '../logic/orderMath';
+
+// Orders with their lines and payments. A sale is stored once per (business, clientId) however often
+// the till sends it; `body_hash` and `answer` let every later post of it be answered as the first.
+
+export async function orderOf(db: Db, businessId: string, orderId: string) {
+  const order = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('business_id', '=', businessId)
+    .executeTakeFirst();
+  if (!order) throw notFound('Чек не найден');
+  return order;
+}
+
+/** What the first post of this sale stored to answer its replays; none before it. */
+export async function priorPost(db: Db, businessId: string, clientId: string) {
+  return db
+    .selectFrom('orders')
+    .select(['body_hash', 'answer'])
+    .where('business_id', '=', businessId)
+    .where('client_id', '=', clientId)
+    .executeTakeFirst();
+}
+
+/**
+ * Stores the order unless one with its clientId is there already (`INSERT … ON CONFLICT DO NOTHING`,
+ * which waits for a concurrent post of the same sale to commit); says whether it did.
+ */
+export async function insertOrder(db: Db, row: OrderRow): Promise<boolean> {
+  const inserted = await db
+    .insertInto('orders')
+    .values(row)
+    .onConflict((oc) => oc.columns(['business_id', 'client_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return inserted !== undefined;
+}
+
+/** The number and the answer given to this sale's first post and every replay of it. */
+export async function setOrderAnswer(
+  db: Db,
+  orderId: string,
+  number: number,
+  answer: unknown,
+): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ number, answer: JSON.stringify(answer) })
+    .where('id', '=', orderId)
+    .execute();
+}
+
+/** Adds lines numbered on from `firstLine`. */
+export async function insertLines(
+  db: Db,
+  orderId: string,
+  items: ItemInput[],
+  firstLine: number,
+): Promise<void> {
+  if (items.length === 0) return;
+  await db
+    .insertInto('order_items')
+    .values(
+      items.map((it, i) => ({
+        id: newId(),
+        order_id: orderId,
+        line_no: firstLine + i,
+        product_id: it.productId,
+        name: it.name,
+        quantity: qtyText(it.quantity),
+        unit_price: it.unitPrice,
+        cost_price: it.costPrice,
+        discount: it.discount,
+        modifiers: JSON.stringify(it.modifiers),
+        total: lineTotal(it),
+        refunded_qty: '0',
+      })),
+    )
+    .execute();
+}
+
+export async function insertPayments(db: Db, orderId: string, payments: PaymentInput[]): Promise<void> {
+  if (payments.length === 0) return;
+  await db
+    .insertInto('order_payments')
+    .values(
+      payments.map((p, i) => ({
+        id: newId(),
+        order_id: orderId,
+        line_no: i,
+        method: p.method,
+        amount: p.amount,
+        provider: p.provider,
+      })),
+    )
+    .execute();
+}
+
+/** The business's latest orders, newest first, of one store or of all. */
+export async function recentOrders(db: Db, businessId: string, storeId: string | null, limit: number) {
+  let q = db.selectFrom('orders').selectAll().where('business_id', '=', businessId);
+  if (storeId) q = q.where('store_id', '=', storeId);
+  return q.orderBy('created_at', 'desc').orderBy('number', 'desc').limit(limit).execute();
+}
+
+export async function orderItems(db: Db, orderId: string) {
+  return db.selectFrom('order_items').selectAll().where('order_id', '=', orderId).execute();
+}

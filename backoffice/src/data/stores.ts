@@ -1,0 +1,39 @@
+import type { Db } from '../db/database';
+import { notFound } from '../errors';
+
+// A removed store keeps its past sales but takes no new ones and is no longer listed.
+
+/** A store of this business that has not been removed; another business's store is not found. */
+export async function liveStore(db: Db, businessId: string, storeId: string) {
+  const store = await db
+    .selectFrom('stores')
+    .selectAll()
+    .where('id', '=', storeId)
+    .where('business_id', '=', businessId)
+    .where('removed_at', 'is', null)
+    .executeTakeFirst();
+  if (!store) throw notFound('Точка не найдена');
+  return store;
+}
+
+export async function liveStores(db: Db, businessId: string) {
+  return db
+    .selectFrom('stores')
+    .select(['id', 'name', 'address'])
+    .where('business_id', '=', businessId)
+    .where('removed_at', 'is', null)
+    .orderBy('sort')
+    .execute();
+}
+
+/** Removes the live stores of that name; gives how many there were. */
+export async function removeStores(db: Db, name: string, at: string): Promise<number> {
+  const removed = await db
+    .updateTable('stores')
+    .set({ removed_at: at })
+    .where('name', '=', name)
+    .where('removed_at', 'is', null)
+    .returning('id')
+    .execute();
+  return removed.length;
+}

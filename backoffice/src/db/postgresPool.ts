@@ -1,0 +1,42 @@
+import type { PostgresPool } from 'kysely';
+import pg from 'pg';
+
+function report(e: Error): void {
+  console.error(`PostgreSQL закрыл соединение: ${e.message}`);
+}
+
+/**
+ * A pg pool for Kysely that survives connections the server ends and whose `end()` returns only once
+ * every connection is closed.
+ *
+ * The server ends connections on a restart, on an administrator's command and when their database is
+ * dropped. pg raises that as an `error` event of the client, and of the pool too when the client was
+ * idle; an event nobody listens to ends the process. The dead client leaves the pool and the next
+ * query opens a new connection, so hearing the event is enough.
+ *
+ * pg's own `end()` resolves as soon as it has asked its clients to close; a database dropped right then
+ * still has those connections and ends them, which comes back as the error above.
+ */
+export function postgresPool(url: string): PostgresPool {
+  const pool = new pg.Pool({ connectionString: url });
+  const live = new Set<pg.PoolClient>();
+  let drained: (() => void) | null = null;
+  pool.on('connect', (client) => {
+    live.add(client);
+    // Also while a transaction holds the client, when pg-pool does not listen.
+    client.on('error', report);
+  });
+  // pg-pool passes an idle client's error on as its own; the client's listener has reported it.
+  pool.on('error', () => {});
+  pool.on('remove', (client) => {
+    live.delete(client);
+    if (live.size === 0) drained?.();
+  });
+  return {
+    connect: () => pool.connect(),
+    end: async () => {
+      await pool.end();
+      if (live.size > 0) await new Promise<void>((resolve) => (drained = resolve));
+    },
+  };
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+
+import { businessSession, iso, type Ctx } from '../context';
+import { customerOf } from '../data/customers';
+import { discountOf } from '../data/discounts';
+import { creditCustomer } from '../data/loyalty';
+import { changeCheck, nextLineNo, openChecks, takeOpenCheck, takeToAppend } from '../data/openChecks';
+import { orderRecord, orderRecords } from '../data/orderRecords';
+import { insertLines, insertPayments } from '../data/orders';
+import { openShiftOf } from '../data/shifts';
+import { liveStore } from '../data/stores';
+import { badRequest } from '../errors';
+import { bodyOf, query } from '../input';
+import { lineTotal, readItems, readSettlement, settle, sum } from '../logic/orderMath';
+
+// Each operation first takes the check with an UPDATE that matches only while it is open, so that of
+// two tills at once one does it and the other is refused.
+
+export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/orders/open', async (request) => {
+    const s = await businessSession(ctx, request);
+    const storeId = query(request.query, 'storeId');
+    if (!storeId) throw badRequest('Укажите точку');
+
+    await liveStore(ctx.db, s.businessId, storeId);
+    return orderRecords(ctx.db, await openChecks(ctx.db, s.businessId, storeId));
+  });
+
+  app.post<{ Params: { id: string } }>('/orders/:id/append', async (request) => {
+    const s = await businessSession(ctx, request);
+    const items = readItems(bodyOf(request.body).items);
+
+    const added = sum(items.map(lineTotal));
+    const order = await ctx.db.transaction().execute(async (tx) => {
+      const check = await takeToAppend(tx, s.businessId, request.params.id, added);
+      await insertLines(tx, check.id, items, await nextLineNo(tx, check.id));
+      return check;
+    });
+    return orderRecord(ctx.db, order);
+  });
+
+  app.post<{ Params: { id: string } }>('/orders/:id/pay', async (request) => {
+    const s = await businessSession(ctx, request);
+    const t = readSettlement(bodyOf(request.body));
+    if (t.payments.length === 0) throw badRequest('Нет оплат');
+
+    const order = await ctx.db.transaction().execute(async (tx) => {
+      const now = ctx.now();
+      const check = await takeOpenCheck(tx, s.businessId, request.params.id, {
+        status: 'PAID',
+        paid_at: iso(now),
+      });
+      if (t.customerId) await customerOf(tx, s.businessId, t.customerId);
+      if (t.discountId) await discountOf(tx, s.businessId, t.discountId);
+      const total = settle(check.subtotal, t.orderDiscount, t.usePoints, t.payments);
+      // The payment belongs to the shift in which it is taken.
+      const shift = check.store_id ? await openShiftOf(tx, s.businessId, check.store_id) : null;
+      await insertPayments(tx, check.id, t.payments);
+      if (t.customerId) await creditCustomer(tx, s.businessId, t.customerId, t.usePoints, total);
+      return changeCheck(tx, check.id, {
+        total,
+        order_discount: t.orderDiscount,
+        use_points: t.usePoints,
+        discount_id: t.discountId,
+        customer_id: t.customerId,
+        order_type: t.orderType,
+        shift_id: shift?.id ?? check.shift_id,
+      });
+    });
+    return orderRecord(ctx.db, order);
+  });
+
+  app.post<{ Params: { id: string } }>('/orders/:id/void', async (request) => {
+    const s = await businessSession(ctx, request);
+
+    const order = await ctx.db.transaction().execute(async (tx) => {
+      const check = await takeOpenCheck(tx, s.businessId, request.params.id, { status: 'CANCELLED' });
+      const shift = check.store_id ? await openShiftOf(tx, s.businessId, check.store_id) : null;
+      return shift ? changeCheck(tx, check.id, { shift_id: shift.id }) : check;
+    });
+    return { id: order.id, number: order.number, status: order.status };
+  });
+}
