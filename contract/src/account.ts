@@ -35,7 +35,7 @@ export const UserSchema = record({
 
 export const LoginBodySchema = record({ email: text, password: text });
 
-/** A token the server gave is never empty: an empty one would sign every later request out. */
+/** An empty token would leave every later request unsigned, so it is no token at all. */
 export const LoginAnswerSchema = record({ token: filled });
 
 export const PinBodySchema = record({ tenantId: id, pin: text });
