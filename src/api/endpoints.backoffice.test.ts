@@ -1,7 +1,7 @@
 // The operations against a real back office on 127.0.0.1 with a fresh demo database, and the
 // fallbacks once it is stopped.
 import type { MemoryKv } from '../platform/kv/memory';
-import type { Business, OrderItem, User } from './types';
+import type { Business, OrderItem, SaleOrder, User } from './types';
 
 type Backoffice = {
   url: string;
@@ -20,6 +20,7 @@ jest.setTimeout(30000);
 
 let bo: Backoffice;
 let api: typeof import('./endpoints');
+let queue: typeof import('./queue');
 let store: typeof import('./store');
 let ApiError: typeof import('./ApiError').ApiError;
 let kv: MemoryKv;
@@ -30,6 +31,7 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     api = require('./endpoints');
+    queue = require('./queue');
     store = require('./store');
     ApiError = require('./ApiError').ApiError;
     kv = require('../platform/kv').kv;
@@ -376,21 +378,60 @@ describe('signed in as the cashier with every right', () => {
 });
 
 describe('signed in as the cashier without rights', () => {
+  let user: User;
+
   beforeAll(async () => {
-    await signIn('2222');
+    ({ user } = await signIn('2222'));
   });
 
-  it('gets no permissions and may not move cash or delete customers', async () => {
+  it('sells with a receipt number, gets no permissions, may not move cash or delete customers, closes blind', async () => {
     await expect(api.loadPermissions()).resolves.toEqual([]);
     const stores = await api.loadStores();
     const storeId = stores.find((s) => s.name === 'Набережная')?.id ?? '';
     await api.openShift(storeId, 0);
     const shift = await api.currentShift(storeId);
+
+    const espresso = (await api.loadCatalog()).products.find((p) => p.name === 'Эспрессо');
+    const sale: SaleOrder = {
+      clientId: `${Date.now()}-ivan01`,
+      storeId,
+      shiftId: shift?.id ?? null,
+      userId: user.id,
+      currency: 'PRB',
+      items: [
+        {
+          productId: espresso?.id ?? '',
+          name: 'Эспрессо',
+          quantity: 1,
+          unitPrice: espresso?.price ?? 0,
+          discount: 0,
+          modifiers: [],
+        },
+      ],
+      customerId: null,
+      orderType: null,
+      orderDiscount: 0,
+      usePoints: 0,
+      payments: [{ method: 'CASH', amount: espresso?.price ?? 0, provider: 'Наличные' }],
+      createdAt: new Date().toISOString(),
+    };
+    const sold = await queue.sellOrder(sale);
+    expect(sold).toMatchObject({ sent: 1, left: 0, offline: false });
+    expect(sold.orders).toEqual([
+      { clientId: sale.clientId, id: expect.any(String), number: expect.any(Number) },
+    ]);
+
     const cash = await failureOf(api.cashMovement(shift?.id ?? '', 'PAYIN', 100));
     expect(cash).toMatchObject({ status: 403 });
     const [someone] = await api.searchCustomers('');
     const del = await failureOf(api.deleteCustomer(someone?.id ?? ''));
     expect(del).toMatchObject({ status: 403 });
+    // Without the Z right the close answers no figures, only that the shift is closed.
+    await expect(api.closeShift(shift?.id ?? '', 0)).resolves.toEqual({
+      blind: true,
+      closedAt: expect.any(String),
+      closingCash: 0,
+    });
   });
 });
 

@@ -398,7 +398,8 @@ const wire: WireCase[] = [
 
 describe('what each operation sends', () => {
   it.each(wire)('$name: $method $path', async ({ call, method, path, body }) => {
-    await call();
+    // Every answer here is {}, which most reads refuse as a record; only the request matters.
+    await call().catch(() => undefined);
     expect(seen).toHaveLength(1);
     const [request] = seen;
     expect(request?.method).toBe(method);
@@ -537,11 +538,12 @@ describe('cached reads', () => {
     await kv.set('pos.perms', '["SHIFT_XREPORT"]');
     await kv.set('pos.tenant', '{"id":"b1","name":"К","currency":"KZT"}');
     await kv.set('pos.features', '{"openTickets":false}');
-    await kv.set('pos.catalog', '{"categories":[],"products":[{"id":"p"}]}');
+    const product = { id: 'p', name: 'Латте', price: 4500, categoryId: 'c' };
+    await kv.set('pos.catalog', JSON.stringify({ categories: [], products: [product] }));
     await expect(api.loadPermissions()).resolves.toEqual(['SHIFT_XREPORT']);
     await expect(api.loadTenant()).resolves.toEqual({ id: 'b1', name: 'К', currency: 'KZT' });
     await expect(api.loadFeatures()).resolves.toEqual({ openTickets: false });
-    await expect(api.loadCatalog()).resolves.toEqual({ categories: [], products: [{ id: 'p' }] });
+    await expect(api.loadCatalog()).resolves.toEqual({ categories: [], products: [product] });
   });
 
   it('give their neutral values when the server refuses and nothing is stored', async () => {
@@ -552,10 +554,14 @@ describe('cached reads', () => {
     await expect(api.loadCatalog()).rejects.toThrow('Каталог недоступен и не закэширован');
   });
 
-  it('treat an unreadable stored copy as none', async () => {
+  it.each([
+    { name: 'not JSON', perms: '[not json', catalog: '{broken' },
+    // A copy kept by an older build, or damaged, must not reach the screen either.
+    { name: 'not the record', perms: '[1,2]', catalog: '{"categories":[],"products":[{"id":"p"}]}' },
+  ])('treat a stored copy that is $name as none', async ({ perms, catalog }) => {
     fallback = json({ error: 'Сбой' }, 500);
-    await kv.set('pos.perms', '[not json');
-    await kv.set('pos.catalog', '{broken');
+    await kv.set('pos.perms', perms);
+    await kv.set('pos.catalog', catalog);
     await expect(api.loadPermissions()).resolves.toEqual([]);
     await expect(api.loadCatalog()).rejects.toThrow('Каталог недоступен и не закэширован');
   });
@@ -579,16 +585,44 @@ describe('neutral values', () => {
     expect(seen).toHaveLength(3);
   });
 
+  const discount = {
+    id: 'd1',
+    name: 'Утро',
+    type: 'PERCENT',
+    value: 10,
+    scope: 'ORDER',
+    categoryIds: [],
+    productIds: [],
+    left: null,
+    limitPerShift: 0,
+  };
+  const guestOrder = {
+    id: 'g1',
+    type: 'TAKEAWAY',
+    total: 45,
+    items: [{ productId: 'p1', name: 'Латте', price: 45, quantity: 1 }],
+    createdAt: '2026-01-01T08:00:00.000Z',
+  };
+
   it('pass the server answer through when it comes', async () => {
     answers['GET /time/current'] = json({ clockIn: '2026-01-01T08:00:00.000Z', clockOut: null });
-    answers['GET /discounts/available'] = json([{ id: 'd1', left: null }]);
-    answers['GET /guest-orders'] = json([{ id: 'g1', total: 45 }]);
+    answers['GET /discounts/available'] = json([discount]);
+    answers['GET /guest-orders'] = json([guestOrder]);
     await expect(api.currentWorkSession()).resolves.toEqual({
       clockIn: '2026-01-01T08:00:00.000Z',
       clockOut: null,
     });
-    await expect(api.loadDiscounts()).resolves.toEqual([{ id: 'd1', left: null }]);
-    await expect(api.loadGuestOrders()).resolves.toEqual([{ id: 'g1', total: 45 }]);
+    await expect(api.loadDiscounts()).resolves.toEqual([discount]);
+    await expect(api.loadGuestOrders()).resolves.toEqual([guestOrder]);
+  });
+
+  it('turn an answer the till cannot read into none or an empty list', async () => {
+    answers['GET /time/current'] = json([{ clockIn: '2026-01-01T08:00:00.000Z' }]);
+    answers['GET /discounts/available'] = json([{ ...discount, value: '10' }]);
+    answers['GET /guest-orders'] = json({ orders: [guestOrder] });
+    await expect(api.currentWorkSession()).resolves.toBeNull();
+    await expect(api.loadDiscounts()).resolves.toEqual([]);
+    await expect(api.loadGuestOrders()).resolves.toEqual([]);
   });
 });
 

@@ -1,41 +1,88 @@
 // Every call the till makes to the back office. Each builds its path and body, sends it through `req`
-// and hands back the answer; a few fall back to a stored copy or a neutral value when the server fails.
+// and hands back the answer decoded through its schema, so a screen only ever sees a well-formed record;
+// a few fall back to a stored copy or a neutral value when the server fails or answers what the till
+// cannot read.
 
+import {
+  BusinessListSchema,
+  BusinessSchema,
+  CardLinkSchema,
+  CatalogSchema,
+  ClosedShiftSchema,
+  CurrentShiftSchema,
+  CurrentWorkSessionSchema,
+  CustomerListSchema,
+  CustomerSchema,
+  DiscountListSchema,
+  FeatureSwitchesSchema,
+  GuestOrderListSchema,
+  LoginAnswerSchema,
+  LoyaltyProgramSchema,
+  MeAnswerSchema,
+  MusicDeviceSchema,
+  OpenCheckListSchema,
+  OrderRecordListSchema,
+  OrderTypeSettingsSchema,
+  PaidCheckSchema,
+  PaymentTypeListSchema,
+  PermissionListSchema,
+  PinAnswerSchema,
+  ServerReceiptSettingsSchema,
+  ShiftReportSchema,
+  StockItemListSchema,
+  StoreListSchema,
+  UpdatedCheckSchema,
+  WorkSessionSchema,
+} from '@kassa/contract';
+import { nullable, type GenericSchema, type InferOutput } from 'valibot';
+
+import { decode, decodeOrNull } from './decode';
 import { req } from './req';
 import { KEYS, OTHER_KEYS, store } from './store';
 import type {
+  AcceptGuestOrderBody,
+  AppendBody,
   Business,
   CardLink,
-  Catalog,
+  CashMovementBody,
   CashMovementType,
+  Catalog,
   CheckPayment,
+  ClockInBody,
+  ClosedShift,
+  CloseShiftBody,
   ClosingCounts,
   Customer,
   CustomerFields,
   Discount,
   FeatureSwitches,
+  GoodsReceiptBody,
   GuestOrder,
-  LoginAnswer,
+  LoginBody,
   LoyaltyProgram,
-  MeAnswer,
   MusicDevice,
   NewCheck,
   OpenCheck,
+  OpenShiftBody,
   OrderItem,
+  OrderPostBody,
   OrderRecord,
   OrderTypeSettings,
   PaidCheck,
   PaymentType,
-  PinAnswer,
+  PinBody,
   ReceiptLineInput,
   RefundItem,
+  RefundRequestBody,
   RefundType,
+  RejectGuestOrderBody,
   ServerReceiptSettings,
   ShiftRecord,
   ShiftReport,
   StockItem,
   StoreRecord,
   SupplyLineInput,
+  SupplyRequestBody,
   UpdatedCheck,
   User,
   WorkSession,
@@ -49,34 +96,50 @@ const seg = (id: Id): string => encodeURIComponent(String(id));
 /** A query value, every byte encoded but letters, digits and - _ . ! ~ * ' ( ). */
 const enc = (value: Id): string => encodeURIComponent(String(value));
 
-function get<T>(path: string): Promise<T> {
-  return req<T>(path);
+/** A read whose answer reaches the caller only as the record its schema describes. */
+async function get<S extends GenericSchema>(path: string, schema: S): Promise<InferOutput<S>> {
+  return decode(schema, await req(path));
 }
 
-/** `body` undefined sends no body at all (the Content-Type header still goes). */
-function send<T>(method: 'POST' | 'PATCH' | 'DELETE', path: string, body?: object): Promise<T> {
-  return req<T>(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+/** `body` undefined sends no body at all (the Content-Type header still goes); the answer is not read. */
+function call(method: 'POST' | 'PATCH' | 'DELETE', path: string, body?: object): Promise<unknown> {
+  return req(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+/** A change whose answer the caller reads, decoded like a read. */
+async function send<S extends GenericSchema>(
+  method: 'POST' | 'PATCH',
+  path: string,
+  schema: S,
+  body?: object,
+): Promise<InferOutput<S>> {
+  return decode(schema, await call(method, path, body));
 }
 
 const given = <V>(value: V | null | undefined): value is V => value !== undefined && value !== null;
 
-// Cached reads: the last good answer stands in while the server cannot be reached.
+// Cached reads: the last good answer stands in while the server cannot be reached or says something
+// the till cannot read. The stored copy goes through the same schema: an old or damaged copy is none.
 
-async function storedCopy<T>(key: string): Promise<T | null> {
+async function storedCopy<S extends GenericSchema>(key: string, schema: S): Promise<InferOutput<S> | null> {
   try {
-    return await store.getJSON<T>(key);
+    return decodeOrNull(schema, await store.getJSON(key));
   } catch {
     // An unreadable copy is as good as none.
     return null;
   }
 }
 
-async function cachedRead<T>(key: string, load: () => Promise<T>): Promise<T | null> {
-  let fresh: T;
+async function cachedRead<S extends GenericSchema>(
+  key: string,
+  schema: S,
+  load: () => Promise<InferOutput<S>>,
+): Promise<InferOutput<S> | null> {
+  let fresh: InferOutput<S>;
   try {
     fresh = await load();
   } catch {
-    return storedCopy<T>(key);
+    return storedCopy(key, schema);
   }
   try {
     await store.setJSON(key, fresh);
@@ -90,18 +153,18 @@ async function cachedRead<T>(key: string, load: () => Promise<T>): Promise<T | n
 
 /** Signs the owner in and lists the businesses the device may be paired with (possibly none). */
 export async function pairLogin(email: string, password: string): Promise<Business[]> {
-  const login = await send<LoginAnswer>('POST', '/auth/login', { email, password });
+  const body: LoginBody = { email, password };
+  const login = await send('POST', '/auth/login', LoginAnswerSchema, body);
   await store.set(KEYS.token, login.token);
   let list: Business[];
   try {
-    const answer = await get<Business[]>('/businesses');
-    list = Array.isArray(answer) ? answer : [];
+    list = await get('/businesses', BusinessListSchema);
   } catch {
     list = [];
   }
   if (list.length === 0) {
-    const me = await get<MeAnswer | null>('/me');
-    if (me?.tenant) list = [me.tenant];
+    const me = await get('/me', MeAnswerSchema);
+    if (me.tenant) list = [me.tenant];
   }
   return list;
 }
@@ -112,7 +175,8 @@ export const NOT_PAIRED = 'Касса не привязана к заведен�
 export async function loginByPin(pin: string): Promise<User> {
   const tenantId = await store.get(KEYS.tenantId);
   if (!tenantId) throw new Error(NOT_PAIRED);
-  const answer = await send<PinAnswer>('POST', '/auth/pin', { tenantId, pin });
+  const body: PinBody = { tenantId, pin };
+  const answer = await send('POST', '/auth/pin', PinAnswerSchema, body);
   await store.set(KEYS.token, answer.token);
   await store.setJSON(KEYS.user, answer.user);
   return answer.user;
@@ -121,36 +185,39 @@ export async function loginByPin(pin: string): Promise<User> {
 // Business configuration, with cache fallbacks
 
 export async function loadPermissions(): Promise<string[]> {
-  const perms = await cachedRead(OTHER_KEYS.perms, async () => {
-    const me = await get<MeAnswer | null>('/me');
-    const list = me?.user?.permissions;
-    return Array.isArray(list) ? list : [];
-  });
+  const perms = await cachedRead(
+    OTHER_KEYS.perms,
+    PermissionListSchema,
+    async () => (await get('/me', MeAnswerSchema)).user?.permissions ?? [],
+  );
   return perms ?? [];
 }
 
 export async function loadTenant(): Promise<Business | null> {
-  return cachedRead(OTHER_KEYS.tenant, async () => {
-    const me = await get<MeAnswer | null>('/me');
-    return me?.tenant ?? null;
-  });
+  return cachedRead(
+    OTHER_KEYS.tenant,
+    nullable(BusinessSchema),
+    async () => (await get('/me', MeAnswerSchema)).tenant ?? null,
+  );
 }
 
 export async function loadFeatures(): Promise<FeatureSwitches> {
-  const features = await cachedRead(OTHER_KEYS.features, () => get<FeatureSwitches>('/features'));
+  const features = await cachedRead(OTHER_KEYS.features, FeatureSwitchesSchema, () =>
+    get('/features', FeatureSwitchesSchema),
+  );
   return features ?? {};
 }
 
 export const CATALOG_UNAVAILABLE = 'Каталог недоступен и не закэширован';
 
 export async function loadCatalog(): Promise<Catalog> {
-  const catalog = await cachedRead(KEYS.catalog, () => get<Catalog>('/catalog'));
+  const catalog = await cachedRead(KEYS.catalog, CatalogSchema, () => get('/catalog', CatalogSchema));
   if (catalog === null) throw new Error(CATALOG_UNAVAILABLE);
   return catalog;
 }
 
 export function loadStores(): Promise<StoreRecord[]> {
-  return get('/stores');
+  return get('/stores', StoreListSchema);
 }
 
 // Staff time
@@ -158,7 +225,7 @@ export function loadStores(): Promise<StoreRecord[]> {
 /** The cashier's open work session, or null; never fails. */
 export async function currentWorkSession(): Promise<WorkSession | null> {
   try {
-    return (await get<WorkSession | null>('/time/current')) ?? null;
+    return await get('/time/current', CurrentWorkSessionSchema);
   } catch {
     return null;
   }
@@ -166,11 +233,12 @@ export async function currentWorkSession(): Promise<WorkSession | null> {
 
 export function clockIn(storeId?: string | null): Promise<WorkSession> {
   // "" is how the sale screen says it has no store.
-  return send('POST', '/time/clock-in', { storeId: storeId ? storeId : null });
+  const body: ClockInBody = { storeId: storeId ? storeId : null };
+  return send('POST', '/time/clock-in', WorkSessionSchema, body);
 }
 
 export function clockOut(): Promise<unknown> {
-  return send('POST', '/time/clock-out');
+  return call('POST', '/time/clock-out');
 }
 
 // Discounts, loyalty, guest card
@@ -182,55 +250,56 @@ export async function loadDiscounts(shiftId?: Id | null): Promise<Discount[]> {
       ? '/discounts/available?shiftId=' + enc(shiftId)
       : '/discounts/available';
   try {
-    const list = await get<Discount[]>(path);
-    return Array.isArray(list) ? list : [];
+    return await get(path, DiscountListSchema);
   } catch {
     return [];
   }
 }
 
 export function loyaltyProgram(): Promise<LoyaltyProgram> {
-  return get('/loyalty');
+  return get('/loyalty', LoyaltyProgramSchema);
 }
 
 export function customerLoginLink(customerId: Id): Promise<CardLink> {
-  return send('POST', `/customers/${seg(customerId)}/login-link`);
+  return send('POST', `/customers/${seg(customerId)}/login-link`, CardLinkSchema);
 }
 
 // Payment settings
 
 export function loadReceiptSettings(): Promise<ServerReceiptSettings> {
-  return get('/receipt-settings');
+  return get('/receipt-settings', ServerReceiptSettingsSchema);
 }
 
 export function loadPaymentTypes(): Promise<PaymentType[]> {
-  return get('/payment-types');
+  return get('/payment-types', PaymentTypeListSchema);
 }
 
 export function loadOrderTypes(): Promise<OrderTypeSettings> {
-  return get('/order-types');
+  return get('/order-types', OrderTypeSettingsSchema);
 }
 
 // Open checks
 
 export function openCheck(check: NewCheck): Promise<unknown> {
-  return send('POST', '/orders', { ...check, payments: [] });
+  const body: OrderPostBody = { ...check, payments: [] };
+  return call('POST', '/orders', body);
 }
 
 export function loadOpenChecks(storeId: Id): Promise<OpenCheck[]> {
-  return get('/orders/open?storeId=' + enc(storeId));
+  return get('/orders/open?storeId=' + enc(storeId), OpenCheckListSchema);
 }
 
 export function appendToCheck(checkId: Id, items: OrderItem[]): Promise<UpdatedCheck> {
-  return send('POST', `/orders/${seg(checkId)}/append`, { items });
+  const body: AppendBody = { items };
+  return send('POST', `/orders/${seg(checkId)}/append`, UpdatedCheckSchema, body);
 }
 
 export function payCheck(checkId: Id, payment: CheckPayment): Promise<PaidCheck> {
-  return send('POST', `/orders/${seg(checkId)}/pay`, payment);
+  return send('POST', `/orders/${seg(checkId)}/pay`, PaidCheckSchema, payment);
 }
 
 export function voidCheck(checkId: Id): Promise<unknown> {
-  return send('POST', `/orders/${seg(checkId)}/void`);
+  return call('POST', `/orders/${seg(checkId)}/void`);
 }
 
 // Guest orders
@@ -238,51 +307,54 @@ export function voidCheck(checkId: Id): Promise<unknown> {
 /** The waiting guest orders; an empty list for any failure. */
 export async function loadGuestOrders(): Promise<GuestOrder[]> {
   try {
-    const list = await get<GuestOrder[]>('/guest-orders');
-    return Array.isArray(list) ? list : [];
+    return await get('/guest-orders', GuestOrderListSchema);
   } catch {
     return [];
   }
 }
 
-export function acceptGuestOrder(guestOrderId: Id, orderId?: Id | null): Promise<unknown> {
-  return send('POST', `/guest-orders/${seg(guestOrderId)}/accept`, given(orderId) ? { orderId } : {});
+export function acceptGuestOrder(guestOrderId: Id, orderId?: string | null): Promise<unknown> {
+  const body: AcceptGuestOrderBody = given(orderId) ? { orderId } : {};
+  return call('POST', `/guest-orders/${seg(guestOrderId)}/accept`, body);
 }
 
 export function rejectGuestOrder(guestOrderId: Id, reason?: string | null): Promise<unknown> {
-  return send('POST', `/guest-orders/${seg(guestOrderId)}/reject`, given(reason) ? { reason } : {});
+  const body: RejectGuestOrderBody = given(reason) ? { reason } : {};
+  return call('POST', `/guest-orders/${seg(guestOrderId)}/reject`, body);
 }
 
 // Past receipts
 
 export function loadOrders(): Promise<OrderRecord[]> {
-  return get('/orders');
+  return get('/orders', OrderRecordListSchema);
 }
 
 /** Without items the request is for the whole receipt. */
 export function requestRefund(
-  orderId: Id,
+  orderId: string,
   type: RefundType,
   reason: string,
   items?: RefundItem[] | null,
 ): Promise<unknown> {
-  return send('POST', '/refund-requests', {
+  const body: RefundRequestBody = {
     orderId,
     type,
     reason,
     ...(items && items.length > 0 ? { items } : {}),
-  });
+  };
+  return call('POST', '/refund-requests', body);
 }
 
 // Shifts
 
 /** The store's open shift; the server answers null when there is none. */
 export function currentShift(storeId: Id): Promise<ShiftRecord | null> {
-  return get('/shifts/current?storeId=' + enc(storeId));
+  return get('/shifts/current?storeId=' + enc(storeId), CurrentShiftSchema);
 }
 
-export function openShift(storeId: Id, openingCash: number): Promise<unknown> {
-  return send('POST', '/shifts/open', { storeId, openingCash });
+export function openShift(storeId: string, openingCash: number): Promise<unknown> {
+  const body: OpenShiftBody = { storeId, openingCash };
+  return call('POST', '/shifts/open', body);
 }
 
 export function cashMovement(
@@ -291,40 +363,39 @@ export function cashMovement(
   amount: number,
   reason?: string | null,
 ): Promise<unknown> {
-  return send('POST', `/shifts/${seg(shiftId)}/cash`, {
-    type,
-    amount,
-    ...(given(reason) ? { reason } : {}),
-  });
+  const body: CashMovementBody = { type, amount, ...(given(reason) ? { reason } : {}) };
+  return call('POST', `/shifts/${seg(shiftId)}/cash`, body);
 }
 
 export function shiftReport(shiftId: Id): Promise<ShiftReport> {
-  return get(`/shifts/${seg(shiftId)}/report`);
+  return get(`/shifts/${seg(shiftId)}/report`, ShiftReportSchema);
 }
 
+/** The Z report, or the blind record when the cashier may not see the figures. */
 export function closeShift(
   shiftId: Id,
   closingCash: number,
   counts?: ClosingCounts | null,
-): Promise<ShiftReport> {
-  return send('POST', `/shifts/${seg(shiftId)}/close`, {
+): Promise<ClosedShift> {
+  const body: CloseShiftBody = {
     closingCash,
     ...(counts ? { closingCard: counts.closingCard, closingQr: counts.closingQr } : {}),
-  });
+  };
+  return send('POST', `/shifts/${seg(shiftId)}/close`, ClosedShiftSchema, body);
 }
 
 // Stock
 
 export function loadStockItems(): Promise<StockItem[]> {
-  return get('/ingredients?includeGoods=1');
+  return get('/ingredients?includeGoods=1', StockItemListSchema);
 }
 
 export function createReceipt(
-  storeId: Id,
+  storeId: string,
   items: ReceiptLineInput[],
   note?: string | null,
 ): Promise<unknown> {
-  return send('POST', '/receipts', {
+  const body: GoodsReceiptBody = {
     storeId,
     items: items.map(({ ingredientId, quantity, costPerUnit }) => ({
       ingredientId,
@@ -332,15 +403,16 @@ export function createReceipt(
       ...(given(costPerUnit) && costPerUnit > 0 ? { costPerUnit } : {}),
     })),
     ...(given(note) ? { note } : {}),
-  });
+  };
+  return call('POST', '/receipts', body);
 }
 
 export function createSupplyRequest(
-  storeId: Id,
+  storeId: string,
   items: SupplyLineInput[],
   note?: string | null,
 ): Promise<unknown> {
-  return send('POST', '/supply-requests', {
+  const body: SupplyRequestBody = {
     storeId,
     items: items.map(({ ingredientId, actualStock, neededQty }) => ({
       ingredientId,
@@ -348,29 +420,30 @@ export function createSupplyRequest(
       ...(given(neededQty) && neededQty > 0 ? { neededQty } : {}),
     })),
     ...(given(note) ? { note } : {}),
-  });
+  };
+  return call('POST', '/supply-requests', body);
 }
 
 // Customers
 
 export function searchCustomers(query: string): Promise<Customer[]> {
-  return get(`/customers?q=${enc(query)}&take=20`);
+  return get(`/customers?q=${enc(query)}&take=20`, CustomerListSchema);
 }
 
 export function createCustomer(fields: CustomerFields): Promise<Customer> {
-  return send('POST', '/customers', fields);
+  return send('POST', '/customers', CustomerSchema, fields);
 }
 
 export function updateCustomer(customerId: Id, fields: CustomerFields): Promise<unknown> {
-  return send('PATCH', `/customers/${seg(customerId)}`, fields);
+  return call('PATCH', `/customers/${seg(customerId)}`, fields);
 }
 
 export function deleteCustomer(customerId: Id): Promise<unknown> {
-  return send('DELETE', `/customers/${seg(customerId)}`);
+  return call('DELETE', `/customers/${seg(customerId)}`);
 }
 
 // Music
 
 export function musicDevice(): Promise<MusicDevice> {
-  return get('/music/device');
+  return get('/music/device', MusicDeviceSchema);
 }

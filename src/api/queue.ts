@@ -1,9 +1,12 @@
+import { OrderAnswerSchema } from '@kassa/contract';
+
 import { withLock } from '../platform/locks';
 import { kv } from '../platform/kv';
 import { ApiError } from './ApiError';
+import { decodeOrNull } from './decode';
 import { req } from './req';
 import { KEYS, store } from './store';
-import type { OrderAnswer, SaleOrder } from './types';
+import type { SaleOrder } from './types';
 
 /** A sale the server refused for good, set aside for the cashier to send again or drop. */
 export type RejectedEntry = {
@@ -76,10 +79,10 @@ export async function rejectedSize(): Promise<number> {
   return (await listRejected()).length;
 }
 
-function hasId(answer: unknown): answer is OrderAnswer & { id: string | number } {
-  if (answer === null || typeof answer !== 'object') return false;
-  const id = (answer as OrderAnswer).id;
-  return id !== undefined && id !== null;
+/** The id and number of an accepted sale; an answer that does not read as one still means sent. */
+function acceptedAs(answer: unknown): { id: string; number: number | null } | null {
+  const read = decodeOrNull(OrderAnswerSchema, answer);
+  return read?.id === undefined ? null : { id: read.id, number: read.number ?? null };
 }
 
 /** A pass as `sell` needs it: its result, and which sales it left in the queue. */
@@ -99,12 +102,11 @@ async function runPass(): Promise<PassReport> {
   let offline = false;
   for (const [i, sale] of snapshot.entries()) {
     try {
-      const answer = await req<unknown>('/orders', { method: 'POST', body: JSON.stringify(sale) });
+      const answer = await req('/orders', { method: 'POST', body: JSON.stringify(sale) });
       sent += 1;
       done.add(i);
-      if (hasId(answer)) {
-        orders.push({ clientId: sale.clientId, id: String(answer.id), number: answer.number ?? null });
-      }
+      const accepted = acceptedAs(answer);
+      if (accepted) orders.push({ clientId: sale.clientId, ...accepted });
     } catch (e) {
       if (e instanceof ApiError && isPermanentReject(e.status)) {
         await pushRejected({ order: sale, status: e.status, error: e.message, at: new Date().toISOString() });

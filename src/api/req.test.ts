@@ -99,11 +99,16 @@ describe('req', () => {
     expect(failure).toMatchObject({ status, message, data });
   });
 
-  it('fails with a plain error when a success answer is not JSON', async () => {
-    handler = answer(200, '');
+  it.each([
+    ['empty', ''],
+    ['cut short', '{"id":'],
+    ['an HTML page', '<html>Bad gateway</html>'],
+  ])('fails with a plain error in Russian when a success answer is %s', async (_, body) => {
+    handler = answer(200, body);
     const failure = await api.req('/x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(errors.ApiError);
+    expect((failure as Error).message).toBe('Сервер прислал неожиданный ответ');
   });
 
   it('fails with a plain error when nothing listens', async () => {

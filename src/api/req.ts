@@ -1,5 +1,6 @@
 import { ApiError } from './ApiError';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
+import { UNEXPECTED_ANSWER } from './decode';
 import { KEYS, store } from './store';
 
 export type ReqOptions = {
@@ -17,8 +18,11 @@ function errorMessage(text: string, data: unknown): string {
   return text;
 }
 
-/** One request to the back office: bearer token, a limit on the wait for the answer's head, errors as ApiError. */
-export async function req<T = unknown>(path: string, options: ReqOptions = {}): Promise<T> {
+/**
+ * One request to the back office: bearer token, a limit on the wait for the answer's head, errors as
+ * ApiError. The parsed answer is not yet any record: callers decode it through its schema.
+ */
+export async function req(path: string, options: ReqOptions = {}): Promise<unknown> {
   const token = await store.get(KEYS.token);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -38,7 +42,13 @@ export async function req<T = unknown>(path: string, options: ReqOptions = {}): 
     clearTimeout(timer);
   }
   if (res.status >= 200 && res.status <= 299) {
-    return JSON.parse(await res.text()) as T;
+    const body = await res.text();
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      // The request may still have taken effect; this is no refusal, so it must not be an ApiError.
+      throw new Error(UNEXPECTED_ANSWER);
+    }
   }
   let text = '';
   try {

@@ -1,4 +1,7 @@
 import { kv } from '../platform/kv';
+import type { Business } from './types';
+
+export type { Business };
 
 export const KEYS = {
   token: 'pos.token',
@@ -32,8 +35,6 @@ export const store = {
   },
   setJSON: (key: string, value: unknown): Promise<void> => kv.set(key, JSON.stringify(value)),
 };
-
-export type Business = { id: string; name?: string | null; currency?: string | null };
 
 export async function bindBusiness(business: Business): Promise<void> {
   await Promise.all([

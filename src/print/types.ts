@@ -1,46 +1,7 @@
-/** A 1-bit logo as the back office sends it: rows packed ceil(width / 8) bytes each, MSB leftmost, 1 is black. */
-export type LogoImage = {
-  width: number;
-  height: number;
-  /** base64 of the packed rows */
-  bits: string;
-};
+import type { LogoImage, ReceiptSettings } from '@kassa/contract';
 
-/** The business's receipt settings (defaults in `RECEIPT_DEFAULTS`). */
-export type ReceiptSettings = {
-  /** characters per printed line */
-  width: number;
-  showLogo: boolean | null;
-  /** text logo, lines separated by "\n" */
-  logo: string;
-  logoImage: LogoImage | null;
-  /** "auto" | "logo" | "text" | "both"; null or absent means "auto", anything else prints no header */
-  headerMode?: string | null;
-  /** blank means the business's name */
-  header: string;
-  /** blank means no footer */
-  footer: string;
-  /** null means the default title, blank means no title line */
-  docTitle: string | null;
-  /** only false hides the line */
-  showStore: boolean | null;
-  /** only false hides the line */
-  showOrderType: boolean | null;
-  /** carried with the settings; the layout does not read it */
-  showTaxes: boolean | null;
-  /** only false hides the closing line */
-  showLegal: boolean | null;
-  /** shown only when true */
-  showCashier: boolean | null;
-  /** shown only when true */
-  showCustomer: boolean | null;
-  /** shown only when true */
-  showComment: boolean | null;
-  autoPrint: boolean | null;
-  copies: number;
-  /** banknote values in whole currency units */
-  denominations: number[];
-};
+// The receipt settings and their logo are the back office's records; the rest is the till's own.
+export type { LogoImage, ReceiptSettings };
 
 export type ReceiptModifier = { name?: string | null };
 

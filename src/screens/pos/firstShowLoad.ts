@@ -28,7 +28,7 @@ export function pickStore(
   stores: readonly StoreRecord[],
   storedId: string | null,
 ): { store: StoreRecord | null; openChooser: boolean } {
-  const stored = storedId ? stores.find((s) => String(s.id) === storedId) : undefined;
+  const stored = storedId ? stores.find((s) => s.id === storedId) : undefined;
   return {
     store: stored ?? stores[0] ?? null,
     openChooser: stores.length > 1 && !storedId,
@@ -61,22 +61,18 @@ export async function firstShowLoad(
     loadFeatures().catch((): FeatureSwitches => ({})),
   ]);
   if (!catalog) return null;
-  catalogReady(features ?? {});
+  catalogReady(features);
 
   setCurrency(tenant?.currency || null);
-  const list = Array.isArray(stores) ? stores : [];
   const storedId = await getStoredStore().catch(() => null);
-  const { store, openChooser } = pickStore(list, storedId);
-  const storeId = store ? String(store.id) : '';
+  const { store, openChooser } = pickStore(stores, storedId);
+  const storeId = store ? store.id : '';
   return {
-    catalog: {
-      categories: Array.isArray(catalog.categories) ? catalog.categories : [],
-      products: Array.isArray(catalog.products) ? catalog.products : [],
-    },
-    stores: list,
-    tenant: tenant ?? null,
-    permissions: Array.isArray(permissions) ? permissions : [],
-    features: features ?? {},
+    catalog,
+    stores,
+    tenant,
+    permissions,
+    features,
     storeId,
     shift: storeId ? await loadShift(storeId) : null,
     openChooser,

@@ -1,0 +1,15 @@
+// The records the till and the back office exchange, each written once as a schema; the types are
+// what the schemas give. The till decodes every answer it reads through them.
+export * from './account';
+export * from './catalog';
+export * from './customers';
+export * from './discounts';
+export * from './guestOrders';
+export * from './music';
+export * from './orderRecords';
+export * from './paymentSettings';
+export * from './receiptSettings';
+export * from './sale';
+export * from './shifts';
+export * from './stock';
+export * from './workSessions';

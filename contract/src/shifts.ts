@@ -1,0 +1,97 @@
+import * as v from 'valibot';
+
+import { amount, count, id, record, sum, text, timeText } from './wire';
+
+/** The open shift of a store; callers read its `id`. */
+export const ShiftRecordSchema = record({ id });
+
+/** "/shifts/current": null when the store has no open shift. */
+export const CurrentShiftSchema = v.nullable(ShiftRecordSchema);
+
+export const OpenShiftBodySchema = record({ storeId: id, openingCash: sum });
+
+export const CASH_MOVEMENT_TYPES = ['PAYIN', 'PAYOUT'] as const;
+
+export const CashMovementBodySchema = record({
+  type: v.picklist(CASH_MOVEMENT_TYPES),
+  amount: sum,
+  reason: v.optional(text),
+});
+
+export const CloseShiftBodySchema = record({
+  closingCash: sum,
+  /** the terminal's totals, when card and QR are reconciled */
+  closingCard: v.optional(sum),
+  closingQr: v.optional(sum),
+});
+
+export const PaymentTypeTotalSchema = record({ method: text, name: text, amount: sum });
+
+export const CashMovementSchema = record({
+  id,
+  /** PAYIN; anything else shows as a pay-out */
+  type: text,
+  amount: sum,
+  reason: v.nullish(text),
+  createdAt: v.nullish(timeText),
+});
+
+export const TopItemSchema = record({ name: text, qty: v.number(), sum: amount });
+
+/** The X report of a shift, and the Z report a close answers with. */
+export const ShiftReportSchema = record({
+  cashier: text,
+  store: text,
+  openedAt: timeText,
+  closedAt: v.nullable(timeText),
+  checks: count,
+  revenue: amount,
+  avgCheck: amount,
+  cash: sum,
+  card: sum,
+  qr: sum,
+  byPaymentType: v.array(PaymentTypeTotalSchema),
+  refunds: count,
+  refundTotal: sum,
+  cancelled: count,
+  cost: amount,
+  profit: amount,
+  openingCash: sum,
+  cashMovements: v.array(CashMovementSchema),
+  cashIn: sum,
+  cashOut: sum,
+  expectedCash: amount,
+  closingCash: v.nullable(sum),
+  /** positive is a surplus, negative a shortage */
+  difference: v.nullable(amount),
+  expectedCard: sum,
+  closingCard: v.nullable(sum),
+  cardDifference: v.nullable(amount),
+  expectedQr: sum,
+  closingQr: v.nullable(sum),
+  qrDifference: v.nullable(amount),
+  top: v.array(TopItemSchema),
+  /** false on a report; a close answer that is not to be shown is the blind record below */
+  blind: v.boolean(),
+});
+
+/** What a cashier without the Z right gets from a close: no figures, only that it closed. */
+export const BlindCloseSchema = record({
+  blind: v.literal(true),
+  closedAt: v.nullish(timeText),
+  closingCash: v.nullish(sum),
+});
+
+export const ClosedShiftSchema = v.union([ShiftReportSchema, BlindCloseSchema]);
+
+export type ShiftRecord = v.InferOutput<typeof ShiftRecordSchema>;
+export type OpenShiftBody = v.InferOutput<typeof OpenShiftBodySchema>;
+export type CashMovementType = (typeof CASH_MOVEMENT_TYPES)[number];
+export type CashMovementBody = v.InferOutput<typeof CashMovementBodySchema>;
+export type CloseShiftBody = v.InferOutput<typeof CloseShiftBodySchema>;
+export type PaymentTypeTotal = v.InferOutput<typeof PaymentTypeTotalSchema>;
+export type CashMovement = v.InferOutput<typeof CashMovementSchema>;
+export type TopItem = v.InferOutput<typeof TopItemSchema>;
+export type ShiftReport = v.InferOutput<typeof ShiftReportSchema>;
+export type BlindClose = v.InferOutput<typeof BlindCloseSchema>;
+export type ClosedShift = v.InferOutput<typeof ClosedShiftSchema>;
