@@ -415,9 +415,11 @@ describe('signed in as the cashier without rights', () => {
       payments: [{ method: 'CASH', amount: espresso?.price ?? 0, provider: 'Наличные' }],
       createdAt: new Date().toISOString(),
     };
-    const sold = await queue.sellOrder(sale);
-    expect(sold).toMatchObject({ sent: 1, left: 0, offline: false });
-    expect(sold.orders).toEqual([
+    const sold = await queue.sell(sale);
+    expect(sold.status).toBe('online');
+    if (sold.status === 'not-stored') throw sold.error;
+    expect(sold.result).toMatchObject({ sent: 1, left: 0, offline: false });
+    expect(sold.result.orders).toEqual([
       { clientId: sale.clientId, id: expect.any(String), number: expect.any(Number) },
     ]);
 
