@@ -8,8 +8,12 @@ export const StockItemListSchema = v.array(StockItemSchema);
 
 const positive = v.pipe(v.number(), v.gtValue(0));
 
-/** A goods receipt (delivery); `costPerUnit` goes out only when above 0. */
+/**
+ * A goods receipt (delivery); `costPerUnit` goes out only when above 0. `clientId` is the till's own
+ * key of the request: a send repeated after a lost answer is stored once.
+ */
 export const GoodsReceiptBodySchema = record({
+  clientId: filled,
   storeId: filled,
   items: v.pipe(
     v.array(
@@ -24,8 +28,9 @@ export const GoodsReceiptBodySchema = record({
   note: v.optional(text),
 });
 
-/** A supply request; `neededQty` goes out only when above 0. */
+/** A supply request; `neededQty` goes out only when above 0; `clientId` as for a goods receipt. */
 export const SupplyRequestBodySchema = record({
+  clientId: filled,
   storeId: filled,
   items: v.pipe(
     v.array(

@@ -368,8 +368,11 @@ describe('signed in as the cashier with every right', () => {
     expect(first).toEqual(
       expect.objectContaining({ id: expect.any(String), name: expect.any(String), unit: expect.any(String) }),
     );
-    await api.createReceipt(storeId, [{ ingredientId: first?.id ?? '', quantity: 2.5, costPerUnit: 9000 }]);
+    await api.createReceipt('1700000000000-rcpt01', storeId, [
+      { ingredientId: first?.id ?? '', quantity: 2.5, costPerUnit: 9000 },
+    ]);
     await api.createSupplyRequest(
+      '1700000000000-supl01',
       storeId,
       [{ ingredientId: first?.id ?? '', actualStock: 1, neededQty: 4 }],
       'к пятнице',

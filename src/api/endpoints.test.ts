@@ -282,7 +282,7 @@ const wire: WireCase[] = [
   {
     name: 'createReceipt keeps costPerUnit only when above 0 and leaves out an absent note',
     call: () =>
-      api.createReceipt('s1', [
+      api.createReceipt('1700000000000-rcpt01', 's1', [
         { ingredientId: 'i1', quantity: 1.5, costPerUnit: 12000 },
         { ingredientId: 'i2', quantity: 3, costPerUnit: 0 },
         { ingredientId: 'i3', quantity: 2 },
@@ -290,6 +290,7 @@ const wire: WireCase[] = [
     method: 'POST',
     path: '/receipts',
     body: {
+      clientId: '1700000000000-rcpt01',
       storeId: 's1',
       items: [
         { ingredientId: 'i1', quantity: 1.5, costPerUnit: 12000 },
@@ -300,15 +301,21 @@ const wire: WireCase[] = [
   },
   {
     name: 'createReceipt with a note',
-    call: () => api.createReceipt('s1', [{ ingredientId: 'i1', quantity: 1 }], 'Поставщик А'),
+    call: () => api.createReceipt('k2', 's1', [{ ingredientId: 'i1', quantity: 1 }], 'Поставщик А'),
     method: 'POST',
     path: '/receipts',
-    body: { storeId: 's1', items: [{ ingredientId: 'i1', quantity: 1 }], note: 'Поставщик А' },
+    body: {
+      clientId: 'k2',
+      storeId: 's1',
+      items: [{ ingredientId: 'i1', quantity: 1 }],
+      note: 'Поставщик А',
+    },
   },
   {
     name: 'createSupplyRequest keeps neededQty only when above 0',
     call: () =>
       api.createSupplyRequest(
+        'k3',
         's1',
         [
           { ingredientId: 'i1', actualStock: 0, neededQty: 4 },
@@ -319,6 +326,7 @@ const wire: WireCase[] = [
     method: 'POST',
     path: '/supply-requests',
     body: {
+      clientId: 'k3',
       storeId: 's1',
       items: [
         { ingredientId: 'i1', actualStock: 0, neededQty: 4 },

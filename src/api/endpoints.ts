@@ -390,12 +390,15 @@ export function loadStockItems(): Promise<StockItem[]> {
   return get('/ingredients?includeGoods=1', StockItemListSchema);
 }
 
+/** `clientId` stays the same for every send of one request, so the back office keeps it once. */
 export function createReceipt(
+  clientId: string,
   storeId: string,
   items: ReceiptLineInput[],
   note?: string | null,
 ): Promise<unknown> {
   const body: GoodsReceiptBody = {
+    clientId,
     storeId,
     items: items.map(({ ingredientId, quantity, costPerUnit }) => ({
       ingredientId,
@@ -408,11 +411,13 @@ export function createReceipt(
 }
 
 export function createSupplyRequest(
+  clientId: string,
   storeId: string,
   items: SupplyLineInput[],
   note?: string | null,
 ): Promise<unknown> {
   const body: SupplyRequestBody = {
+    clientId,
     storeId,
     items: items.map(({ ingredientId, actualStock, neededQty }) => ({
       ingredientId,

@@ -1,0 +1,2 @@
+export { ReceiptScreen, type ReceiptScreenProps } from './ReceiptScreen';
+export { SupplyScreen, type SupplyScreenProps } from './SupplyScreen';

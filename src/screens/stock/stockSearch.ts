@@ -1,0 +1,16 @@
+import type { StockItem } from '../../api/types';
+
+export const MAX_OFFERS = 8;
+
+/** The stock items whose name holds the search text, in list order, without those already added. */
+export function offerItems(
+  items: readonly StockItem[],
+  addedIds: ReadonlySet<string>,
+  searchText: string,
+): StockItem[] {
+  const needle = searchText.trim().toLowerCase();
+  if (needle === '') return [];
+  return items
+    .filter((item) => !addedIds.has(item.id) && item.name.toLowerCase().includes(needle))
+    .slice(0, MAX_OFFERS);
+}

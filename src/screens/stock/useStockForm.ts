@@ -1,0 +1,114 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { newClientKey } from '../../api/clientKey';
+import { loadStockItems } from '../../api/endpoints';
+import type { StockItem } from '../../api/types';
+import type { Built, LineMarks } from './deliveryItems';
+import { keyForSend, type SentDraft } from './sendKey';
+import { addLine, editLine, noteOf, removeLine, type StockLineBase } from './stockLines';
+import { offerItems } from './stockSearch';
+
+export const LOAD_FAILED = 'Не удалось загрузить позиции склада';
+export const SEND_FAILED = 'Не удалось отправить заявку';
+
+/** How long the finished view stays before the sale view comes back. */
+export const DONE_MS = 1100;
+
+export type StockFormSetup<L extends StockLineBase, I> = {
+  storeId: string;
+  onBack: () => unknown;
+  /** the typed fields of a new line, all empty */
+  blank: Omit<L, keyof StockLineBase>;
+  build: (lines: readonly L[]) => Built<I>;
+  send: (clientKey: string, storeId: string, items: I[], note: string | undefined) => Promise<unknown>;
+};
+
+/** The state both stock requests share: the stock list, search, lines, comment and the one send. */
+export function useStockForm<L extends StockLineBase, I>({
+  storeId,
+  onBack,
+  blank,
+  build,
+  send,
+}: StockFormSetup<L, I>) {
+  const [stock, setStock] = useState<StockItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [lines, setLines] = useState<L[]>([]);
+  const [comment, setComment] = useState('');
+  const [search, setSearch] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [marks, setMarks] = useState<LineMarks>({});
+  const [done, setDone] = useState(false);
+  const lastSent = useRef<SentDraft | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    loadStockItems()
+      .then(
+        (items) => live && setStock(items),
+        // The form still shows; with nothing loaded the search offers nothing.
+        () => live && setError(LOAD_FAILED),
+      )
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!done) return;
+    const timer = setTimeout(() => void onBack(), DONE_MS);
+    return () => clearTimeout(timer);
+  }, [done, onBack]);
+
+  const offers = useMemo(
+    () => offerItems(stock, new Set(lines.map((l) => l.ingredientId)), search),
+    [stock, lines, search],
+  );
+
+  const submit = async () => {
+    const built = build(lines);
+    setMarks(built.ok ? {} : built.marks);
+    if (!built.ok) {
+      setError(built.error);
+      return;
+    }
+    const note = noteOf(comment);
+    const draft = keyForSend(lastSent.current, JSON.stringify({ storeId, items: built.items, note }), () =>
+      newClientKey(),
+    );
+    lastSent.current = draft;
+    setBusy(true);
+    setError('');
+    try {
+      await send(draft.key, storeId, built.items, note);
+      setDone(true);
+    } catch {
+      setError(SEND_FAILED);
+    }
+    setBusy(false);
+  };
+
+  return {
+    loading,
+    offers,
+    lines,
+    comment,
+    setComment,
+    search,
+    setSearch,
+    add: (item: StockItem) => {
+      setLines((now) => addLine(now, item, blank));
+      setSearch('');
+    },
+    edit: (ingredientId: string, change: Partial<Omit<L, keyof StockLineBase>>) =>
+      setLines((now) => editLine(now, ingredientId, change)),
+    remove: (ingredientId: string) => setLines((now) => removeLine(now, ingredientId)),
+    marks,
+    error,
+    busy,
+    done,
+    submit,
+  };
+}
