@@ -25,10 +25,28 @@ export async function allStockItems(db: Db, businessId: string, ids: string[]): 
   return found.length === unique.length;
 }
 
-export async function insertStockDoc(
-  db: Db,
-  table: 'goods_receipts' | 'supply_requests',
-  row: StockDocRow,
-): Promise<void> {
-  await db.insertInto(table).values(row).execute();
+export type StockDocTable = 'goods_receipts' | 'supply_requests';
+
+/** The request stored under this key of the till; none before its first send. */
+export async function stockDocByKey(db: Db, table: StockDocTable, businessId: string, clientId: string) {
+  return db
+    .selectFrom(table)
+    .selectAll()
+    .where('business_id', '=', businessId)
+    .where('client_id', '=', clientId)
+    .executeTakeFirst();
+}
+
+/**
+ * Stores the request unless one with its key is there already (`INSERT … ON CONFLICT DO NOTHING`,
+ * which waits for a concurrent send of the same request to commit); says whether it did.
+ */
+export async function insertStockDoc(db: Db, table: StockDocTable, row: StockDocRow): Promise<boolean> {
+  const inserted = await db
+    .insertInto(table)
+    .values(row)
+    .onConflict((oc) => oc.columns(['business_id', 'client_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return inserted !== undefined;
 }

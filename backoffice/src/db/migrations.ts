@@ -365,8 +365,27 @@ async function init(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * Goods receipts and supply requests carry the till's own key, so a send repeated after a lost answer
+ * is stored once per business; `body_hash` tells a replay from other content under the same key.
+ * Rows from before have no key, and any number of them may stand side by side.
+ */
+async function stockClientKeys(db: AnyDb): Promise<void> {
+  for (const table of ['goods_receipts', 'supply_requests']) {
+    await db.schema.alterTable(table).addColumn('client_id', 'text').execute();
+    await db.schema.alterTable(table).addColumn('body_hash', 'text').execute();
+    await db.schema
+      .createIndex(`${table}_client_unique`)
+      .on(table)
+      .columns(['business_id', 'client_id'])
+      .unique()
+      .execute();
+  }
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
+  '0002_stock_client_keys': { up: stockClientKeys },
 };
 
 const provider: MigrationProvider = {

@@ -274,6 +274,10 @@ export type IngredientRow = {
 export type StockDocRow = {
   id: string;
   business_id: string;
+  /** the till's key of the request; none on rows stored before tills sent one */
+  client_id: string | null;
+  /** sha256 of the first body, to tell a replay from other content under the same key */
+  body_hash: string | null;
   store_id: string;
   user_id: string;
   note: string | null;

@@ -111,19 +111,31 @@ describe('ids of another business', () => {
       'POST',
       '/receipts',
       'its store',
-      () => ({ storeId: their.store, items: [{ ingredientId: their.ingredient, quantity: 1 }] }),
+      () => ({
+        clientId: clientId(),
+        storeId: their.store,
+        items: [{ ingredientId: their.ingredient, quantity: 1 }],
+      }),
     ],
     [
       'POST',
       '/receipts',
       'its stock item',
-      () => ({ storeId: own().store, items: [{ ingredientId: their.ingredient, quantity: 1 }] }),
+      () => ({
+        clientId: clientId(),
+        storeId: own().store,
+        items: [{ ingredientId: their.ingredient, quantity: 1 }],
+      }),
     ],
     [
       'POST',
       '/supply-requests',
       'its stock item',
-      () => ({ storeId: own().store, items: [{ ingredientId: their.ingredient, actualStock: 1 }] }),
+      () => ({
+        clientId: clientId(),
+        storeId: own().store,
+        items: [{ ingredientId: their.ingredient, actualStock: 1 }],
+      }),
     ],
   ])('%s %s %s answers 404', async (method, path, _, body) => {
     const filled = path.replace(/\{(\w+)\}/g, (_, k: keyof typeof their) => q(their[k]));
