@@ -493,15 +493,29 @@ describe('PosScreen side menu', () => {
     expect(q.logout).not.toHaveBeenCalled();
   });
 
-  it('the lock entry closes the menu and signs out through the queue without asking', async () => {
+  it('the lock entry closes the menu and signs out through the queue once, without asking', async () => {
     const { onLogout } = setup();
     const order = signOutOrder(onLogout);
+    let sent: () => void = () => undefined;
+    q.logout.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          order.push('logout');
+          sent = resolve;
+        }),
+    );
     await saleView();
     await openMenu();
     fireEvent.press(screen.getByText('🔒  Заблокировать'));
+    await menuClosed();
+    // The queue is still being sent: a second lock in the meantime signs no one out again.
+    await openMenu();
+    fireEvent.press(screen.getByText('🔒  Заблокировать'));
+    await menuClosed();
+    expect(onLogout).not.toHaveBeenCalled();
+    await act(async () => sent());
     await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
     expect(order).toEqual(['logout', 'onLogout']);
-    expect(screen.queryByText('Меню')).toBeNull();
   });
 
   it('the backdrop closes the menu; the music entry flips and leaves it open', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { loadGuestOrders } from '../../api/endpoints';
@@ -233,7 +233,12 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     setChooserOpen(false);
   }, []);
 
+  // logout first sends the queue, which may take its full time-out offline; the screen stays usable
+  // meanwhile, and a second lock or shift close must not sign out again.
+  const signingOut = useRef(false);
   const signOut = useCallback(async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
     try {
       await logout();
     } catch {
