@@ -8,3 +8,11 @@ jest.mock('../src/platform/kv', () => {
   const { createMemoryKv } = jest.requireActual('../src/platform/kv/memory');
   return { kv: createMemoryKv() };
 });
+
+// The tablet's web view has no native side under Jest: a plain view with the same props stands in,
+// found by its test id.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props) => createElement(View, { testID: 'web-view', ...props }) };
+});

@@ -9,12 +9,6 @@ import { MusicPlayer, musicEnabled, musicPlays, setMusicEnabled } from './index'
 import { playableAddress } from './playerAddress';
 
 jest.mock('../api/endpoints', () => ({ musicDevice: jest.fn() }));
-jest.mock('react-native-webview', () => {
-  const { View: Box } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: (props: { source: { uri: string } }) => <Box testID="web-view" {...props} />,
-  };
-});
 const device = jest.mocked(musicDevice);
 
 describe('playableAddress', () => {

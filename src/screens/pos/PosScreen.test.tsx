@@ -26,6 +26,10 @@ jest.mock('../../api/endpoints', () => ({
   clockOut: jest.fn(),
   cashMovement: jest.fn(),
   loadGuestOrders: jest.fn(),
+  loadStockItems: jest.fn(),
+  createReceipt: jest.fn(),
+  createSupplyRequest: jest.fn(),
+  musicDevice: jest.fn(),
 }));
 jest.mock('../../api/queue', () => ({
   flushQueue: jest.fn(),
@@ -98,6 +102,8 @@ beforeEach(() => {
   api.currentWorkSession.mockResolvedValue(null);
   api.loadGuestOrders.mockResolvedValue([]);
   api.openShift.mockResolvedValue({});
+  api.loadStockItems.mockResolvedValue([{ id: 'milk', name: 'Молоко', unit: 'л' }]);
+  api.musicDevice.mockResolvedValue({ playerUrl: 'https://music.example.com/hall' });
   q.queueSize.mockResolvedValue(0);
   q.listRejected.mockResolvedValue([]);
   q.flushQueue.mockResolvedValue({ sent: 0, left: 0, orders: [], rejected: 0, offline: false });
@@ -567,5 +573,76 @@ describe('PosScreen side menu', () => {
     await openMenu();
     fireEvent.press(screen.getByText('Точка: Центр'));
     expect(await screen.findByText('На какой точке работаете')).toBeTruthy();
+  });
+});
+
+describe('PosScreen stock requests and music', () => {
+  const openMenu = async () => {
+    fireEvent.press(screen.getByText('☰'));
+    expect(await screen.findByText('Меню')).toBeTruthy();
+  };
+  const player = () => screen.queryByTestId('web-view');
+
+  it('"Закупка" sends the request for the store in use and the sale view comes back by itself', async () => {
+    api.loadPermissions.mockResolvedValue(['RECEIVE_CREATE']);
+    api.createSupplyRequest.mockResolvedValue({});
+    setup({ stores: [S1, S2], stored: 's2' });
+    await saleView();
+    await openMenu();
+    fireEvent.press(screen.getByText('Закупка'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Найти позицию (молоко, стакан…)'), 'мол');
+    fireEvent.press(screen.getByText('Молоко'));
+    fireEvent.changeText(screen.getByLabelText('Остаток по факту, л'), '0,5');
+    fireEvent.press(screen.getByText('Отправить заявку'));
+    expect(await screen.findByText('Заявка на закупку отправлена')).toBeTruthy();
+    expect(api.createSupplyRequest).toHaveBeenCalledWith(
+      expect.any(String),
+      's2',
+      [{ ingredientId: 'milk', actualStock: 0.5 }],
+      undefined,
+    );
+    await saleView();
+  });
+
+  it('music switched on plays in the sale view, stops while another view shows, plays again on return', async () => {
+    api.loadFeatures.mockResolvedValue({ music: true });
+    setup();
+    await saleView();
+    expect(player()).toBeNull();
+    await openMenu();
+    fireEvent.press(screen.getByText('Музыка: выключена'));
+    await waitFor(() => expect(player()?.props.source).toEqual({ uri: 'https://music.example.com/hall' }));
+    expect(mem.data.get('pos.music.on')).toBe('1');
+    fireEvent.press(screen.getByLabelText('Закрыть меню'));
+
+    await openMenu();
+    fireEvent.press(screen.getByText('Чеки'));
+    await waitFor(() => expect(player()).toBeNull());
+    fireEvent.press(screen.getByText(/Назад/));
+    await saleView();
+    await waitFor(() => expect(player()).not.toBeNull());
+    expect(api.musicDevice).toHaveBeenCalledTimes(2);
+
+    await openMenu();
+    fireEvent.press(screen.getByText('Музыка: включена'));
+    expect(player()).toBeNull();
+    await waitFor(() => expect(mem.data.get('pos.music.on')).toBe('0'));
+  });
+
+  it.each<{ name: string; stored: string; features: object; plays: boolean }>([
+    { name: 'a stored "1" with the music feature on', stored: '1', features: { music: true }, plays: true },
+    { name: 'a stored "1" with the music feature off', stored: '1', features: {}, plays: false },
+    { name: 'a stored "true"', stored: 'true', features: { music: true }, plays: false },
+  ])('$name: music plays from the start: $plays', async ({ stored, features, plays }) => {
+    mem.data.set('pos.music.on', stored);
+    api.loadFeatures.mockResolvedValue(features);
+    setup();
+    await saleView();
+    if (plays) await waitFor(() => expect(player()).not.toBeNull());
+    else {
+      await act(async () => undefined);
+      expect(player()).toBeNull();
+      expect(api.musicDevice).not.toHaveBeenCalled();
+    }
   });
 });

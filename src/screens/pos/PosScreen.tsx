@@ -15,6 +15,7 @@ import type {
   User,
 } from '../../api/types';
 import { T } from '../../app/theme';
+import { MusicPlayer, musicPlays, setMusicEnabled } from '../../music';
 import { CashDrawer } from '../shift';
 import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
@@ -87,11 +88,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   // The menu's full-screen views; each flag stays set until its view's own way back clears it.
   const [views, setViews] = useState<ViewFlags>(NO_VIEWS);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The music entry's switch; the stored switch and the background player take it over.
-  const [musicOn, setMusicOn] = useState(false);
   // Elapsed-time labels ("12 мин") are worked out while drawing; this only makes the screen draw again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { side, start: startSideLoads, setWorkSession } = useSideLoads();
+  const { side, start: startSideLoads, setWorkSession, setMusicOn } = useSideLoads();
   const { width, height } = useWindowDimensions();
   // The queue count, offline flag and rejected list of the header; flushes every 15 s while shown.
   const queue = useQueueStatus();
@@ -257,11 +256,13 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     await signOut();
   }, [signOut]);
 
-  const { workSession } = side;
+  const { workSession, musicOn } = side;
   const onMenuEntry = useCallback(
     (key: MenuKey) => {
       if (key === 'music') {
-        setMusicOn((on) => !on);
+        setMusicOn(!musicOn);
+        // A switch that could not be stored is still flipped for as long as the screen is open.
+        void setMusicEnabled(!musicOn).catch(() => undefined);
         return;
       }
       setMenuOpen(false);
@@ -295,6 +296,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
       workSession,
       storeId,
       setWorkSession,
+      musicOn,
+      setMusicOn,
     ],
   );
 
@@ -383,6 +386,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onPay={onPay}
             paying={payment.paying}
           />
+          {/* Part of the sale view: a view that replaces it stops the music, which plays again on return. */}
+          <MusicPlayer enabled={musicPlays(musicOn, loaded.features)} />
         </View>
       )}
       <ModifierModal product={modifierProduct} onClose={closeModifiers} onConfirm={onModifiersChosen} />

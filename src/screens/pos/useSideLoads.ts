@@ -9,6 +9,7 @@ import {
 } from '../../api/endpoints';
 import { getBoundBusinessName } from '../../api/store';
 import type { FeatureSwitches, OrderTypeSettings, PaymentType, WorkSession } from '../../api/types';
+import { musicEnabled } from '../../music';
 import { cachedSettings, cacheSettings } from '../../print/printerService';
 import { ORDER_TYPES_OFF } from './payment/orderTypes';
 import { activePaymentTypes } from './payment/paymentWays';
@@ -18,6 +19,8 @@ export type SideState = {
   loyaltyEnabled: boolean;
   tenantName: string;
   workSession: WorkSession | null;
+  /** the music switch, as stored on the device until the menu flips it */
+  musicOn: boolean;
   /** the active ones; the payment sheet falls back to its built-in ways while there are none */
   paymentTypes: PaymentType[];
   orderTypes: OrderTypeSettings;
@@ -29,6 +32,7 @@ export const SIDE_START: SideState = {
   loyaltyEnabled: false,
   tenantName: '',
   workSession: null,
+  musicOn: false,
   paymentTypes: [],
   orderTypes: ORDER_TYPES_OFF,
   denominations: [],
@@ -76,7 +80,8 @@ export function useSideLoads() {
         ),
       );
       quietly(getBoundBusinessName().then((name) => put(() => ({ tenantName: name ?? '' }))));
-      // The music switch joins here, in this place of the order, with the background player.
+      // A flag that cannot be read leaves the music off.
+      quietly(musicEnabled().then((musicOn) => put(() => ({ musicOn }))));
       quietly(
         loadOrderTypes().then((answer) => {
           const orderTypes = answer ?? ORDER_TYPES_OFF;
@@ -99,5 +104,10 @@ export function useSideLoads() {
     if (alive.current) setSide((s) => ({ ...s, workSession }));
   }, []);
 
-  return { side, start, setWorkSession };
+  // The menu's music entry flips the switch; the stored copy follows on its own.
+  const setMusicOn = useCallback((musicOn: boolean) => {
+    if (alive.current) setSide((s) => ({ ...s, musicOn }));
+  }, []);
+
+  return { side, start, setWorkSession, setMusicOn };
 }

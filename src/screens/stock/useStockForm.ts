@@ -56,11 +56,17 @@ export function useStockForm<L extends StockLineBase, I>({
     };
   }, []);
 
+  // The sale screen draws again on its own timers and hands a new `onBack` each time; the finished
+  // view's moment must not start over with each.
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  }, [onBack]);
   useEffect(() => {
     if (!done) return;
-    const timer = setTimeout(() => void onBack(), DONE_MS);
+    const timer = setTimeout(() => void back.current(), DONE_MS);
     return () => clearTimeout(timer);
-  }, [done, onBack]);
+  }, [done]);
 
   const offers = useMemo(
     () => offerItems(stock, new Set(lines.map((l) => l.ingredientId)), search),

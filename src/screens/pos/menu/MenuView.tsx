@@ -1,6 +1,7 @@
 import type { ShiftRecord } from '../../../api/types';
 import { PrinterScreen } from '../../../print/PrinterScreen';
 import { CloseShift, OpenShift, XReport } from '../../shift';
+import { ReceiptScreen, SupplyScreen } from '../../stock';
 import { ComingView } from './ComingView';
 import type { ShownView, ViewFlag } from './shownView';
 
@@ -41,9 +42,9 @@ export function MenuView(props: MenuViewProps) {
       // Shown only with a shift; the check is for the compiler.
       return shift && <XReport shiftId={shift.id} cashlessOn={cashlessOn} onBack={() => onBack('xReport')} />;
     case 'goodsReceipt':
-      return <ComingView title="Поставка" onBack={() => onBack('goodsReceipt')} />;
+      return <ReceiptScreen storeId={props.storeId} onBack={() => onBack('goodsReceipt')} />;
     case 'supply':
-      return <ComingView title="Закупка" onBack={() => onBack('supply')} />;
+      return <SupplyScreen storeId={props.storeId} onBack={() => onBack('supply')} />;
     case 'closeShift':
       return (
         shift && (
