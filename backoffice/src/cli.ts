@@ -4,6 +4,7 @@
 //   guest-order                    places a waiting guest order in the demo business
 //   remove-store NAME              takes a store away; its later sales are refused
 //   refund-decide ID approve|reject   the owner's decision on a refund request
+//   stock-requests                 the goods receipts and supply requests of the demo business, as JSON
 // The database is BACKOFFICE_DB or --db (SQLite, default data/backoffice.sqlite), or PostgreSQL when
 // DATABASE_URL is set.
 import path from 'node:path';
@@ -14,6 +15,7 @@ import { productByName } from './data/catalog';
 import { customerByName } from './data/customers';
 import { placeGuestOrder } from './data/guestOrders';
 import { decideRefund } from './data/refunds';
+import { stockDocs } from './data/stock';
 import { removeStores } from './data/stores';
 import { dbTarget, openDatabase, type Db } from './db/database';
 import { DEMO_BUSINESS, DEMO_LOGINS, seedDemo } from './seed';
@@ -130,9 +132,18 @@ async function main(args: string[]): Promise<void> {
         await decideRefund(db, id, decision === 'approve' ? 'APPROVED' : 'REJECTED', new Date());
         console.log(`запрос ${id}: ${decision === 'approve' ? 'одобрен' : 'отклонён'}`);
       });
+    case 'stock-requests':
+      return withDb(args, async (db) => {
+        const businessId = await demoBusiness(db);
+        const [receipts, supplyRequests] = await Promise.all([
+          stockDocs(db, 'goods_receipts', businessId),
+          stockDocs(db, 'supply_requests', businessId),
+        ]);
+        console.log(JSON.stringify({ receipts, supplyRequests }));
+      });
     default:
       throw new Error(
-        'команды: start [--port N] [--db FILE], seed, guest-order, remove-store NAME, refund-decide ID approve|reject',
+        'команды: start [--port N] [--db FILE], seed, guest-order, remove-store NAME, refund-decide ID approve|reject, stock-requests',
       );
   }
 }

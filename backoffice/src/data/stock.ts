@@ -50,3 +50,22 @@ export async function insertStockDoc(db: Db, table: StockDocTable, row: StockDoc
     .executeTakeFirst();
   return inserted !== undefined;
 }
+
+/** The business's requests of one kind, oldest first, with their lines as stored. */
+export async function stockDocs(db: Db, table: StockDocTable, businessId: string) {
+  const rows = await db
+    .selectFrom(table)
+    .selectAll()
+    .where('business_id', '=', businessId)
+    .orderBy('created_at')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    clientId: r.client_id,
+    storeId: r.store_id,
+    status: r.status,
+    note: r.note,
+    items: JSON.parse(r.items) as unknown[],
+    createdAt: r.created_at,
+  }));
+}
