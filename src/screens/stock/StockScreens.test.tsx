@@ -89,6 +89,16 @@ describe('ReceiptScreen', () => {
     expect(await screen.findByText('Проверьте количество в отмеченных строках')).toBeTruthy();
     expect(screen.getByText('Количество не распознано — только число, например 2,5')).toBeTruthy();
     expect(sendReceipt).not.toHaveBeenCalled();
+
+    sendReceipt.mockResolvedValue({});
+    fireEvent.changeText(screen.getAllByPlaceholderText('кол-во')[1]!, '1500');
+    expect(screen.queryByText('Количество не распознано — только число, например 2,5')).toBeNull();
+    fireEvent.press(screen.getByText('Отправить заявку'));
+    expect(await screen.findByText('Заявка отправлена')).toBeTruthy();
+    expect(sendReceipt.mock.calls[0]?.[2]).toEqual([
+      { ingredientId: 'milk', quantity: 2 },
+      { ingredientId: 'cups', quantity: 1500 },
+    ]);
   });
 
   it('with no quantity anywhere asks for one and sends nothing', async () => {

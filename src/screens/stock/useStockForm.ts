@@ -108,8 +108,11 @@ export function useStockForm<L extends StockLineBase, I>({
       setLines((now) => addLine(now, item, blank));
       setSearch('');
     },
-    edit: (ingredientId: string, change: Partial<Omit<L, keyof StockLineBase>>) =>
-      setLines((now) => editLine(now, ingredientId, change)),
+    edit: (ingredientId: string, change: Partial<Omit<L, keyof StockLineBase>>) => {
+      setLines((now) => editLine(now, ingredientId, change));
+      // A line being corrected is no longer held against the send; the next send checks it again.
+      setMarks(({ [ingredientId]: _, ...rest }) => rest);
+    },
     remove: (ingredientId: string) => setLines((now) => removeLine(now, ingredientId)),
     marks,
     error,
