@@ -25,8 +25,9 @@ export function refundRoutes(app: FastifyInstance, ctx: Ctx): void {
     const order = await orderOf(ctx.db, s.businessId, orderId);
     if (order.status !== 'PAID') throw conflict('Запрос возможен только по оплаченному чеку');
     if (await hasPendingRefund(ctx.db, order.id)) throw conflict(DUPLICATE);
-    const chosen = chooseLines(lines, await orderItems(ctx.db, order.id));
-    const sum = worth(chosen);
+    const items = await orderItems(ctx.db, order.id);
+    const chosen = chooseLines(lines, items);
+    const sum = worth(order, items, chosen);
     if (sum <= 0) throw badRequest('По чеку нечего возвращать');
     const row: RefundRequestRow = {
       id: newId(),
