@@ -1,13 +1,9 @@
-import { refundAmount, remainingQty } from '@kassa/contract';
+import { refundAmount, remainingQty, type RefundItem } from '@kassa/contract';
 
 import type { OrderItemRow, OrderRow } from '../db/schema';
 import { badRequest, notFound } from '../errors';
-import { list, positiveNumber, type Body } from '../input';
 
 // Which quantities of a receipt's lines a refund request takes back, and what they are worth.
-
-/** A line as the till names it; checked against the receipt by `chooseLines`. */
-export type RefundLine = { orderItemId: unknown; quantity: number };
 
 export type Chosen = { item: OrderItemRow; quantity: number };
 
@@ -33,17 +29,8 @@ export function worth(
   );
 }
 
-/** The lines asked for; none for the whole receipt. */
-export function readRefundLines(v: unknown): RefundLine[] | null {
-  if (v === undefined || v === null) return null;
-  return list(v, 'Неверные позиции').map((x) => {
-    const r = (x ?? {}) as Body;
-    return { orderItemId: r.orderItemId, quantity: positiveNumber(r.quantity, 'Неверное количество') };
-  });
-}
-
 /** The receipt's lines with what is asked of each; the whole receipt is what is left of every line. */
-export function chooseLines(lines: RefundLine[] | null, items: OrderItemRow[]): Chosen[] {
+export function chooseLines(lines: RefundItem[] | null, items: OrderItemRow[]): Chosen[] {
   if (lines === null) {
     return items.filter((it) => leftOf(it) > 0).map((item) => ({ item, quantity: leftOf(item) }));
   }
