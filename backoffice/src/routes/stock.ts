@@ -1,32 +1,27 @@
 import { createHash } from 'node:crypto';
 
+import { GoodsReceiptBodySchema, SupplyRequestBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { businessSession, iso, requirePermission, type Ctx } from '../context';
 import { allStockItems, ingredients, insertStockDoc, stockDocByKey } from '../data/stock';
 import { liveStore } from '../data/stores';
 import type { StockDocRow } from '../db/schema';
-import { badRequest, conflict, notFound } from '../errors';
-import {
-  amount,
-  bodyOf,
-  canonicalJson,
-  list,
-  newId,
-  optText,
-  positiveNumber,
-  query,
-  reqText,
-  type Body,
-} from '../input';
+import { conflict, notFound } from '../errors';
+import { canonicalJson, newId, query, readBody, trimmed } from '../input';
 
-type Line = Record<string, string | number>;
-
-function readLines(body: Body, readLine: (r: Body) => Line): Line[] {
-  const items = list(body.items, 'Нет позиций');
-  if (items.length === 0) throw badRequest('Нет позиций');
-  return items.map((x) => readLine((x ?? {}) as Body));
-}
+const MESSAGES = {
+  clientId: 'Нет clientId',
+  storeId: 'Укажите точку',
+  items: 'Нет позиций',
+  'items[]': 'Неверная позиция',
+  'items[].ingredientId': 'Позиция без товара',
+  'items[].quantity': 'Неверное количество',
+  'items[].costPerUnit': 'Неверная цена',
+  'items[].actualStock': 'Неверный остаток',
+  'items[].neededQty': 'Неверное количество',
+  note: 'Неверный комментарий',
+};
 
 /** What the first send of a request answered, given again to every replay of it. */
 function answerOf(row: StockDocRow) {
@@ -35,7 +30,7 @@ function answerOf(row: StockDocRow) {
     clientId: row.client_id,
     status: row.status,
     storeId: row.store_id,
-    items: JSON.parse(row.items) as Line[],
+    items: JSON.parse(row.items) as unknown[],
     note: row.note,
     createdAt: row.created_at,
   };
@@ -54,47 +49,27 @@ export function stockRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ingredients(ctx.db, s.businessId, { withGoods });
   });
 
-  for (const [path, table, readLine] of [
-    [
-      '/receipts',
-      'goods_receipts',
-      (r: Body): Line => ({
-        ingredientId: reqText(r.ingredientId, 'Позиция без товара'),
-        quantity: positiveNumber(r.quantity, 'Неверное количество'),
-        ...(r.costPerUnit === undefined || r.costPerUnit === null
-          ? {}
-          : { costPerUnit: amount(r.costPerUnit, 'Неверная цена') }),
-      }),
-    ],
-    [
-      '/supply-requests',
-      'supply_requests',
-      (r: Body): Line => ({
-        ingredientId: reqText(r.ingredientId, 'Позиция без товара'),
-        actualStock: positiveNumber(r.actualStock, 'Неверный остаток', { allowZero: true }),
-        ...(r.neededQty === undefined || r.neededQty === null
-          ? {}
-          : { neededQty: positiveNumber(r.neededQty, 'Неверное количество') }),
-      }),
-    ],
+  for (const [path, table, schema] of [
+    ['/receipts', 'goods_receipts', GoodsReceiptBodySchema],
+    ['/supply-requests', 'supply_requests', SupplyRequestBodySchema],
   ] as const) {
     // Stored once per the till's key: a send repeated after a lost answer gets the first answer.
     app.post(path, async (request) => {
       const s = await businessSession(ctx, request);
       requirePermission(s, 'RECEIVE_CREATE', 'Нет права на поставки и закупки');
-      const body = bodyOf(request.body);
-      const clientId = reqText(body.clientId, 'Нет clientId');
-      const hash = createHash('sha256').update(canonicalJson(body)).digest('hex');
-      const storeId = reqText(body.storeId, 'Укажите точку');
-      const lines = readLines(body, readLine);
-      const note = optText(body.note, 'Неверный комментарий');
+      const body = readBody(schema, request.body, MESSAGES);
+      const clientId = body.clientId.trim();
+      const hash = createHash('sha256').update(canonicalJson(request.body)).digest('hex');
+      const storeId = body.storeId.trim();
+      const lines = body.items;
+      const note = trimmed(body.note);
 
       return ctx.db.transaction().execute(async (tx) => {
         const prior = await stockDocByKey(tx, table, s.businessId, clientId);
         if (prior) return replay(prior, hash);
 
         await liveStore(tx, s.businessId, storeId);
-        const ids = lines.map((l) => String(l.ingredientId));
+        const ids = lines.map((l) => l.ingredientId);
         if (!(await allStockItems(tx, s.businessId, ids))) throw notFound('Позиция склада не найдена');
         const row: StockDocRow = {
           id: newId(),

@@ -606,6 +606,7 @@ describe('PosScreen stock requests and music', () => {
 
   it('music switched on plays in the sale view, stops while another view shows, plays again on return', async () => {
     api.loadFeatures.mockResolvedValue({ music: true });
+    api.loadPermissions.mockResolvedValue(['RECEIVE_CREATE']);
     setup();
     await saleView();
     expect(player()).toBeNull();
@@ -616,9 +617,9 @@ describe('PosScreen stock requests and music', () => {
     fireEvent.press(screen.getByLabelText('Закрыть меню'));
 
     await openMenu();
-    fireEvent.press(screen.getByText('Чеки'));
+    fireEvent.press(screen.getByText('Поставка'));
     await waitFor(() => expect(player()).toBeNull());
-    fireEvent.press(screen.getByText(/Назад/));
+    fireEvent.press(await screen.findByText('Назад'));
     await saleView();
     await waitFor(() => expect(player()).not.toBeNull());
     expect(api.musicDevice).toHaveBeenCalledTimes(2);

@@ -1,5 +1,6 @@
 import type { ShiftRecord } from '../../../api/types';
 import { PrinterScreen } from '../../../print/PrinterScreen';
+import { ReceiptsScreen } from '../../receipts';
 import { CloseShift, OpenShift, XReport } from '../../shift';
 import { ReceiptScreen, SupplyScreen } from '../../stock';
 import { ComingView } from './ComingView';
@@ -25,7 +26,7 @@ export function MenuView(props: MenuViewProps) {
   const { view, shift, onBack, cashlessOn } = props;
   switch (view) {
     case 'receipts':
-      return <ComingView title="Чеки" onBack={() => onBack('receipts')} />;
+      return <ReceiptsScreen onClose={() => onBack('receipts')} />;
     case 'printer':
       return (
         <PrinterScreen
