@@ -5,10 +5,9 @@ const DAY_MONTH_TIME = new Intl.DateTimeFormat('ru-RU', {
   month: 'short',
   hour: '2-digit',
   minute: '2-digit',
-  hourCycle: 'h23',
 });
 
-const TIME = new Intl.DateTimeFormat('ru-RU', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const TIME = new Intl.DateTimeFormat('ru-RU', { hour: '2-digit', minute: '2-digit' });
 
 function formatted(format: Intl.DateTimeFormat, text: string): string {
   const at = new Date(text);
