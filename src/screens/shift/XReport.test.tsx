@@ -60,11 +60,12 @@ describe('XReport', () => {
     shiftReportMock.mockResolvedValueOnce(shiftReportOf());
     const onBack = show();
     expect(await screen.findByText('Нет связи с сервером')).toBeTruthy();
+    expect(screen.getByText('X-отчёт')).toBeTruthy();
     fireEvent.press(screen.getByText('Назад'));
     expect(onBack).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByText('Повторить'));
-    expect(await screen.findByText('X-отчёт')).toBeTruthy();
+    expect(await screen.findByText('Касса сейчас')).toBeTruthy();
     expect(shiftReportMock).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Нет связи с сервером')).toBeNull();
   });

@@ -41,18 +41,29 @@ export function XReport({ shiftId, cashlessOn, onBack }: XReportProps) {
   const report = current?.report ?? null;
   const error = current !== null && current.report === null;
 
+  const head = (
+    <View style={styles.head}>
+      <Text style={styles.title}>X-отчёт</Text>
+      <LinkButton label="Назад" tone="accent" inline onPress={onBack} />
+    </View>
+  );
+
+  if (error) {
+    return (
+      <View style={styles.root}>
+        <View style={styles.content}>{head}</View>
+        <View style={styles.centre}>
+          <Text style={styles.error}>{NO_LINK}</Text>
+          <Button label="Повторить" onPress={() => setAttempt((n) => n + 1)} style={styles.retry} />
+        </View>
+      </View>
+    );
+  }
+
   if (report === null) {
     return (
       <View style={styles.centre}>
-        {error ? (
-          <View style={styles.failed}>
-            <Text style={styles.error}>{NO_LINK}</Text>
-            <Button label="Повторить" onPress={() => setAttempt((n) => n + 1)} />
-            <LinkButton label="Назад" tone="accent" onPress={onBack} />
-          </View>
-        ) : (
-          <ActivityIndicator size="large" color={T.accent} />
-        )}
+        <ActivityIndicator size="large" color={T.accent} />
       </View>
     );
   }
@@ -60,10 +71,7 @@ export function XReport({ shiftId, cashlessOn, onBack }: XReportProps) {
   const top = topBlock(report);
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <View style={styles.head}>
-        <Text style={styles.title}>X-отчёт</Text>
-        <LinkButton label="Назад" tone="accent" inline onPress={onBack} />
-      </View>
+      {head}
       <ReportSummary report={report} kind="x" />
       <ReportSection title="Касса сейчас" accent rows={drawerRows(report, true)} />
       {cashlessOn && (
@@ -83,8 +91,15 @@ export function XReport({ shiftId, cashlessOn, onBack }: XReportProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.bg },
   content: { padding: 16, gap: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg, padding: 24 },
-  failed: { width: '100%', maxWidth: 360, gap: 12, alignItems: 'stretch' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.bg,
+    padding: 24,
+    gap: 12,
+  },
+  retry: { alignSelf: 'stretch', maxWidth: 360, width: '100%' },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: T.text, fontSize: 24, fontWeight: '800' },
   hint: { color: T.textMuted, fontSize: 14, lineHeight: 20 },
