@@ -12,10 +12,17 @@ export const OpenShiftBodySchema = record({ storeId: id, openingCash: sum });
 
 export const CASH_MOVEMENT_TYPES = ['PAYIN', 'PAYOUT'] as const;
 
+/**
+ * The till's own name for one action, made once and sent again with every retry of it, so that the
+ * back office carries the action out once however often the request arrives.
+ */
+const clientKey = v.pipe(v.string(), v.regex(/\S/), v.maxLength(100));
+
 export const CashMovementBodySchema = record({
   type: v.picklist(CASH_MOVEMENT_TYPES),
   amount: sum,
   reason: v.optional(text),
+  clientKey: v.optional(clientKey),
 });
 
 export const CloseShiftBodySchema = record({
@@ -23,6 +30,8 @@ export const CloseShiftBodySchema = record({
   /** the terminal's totals, when card and QR are reconciled */
   closingCard: v.optional(sum),
   closingQr: v.optional(sum),
+  /** a retried close of the same shift with this key answers the report of the close that went through */
+  clientKey: v.optional(clientKey),
 });
 
 export const PaymentTypeTotalSchema = record({ method: text, name: text, amount: sum });

@@ -287,9 +287,12 @@ describe('signed in as the cashier with every right', () => {
       ['PAYIN', 2000],
     ]);
 
-    const closed = await api.closeShift(shiftId, 105000);
+    const closeKey = `${Date.now()}-close1`;
+    const closed = await api.closeShift(shiftId, 105000, null, closeKey);
     expect(closed).toMatchObject({ closingCash: 105000, difference: -1000 });
     expect(typeof closed.closedAt).toBe('string');
+    // The same close sent again, its answer lost the first time, gets the same Z report back.
+    await expect(api.closeShift(shiftId, 105000, null, closeKey)).resolves.toEqual(closed);
     const again = await failureOf(api.closeShift(shiftId, 105000));
     expect(again).toMatchObject({ status: 409 });
     expect((again as Error).message).toMatch(/закрыт/i);
@@ -428,6 +431,8 @@ describe('signed in as the cashier without rights', () => {
 
     const cash = await failureOf(api.cashMovement(shift?.id ?? '', 'PAYIN', 100));
     expect(cash).toMatchObject({ status: 403 });
+    // The menu offers no report without the rights, and the server gives none either.
+    await expect(failureOf(api.shiftReport(shift?.id ?? ''))).resolves.toMatchObject({ status: 403 });
     const [someone] = await api.searchCustomers('');
     const del = await failureOf(api.deleteCustomer(someone?.id ?? ''));
     expect(del).toMatchObject({ status: 403 });

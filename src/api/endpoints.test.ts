@@ -254,6 +254,13 @@ const wire: WireCase[] = [
     body: { type: 'PAYOUT', amount: 2000, reason: 'Молоко' },
   },
   {
+    name: 'cashMovement with its client key',
+    call: () => api.cashMovement('sh1', 'PAYIN', 2000, undefined, '1700000000000-abc123'),
+    method: 'POST',
+    path: '/shifts/sh1/cash',
+    body: { type: 'PAYIN', amount: 2000, clientKey: '1700000000000-abc123' },
+  },
+  {
     name: 'shiftReport',
     call: () => api.shiftReport('sh1'),
     method: 'GET',
@@ -272,6 +279,13 @@ const wire: WireCase[] = [
     method: 'POST',
     path: '/shifts/sh1/close',
     body: { closingCash: 98000, closingCard: 0, closingQr: 1200 },
+  },
+  {
+    name: 'closeShift with its client key',
+    call: () => api.closeShift('sh1', 98000, null, '1700000000000-abc123'),
+    method: 'POST',
+    path: '/shifts/sh1/close',
+    body: { closingCash: 98000, clientKey: '1700000000000-abc123' },
   },
   {
     name: 'loadStockItems',

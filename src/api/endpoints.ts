@@ -357,13 +357,20 @@ export function openShift(storeId: string, openingCash: number): Promise<unknown
   return call('POST', '/shifts/open', body);
 }
 
+/** `clientKey` names this one movement: a retry under the same key is recorded once. */
 export function cashMovement(
   shiftId: Id,
   type: CashMovementType,
   amount: number,
   reason?: string | null,
+  clientKey?: string,
 ): Promise<unknown> {
-  const body: CashMovementBody = { type, amount, ...(given(reason) ? { reason } : {}) };
+  const body: CashMovementBody = {
+    type,
+    amount,
+    ...(given(reason) ? { reason } : {}),
+    ...(given(clientKey) ? { clientKey } : {}),
+  };
   return call('POST', `/shifts/${seg(shiftId)}/cash`, body);
 }
 
@@ -371,15 +378,20 @@ export function shiftReport(shiftId: Id): Promise<ShiftReport> {
   return get(`/shifts/${seg(shiftId)}/report`, ShiftReportSchema);
 }
 
-/** The Z report, or the blind record when the cashier may not see the figures. */
+/**
+ * The Z report, or the blind record when the cashier may not see the figures. A retry under the same
+ * `clientKey` gets the report of the close that went through, not a refusal.
+ */
 export function closeShift(
   shiftId: Id,
   closingCash: number,
   counts?: ClosingCounts | null,
+  clientKey?: string,
 ): Promise<ClosedShift> {
   const body: CloseShiftBody = {
     closingCash,
     ...(counts ? { closingCard: counts.closingCard, closingQr: counts.closingQr } : {}),
+    ...(given(clientKey) ? { clientKey } : {}),
   };
   return send('POST', `/shifts/${seg(shiftId)}/close`, ClosedShiftSchema, body);
 }

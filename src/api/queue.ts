@@ -71,6 +71,11 @@ export async function queueSize(): Promise<number> {
   return (await readList(KEYS.queue)).length;
 }
 
+/** The sales still waiting to be sent, oldest first. */
+export function listQueued(): Promise<SaleOrder[]> {
+  return readList<SaleOrder>(KEYS.queue);
+}
+
 export function listRejected(): Promise<RejectedEntry[]> {
   return readList<RejectedEntry>(KEYS.rejected);
 }

@@ -1,6 +1,6 @@
 import { isUniqueViolation, type Db } from '../db/database';
 import type { CashMovementRow, ShiftRow } from '../db/schema';
-import { notFound } from '../errors';
+import { conflict, notFound } from '../errors';
 import { shiftReport } from '../logic/shiftReport';
 import { orderDetails } from './orderRecords';
 import { userOf } from './staff';
@@ -59,7 +59,10 @@ export async function insertShift(db: Db, row: ShiftRow): Promise<boolean> {
 export async function closeShift(
   db: Db,
   shiftId: string,
-  close: Pick<ShiftRow, 'closed_by' | 'closed_at' | 'closing_cash' | 'closing_card' | 'closing_qr'>,
+  close: Pick<
+    ShiftRow,
+    'closed_by' | 'closed_at' | 'closing_cash' | 'closing_card' | 'closing_qr' | 'close_key'
+  >,
 ): Promise<ShiftRow | null> {
   return (
     (await db
@@ -72,8 +75,61 @@ export async function closeShift(
   );
 }
 
-export async function insertCashMovement(db: Db, row: CashMovementRow): Promise<void> {
-  await db.insertInto('cash_movements').values(row).execute();
+/**
+ * A close of a shift that is closed already. The same cashier's repeat of the close that closed it
+ * (its key) is that close again, whose answer was lost on the way: it gets the shift as closed. Any
+ * other close, by a key of its own, by none or by someone else, finds the shift closed.
+ */
+export function repeatedClose(shift: ShiftRow, userId: string, closeKey: string | null): ShiftRow {
+  if (closeKey !== null && shift.close_key === closeKey && shift.closed_by === userId) return shift;
+  throw conflict('Смена уже закрыта');
+}
+
+async function movementByKey(db: Db, businessId: string, clientKey: string) {
+  return db
+    .selectFrom('cash_movements')
+    .selectAll()
+    .where('business_id', '=', businessId)
+    .where('client_key', '=', clientKey)
+    .executeTakeFirst();
+}
+
+/** The movement first recorded under a key, for a repeat of it; a key reused for another movement is refused. */
+function sameMovement(prior: CashMovementRow, row: CashMovementRow): CashMovementRow {
+  const same =
+    prior.shift_id === row.shift_id &&
+    prior.type === row.type &&
+    prior.amount === row.amount &&
+    (prior.reason ?? null) === (row.reason ?? null);
+  if (!same) throw conflict('Операция с этим ключом уже проведена с другой суммой или причиной');
+  return prior;
+}
+
+/**
+ * Records a pay-in or pay-out of an open shift once per client key: a repeat answers the movement
+ * recorded first, even once the shift has closed since. Two repeats at once meet at the unique key.
+ */
+export async function recordCashMovement(
+  db: Db,
+  shift: ShiftRow,
+  row: CashMovementRow,
+): Promise<CashMovementRow> {
+  const key = row.client_key;
+  if (key !== null) {
+    const prior = await movementByKey(db, row.business_id, key);
+    if (prior) return sameMovement(prior, row);
+  }
+  if (shift.status !== 'OPEN') throw conflict('Смена уже закрыта');
+  const inserted = await db
+    .insertInto('cash_movements')
+    .values(row)
+    .onConflict((oc) => oc.columns(['business_id', 'client_key']).doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  if (inserted) return inserted;
+  const prior = key === null ? undefined : await movementByKey(db, row.business_id, key);
+  if (!prior) throw new Error('a cash movement neither stored nor found under its key');
+  return sameMovement(prior, row);
 }
 
 /** The shift's X report while it is open, its Z report once closed. */

@@ -383,9 +383,26 @@ async function stockClientKeys(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * The till's own keys of a cash movement and of a shift close: a request sent again after its answer
+ * was lost carries the same key and is carried out once. Rows without a key (NULL) never collide.
+ */
+async function clientKeys(db: AnyDb): Promise<void> {
+  const s = db.schema;
+  await s.alterTable('cash_movements').addColumn('client_key', 'text').execute();
+  await s
+    .createIndex('cash_movements_client_key')
+    .on('cash_movements')
+    .columns(['business_id', 'client_key'])
+    .unique()
+    .execute();
+  await s.alterTable('shifts').addColumn('close_key', 'text').execute();
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
+  '0003_client_keys': { up: clientKeys },
 };
 
 const provider: MigrationProvider = {

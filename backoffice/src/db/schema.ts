@@ -146,6 +146,8 @@ export type ShiftRow = {
   closing_cash: number | null;
   closing_card: number | null;
   closing_qr: number | null;
+  /** the till's key of the close that closed it; a repeat of that close answers its report again */
+  close_key: string | null;
 };
 
 export type CashMovementRow = {
@@ -157,6 +159,8 @@ export type CashMovementRow = {
   reason: string | null;
   user_id: string;
   created_at: string;
+  /** the till's key of this movement, unique in the business; none from a till that sends none */
+  client_key: string | null;
 };
 
 export type CounterRow = { business_id: string; name: string; value: number };

@@ -5,24 +5,31 @@ import { businessSession, iso, requirePermission, type Ctx } from '../context';
 import { openCheckCount } from '../data/openChecks';
 import {
   closeShift,
-  insertCashMovement,
   insertShift,
   openShiftOf,
+  recordCashMovement,
+  repeatedClose,
   shiftOf,
   shiftRecord,
   shiftReportOf,
 } from '../data/shifts';
 import { liveStore } from '../data/stores';
-import type { CashMovementRow, ShiftRow } from '../db/schema';
-import { badRequest, conflict } from '../errors';
+import type { ShiftRow } from '../db/schema';
+import { badRequest, conflict, HttpError } from '../errors';
 import { newId, query, readBody, trimmed } from '../input';
 
 const OPEN_MESSAGES = { storeId: 'Укажите точку', openingCash: 'Неверная сумма размена' };
-const CASH_MESSAGES = { type: 'Неизвестный тип операции', amount: 'Введите сумму', reason: 'Неверный текст' };
+const CASH_MESSAGES = {
+  type: 'Неизвестный тип операции',
+  amount: 'Введите сумму',
+  reason: 'Неверный текст',
+  clientKey: 'Неверный ключ операции',
+};
 const CLOSE_MESSAGES = {
   closingCash: 'Введите сумму наличных в ящике',
   closingCard: 'Неверная сумма по терминалу',
   closingQr: 'Неверная сумма по терминалу',
+  clientKey: 'Неверный ключ операции',
 };
 
 export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -59,6 +66,7 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
       closing_cash: null,
       closing_card: null,
       closing_qr: null,
+      close_key: null,
     };
     if (!(await insertShift(ctx.db, row))) throw conflict('На этой точке смена уже открыта');
     return shiftRecord(ctx.db, row);
@@ -72,10 +80,10 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (sum <= 0) throw badRequest('Введите сумму');
     const reason = trimmed(body.reason);
     if (type === 'PAYOUT' && !reason) throw badRequest('Укажите причину изъятия');
+    const clientKey = trimmed(body.clientKey);
 
     const shift = await shiftOf(ctx.db, s.businessId, request.params.id);
-    if (shift.status !== 'OPEN') throw conflict('Смена уже закрыта');
-    const row: CashMovementRow = {
+    const recorded = await recordCashMovement(ctx.db, shift, {
       id: newId(),
       business_id: s.businessId,
       shift_id: shift.id,
@@ -84,14 +92,31 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
       reason,
       user_id: s.userId,
       created_at: iso(ctx.now()),
+      client_key: clientKey,
+    });
+    return {
+      id: recorded.id,
+      type: recorded.type,
+      amount: recorded.amount,
+      reason: recorded.reason,
+      createdAt: recorded.created_at,
     };
-    await insertCashMovement(ctx.db, row);
-    return { id: row.id, type, amount: sum, reason, createdAt: row.created_at };
   });
 
   app.get<{ Params: { id: string } }>('/shifts/:id/report', async (request) => {
     const s = await businessSession(ctx, request);
-    return shiftReportOf(ctx.db, await shiftOf(ctx.db, s.businessId, request.params.id));
+    const shift = await shiftOf(ctx.db, s.businessId, request.params.id);
+    // The menu offers the reports by these rights; the server holds to them whatever asks. The X report
+    // of an open shift is also what a cashier with the Z right counts the drawer against before the
+    // close; a closed shift's report carries the counted figures, which only the Z right may see.
+    if (shift.status === 'OPEN') {
+      if (!s.permissions.includes('SHIFT_XREPORT') && !s.permissions.includes('SHIFT_ZREPORT')) {
+        throw new HttpError(403, 'Нет права на X-отчёт');
+      }
+    } else {
+      requirePermission(s, 'SHIFT_ZREPORT', 'Нет права на Z-отчёт');
+    }
+    return shiftReportOf(ctx.db, shift);
   });
 
   app.post<{ Params: { id: string } }>('/shifts/:id/close', async (request) => {
@@ -100,10 +125,11 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { closingCash } = body;
     const closingCard = body.closingCard ?? null;
     const closingQr = body.closingQr ?? null;
+    const clientKey = trimmed(body.clientKey);
 
     const closed = await ctx.db.transaction().execute(async (tx) => {
       const shift = await shiftOf(tx, s.businessId, request.params.id);
-      if (shift.status !== 'OPEN') throw conflict('Смена уже закрыта');
+      if (shift.status !== 'OPEN') return repeatedClose(shift, s.userId, clientKey);
       const openChecks = await openCheckCount(tx, s.businessId, shift.store_id);
       // The wording must not contain "закрыт": the till reads that as a shift closed already.
       if (openChecks > 0) throw conflict('Есть неоплаченные счета', { openChecks });
@@ -113,9 +139,10 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
         closing_cash: closingCash,
         closing_card: closingCard,
         closing_qr: closingQr,
+        close_key: clientKey,
       });
-      if (!row) throw conflict('Смена уже закрыта');
-      return row;
+      // Another close came first: it may be this one sent twice.
+      return row ?? repeatedClose(await shiftOf(tx, s.businessId, shift.id), s.userId, clientKey);
     });
     // A cashier without the Z right counts blind and learns no figures from the answer either.
     if (!s.permissions.includes('SHIFT_ZREPORT')) {

@@ -30,9 +30,12 @@ jest.mock('../../api/endpoints', () => ({
   createReceipt: jest.fn(),
   createSupplyRequest: jest.fn(),
   musicDevice: jest.fn(),
+  shiftReport: jest.fn(),
+  closeShift: jest.fn(),
 }));
 jest.mock('../../api/queue', () => ({
   flushQueue: jest.fn(),
+  listQueued: jest.fn(),
   listRejected: jest.fn(),
   queueSize: jest.fn(),
   logout: jest.fn(),
@@ -104,7 +107,11 @@ beforeEach(() => {
   api.openShift.mockResolvedValue({});
   api.loadStockItems.mockResolvedValue([{ id: 'milk', name: 'Молоко', unit: 'л' }]);
   api.musicDevice.mockResolvedValue({ playerUrl: 'https://music.example.com/hall' });
+  // No report comes here: the X report offers to try again, the close counts without figures.
+  api.shiftReport.mockRejectedValue(new TypeError('Network request failed'));
+  api.closeShift.mockResolvedValue({ blind: true });
   q.queueSize.mockResolvedValue(0);
+  q.listQueued.mockResolvedValue([]);
   q.listRejected.mockResolvedValue([]);
   q.flushQueue.mockResolvedValue({ sent: 0, left: 0, orders: [], rejected: 0, offline: false });
   q.logout.mockResolvedValue(undefined);
@@ -468,8 +475,11 @@ describe('PosScreen side menu', () => {
     fireEvent.press(tile('Эспрессо'));
     await openMenu();
     fireEvent.press(screen.getByText('Закрыть смену'));
+    await menuClosed();
     expect(await screen.findByText('Закрытие смены')).toBeTruthy();
-    fireEvent.press(screen.getByText('Готово'));
+    fireEvent.changeText(screen.getByPlaceholderText('пересчитайте кассу'), '0');
+    fireEvent.press(screen.getByText('Закрыть смену'));
+    fireEvent.press(await screen.findByText('Готово'));
     await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
     expect(order).toEqual(['logout', 'onLogout']);
     // Still mounted here, the screen has no shift to show and nothing left in the cart.

@@ -76,7 +76,11 @@ describe('CashDrawer', () => {
       d.reason(reason);
       fireEvent.press(screen.getByText(type === 'Изъятие' ? 'Изъять' : 'Внести'));
       expect(await screen.findByText('Проведено')).toBeTruthy();
-      expect(cashMovementMock).toHaveBeenCalledWith('sh1', ...sent);
+      expect(cashMovementMock).toHaveBeenCalledWith(
+        'sh1',
+        ...sent,
+        expect.stringMatching(/^\d+-[0-9a-z]{6}$/),
+      );
       act(() => jest.advanceTimersByTime(899));
       expect(d.onClose).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
@@ -123,6 +127,29 @@ describe('CashDrawer', () => {
     expect(screen.getByDisplayValue('20')).toBeTruthy();
     expect(screen.getByDisplayValue('размен')).toBeTruthy();
     expect(screen.queryByText('Проведено')).toBeNull();
+  });
+
+  it('a retry after a lost answer goes under the same key; a changed entry is a new movement', async () => {
+    cashMovementMock.mockRejectedValue(new TypeError('Network request failed'));
+    const d = show();
+    d.amount('20');
+    d.reason('размен');
+    const press = async () => {
+      fireEvent.press(screen.getByText('Изъять'));
+      // The caption comes back once the attempt has failed and the button is free again.
+      await screen.findByText('Изъять');
+      expect(screen.getByText('Не удалось провести операцию')).toBeTruthy();
+    };
+    await press();
+    await press();
+    d.amount('25');
+    await press();
+    d.amount('20');
+    await press();
+    const keys = cashMovementMock.mock.calls.map((call) => call[4]);
+    expect(cashMovementMock.mock.calls.map((call) => call[2])).toEqual([2000, 2000, 2500, 2000]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys.slice(1)).size).toBe(3);
   });
 
   it('"Отмена" closes without sending', () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '../../api/ApiError';
@@ -7,6 +7,7 @@ import type { CashMovementType } from '../../api/types';
 import { ON_ACCENT, T } from '../../app/theme';
 import { toMinor } from '../../app/toMinor';
 import { Button, LinkButton, Sheet, TextField } from '../../app/ui';
+import { attemptKey, type KeyedAttempt } from './clientKey';
 
 export type CashDrawerProps = {
   shiftId: string;
@@ -38,6 +39,7 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [done, setDone] = useState(false);
+  const lastAttempt = useRef<KeyedAttempt | null>(null);
 
   const choose = (next: CashMovementType) => {
     setType(next);
@@ -55,10 +57,14 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
       setError(NEED_REASON);
       return;
     }
+    // A retry of the same typed movement goes under the first attempt's key, so the back office records
+    // it once even when only the answer to the first attempt was lost; a changed entry is a new movement.
+    const attempt = attemptKey(lastAttempt.current, JSON.stringify([shiftId, type, amount, reason]));
+    lastAttempt.current = attempt;
     setBusy(true);
     setError('');
     try {
-      await cashMovement(shiftId, type, amount, reason === '' ? undefined : reason);
+      await cashMovement(shiftId, type, amount, reason === '' ? undefined : reason, attempt.key);
       setDone(true);
       // Not cancelled by an earlier close: the caller only hides the window, so a second call is harmless.
       setTimeout(onClose, DONE_MS);

@@ -1,26 +1,107 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { shiftReport } from '../../api/endpoints';
+import type { ShiftReport } from '../../api/types';
 import { T } from '../../app/theme';
-import { LinkButton } from '../../app/ui';
+import { Button, LinkButton } from '../../app/ui';
+import { ReportSection } from './ReportSection';
+import { ReportSummary } from './ReportSummary';
+import { cashlessExpectedRows, drawerRows, topBlock } from './reportRows';
 
 export type XReportProps = {
   shiftId: string;
-  /** the card and QR totals to compare with the bank terminal */
+  /** the business reconciles card and QR totals with the bank terminal */
   cashlessOn: boolean;
+  /** by "Назад" and "Готово" */
   onBack: () => void;
 };
 
-// Stands in for the interim report until it is built: the sale screen mounts it by these props.
-export function XReport({ onBack }: XReportProps) {
-  return (
-    <View style={styles.root}>
+const NO_LINK = 'Нет связи с сервером';
+
+/** The interim report of the open shift: nothing is closed. */
+export function XReport({ shiftId, cashlessOn, onBack }: XReportProps) {
+  const [attempt, setAttempt] = useState(0);
+  // The outcome of one load, tagged with the load it belongs to: a null report is a failed load.
+  const [outcome, setOutcome] = useState<{ load: string; report: ShiftReport | null } | null>(null);
+  const load = `${shiftId}#${attempt}`;
+
+  useEffect(() => {
+    let shown = true;
+    shiftReport(shiftId).then(
+      (report) => shown && setOutcome({ load, report }),
+      () => shown && setOutcome({ load, report: null }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [shiftId, load]);
+
+  const current = outcome?.load === load ? outcome : null;
+  const report = current?.report ?? null;
+  const error = current !== null && current.report === null;
+
+  const head = (
+    <View style={styles.head}>
       <Text style={styles.title}>X-отчёт</Text>
-      <LinkButton label="Назад" tone="accent" onPress={onBack} />
+      <LinkButton label="Назад" tone="accent" inline onPress={onBack} />
     </View>
+  );
+
+  if (error) {
+    return (
+      <View style={styles.root}>
+        <View style={styles.content}>{head}</View>
+        <View style={styles.centre}>
+          <Text style={styles.error}>{NO_LINK}</Text>
+          <Button label="Повторить" onPress={() => setAttempt((n) => n + 1)} style={styles.retry} />
+        </View>
+      </View>
+    );
+  }
+
+  if (report === null) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={T.accent} />
+      </View>
+    );
+  }
+
+  const top = topBlock(report);
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      {head}
+      <ReportSummary report={report} kind="x" />
+      <ReportSection title="Касса сейчас" accent rows={drawerRows(report, true)} />
+      {cashlessOn && (
+        <ReportSection title="Безнал к сверке" rows={cashlessExpectedRows(report)}>
+          <Text style={styles.hint}>
+            С этими суммами сравнится сводный отчёт терминала при закрытии смены.
+          </Text>
+        </ReportSection>
+      )}
+      {top && <ReportSection title={top.title} rows={top.rows} />}
+      <Text style={styles.hint}>Промежуточный отчёт — смена продолжается, ничего не закрывается.</Text>
+      <Button label="Готово" onPress={onBack} />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: T.bg, padding: 20, gap: 16 },
-  title: { color: T.text, fontSize: 22, fontWeight: '800' },
+  root: { flex: 1, backgroundColor: T.bg },
+  content: { padding: 16, gap: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.bg,
+    padding: 24,
+    gap: 12,
+  },
+  retry: { alignSelf: 'stretch', maxWidth: 360, width: '100%' },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: T.text, fontSize: 24, fontWeight: '800' },
+  hint: { color: T.textMuted, fontSize: 14, lineHeight: 20 },
+  error: { color: T.danger, fontSize: 16, textAlign: 'center' },
 });

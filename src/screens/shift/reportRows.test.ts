@@ -1,0 +1,167 @@
+import type { ShiftReport } from '../../api/types';
+import {
+  drawerRows,
+  movementRows,
+  reportHeader,
+  summaryBlocks,
+  topBlock,
+  type ReportRow,
+} from './reportRows';
+import { at, shiftReportOf } from './testing/shiftReport';
+
+/** Rows as the cashier reads them, with plain spaces for the no-break ones of the digit groups. */
+const read = (rows: readonly ReportRow[]) =>
+  rows.map((r) => [r.label, r.value.replace(/\u00a0/g, ' '), r.strong ? 'strong' : '', r.tint ?? '']);
+
+const blockOf = (report: ShiftReport, key: string) => summaryBlocks(report).find((b) => b.key === key);
+
+describe('the summary of a report', () => {
+  it('lays out a full shift: totals, ways of payment, payment types, refunds, profit', () => {
+    const blocks = summaryBlocks(shiftReportOf({ cancelled: 2 }));
+    expect(blocks.map((b) => [b.key, b.title ?? ''])).toEqual([
+      ['totals', ''],
+      ['methods', ''],
+      ['types', 'По способам оплаты'],
+      ['refunds', ''],
+      ['profit', ''],
+    ]);
+    expect(blocks.flatMap((b) => read(b.rows))).toEqual([
+      ['Чеков', '12', '', ''],
+      ['Выручка', '5 400 ₽', 'strong', ''],
+      ['Средний чек', '450 ₽', '', ''],
+      ['💵 Наличными', '3 000 ₽', '', ''],
+      ['💳 Картой', '2 000 ₽', '', ''],
+      ['📱 QR', '400 ₽', '', ''],
+      ['Наличные', '3 000 ₽', '', ''],
+      ['Карта', '2 000 ₽', '', ''],
+      ['QR-код', '400 ₽', '', ''],
+      ['Возвраты', '1 на 45 ₽', '', 'warn'],
+      ['Отменено чеков', '2', '', ''],
+      ['Себестоимость', '1 800 ₽', '', ''],
+      ['Прибыль', '3 600 ₽', 'strong', 'good'],
+    ]);
+  });
+
+  it.each<{ name: string; changes: Partial<ShiftReport>; key: string; shown: boolean }>([
+    {
+      name: 'one payment type gives no block of payment types',
+      changes: { byPaymentType: [{ method: 'CASH', name: 'Наличные', amount: 300000 }] },
+      key: 'types',
+      shown: false,
+    },
+    {
+      name: 'no payment type at all gives none either',
+      changes: { byPaymentType: [] },
+      key: 'types',
+      shown: false,
+    },
+    {
+      name: 'no refunds and no cancelled checks give no refunds block',
+      changes: { refunds: 0 },
+      key: 'refunds',
+      shown: false,
+    },
+    {
+      name: 'cancelled checks alone bring the refunds block',
+      changes: { refunds: 0, cancelled: 1 },
+      key: 'refunds',
+      shown: true,
+    },
+  ])('$name', ({ changes, key, shown }) => {
+    expect(blockOf(shiftReportOf(changes), key) !== undefined).toBe(shown);
+  });
+
+  it.each<{ qr: number; labels: string[] }>([
+    { qr: 0, labels: ['💵 Наличными', '💳 Картой'] },
+    { qr: 1, labels: ['💵 Наличными', '💳 Картой', '📱 QR'] },
+  ])('with qr $qr the ways of payment are $labels', ({ qr, labels }) => {
+    expect(blockOf(shiftReportOf({ qr }), 'methods')?.rows.map((r) => r.label)).toEqual(labels);
+  });
+
+  it('gives no top block for a shift that sold nothing, and one line per item otherwise', () => {
+    expect(topBlock(shiftReportOf({ top: [] }))).toBeNull();
+    const top = topBlock(shiftReportOf());
+    expect(top?.title).toBe('Топ позиций');
+    expect(top?.rows.map((r) => [r.label, r.value.replace(/\u00a0/g, ' '), r.oneLine])).toEqual([
+      ['Латте ×30', '1 350 ₽', true],
+      ['Круассан ×12', '420 ₽', true],
+    ]);
+  });
+
+  it.each<{ kind: 'x' | 'z'; closedAt: string | null; text: string }>([
+    { kind: 'x', closedAt: null, text: 'Анна Смирнова · Центральная\nоткрыта 5 мая, 09:03 · смена идёт' },
+    {
+      kind: 'z',
+      closedAt: at(5, 5, 22, 5),
+      text: 'Анна Смирнова · Центральная\nоткрыта 5 мая, 09:03 · закрыта 22:05',
+    },
+    { kind: 'z', closedAt: null, text: 'Анна Смирнова · Центральная\nоткрыта 5 мая, 09:03' },
+  ])('the $kind header with closedAt $closedAt', ({ kind, closedAt, text }) => {
+    expect(reportHeader(shiftReportOf({ closedAt }), kind)).toBe(text);
+  });
+});
+
+describe('cash movement rows', () => {
+  it.each<{ name: string; movement: Record<string, unknown>; row: string[] }>([
+    {
+      name: 'a pay-in with time and reason',
+      movement: { type: 'PAYIN', amount: 20000, reason: 'размен', createdAt: at(5, 5, 10, 15) },
+      row: ['Внесение · 10:15 · размен', '+200 ₽', '', 'good'],
+    },
+    {
+      name: 'a pay-out with neither time nor reason',
+      movement: { type: 'PAYOUT', amount: 50000 },
+      row: ['Изъятие', '\u2212500 ₽', '', 'warn'],
+    },
+    {
+      name: 'a pay-in with an empty reason and a null time',
+      movement: { type: 'PAYIN', amount: 100, reason: '', createdAt: null },
+      row: ['Внесение', '+1 ₽', '', 'good'],
+    },
+    {
+      name: 'a pay-out with a reason and no time',
+      movement: { type: 'PAYOUT', amount: 150000, reason: 'поставщику' },
+      row: ['Изъятие · поставщику', '\u22121 500 ₽', '', 'warn'],
+    },
+    {
+      name: 'an unknown type, shown as a pay-out',
+      movement: { type: 'COLLECT', amount: 1000, createdAt: at(5, 5, 23, 59) },
+      row: ['Изъятие · 23:59', '\u221210 ₽', '', 'warn'],
+    },
+  ])('$name', ({ movement, row }) => {
+    expect(read(movementRows([{ id: 'm', ...movement } as never]))).toEqual([row]);
+  });
+
+  it('gives no rows for an empty or absent list', () => {
+    expect(movementRows([])).toEqual([]);
+    expect(movementRows(undefined)).toEqual([]);
+  });
+});
+
+describe('the drawer rows', () => {
+  it('lists the cash taken in the X report only, then movements, their totals and the expected cash', () => {
+    const report = shiftReportOf();
+    expect(read(drawerRows(report, true)).map((r) => r[0])).toEqual([
+      'Размен на старте',
+      'Принято наличными',
+      'Внесение · 10:15 · довнесли размен',
+      'Изъятие · 14:40 · инкассация',
+      'Внесено всего',
+      'Изъято всего',
+      'Должно быть в ящике',
+    ]);
+    expect(read(drawerRows(report, false)).slice(-3)).toEqual([
+      ['Внесено всего', '+200 ₽', '', 'good'],
+      ['Изъято всего', '\u2212500 ₽', '', 'warn'],
+      ['Должно быть в ящике', '3 700 ₽', 'strong', ''],
+    ]);
+  });
+
+  it('leaves out the totals of movements that did not happen', () => {
+    const report = shiftReportOf({ cashMovements: [], cashIn: 0, cashOut: 0 });
+    expect(drawerRows(report, false).map((r) => r.label)).toEqual([
+      'Размен на старте',
+      'Должно быть в ящике',
+    ]);
+  });
+});

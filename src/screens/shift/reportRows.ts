@@ -1,0 +1,148 @@
+import type { CashMovement, ShiftReport } from '../../api/types';
+import { cur, money } from '../../app/money';
+import { clockTime, dayMonthTime } from './reportTime';
+
+// The shift report as rows and blocks: what each screen shows of it, worked out apart from drawing.
+
+export type Tint = 'good' | 'warn' | 'danger';
+
+export type ReportRow = {
+  label: string;
+  value: string;
+  /** label and value in the main text colour, the value larger and bold */
+  strong?: boolean;
+  /** colours the value alone */
+  tint?: Tint;
+  /** a long label is cut to one line */
+  oneLine?: boolean;
+};
+
+export type ReportBlock = {
+  key: string;
+  title?: string;
+  /** framed in the accent colour: the blocks that hold the drawer and the terminal */
+  accent?: boolean;
+  rows: ReportRow[];
+};
+
+/** Minus sign, not the hyphen: it stands before the digits of a pay-out. */
+const MINUS = '\u2212';
+
+export const amountText = (minor: number): string => money(minor) + ' ' + cur();
+
+/** "+" before a surplus; a shortage keeps the sign that `money` writes. */
+export const signedText = (minor: number): string => (minor > 0 ? '+' : '') + amountText(minor);
+
+/** "Анна · Центральная", then when the shift was opened, and how it stands. */
+export function reportHeader(report: ShiftReport, kind: 'x' | 'z'): string {
+  const opened = `открыта ${dayMonthTime(report.openedAt)}`;
+  const state =
+    kind === 'x' ? ' · смена идёт' : report.closedAt ? ` · закрыта ${clockTime(report.closedAt)}` : '';
+  return `${report.cashier} · ${report.store}\n${opened}${state}`;
+}
+
+/** Takings, ways of payment, refunds, cost and profit: the part both reports share. */
+export function summaryBlocks(report: ShiftReport): ReportBlock[] {
+  const blocks: ReportBlock[] = [
+    {
+      key: 'totals',
+      rows: [
+        { label: 'Чеков', value: String(report.checks) },
+        { label: 'Выручка', value: amountText(report.revenue), strong: true },
+        { label: 'Средний чек', value: amountText(report.avgCheck) },
+      ],
+    },
+    {
+      key: 'methods',
+      rows: [
+        { label: '💵 Наличными', value: amountText(report.cash) },
+        { label: '💳 Картой', value: amountText(report.card) },
+        ...(report.qr > 0 ? [{ label: '📱 QR', value: amountText(report.qr) }] : []),
+      ],
+    },
+  ];
+  if (report.byPaymentType.length > 1) {
+    blocks.push({
+      key: 'types',
+      title: 'По способам оплаты',
+      rows: report.byPaymentType.map((t) => ({ label: t.name, value: amountText(t.amount) })),
+    });
+  }
+  if (report.refunds > 0 || report.cancelled > 0) {
+    blocks.push({
+      key: 'refunds',
+      rows: [
+        {
+          label: 'Возвраты',
+          value: `${report.refunds} на ${amountText(report.refundTotal)}`,
+          tint: 'warn',
+        },
+        { label: 'Отменено чеков', value: String(report.cancelled) },
+      ],
+    });
+  }
+  blocks.push({
+    key: 'profit',
+    rows: [
+      { label: 'Себестоимость', value: amountText(report.cost) },
+      { label: 'Прибыль', value: amountText(report.profit), strong: true, tint: 'good' },
+    ],
+  });
+  return blocks;
+}
+
+/** One row per pay-in or pay-out, in the order the report gives them. */
+export function movementRows(movements: readonly CashMovement[] | null | undefined): ReportRow[] {
+  return (movements ?? []).map((m) => {
+    const payIn = m.type === 'PAYIN';
+    let label = payIn ? 'Внесение' : 'Изъятие';
+    if (m.createdAt) label += ' · ' + clockTime(m.createdAt);
+    if (m.reason) label += ' · ' + m.reason;
+    return {
+      label,
+      value: (payIn ? '+' : MINUS) + amountText(m.amount),
+      tint: payIn ? 'good' : 'warn',
+    };
+  });
+}
+
+/**
+ * The drawer as the report has it: the float, the cash taken (only the X report lists it), every
+ * movement with their totals, and what should now lie in the drawer.
+ */
+export function drawerRows(report: ShiftReport, withCashTaken: boolean): ReportRow[] {
+  return [
+    { label: 'Размен на старте', value: amountText(report.openingCash) },
+    ...(withCashTaken ? [{ label: 'Принято наличными', value: amountText(report.cash) }] : []),
+    ...movementRows(report.cashMovements),
+    ...(report.cashIn > 0
+      ? [{ label: 'Внесено всего', value: '+' + amountText(report.cashIn), tint: 'good' as const }]
+      : []),
+    ...(report.cashOut > 0
+      ? [{ label: 'Изъято всего', value: MINUS + amountText(report.cashOut), tint: 'warn' as const }]
+      : []),
+    { label: 'Должно быть в ящике', value: amountText(report.expectedCash), strong: true },
+  ];
+}
+
+/** What the bank terminal's summary will be compared with at the close. */
+export function cashlessExpectedRows(report: ShiftReport): ReportRow[] {
+  return [
+    { label: '💳 Картой по чекам', value: amountText(report.expectedCard), strong: true },
+    { label: 'QR по чекам', value: amountText(report.expectedQr) },
+  ];
+}
+
+/** Best sellers; none when the shift sold nothing. */
+export function topBlock(report: ShiftReport): ReportBlock | null {
+  if (report.top.length === 0) return null;
+  return {
+    key: 'top',
+    title: 'Топ позиций',
+    rows: report.top.map((t) => ({
+      label: `${t.name} ×${t.qty}`,
+      value: amountText(t.sum),
+      oneLine: true,
+    })),
+  };
+}
