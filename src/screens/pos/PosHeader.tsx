@@ -15,9 +15,8 @@ export type PosHeaderProps = {
   rejectedCount: number;
   /** opens the list of sales the server refused */
   onRejected: () => void;
-  /** signs the cashier out; the side menu takes this over with its lock entry */
-  onLock: () => void;
-  locking: boolean;
+  /** opens the side menu */
+  onMenu: () => void;
 };
 
 export const PosHeader = memo(function PosHeader(props: PosHeaderProps) {
@@ -30,21 +29,19 @@ export const PosHeader = memo(function PosHeader(props: PosHeaderProps) {
     queueSending,
     rejectedCount,
     onRejected,
-    onLock,
-    locking,
+    onMenu,
   } = props;
   return (
     <View style={styles.header}>
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Заблокировать"
-          onPress={onLock}
-          disabled={locking}
-          style={[styles.lock, locking && styles.dim]}
+          accessibilityLabel="Меню"
+          onPress={onMenu}
+          style={styles.menu}
           hitSlop={8}
         >
-          <Text style={styles.lockText}>🔒</Text>
+          <Text style={styles.menuText}>☰</Text>
         </Pressable>
         <Text style={styles.name} numberOfLines={1}>
           {fullName}
@@ -81,7 +78,7 @@ const styles = StyleSheet.create({
     borderBottomColor: T.border,
   },
   side: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
-  lock: {
+  menu: {
     width: 40,
     height: 40,
     borderRadius: T.radius,
@@ -89,8 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: T.surface2,
   },
-  dim: { opacity: 0.6 },
-  lockText: { fontSize: 18 },
+  menuText: { color: T.text, fontSize: 20 },
   name: { color: T.text, fontSize: 17, fontWeight: '700', flexShrink: 1 },
   badge: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
   badgeText: { color: ON_ACCENT, fontSize: 14, fontWeight: '700' },

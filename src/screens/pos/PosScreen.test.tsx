@@ -22,6 +22,9 @@ jest.mock('../../api/endpoints', () => ({
   loadOrderTypes: jest.fn(),
   loadPaymentTypes: jest.fn(),
   currentWorkSession: jest.fn(),
+  clockIn: jest.fn(),
+  clockOut: jest.fn(),
+  cashMovement: jest.fn(),
   loadGuestOrders: jest.fn(),
 }));
 jest.mock('../../api/queue', () => ({
@@ -34,6 +37,8 @@ jest.mock('../../api/queue', () => ({
 jest.mock('../../print/printerService', () => ({
   cacheSettings: jest.fn(async () => undefined),
   cachedSettings: jest.fn(async () => ({ denominations: [] })),
+  getPrinter: jest.fn(async () => null),
+  pairedPrinters: jest.fn(async () => []),
 }));
 
 const api = jest.mocked(endpoints);
@@ -410,15 +415,157 @@ describe('PosScreen header, timers and sign-out', () => {
     expect(screen.queryByText(/в очереди/)).toBeNull();
     expect(screen.queryByText(/не приняты/)).toBeNull();
   });
+});
 
-  it('the lock button signs out through the queue, then hands back to the root', async () => {
+describe('PosScreen side menu', () => {
+  const ALL_RIGHTS = ['SHIFT_XREPORT', 'SHIFT_ZREPORT', 'RECEIVE_CREATE', 'CASH_MANAGE'];
+  const openMenu = async () => {
+    fireEvent.press(screen.getByText('☰'));
+    expect(await screen.findByText('Меню')).toBeTruthy();
+  };
+  const menuClosed = () => waitFor(() => expect(screen.queryByText('Меню')).toBeNull());
+  const signOutOrder = (onLogout: jest.Mock) => {
     const order: string[] = [];
     q.logout.mockImplementation(async () => void order.push('logout'));
-    const { onLogout } = setup();
     onLogout.mockImplementation(() => order.push('onLogout'));
+    return order;
+  };
+
+  it('opens the cash drawer over the sale view and the printer screen in its place, keeping the cart', async () => {
+    api.loadPermissions.mockResolvedValue(ALL_RIGHTS);
+    setup();
     await saleView();
-    fireEvent.press(screen.getByLabelText('Заблокировать'));
+    fireEvent.press(tile('Эспрессо'));
+
+    await openMenu();
+    fireEvent.press(screen.getByText('Касса (ящик)'));
+    await menuClosed();
+    expect(await screen.findByText('Изъятие')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Поиск товара…')).toBeTruthy();
+    fireEvent.press(screen.getByText('Отмена'));
+    await waitFor(() => expect(screen.queryByText('Изъятие')).toBeNull());
+
+    await openMenu();
+    fireEvent.press(screen.getByText('Принтер чеков'));
+    await menuClosed();
+    expect(await screen.findByText('Как ляжет на ленту')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Поиск товара…')).toBeNull();
+    fireEvent.press(screen.getByText('‹ Назад'));
+    await saleView();
+    expect(screen.getByText('Чек · 1')).toBeTruthy();
+  });
+
+  it('"Закрыть смену" ends in a sign-out: the shift is dropped, the cart emptied, logout before onLogout', async () => {
+    const { onLogout } = setup();
+    const order = signOutOrder(onLogout);
+    await saleView();
+    fireEvent.press(tile('Эспрессо'));
+    await openMenu();
+    fireEvent.press(screen.getByText('Закрыть смену'));
+    expect(await screen.findByText('Закрытие смены')).toBeTruthy();
+    fireEvent.press(screen.getByText('Готово'));
     await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
     expect(order).toEqual(['logout', 'onLogout']);
+    // Still mounted here, the screen has no shift to show and nothing left in the cart.
+    expect(screen.getByText('Открытие смены')).toBeTruthy();
+    api.currentShift.mockResolvedValue({ id: 'sh2' });
+    fireEvent.press(screen.getByText('Открыть смену'));
+    await saleView();
+    expect(screen.getByText('Нажмите товар, чтобы добавить')).toBeTruthy();
+  });
+
+  it('"Назад" of the X report, the shift close and a view still to come brings the sale view back', async () => {
+    api.loadPermissions.mockResolvedValue(ALL_RIGHTS);
+    setup();
+    await saleView();
+    for (const [entry, title] of [
+      ['X-отчёт', 'X-отчёт'],
+      ['Закрыть смену', 'Закрытие смены'],
+      ['Поставка', 'Поставка'],
+    ] as const) {
+      await openMenu();
+      fireEvent.press(screen.getByText(entry));
+      await menuClosed();
+      expect(screen.getByText(title)).toBeTruthy();
+      fireEvent.press(screen.getByText(/Назад/));
+      await saleView();
+    }
+    expect(q.logout).not.toHaveBeenCalled();
+  });
+
+  it('the lock entry closes the menu and signs out through the queue once, without asking', async () => {
+    const { onLogout } = setup();
+    const order = signOutOrder(onLogout);
+    let sent: () => void = () => undefined;
+    q.logout.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          order.push('logout');
+          sent = resolve;
+        }),
+    );
+    await saleView();
+    await openMenu();
+    fireEvent.press(screen.getByText('🔒  Заблокировать'));
+    await menuClosed();
+    // The queue is still being sent: a second lock in the meantime signs no one out again.
+    await openMenu();
+    fireEvent.press(screen.getByText('🔒  Заблокировать'));
+    await menuClosed();
+    expect(onLogout).not.toHaveBeenCalled();
+    await act(async () => sent());
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+    expect(order).toEqual(['logout', 'onLogout']);
+  });
+
+  it('the backdrop closes the menu; the music entry flips and leaves it open', async () => {
+    api.loadFeatures.mockResolvedValue({ music: true });
+    setup();
+    await saleView();
+    await openMenu();
+    fireEvent.press(screen.getByText('Музыка: выключена'));
+    expect(screen.getByText('Музыка: включена')).toBeTruthy();
+    expect(screen.getByText('Меню')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Закрыть меню'));
+    await menuClosed();
+  });
+
+  it('clocks out from 09:05 and back in; a failed clock-in leaves the entry as it was', async () => {
+    const from = new Date(2026, 2, 14, 9, 5).toISOString();
+    api.loadFeatures.mockResolvedValue({ timeTracking: true });
+    api.currentWorkSession.mockResolvedValue({ clockIn: from, clockOut: null });
+    api.clockOut.mockResolvedValue({});
+    setup({ stores: [S1, S2], stored: 's2' });
+    await saleView();
+    await openMenu();
+    fireEvent.press(await screen.findByText('Отметить уход (с 09:05)'));
+    await menuClosed();
+    expect(api.clockOut).toHaveBeenCalledTimes(1);
+
+    await openMenu();
+    api.clockIn.mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(await screen.findByText('Отметить приход'));
+    await waitFor(() => expect(api.clockIn).toHaveBeenCalledWith('s2'));
+    await openMenu();
+    expect(screen.getByText('Отметить приход')).toBeTruthy();
+
+    api.clockIn.mockResolvedValueOnce({ clockIn: new Date(2026, 2, 14, 13, 40).toISOString() });
+    fireEvent.press(screen.getByText('Отметить приход'));
+    await openMenu();
+    expect(await screen.findByText('Отметить уход (с 13:40)')).toBeTruthy();
+  });
+
+  it('"Заказы гостей" reloads the guest orders; "Точка: " opens the store chooser', async () => {
+    api.loadGuestOrders.mockResolvedValue([{ id: 'g1' }] as never);
+    setup({ stores: [S1, S2], stored: 's1' });
+    await saleView();
+    await openMenu();
+    fireEvent.press(await screen.findByText('Заказы гостей (1)'));
+    await menuClosed();
+    expect(api.loadGuestOrders).toHaveBeenCalledTimes(2);
+
+    await openMenu();
+    fireEvent.press(screen.getByText('Точка: Центр'));
+    expect(await screen.findByText('На какой точке работаете')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { loadGuestOrders } from '../../api/endpoints';
@@ -15,10 +15,16 @@ import type {
   User,
 } from '../../api/types';
 import { T } from '../../app/theme';
-import { OpenShift } from '../shift';
+import { CashDrawer } from '../shift';
 import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { firstShowLoad, loadShift } from './firstShowLoad';
+import { menuEntries, type MenuKey } from './menu/menuEntries';
+import { MenuView } from './menu/MenuView';
+import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './menu/shownView';
+import { SideMenu } from './menu/SideMenu';
+import { featureOn, hasRight } from './menu/switches';
+import { toggleWork } from './menu/workClock';
 import { ModifierModal } from './ModifierModal';
 import { PaymentSheets } from './payment/PaymentSheets';
 import { usePayment } from './payment/usePayment';
@@ -77,15 +83,21 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const [guestOrders, setGuestOrders] = useState<GuestOrder[]>([]);
   const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
-  const [locking, setLocking] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The menu's full-screen views; each flag stays set until its view's own way back clears it.
+  const [views, setViews] = useState<ViewFlags>(NO_VIEWS);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The music entry's switch; the stored switch and the background player take it over.
+  const [musicOn, setMusicOn] = useState(false);
   // Elapsed-time labels ("12 мин") are worked out while drawing; this only makes the screen draw again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { side, start: startSideLoads } = useSideLoads();
+  const { side, start: startSideLoads, setWorkSession } = useSideLoads();
   const { width, height } = useWindowDimensions();
   // The queue count, offline flag and rejected list of the header; flushes every 15 s while shown.
   const queue = useQueueStatus();
 
   const totals = useMemo(() => saleTotals(sale), [sale]);
+  const storeName = loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '';
 
   const payment = usePayment({
     sale,
@@ -93,7 +105,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     till: {
       user,
       storeId,
-      storeName: loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '',
+      storeName,
       shiftId: shift?.id ?? null,
       currency: loaded.currency,
       tenantName: side.tenantName,
@@ -145,6 +157,18 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const refreshGuestOrders = useCallback(() => {
     void guestOrdersNow().then(setGuestOrders);
   }, []);
+  // The guest orders window comes with the guest orders block; the menu and the badge open it here.
+  const openGuestOrdersList = useCallback(() => undefined, []);
+  const onGuestOrdersBadge = useCallback(() => {
+    refreshGuestOrders();
+    openGuestOrdersList();
+  }, [refreshGuestOrders, openGuestOrdersList]);
+
+  // Open checks come with their own block: it fills the count and these two places, the menu's
+  // "Счета" and the shift close's way to the unpaid checks call them already.
+  const openCheckCount = 0;
+  const refreshChecks = useCallback(() => undefined, []);
+  const openChecksList = useCallback(() => undefined, []);
 
   useEffect(() => {
     let alive = true;
@@ -209,8 +233,12 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     setChooserOpen(false);
   }, []);
 
-  const lock = useCallback(async () => {
-    setLocking(true);
+  // logout first sends the queue, which may take its full time-out offline; the screen stays usable
+  // meanwhile, and a second lock or shift close must not sign out again.
+  const signingOut = useRef(false);
+  const signOut = useCallback(async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
     try {
       await logout();
     } catch {
@@ -218,6 +246,85 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     }
     onLogout();
   }, [onLogout]);
+
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const clearView = useCallback((flag: ViewFlag) => setViews((v) => ({ ...v, [flag]: false })), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const lock = useCallback(async () => {
+    setMenuOpen(false);
+    await signOut();
+  }, [signOut]);
+
+  const { workSession } = side;
+  const onMenuEntry = useCallback(
+    (key: MenuKey) => {
+      if (key === 'music') {
+        setMusicOn((on) => !on);
+        return;
+      }
+      setMenuOpen(false);
+      switch (key) {
+        case 'openChecks':
+          refreshChecks();
+          openChecksList();
+          return;
+        case 'guestOrders':
+          refreshGuestOrders();
+          openGuestOrdersList();
+          return;
+        case 'workClock':
+          void toggleWork(workSession, storeId).then(setWorkSession);
+          return;
+        case 'store':
+          setChooserOpen(true);
+          return;
+        case 'cashDrawer':
+          setDrawerOpen(true);
+          return;
+        default:
+          setViews((v) => ({ ...v, [key]: true }));
+      }
+    },
+    [
+      refreshChecks,
+      openChecksList,
+      refreshGuestOrders,
+      openGuestOrdersList,
+      workSession,
+      storeId,
+      setWorkSession,
+    ],
+  );
+
+  const onShiftClosed = useCallback(async () => {
+    clearView('closeShift');
+    setShift(null);
+    dispatch({ type: 'replaceCart', cart: [] });
+    await signOut();
+  }, [clearView, signOut]);
+
+  const onCloseShiftOpenChecks = useCallback(() => {
+    clearView('closeShift');
+    refreshChecks();
+    openChecksList();
+  }, [clearView, refreshChecks, openChecksList]);
+
+  const entries = useMemo(
+    () =>
+      menuEntries({
+        permissions: loaded.permissions,
+        features: loaded.features,
+        stores: loaded.stores,
+        storeId,
+        openCheckCount,
+        guestOrderCount: guestOrders.length,
+        musicOn,
+        workSession,
+      }),
+    [loaded, storeId, guestOrders.length, musicOn, workSession],
+  );
 
   if (loading) {
     return (
@@ -227,23 +334,34 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     );
   }
 
-  const gated = storeId !== '' && shift === null;
+  const view = shownView(views, storeId, shift !== null);
   return (
     <View style={styles.root}>
       <PosHeader
         fullName={user.fullName}
         guestOrderCount={guestOrders.length}
-        onGuestOrders={refreshGuestOrders}
+        onGuestOrders={onGuestOrdersBadge}
         queueCount={queue.queueCount}
         queueOffline={queue.queueOffline}
         queueSending={queue.sending}
         rejectedCount={queue.rejectedSales.length}
         onRejected={queue.openList}
-        onLock={lock}
-        locking={locking}
+        onMenu={openMenu}
       />
-      {gated ? (
-        <OpenShift storeId={storeId} onOpened={onShiftOpened} />
+      {view !== 'sale' ? (
+        <MenuView
+          view={view}
+          storeId={storeId}
+          storeName={storeName}
+          shift={shift}
+          tenantName={side.tenantName}
+          canZReport={hasRight(loaded.permissions, 'SHIFT_ZREPORT')}
+          cashlessOn={featureOn(loaded.features, 'cashlessReconcile')}
+          onBack={clearView}
+          onShiftOpened={onShiftOpened}
+          onShiftClosed={onShiftClosed}
+          onCloseShiftOpenChecks={onCloseShiftOpenChecks}
+        />
       ) : (
         <View style={styles.body}>
           <CatalogPanel
@@ -275,6 +393,14 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         onRetry={queue.retry}
         onDrop={queue.drop}
         onClose={queue.closeList}
+      />
+      {drawerOpen && shift && <CashDrawer shiftId={shift.id} onClose={closeDrawer} />}
+      <SideMenu
+        visible={menuOpen}
+        entries={entries}
+        onEntry={onMenuEntry}
+        onLock={lock}
+        onClose={closeMenu}
       />
       <StoreChooser
         visible={chooserOpen}

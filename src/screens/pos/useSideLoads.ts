@@ -94,5 +94,10 @@ export function useSideLoads() {
     [],
   );
 
-  return { side, start };
+  // Clocking in and out replaces the session the first-show load brought.
+  const setWorkSession = useCallback((workSession: WorkSession | null) => {
+    if (alive.current) setSide((s) => ({ ...s, workSession }));
+  }, []);
+
+  return { side, start, setWorkSession };
 }
