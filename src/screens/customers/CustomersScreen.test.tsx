@@ -118,8 +118,11 @@ describe('CustomersScreen editor', () => {
   ])('"+ Новый клиент" after "$query" starts the form with it', async ({ query, name, phone }) => {
     api.searchCustomers.mockResolvedValue([]);
     show();
+    await screen.findByText('Клиентов пока нет');
     fireEvent.changeText(screen.getByPlaceholderText('Поиск по телефону или имени'), query);
     fireEvent.press(screen.getByText('+ Новый клиент'));
+    // The search for what was typed still runs behind the editor.
+    await waitFor(() => expect(api.searchCustomers).toHaveBeenCalledWith(query));
     expect(screen.getByText('Новый клиент')).toBeTruthy();
     expect(screen.getByLabelText('Имя').props.value).toBe(name);
     expect(screen.getByLabelText('Телефон').props.value).toBe(phone);

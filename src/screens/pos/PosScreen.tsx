@@ -15,11 +15,15 @@ import type {
   User,
 } from '../../api/types';
 import { T } from '../../app/theme';
+import { alert } from '../../platform/dialog';
 import { CashDrawer } from '../shift';
 import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { firstShowLoad, loadShift } from './firstShowLoad';
 import { menuEntries, type MenuKey } from './menu/menuEntries';
+import { CartExtras } from './discounts/CartExtras';
+import { SaleExtrasSheets } from './discounts/SaleExtrasSheets';
+import { useSaleExtras } from './discounts/useSaleExtras';
 import { MenuView } from './menu/MenuView';
 import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './menu/shownView';
 import { SideMenu } from './menu/SideMenu';
@@ -214,7 +218,32 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   );
   const onRemoveLine = useCallback((key: string) => dispatch({ type: 'removeLine', key }), []);
 
-  const { open: onPay } = payment;
+  const extras = useSaleExtras({
+    sale,
+    dispatch,
+    totals,
+    products: loaded.products,
+    shiftId: shift?.id ?? null,
+  });
+  const { open: openPayment } = payment;
+  const { products } = loaded;
+  // Lines removed since the discount was chosen may have taken its lines or its minimum along: the
+  // discount goes (or shrinks) first, and the cashier sees the new total before anything is charged.
+  const onPay = useCallback(() => {
+    const rechecked = saleReducer(sale, { type: 'recheckDiscount', products });
+    if (rechecked.discount === sale.discount) {
+      openPayment();
+      return;
+    }
+    dispatch({ type: 'recheckDiscount', products });
+    const name = sale.discount?.name || 'Скидка';
+    alert(
+      rechecked.discount ? 'Скидка уменьшена' : 'Скидка больше не действует',
+      rechecked.discount
+        ? '«' + name + '» берёт только то, что осталось в чеке. Проверьте итог.'
+        : '«' + name + '» не подходит к чеку в его нынешнем виде. Проверьте итог.',
+    );
+  }, [sale, products, openPayment]);
 
   const onShiftOpened = useCallback(async () => {
     const id = storeId;
@@ -356,6 +385,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           shift={shift}
           tenantName={side.tenantName}
           canZReport={hasRight(loaded.permissions, 'SHIFT_ZREPORT')}
+          canDeleteCustomers={hasRight(loaded.permissions, 'CUSTOMER_DELETE')}
           cashlessOn={featureOn(loaded.features, 'cashlessReconcile')}
           onBack={clearView}
           onShiftOpened={onShiftOpened}
@@ -382,11 +412,29 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onRemove={onRemoveLine}
             onPay={onPay}
             paying={payment.paying}
+            extras={
+              <CartExtras
+                totals={totals}
+                customer={sale.customer}
+                discountName={sale.discount?.name ?? ''}
+                loyaltyEnabled={side.loyaltyEnabled}
+                canDiscount={hasRight(loaded.permissions, 'DISCOUNT_APPLY')}
+                qrBusy={extras.qrBusy}
+                onAddCustomer={extras.openPicker}
+                onDetachCustomer={extras.detachCustomer}
+                onShowQr={extras.showCardQr}
+                onOpenPoints={extras.openPoints}
+                onDropPoints={extras.dropPoints}
+                onOpenDiscounts={extras.openDiscounts}
+                onClearDiscount={extras.clearDiscount}
+              />
+            }
           />
         </View>
       )}
       <ModifierModal product={modifierProduct} onClose={closeModifiers} onConfirm={onModifiersChosen} />
       <PaymentSheets payment={payment} />
+      <SaleExtrasSheets extras={extras} totals={totals} customer={sale.customer} />
       <RejectedSheet
         visible={queue.listOpen}
         entries={queue.rejectedSales}

@@ -1,5 +1,6 @@
 import type { ShiftRecord } from '../../../api/types';
 import { PrinterScreen } from '../../../print/PrinterScreen';
+import { CustomersScreen } from '../../customers';
 import { CloseShift, OpenShift, XReport } from '../../shift';
 import { ComingView } from './ComingView';
 import type { ShownView, ViewFlag } from './shownView';
@@ -11,6 +12,8 @@ export type MenuViewProps = {
   shift: ShiftRecord | null;
   tenantName: string;
   canZReport: boolean;
+  /** the cashier has "CUSTOMER_DELETE" */
+  canDeleteCustomers: boolean;
   cashlessOn: boolean;
   /** the view's own way back: its flag is cleared */
   onBack: (flag: ViewFlag) => void;
@@ -34,7 +37,7 @@ export function MenuView(props: MenuViewProps) {
         />
       );
     case 'customers':
-      return <ComingView title="Клиенты" onBack={() => onBack('customers')} />;
+      return <CustomersScreen canDelete={props.canDeleteCustomers} onClose={() => onBack('customers')} />;
     case 'openShift':
       return <OpenShift storeId={props.storeId} onOpened={props.onShiftOpened} />;
     case 'xReport':
