@@ -365,8 +365,21 @@ async function init(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * A sale whose discount or points no longer held when it arrived is kept as paid; what did not hold is
+ * noted beside it for the owner.
+ */
+async function saleDifferences(db: AnyDb): Promise<void> {
+  await db.schema.alterTable('orders').addColumn('discount_issue', 'text').execute();
+  await db.schema
+    .alterTable('orders')
+    .addColumn('points_shortfall', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
+  '0002_sale_differences': { up: saleDifferences },
 };
 
 const provider: MigrationProvider = {
