@@ -1,3 +1,4 @@
+import { PERMISSION_CODES, type PermissionCode } from '@kassa/contract';
 import type { FastifyRequest } from 'fastify';
 
 import { tokenHolder } from './data/sessions';
@@ -13,15 +14,6 @@ export type Ctx = {
   /** the music player page; this server's own page when null */
   musicUrl: string | null;
 };
-
-export const PERMISSION_CODES = [
-  'DISCOUNT_APPLY',
-  'SHIFT_XREPORT',
-  'SHIFT_ZREPORT',
-  'RECEIVE_CREATE',
-  'CASH_MANAGE',
-  'CUSTOMER_DELETE',
-] as const;
 
 export type Session = {
   userId: string;
@@ -65,11 +57,7 @@ export async function businessSession(ctx: Ctx, request: FastifyRequest): Promis
   return { ...s, businessId: s.businessId };
 }
 
-export function requirePermission(
-  s: Session,
-  code: (typeof PERMISSION_CODES)[number],
-  message: string,
-): void {
+export function requirePermission(s: Session, code: PermissionCode, message: string): void {
   if (!s.permissions.includes(code)) throw new HttpError(403, message);
 }
 

@@ -1,52 +1,82 @@
 import { randomUUID } from 'node:crypto';
 
+import { safeParse, type BaseIssue, type GenericSchema, type InferOutput } from 'valibot';
+
 import { badRequest } from './errors';
 
-// Readers of request bodies: each gives the value in its proper type or refuses with 400.
+// Request bodies go through the schemas the till's own types come from; what a schema cannot say
+// (sums, known ids, the state of a shift) stays with the routes.
 
-export type Body = Record<string, unknown>;
+/**
+ * The refusal for each field of a body, by its path: record keys joined by ".", "[]" for an entry of a
+ * list ("items[].quantity"). A field without a message of its own takes that of the field around it.
+ */
+export type FieldMessages = Readonly<Record<string, string>>;
 
-export function bodyOf(value: unknown): Body {
-  if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('Ожидался объект JSON');
-  return value as Body;
+const NOT_A_RECORD = 'Ожидался объект JSON';
+
+type Issue = BaseIssue<unknown>;
+
+type Union = GenericSchema & { options: readonly GenericSchema[] };
+
+const isUnion = (schema: GenericSchema): schema is Union => schema.type === 'union' && 'options' in schema;
+
+/**
+ * What the schema refuses in the value. Of a union that no option takes, valibot lists the refusals of
+ * every option together; those of the option with the fewest are the ones the sender is to hear, as
+ * that is the record it meant to send.
+ */
+function refusals(schema: GenericSchema, value: unknown): Issue[] {
+  const result = safeParse(schema, value);
+  if (result.success) return [];
+  if (!isUnion(schema)) return result.issues;
+  return schema.options
+    .map((option) => refusals(option, value))
+    .reduce((a, b) => (a.length === 0 || (b.length > 0 && b.length < a.length) ? b : a));
+}
+
+/** "items[].quantity" for the path items → 0 → quantity. */
+function fieldPath(issue: Issue): string {
+  let path = '';
+  for (const step of issue.path ?? []) {
+    if (step.type === 'array') path += '[]';
+    else path += (path ? '.' : '') + String(step.key);
+  }
+  return path;
+}
+
+/** "items[].quantity" → "items[]" → "items" → "". */
+const parent = (path: string) => path.replace(/(?:\.[^.[]+|\[\]|^[^.[]+)$/, '');
+
+function messageFor(path: string, messages: FieldMessages): string {
+  if (path === '') return NOT_A_RECORD;
+  for (let p = path; p !== ''; p = parent(p)) {
+    const message = messages[p];
+    if (message !== undefined) return message;
+  }
+  return `Неверное поле ${path}`;
+}
+
+/**
+ * The body as its schema gives it, or a 400 with the message of the first field refused. No body at
+ * all reads as an empty record, so that it is refused for its first missing field.
+ */
+export function readBody<S extends GenericSchema>(
+  schema: S,
+  body: unknown,
+  messages: FieldMessages,
+): InferOutput<S> {
+  const value = body ?? {};
+  const result = safeParse(schema, value);
+  if (result.success) return result.output;
+  const [first] = refusals(schema, value);
+  throw badRequest(messageFor(first ? fieldPath(first) : '', messages));
 }
 
 /** A text, trimmed; none for absent, null and blank. */
-export function optText(v: unknown, message: string): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw badRequest(message);
-  const t = v.trim();
+export function trimmed(v: string | null | undefined): string | null {
+  const t = v?.trim() ?? '';
   return t === '' ? null : t;
-}
-
-export function reqText(v: unknown, message: string): string {
-  const t = optText(v, message);
-  if (t === null) throw badRequest(message);
-  return t;
-}
-
-/** An integer amount in hundredths. */
-export function amount(v: unknown, message: string, opts: { min?: number } = {}): number {
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < (opts.min ?? 0)) throw badRequest(message);
-  return v;
-}
-
-export function optAmount(v: unknown, message: string): number | null {
-  return v === undefined || v === null ? null : amount(v, message);
-}
-
-/** A positive number given as a number or as a decimal text. */
-export function positiveNumber(v: unknown, message: string, opts: { allowZero?: boolean } = {}): number {
-  const n =
-    typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
-  if (!Number.isFinite(n) || n < 0 || (n === 0 && !opts.allowZero)) throw badRequest(message);
-  return n;
-}
-
-export function list(v: unknown, message: string): unknown[] {
-  if (!Array.isArray(v)) throw badRequest(message);
-  return v;
 }
 
 export function query(q: unknown, name: string): string | null {
@@ -60,7 +90,7 @@ export const newId = () => randomUUID();
 export function canonicalJson(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(canonicalJson).join(',')}]`;
   if (v !== null && typeof v === 'object') {
-    const entries = Object.entries(v as Body)
+    const entries = Object.entries(v as Record<string, unknown>)
       .filter(([, x]) => x !== undefined)
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     return `{${entries.map(([k, x]) => `${JSON.stringify(k)}:${canonicalJson(x)}`).join(',')}}`;

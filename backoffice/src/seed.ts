@@ -1,4 +1,6 @@
-import { PERMISSION_CODES, iso } from './context';
+import { PERMISSION_CODES } from '@kassa/contract';
+
+import { iso } from './context';
 import type { Db } from './db/database';
 import type { Database } from './db/schema';
 import { newId } from './input';

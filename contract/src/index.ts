@@ -10,6 +10,7 @@ export * from './music';
 export * from './orderRecords';
 export * from './paymentSettings';
 export * from './receiptSettings';
+export * from './refundAmount';
 export * from './sale';
 export * from './shifts';
 export * from './stock';

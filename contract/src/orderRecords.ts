@@ -33,8 +33,8 @@ export const OrderRecordSchema = record({
   total: sum,
   refundedTotal: v.nullish(sum),
   payments: v.array(record({ method: text, amount: sum })),
-  /** "PENDING" means awaiting the owner's decision */
-  refundRequests: v.nullish(v.array(record({ status: text }))),
+  /** "PENDING" means awaiting the owner's decision; then "APPROVED" or "REJECTED" */
+  refundRequests: v.nullish(v.array(record({ status: text, type: v.nullish(text), amount: v.nullish(sum) }))),
 });
 
 export const OrderRecordListSchema = v.array(OrderRecordSchema);

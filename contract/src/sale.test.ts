@@ -82,4 +82,10 @@ describe('the body of a new order', () => {
     ['a list of sales', [sale]],
     ['no body', null],
   ])('refuses %s', (_, body) => expect(accepts(body)).toBe(false));
+
+  it('reads a line without its discount and modifiers as one with 0 and none', () => {
+    const { discount: _, modifiers: __, ...bare } = sale.items[1]!;
+    const read = safeParse(OrderPostBodySchema, { ...sale, items: [bare] });
+    expect(read.success && read.output.items).toEqual([{ ...bare, discount: 0, modifiers: [] }]);
+  });
 });

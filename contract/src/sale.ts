@@ -18,9 +18,10 @@ export const OrderItemSchema = record({
   unitPrice: sum,
   /** left out when the product has no cost */
   costPrice: v.nullish(v.pipe(v.number(), v.minValue(0))),
-  /** always 0 from the till: discounts go on the order as a whole */
-  discount: sum,
-  modifiers: v.array(OrderItemModifierSchema),
+  /** always 0 from the till: discounts go on the order as a whole; 0 when left out */
+  discount: v.optional(sum, 0),
+  /** none when left out */
+  modifiers: v.optional(v.array(OrderItemModifierSchema), () => []),
 });
 
 const orderItems = v.pipe(v.array(OrderItemSchema), v.nonEmpty());
@@ -105,7 +106,8 @@ export const CheckPaymentSchema = record({
   usePoints: sum,
   orderDiscount: sum,
   discountId: v.optional(id),
-  orderType: v.nullable(text),
+  /** left out by tills without order types */
+  orderType: v.nullish(text),
 });
 
 export const PaidCheckSchema = record({ number: v.nullish(count) });

@@ -31,7 +31,7 @@ export const SupplyRequestBodySchema = record({
     v.array(
       record({
         ingredientId: id,
-        actualStock: v.number(),
+        actualStock: v.pipe(v.number(), v.minValue(0)),
         neededQty: v.optional(positive),
       }),
     ),

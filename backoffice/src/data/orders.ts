@@ -1,8 +1,10 @@
+import type { OrderItem, Payment } from '@kassa/contract';
+
 import type { Db } from '../db/database';
 import type { OrderRow } from '../db/schema';
 import { notFound } from '../errors';
-import { newId } from '../input';
-import { lineTotal, qtyText, type ItemInput, type PaymentInput } from '../logic/orderMath';
+import { newId, trimmed } from '../input';
+import { lineTotal, qtyText } from '../logic/orderMath';
 
 // Orders with their lines and payments. A sale is stored once per (business, clientId) however often
 // the till sends it; `body_hash` and `answer` let every later post of it be answered as the first.
@@ -60,7 +62,7 @@ export async function setOrderAnswer(
 export async function insertLines(
   db: Db,
   orderId: string,
-  items: ItemInput[],
+  items: OrderItem[],
   firstLine: number,
 ): Promise<void> {
   if (items.length === 0) return;
@@ -75,7 +77,8 @@ export async function insertLines(
         name: it.name,
         quantity: qtyText(it.quantity),
         unit_price: it.unitPrice,
-        cost_price: it.costPrice,
+        // The column holds whole hundredths; the catalog's cost, copied by the till, may have a fraction.
+        cost_price: it.costPrice === undefined || it.costPrice === null ? null : Math.round(it.costPrice),
         discount: it.discount,
         modifiers: JSON.stringify(it.modifiers),
         total: lineTotal(it),
@@ -85,7 +88,7 @@ export async function insertLines(
     .execute();
 }
 
-export async function insertPayments(db: Db, orderId: string, payments: PaymentInput[]): Promise<void> {
+export async function insertPayments(db: Db, orderId: string, payments: Payment[]): Promise<void> {
   if (payments.length === 0) return;
   await db
     .insertInto('order_payments')
@@ -96,7 +99,7 @@ export async function insertPayments(db: Db, orderId: string, payments: PaymentI
         line_no: i,
         method: p.method,
         amount: p.amount,
-        provider: p.provider,
+        provider: trimmed(p.provider),
       })),
     )
     .execute();

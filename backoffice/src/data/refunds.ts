@@ -1,7 +1,10 @@
+import { RefundItemSchema } from '@kassa/contract';
+import { array, parse } from 'valibot';
+
 import { isUniqueViolation, type Db } from '../db/database';
 import type { RefundRequestRow } from '../db/schema';
 import { notFound } from '../errors';
-import { chooseLines, leftOf, readRefundLines, worth } from '../logic/refundLines';
+import { chooseLines, leftOf } from '../logic/refundLines';
 import { orderItems } from './orders';
 
 // The till only asks; the owner decides in the back office (`decideRefund`), and only then do the
@@ -49,7 +52,7 @@ export async function decideRefund(db: Db, requestId: string, decision: 'APPROVE
     }
     const items = await orderItems(tx, request.order_id);
     const chosen = chooseLines(
-      readRefundLines(request.items ? (JSON.parse(request.items) as unknown) : null),
+      request.items ? parse(array(RefundItemSchema), JSON.parse(request.items)) : null,
       items,
     );
     for (const c of chosen) {
@@ -69,7 +72,8 @@ export async function decideRefund(db: Db, requestId: string, decision: 'APPROVE
     await tx
       .updateTable('orders')
       .set({
-        refunded_total: Math.min(order.total, order.refunded_total + worth(chosen)),
+        // The amount the owner saw on the request; nothing changed the receipt while it waited.
+        refunded_total: Math.min(order.total, order.refunded_total + request.amount),
         status: items.every((it) => leftOf(it) <= 0) ? 'REFUNDED' : order.status,
       })
       .where('id', '=', order.id)

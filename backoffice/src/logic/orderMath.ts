@@ -1,90 +1,59 @@
+import type { CheckPayment, OrderItem, Payment } from '@kassa/contract';
+
 import { badRequest } from '../errors';
-import { amount, list, optText, positiveNumber, reqText, type Body } from '../input';
+import { trimmed, type FieldMessages } from '../input';
 
-// The lines and payments of a sale as the till sends them, checked and brought to one form.
+// The figures of a sale: what its lines come to and what is due on it.
 
-export type Modifier = { name: string; priceDelta: number };
-
-export type ItemInput = {
-  productId: string;
-  name: string;
-  quantity: number;
-  unitPrice: number;
-  costPrice: number | null;
-  discount: number;
-  modifiers: Modifier[];
+/** The refusals for the lines of a sale or of an addition to an open check. */
+export const ITEM_MESSAGES: FieldMessages = {
+  items: 'Нет позиций',
+  'items[]': 'Неверная позиция',
+  'items[].productId': 'Позиция без товара',
+  'items[].name': 'Позиция без названия',
+  'items[].quantity': 'Неверное количество',
+  'items[].unitPrice': 'Неверная цена позиции',
+  'items[].costPrice': 'Неверная себестоимость',
+  'items[].discount': 'Неверная скидка позиции',
+  'items[].modifiers': 'Неверные модификаторы позиции',
 };
 
-export type PaymentInput = { method: 'CASH' | 'CARD' | 'QR'; amount: number; provider: string | null };
+/** The refusals for the whole-order fields a sale and the payment of an open check share. */
+export const SETTLEMENT_MESSAGES: FieldMessages = {
+  customerId: 'Неверный клиент',
+  discountId: 'Неверная скидка',
+  usePoints: 'Неверные баллы',
+  orderDiscount: 'Неверная скидка',
+  orderType: 'Неверный тип заказа',
+  payments: 'Неверные оплаты',
+  'payments[]': 'Неверная оплата',
+  'payments[].method': 'Неизвестный способ оплаты',
+  'payments[].amount': 'Неверная сумма оплаты',
+  'payments[].provider': 'Неверная оплата',
+};
 
-const METHODS = ['CASH', 'CARD', 'QR'] as const;
+type SettlementFields = Pick<
+  CheckPayment,
+  'customerId' | 'discountId' | 'usePoints' | 'orderDiscount' | 'orderType' | 'payments'
+>;
 
-function readModifiers(v: unknown): Modifier[] {
-  if (v === undefined || v === null) return [];
-  return list(v, 'Неверные модификаторы позиции').map((m) => {
-    const r = (m ?? {}) as Body;
-    return {
-      name: reqText(r.name, 'Неверные модификаторы позиции'),
-      priceDelta: amount(r.priceDelta ?? 0, 'Неверные модификаторы позиции', {
-        min: -Number.MAX_SAFE_INTEGER,
-      }),
-    };
-  });
-}
-
-export function readItems(v: unknown): ItemInput[] {
-  const items = list(v, 'Нет позиций');
-  if (items.length === 0) throw badRequest('Нет позиций');
-  return items.map((it) => {
-    const r = (it ?? {}) as Body;
-    const cost = r.costPrice;
-    return {
-      productId: reqText(r.productId, 'Позиция без товара'),
-      name: reqText(r.name, 'Позиция без названия'),
-      quantity: positiveNumber(r.quantity, 'Неверное количество'),
-      unitPrice: amount(r.unitPrice, 'Неверная цена позиции'),
-      costPrice:
-        cost === undefined || cost === null
-          ? null
-          : Math.round(positiveNumber(cost, 'Неверная себестоимость', { allowZero: true })),
-      discount: amount(r.discount ?? 0, 'Неверная скидка позиции'),
-      modifiers: readModifiers(r.modifiers),
-    };
-  });
-}
-
-export function readPayments(v: unknown): PaymentInput[] {
-  return list(v ?? [], 'Неверные оплаты').map((p) => {
-    const r = (p ?? {}) as Body;
-    const method = METHODS.find((m) => m === r.method);
-    if (!method) throw badRequest('Неизвестный способ оплаты');
-    return {
-      method,
-      amount: amount(r.amount, 'Неверная сумма оплаты'),
-      provider: optText(r.provider, 'Неверная оплата'),
-    };
-  });
-}
-
-/** The whole-order fields shared by a sale and the payment of an open check. */
-export function readSettlement(body: Body) {
-  const customerId = optText(body.customerId, 'Неверный клиент');
-  const discountId = optText(body.discountId, 'Неверная скидка');
-  const usePoints = amount(body.usePoints ?? 0, 'Неверные баллы');
-  if (usePoints > 0 && !customerId) throw badRequest('Баллы списываются только с клиентом');
+/** The whole-order fields with blank ids read as none; points go only with a customer. */
+export function settlementOf(body: SettlementFields) {
+  const customerId = trimmed(body.customerId);
+  if (body.usePoints > 0 && !customerId) throw badRequest('Баллы списываются только с клиентом');
   return {
     customerId,
-    discountId,
-    usePoints,
-    orderDiscount: amount(body.orderDiscount ?? 0, 'Неверная скидка'),
-    orderType: optText(body.orderType, 'Неверный тип заказа'),
-    payments: readPayments(body.payments),
+    discountId: trimmed(body.discountId),
+    usePoints: body.usePoints,
+    orderDiscount: body.orderDiscount,
+    orderType: trimmed(body.orderType),
+    payments: body.payments,
   };
 }
 
-export type Settlement = ReturnType<typeof readSettlement>;
+export type Settlement = ReturnType<typeof settlementOf>;
 
-export const lineTotal = (it: Pick<ItemInput, 'unitPrice' | 'quantity' | 'discount'>) =>
+export const lineTotal = (it: Pick<OrderItem, 'unitPrice' | 'quantity' | 'discount'>) =>
   Math.round(it.unitPrice * it.quantity) - it.discount;
 
 export const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
@@ -98,7 +67,7 @@ export function settle(
   subtotal: number,
   orderDiscount: number,
   usePoints: number,
-  payments: PaymentInput[],
+  payments: Payment[],
 ): number {
   if (orderDiscount > subtotal) throw badRequest('Скидка больше суммы чека');
   const total = subtotal - orderDiscount - usePoints;

@@ -1,37 +1,46 @@
-import type { OrderItemRow } from '../db/schema';
+import { refundAmount, remainingQty, type RefundItem } from '@kassa/contract';
+
+import type { OrderItemRow, OrderRow } from '../db/schema';
 import { badRequest, notFound } from '../errors';
-import { list, positiveNumber, type Body } from '../input';
 
 // Which quantities of a receipt's lines a refund request takes back, and what they are worth.
 
-/** A line as the till names it; checked against the receipt by `chooseLines`. */
-export type RefundLine = { orderItemId: unknown; quantity: number };
-
 export type Chosen = { item: OrderItemRow; quantity: number };
 
-export const leftOf = (it: OrderItemRow) => Number(it.quantity) - Number(it.refunded_qty);
+export const leftOf = (it: OrderItemRow) => remainingQty(Number(it.quantity), Number(it.refunded_qty));
 
-/** What the chosen quantities are worth, each line's part rounded on its own. */
-export const worth = (chosen: Chosen[]) =>
-  chosen.reduce((a, c) => a + Math.round((c.item.total / Number(c.item.quantity)) * c.quantity), 0);
-
-/** The lines asked for; none for the whole receipt. */
-export function readRefundLines(v: unknown): RefundLine[] | null {
-  if (v === undefined || v === null) return null;
-  return list(v, 'Неверные позиции').map((x) => {
-    const r = (x ?? {}) as Body;
-    return { orderItemId: r.orderItemId, quantity: positiveNumber(r.quantity, 'Неверное количество') };
-  });
+/**
+ * What the chosen quantities give back: counted as the till counts it (scaled by what was paid, never
+ * above what is left of the receipt), so the owner decides on the amount the cashier saw.
+ */
+export function worth(
+  order: Pick<OrderRow, 'total' | 'subtotal' | 'refunded_total'>,
+  items: OrderItemRow[],
+  chosen: Chosen[],
+): number {
+  return refundAmount(
+    { total: order.total, subtotal: order.subtotal, refundedTotal: order.refunded_total },
+    items.map((it) => ({
+      total: it.total,
+      quantity: Number(it.quantity),
+      refundedQty: Number(it.refunded_qty),
+      chosen: chosen.find((c) => c.item.id === it.id)?.quantity ?? 0,
+    })),
+  );
 }
 
 /** The receipt's lines with what is asked of each; the whole receipt is what is left of every line. */
-export function chooseLines(lines: RefundLine[] | null, items: OrderItemRow[]): Chosen[] {
+export function chooseLines(lines: RefundItem[] | null, items: OrderItemRow[]): Chosen[] {
   if (lines === null) {
     return items.filter((it) => leftOf(it) > 0).map((item) => ({ item, quantity: leftOf(item) }));
   }
+  // A line named twice would pass the check below twice and so take back more than is left.
+  const named = new Set<unknown>();
   return lines.map(({ orderItemId, quantity }) => {
     const item = items.find((it) => it.id === orderItemId);
     if (!item) throw notFound('Позиция чека не найдена');
+    if (named.has(item.id)) throw badRequest('Позиция чека названа дважды');
+    named.add(item.id);
     if (quantity > leftOf(item)) throw badRequest('Нельзя вернуть больше, чем осталось в чеке');
     return { item, quantity };
   });

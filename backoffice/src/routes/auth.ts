@@ -1,26 +1,27 @@
+import { LoginBodySchema, PinBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { parsePermissions, type Ctx } from '../context';
 import { businessOf, ownersBusinessIds } from '../data/businesses';
 import { issueToken, pinLockedUntil, recordPinFailure } from '../data/sessions';
 import { activeCashiers, activeOwnerByEmail } from '../data/staff';
-import { HttpError, badRequest, notFound } from '../errors';
-import { bodyOf } from '../input';
+import { HttpError, notFound } from '../errors';
+import { readBody } from '../input';
 import { hashSecret, verifySecret } from '../secrets';
 
 /** Wrong PINs allowed per business within the window before sign-in is locked for the same span. */
 export const PIN_LIMIT = 10;
 export const PIN_WINDOW_MS = 15 * 60 * 1000;
 
+const LOGIN_MESSAGES = { email: 'Укажите почту и пароль', password: 'Укажите почту и пароль' };
+const PIN_MESSAGES = { tenantId: 'Укажите заведение и PIN', pin: 'Укажите заведение и PIN' };
+
 // Compared against when the e-mail is unknown, so that both refusals take the same time.
 const DUMMY_HASH = hashSecret('not a password');
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/login', async (request) => {
-    const body = bodyOf(request.body);
-    if (typeof body.email !== 'string' || typeof body.password !== 'string') {
-      throw badRequest('Укажите почту и пароль');
-    }
+    const body = readBody(LoginBodySchema, request.body, LOGIN_MESSAGES);
     const email = body.email.trim().toLowerCase();
     const password = body.password;
 
@@ -36,9 +37,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/auth/pin', async (request, reply) => {
-    const body = bodyOf(request.body);
-    if (typeof body.tenantId !== 'string' || typeof body.pin !== 'string')
-      throw badRequest('Укажите заведение и PIN');
+    const body = readBody(PinBodySchema, request.body, PIN_MESSAGES);
     const tenantId = body.tenantId;
     const pin = body.pin;
 

@@ -59,6 +59,8 @@ describe('searching customers', () => {
 });
 
 describe('creating and editing customers', () => {
+  let edits = 0;
+
   it('creates a customer from the given fields and finds it', async () => {
     const answer = await create({
       name: 'Олег Новиков',
@@ -91,6 +93,9 @@ describe('creating and editing customers', () => {
       400,
       'ГГГГ-ММ-ДД',
     ],
+    ['a name as a number', { name: 42 }, 400, 'Неверное поле name'],
+    ['a phone as a record', { name: 'Кто-то', phone: { number: '+373' } }, 400, 'Неверное поле phone'],
+    ['a list instead of a record', [{ name: 'Список' }], 400, 'Ожидался объект JSON'],
   ])('refuses %s', async (_, body, status, words) => {
     const answer = await create(body);
     expect(answer.status).toBe(status);
@@ -114,6 +119,19 @@ describe('creating and editing customers', () => {
       phone: '+373 777 20002',
     });
     expect((await search('вера лис')).body[0]).toMatchObject({ note: null, city: 'Тирасполь' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a note as a number', { note: 5 }, 'Неверное поле note'],
+    ['both name and phone cleared', { name: null, phone: null }, 'имя или телефон'],
+    ['a list instead of a record', [{ note: 'список' }], 'Ожидался объект JSON'],
+  ])('refuses an edit with %s, with 400, and keeps the record', async (_, body, words) => {
+    const phone = `+373 777 3000${edits++}`;
+    const made = (await create({ name: 'Зоя', phone, note: 'как была' })).body;
+    const answer = await server.call(`/customers/${made.id}`, { token: anna.token, method: 'PATCH', body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toContain(words);
+    expect((await search(phone)).body).toEqual([made]);
   });
 
   it('refuses an edit to a phone that another customer has, and keeps the old one', async () => {

@@ -1,3 +1,4 @@
+import { CustomerFieldsSchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
@@ -12,7 +13,7 @@ import {
   updateCustomer,
 } from '../data/customers';
 import { HttpError, badRequest, conflict } from '../errors';
-import { bodyOf, optText, query, type Body } from '../input';
+import { query, readBody, trimmed } from '../input';
 import { newCustomerRow, nameKey, phoneKey } from '../logic/customerRow';
 import { newToken } from '../secrets';
 import { ownOrigin } from './settings';
@@ -44,12 +45,14 @@ const DUPLICATE_PHONE = 'Клиент с таким телефоном уже е
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DATE = /^\d{4}-\d{2}-\d{2}/;
 
-/** The fields present in the body, checked, with the search keys that follow from them. */
-function readFields(body: Body): Partial<Record<Column | 'name_key' | 'phone_key', string | null>> {
+const MESSAGES = Object.fromEntries(Object.keys(FIELDS).map((field) => [field, `Неверное поле ${field}`]));
+
+/** The fields present in the body, trimmed, with the search keys that follow from them. */
+function readFields(body: unknown): Partial<Record<Column | 'name_key' | 'phone_key', string | null>> {
+  const fields = readBody(CustomerFieldsSchema, body, MESSAGES);
   const out: Partial<Record<Column | 'name_key' | 'phone_key', string | null>> = {};
   for (const [field, column] of Object.entries(FIELDS) as [Field, Column][]) {
-    if (!(field in body)) continue;
-    out[column] = optText(body[field], `Неверное поле ${field}`);
+    if (field in fields) out[column] = trimmed(fields[field]);
   }
   if (out.email && !EMAIL.test(out.email)) throw badRequest('Неверный формат email');
   if (out.birthday && !DATE.test(out.birthday)) throw badRequest('Дата рождения — в виде ГГГГ-ММ-ДД');
@@ -77,7 +80,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/customers', async (request) => {
     const s = await businessSession(ctx, request);
-    const fields = readFields(bodyOf(request.body));
+    const fields = readFields(request.body);
     if (!fields.name && !fields.phone) throw badRequest('Укажите имя или телефон');
 
     const row = newCustomerRow(s.businessId, fields, ctx.now());
@@ -87,7 +90,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.patch<{ Params: { id: string } }>('/customers/:id', async (request) => {
     const s = await businessSession(ctx, request);
-    const fields = readFields(bodyOf(request.body));
+    const fields = readFields(request.body);
 
     const current = await customerOf(ctx.db, s.businessId, request.params.id);
     const next = { ...current, ...fields };

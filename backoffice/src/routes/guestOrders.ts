@@ -1,9 +1,10 @@
+import { AcceptGuestOrderBodySchema, RejectGuestOrderBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { businessSession, type Ctx } from '../context';
 import { guestOrderRecords, handleGuestOrder, waitingGuestOrders } from '../data/guestOrders';
 import { orderOf } from '../data/orders';
-import { bodyOf, optText } from '../input';
+import { readBody, trimmed } from '../input';
 
 export { placeGuestOrder } from '../data/guestOrders';
 
@@ -15,7 +16,8 @@ export function guestOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>('/guest-orders/:id/accept', async (request) => {
     const s = await businessSession(ctx, request);
-    const orderId = optText(bodyOf(request.body).orderId, 'Неверный чек');
+    const body = readBody(AcceptGuestOrderBodySchema, request.body, { orderId: 'Неверный чек' });
+    const orderId = trimmed(body.orderId);
 
     if (orderId) await orderOf(ctx.db, s.businessId, orderId);
     const by = { businessId: s.businessId, userId: s.userId, at: ctx.now() };
@@ -28,7 +30,8 @@ export function guestOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>('/guest-orders/:id/reject', async (request) => {
     const s = await businessSession(ctx, request);
-    const reason = optText(bodyOf(request.body).reason, 'Неверная причина');
+    const body = readBody(RejectGuestOrderBodySchema, request.body, { reason: 'Неверная причина' });
+    const reason = trimmed(body.reason);
 
     const by = { businessId: s.businessId, userId: s.userId, at: ctx.now() };
     const row = await handleGuestOrder(ctx.db, by, request.params.id, { status: 'REJECTED', reason });

@@ -1,3 +1,4 @@
+import { AppendBodySchema, CheckPaymentSchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { businessSession, iso, type Ctx } from '../context';
@@ -10,11 +11,13 @@ import { insertLines, insertPayments } from '../data/orders';
 import { openShiftOf } from '../data/shifts';
 import { liveStore } from '../data/stores';
 import { badRequest } from '../errors';
-import { bodyOf, query } from '../input';
-import { lineTotal, readItems, readSettlement, settle, sum } from '../logic/orderMath';
+import { query, readBody } from '../input';
+import { ITEM_MESSAGES, SETTLEMENT_MESSAGES, lineTotal, settle, settlementOf, sum } from '../logic/orderMath';
 
 // Each operation first takes the check with an UPDATE that matches only while it is open, so that of
 // two tills at once one does it and the other is refused.
+
+const PAY_MESSAGES = { ...SETTLEMENT_MESSAGES, payments: 'Нет оплат' };
 
 export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/orders/open', async (request) => {
@@ -28,7 +31,7 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>('/orders/:id/append', async (request) => {
     const s = await businessSession(ctx, request);
-    const items = readItems(bodyOf(request.body).items);
+    const { items } = readBody(AppendBodySchema, request.body, ITEM_MESSAGES);
 
     const added = sum(items.map(lineTotal));
     const order = await ctx.db.transaction().execute(async (tx) => {
@@ -41,8 +44,7 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>('/orders/:id/pay', async (request) => {
     const s = await businessSession(ctx, request);
-    const t = readSettlement(bodyOf(request.body));
-    if (t.payments.length === 0) throw badRequest('Нет оплат');
+    const t = settlementOf(readBody(CheckPaymentSchema, request.body, PAY_MESSAGES));
 
     const order = await ctx.db.transaction().execute(async (tx) => {
       const now = ctx.now();

@@ -1,3 +1,5 @@
+import type { SaleOrder } from '@kassa/contract';
+
 import { cashier, clientId, line, sale, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -169,6 +171,100 @@ describe('posting a sale', () => {
     if (body.clientId) expect(await countOrders(body.clientId)).toBe(0);
   });
 
+  // A body the schema refuses never reaches the sums; each field it refuses has its own message.
+  it.each<[string, (b: SaleOrder) => unknown, string]>([
+    [
+      'a quantity as text',
+      (b) => ({ ...b, items: [{ ...b.items[0], quantity: '2' }] }),
+      'Неверное количество',
+    ],
+    [
+      'a negative price',
+      (b) => ({ ...b, items: [{ ...b.items[0], unitPrice: -4500 }] }),
+      'Неверная цена позиции',
+    ],
+    ['a blank line name', (b) => ({ ...b, items: [{ ...b.items[0], name: ' ' }] }), 'Позиция без названия'],
+    ['a line that is not a record', (b) => ({ ...b, items: ['Латте'] }), 'Неверная позиция'],
+    [
+      'a modifier without its price',
+      (b) => ({ ...b, items: [{ ...b.items[0], modifiers: [{ name: 'Овсяное' }] }] }),
+      'Неверные модификаторы позиции',
+    ],
+    ['no items at all', (b) => ({ ...b, items: undefined }), 'Нет позиций'],
+    ['items as a record', (b) => ({ ...b, items: b.items[0] }), 'Нет позиций'],
+    [
+      'a negative payment',
+      (b) => ({ ...b, payments: [{ method: 'CASH', amount: -9000 }] }),
+      'Неверная сумма оплаты',
+    ],
+    [
+      'a payment with a fraction of a hundredth',
+      (b) => ({ ...b, payments: [{ method: 'CASH', amount: 8999.5 }] }),
+      'Неверная сумма оплаты',
+    ],
+    [
+      'payments as a record',
+      (b) => ({ ...b, payments: { method: 'CASH', amount: 9000 } }),
+      'Неверные оплаты',
+    ],
+    ['a negative order discount', (b) => ({ ...b, orderDiscount: -100 }), 'Неверная скидка'],
+    ['points as text', (b) => ({ ...b, usePoints: '100' }), 'Неверные баллы'],
+    ['a customer id as a number', (b) => ({ ...b, customerId: 7 }), 'Неверный клиент'],
+    ['a shift id as a number', (b) => ({ ...b, shiftId: 7 }), 'Неверная смена'],
+    ['a blank clientId', (b) => ({ ...b, clientId: '   ' }), 'Нет clientId'],
+    ['a list of sales instead of one', (b) => [b], 'Ожидался объект JSON'],
+    ['a text instead of a record', () => 'продажа', 'Ожидался объект JSON'],
+    ['an empty record', () => ({}), 'Нет clientId'],
+  ])('refuses a sale with %s with 400 and its message', async (_, change, message) => {
+    const body = latteSale();
+    const answer = await server.call('/orders', { token: anna.token, body: change(body) });
+    expect(answer).toMatchObject({ status: 400, body: { error: message } });
+    expect(await countOrders(body.clientId)).toBe(0);
+  });
+
+  it('refuses a post with no body with 400, naming what is missing', async () => {
+    const answer = await server.call('/orders', { token: anna.token, method: 'POST' });
+    expect(answer).toMatchObject({ status: 400, body: { error: 'Нет clientId' } });
+  });
+
+  it.each<[string, (b: SaleOrder) => SaleOrder]>([
+    [
+      'a split of cash and card',
+      (b) => ({
+        ...b,
+        payments: [
+          { method: 'CASH', amount: 4000 },
+          { method: 'CARD', amount: 5000 },
+        ],
+      }),
+    ],
+    [
+      'an order type and a QR payment named by its type',
+      (b) => ({ ...b, orderType: 'С собой', payments: [{ method: 'QR', amount: 9000, provider: 'QR-код' }] }),
+    ],
+    [
+      'no store and no shift, as a till without a store sends it',
+      (b) => ({ ...b, storeId: '', shiftId: null }),
+    ],
+  ])('takes a sale with %s', async (_, change) => {
+    const answer = await server.call('/orders', { token: anna.token, body: change(latteSale()) });
+    expect(answer).toMatchObject({ status: 200, body: { status: 'PAID', total: 9000 } });
+  });
+
+  it('keeps the modifiers of a line and its cost in whole hundredths', async () => {
+    const body = latteSale();
+    const [latte] = body.items;
+    body.items = [{ ...latte!, modifiers: [{ name: 'Овсяное', priceDelta: 500 }], costPrice: 1234.5 }];
+    const posted = await server.call('/orders', { token: anna.token, body });
+    expect(posted.status).toBe(200);
+    const record = (await server.call('/orders', { token: anna.token })).body.find(
+      (o: { id: string }) => o.id === posted.body.id,
+    );
+    expect(record.items).toEqual([
+      expect.objectContaining({ modifiers: [{ name: 'Овсяное', priceDelta: 500 }], costPrice: 1235 }),
+    ]);
+  });
+
   it('refuses a sale without a token, with 401', async () => {
     const answer = await server.call('/orders', { body: latteSale() });
     expect(answer.status).toBe(401);
@@ -272,6 +368,38 @@ describe('open checks', () => {
       body: { items: [{ ...line(anna.product('Круассан')), discount: 0, modifiers: [] }] },
     });
     expect(later.status).toBe(409);
+  });
+
+  it.each<[string, (c: ReturnType<typeof newCheck>) => unknown, string]>([
+    ['no store', (c) => ({ ...c, storeId: '' }), 'Укажите точку'],
+    ['no lines', (c) => ({ ...c, items: [] }), 'Нет позиций'],
+    ['a label as a number', (c) => ({ ...c, label: 4 }), 'Неверное название счёта'],
+    [
+      'a line quantity below zero',
+      (c) => ({ ...c, items: [{ ...c.items[0], quantity: -1 }] }),
+      'Неверное количество',
+    ],
+  ])('refuses a check with %s with 400 and its message', async (_, change, message) => {
+    const check = newCheck(null);
+    const answer = await server.call('/orders', { token: anna.token, body: change(check) });
+    expect(answer).toMatchObject({ status: 400, body: { error: message } });
+    expect(await countOrders(check.clientId)).toBe(0);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no payments', { payments: [], customerId: null, usePoints: 0, orderDiscount: 0 }, 'Нет оплат'],
+    [
+      'a payment in an unknown way',
+      { payments: [{ method: 'GOLD', amount: 6000 }], customerId: null, usePoints: 0, orderDiscount: 0 },
+      'Неизвестный способ оплаты',
+    ],
+    ['a list instead of a record', [{ method: 'CASH', amount: 6000 }], 'Ожидался объект JSON'],
+  ])('refuses the payment of a check with %s, and the check stays open', async (_, body, message) => {
+    const saved = await server.call('/orders', { token: anna.token, body: newCheck(null) });
+    const answer = await server.call(`/orders/${saved.body.id}/pay`, { token: anna.token, body });
+    expect(answer).toMatchObject({ status: 400, body: { error: message } });
+    const open = await server.call(`/orders/open?storeId=${storeId}`, { token: anna.token });
+    expect(open.body.map((c: { id: string }) => c.id)).toContain(saved.body.id);
   });
 
   it('voids a check: it leaves the list and counts as cancelled', async () => {

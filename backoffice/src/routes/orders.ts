@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { OrderPostBodySchema, type OrderPostBody } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { businessSession, iso, type Ctx } from '../context';
@@ -23,8 +24,16 @@ import { staffOf } from '../data/staff';
 import { liveStore } from '../data/stores';
 import type { OrderRow } from '../db/schema';
 import { badRequest, conflict } from '../errors';
-import { bodyOf, canonicalJson, newId, optText, query, reqText, type Body } from '../input';
-import { lineTotal, readItems, readSettlement, settle, sum } from '../logic/orderMath';
+import { canonicalJson, newId, query, readBody, trimmed, type FieldMessages } from '../input';
+import {
+  ITEM_MESSAGES,
+  SETTLEMENT_MESSAGES,
+  lineTotal,
+  settle,
+  settlementOf,
+  sum,
+  type Settlement,
+} from '../logic/orderMath';
 
 const RECENT_ORDERS = 200;
 
@@ -37,25 +46,49 @@ type PostAnswer = {
   createdAt: string;
 };
 
+/** The refusals for the fields of a sale or a check saved open. */
+const ORDER_MESSAGES: FieldMessages = {
+  clientId: 'Нет clientId',
+  storeId: 'Укажите точку',
+  shiftId: 'Неверная смена',
+  userId: 'Неверный кассир',
+  currency: 'Неверная валюта',
+  label: 'Неверное название счёта',
+  createdAt: 'Неверное время продажи',
+  ...ITEM_MESSAGES,
+  ...SETTLEMENT_MESSAGES,
+};
+
 /** The till's own time of the sale; none when it sent none that reads as a time. */
-function readTime(v: unknown): string | null {
-  const d = typeof v === 'string' ? new Date(v) : null;
+function readTime(v: string | undefined): string | null {
+  const d = v === undefined ? null : new Date(v);
   return d && !Number.isNaN(d.getTime()) ? d.toISOString() : null;
 }
 
-/** A sale as the till posts it; `hash` tells a replay from another sale under the same clientId. */
-function readSale(body: Body) {
+/** A check saved open carries no figures of its payment. */
+const UNPAID: Settlement = {
+  customerId: null,
+  discountId: null,
+  usePoints: 0,
+  orderDiscount: 0,
+  orderType: null,
+  payments: [],
+};
+
+/** A sale or an open check as one record; `hash` tells a replay from another sale under the same clientId. */
+function saleOf(body: OrderPostBody, raw: unknown) {
+  const sale = 'createdAt' in body ? body : null;
   return {
-    clientId: reqText(body.clientId, 'Нет clientId'),
-    hash: createHash('sha256').update(canonicalJson(body)).digest('hex'),
-    storeId: optText(body.storeId, 'Неверная точка'),
-    shiftId: optText(body.shiftId, 'Неверная смена'),
-    userId: optText(body.userId, 'Неверный кассир'),
-    items: readItems(body.items),
-    ...readSettlement(body),
-    label: optText(body.label, 'Неверное название счёта'),
-    currency: optText(body.currency, 'Неверная валюта'),
-    createdAt: readTime(body.createdAt),
+    clientId: body.clientId.trim(),
+    hash: createHash('sha256').update(canonicalJson(raw)).digest('hex'),
+    storeId: trimmed(body.storeId),
+    shiftId: trimmed(sale?.shiftId),
+    userId: trimmed(body.userId),
+    items: body.items,
+    ...(sale ? settlementOf(sale) : UNPAID),
+    label: 'label' in body ? trimmed(body.label) : null,
+    currency: trimmed(body.currency),
+    createdAt: readTime(sale?.createdAt),
   };
 }
 
@@ -69,7 +102,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   // A sale, paid or saved as an open check, stored once however often the till sends it.
   app.post('/orders', async (request) => {
     const s = await businessSession(ctx, request);
-    const sale = readSale(bodyOf(request.body));
+    const sale = saleOf(readBody(OrderPostBodySchema, request.body, ORDER_MESSAGES), request.body);
 
     return ctx.db.transaction().execute(async (tx) => {
       const prior = await priorPost(tx, s.businessId, sale.clientId);

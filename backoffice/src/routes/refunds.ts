@@ -1,3 +1,4 @@
+import { RefundRequestBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { businessSession, iso, type Ctx } from '../context';
@@ -5,28 +6,39 @@ import { orderItems, orderOf } from '../data/orders';
 import { hasPendingRefund, insertRefundRequest } from '../data/refunds';
 import type { RefundRequestRow } from '../db/schema';
 import { badRequest, conflict } from '../errors';
-import { bodyOf, newId, reqText } from '../input';
-import { chooseLines, readRefundLines, worth } from '../logic/refundLines';
+import { newId, readBody, trimmed } from '../input';
+import { chooseLines, worth } from '../logic/refundLines';
 
 export { decideRefund } from '../data/refunds';
 
 const DUPLICATE = 'По этому чеку уже есть запрос на рассмотрении';
 
+const MESSAGES = {
+  orderId: 'Укажите чек',
+  type: 'Неизвестный вид запроса',
+  reason: 'Укажите причину',
+  items: 'Неверные позиции',
+  'items[]': 'Неверная позиция',
+  'items[].quantity': 'Неверное количество',
+};
+
 export function refundRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/refund-requests', async (request) => {
     const s = await businessSession(ctx, request);
-    const body = bodyOf(request.body);
-    const orderId = reqText(body.orderId, 'Укажите чек');
-    const type = body.type;
-    if (type !== 'REFUND' && type !== 'CANCEL') throw badRequest('Неизвестный вид запроса');
-    const reason = reqText(body.reason, 'Укажите причину');
-    const lines = readRefundLines(body.items);
+    const body = readBody(RefundRequestBodySchema, request.body, MESSAGES);
+    const orderId = trimmed(body.orderId);
+    if (!orderId) throw badRequest(MESSAGES.orderId);
+    const { type } = body;
+    const reason = trimmed(body.reason);
+    if (!reason) throw badRequest(MESSAGES.reason);
+    const lines = body.items ?? null;
 
     const order = await orderOf(ctx.db, s.businessId, orderId);
     if (order.status !== 'PAID') throw conflict('Запрос возможен только по оплаченному чеку');
     if (await hasPendingRefund(ctx.db, order.id)) throw conflict(DUPLICATE);
-    const chosen = chooseLines(lines, await orderItems(ctx.db, order.id));
-    const sum = worth(chosen);
+    const items = await orderItems(ctx.db, order.id);
+    const chosen = chooseLines(lines, items);
+    const sum = worth(order, items, chosen);
     if (sum <= 0) throw badRequest('По чеку нечего возвращать');
     const row: RefundRequestRow = {
       id: newId(),

@@ -240,6 +240,24 @@ describe('opening and closing shifts', () => {
     expect(none.body).toBeNull();
   });
 
+  it.each<[string, (storeId: string) => unknown, string]>([
+    ['no store', () => ({ openingCash: 0 }), 'Укажите точку'],
+    ['a blank store', () => ({ storeId: '  ', openingCash: 0 }), 'Укажите точку'],
+    ['a negative opening cash', (storeId) => ({ storeId, openingCash: -100 }), 'Неверная сумма размена'],
+    ['the opening cash as text', (storeId) => ({ storeId, openingCash: '100' }), 'Неверная сумма размена'],
+    ['a list instead of a record', (storeId) => [{ storeId, openingCash: 0 }], 'Ожидался объект JSON'],
+    ['no body', () => undefined, 'Укажите точку'],
+  ])('refuses to open a shift with %s, with 400, and opens none', async (_, body, message) => {
+    const storeId = anna.store('Набережная');
+    const answer = await server.call('/shifts/open', {
+      token: anna.token,
+      method: 'POST',
+      body: body(storeId),
+    });
+    expect(answer).toMatchObject({ status: 400, body: { error: message } });
+    expect((await server.call(`/shifts/current?storeId=${storeId}`, { token: anna.token })).body).toBeNull();
+  });
+
   it('answers a close by a cashier without the Z right as blind, with no figures', async () => {
     const storeId = anna.store('Центральная');
     const shift = (await open(storeId, 0, ivan.token)).body;
@@ -267,6 +285,22 @@ describe('opening and closing shifts', () => {
   });
 });
 
+describe('refused closes', () => {
+  it.each<[string, unknown, string]>([
+    ['a negative count', { closingCash: -1 }, 'Введите сумму наличных в ящике'],
+    ['the count as text', { closingCash: '5000' }, 'Введите сумму наличных в ящике'],
+    ['a terminal total as text', { closingCash: 5000, closingCard: '100' }, 'Неверная сумма по терминалу'],
+    ['a list instead of a record', [{ closingCash: 5000 }], 'Ожидался объект JSON'],
+  ])('refuses a close with %s, with 400, and the shift stays open', async (_, body, message) => {
+    const storeId = anna.store('Центральная');
+    const current = () => server.call(`/shifts/current?storeId=${storeId}`, { token: anna.token });
+    const shift = (await current()).body;
+    const answer = await server.call(`/shifts/${shift.id}/close`, { token: anna.token, body });
+    expect(answer).toMatchObject({ status: 400, body: { error: message } });
+    expect((await current()).body).toMatchObject({ id: shift.id, status: 'OPEN' });
+  });
+});
+
 describe('cash movements', () => {
   let shiftId: string;
   beforeAll(async () => {
@@ -282,6 +316,10 @@ describe('cash movements', () => {
     ['a negative amount', { type: 'PAYIN', amount: -100 }, 400, /сумм/],
     ['an amount in units with a fraction', { type: 'PAYIN', amount: 10.5 }, 400, /сумм/],
     ['an unknown type', { type: 'STEAL', amount: 100 }, 400, /тип/],
+    ['no type', { amount: 100 }, 400, /тип/],
+    ['an amount as text', { type: 'PAYIN', amount: '100' }, 400, /сумм/],
+    ['a reason as a number', { type: 'PAYOUT', amount: 100, reason: 5 }, 400, /текст/],
+    ['a list instead of a record', [{ type: 'PAYIN', amount: 100 }], 400, /объект/],
   ])('refuses %s', async (_, body, status, message) => {
     const answer = await cash(shiftId, body);
     expect(answer.status).toBe(status);

@@ -1,3 +1,4 @@
+import { CashMovementBodySchema, CloseShiftBodySchema, OpenShiftBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { businessSession, iso, requirePermission, type Ctx } from '../context';
@@ -14,7 +15,15 @@ import {
 import { liveStore } from '../data/stores';
 import type { CashMovementRow, ShiftRow } from '../db/schema';
 import { badRequest, conflict } from '../errors';
-import { amount, bodyOf, newId, optAmount, optText, query } from '../input';
+import { newId, query, readBody, trimmed } from '../input';
+
+const OPEN_MESSAGES = { storeId: 'Укажите точку', openingCash: 'Неверная сумма размена' };
+const CASH_MESSAGES = { type: 'Неизвестный тип операции', amount: 'Введите сумму', reason: 'Неверный текст' };
+const CLOSE_MESSAGES = {
+  closingCash: 'Введите сумму наличных в ящике',
+  closingCard: 'Неверная сумма по терминалу',
+  closingQr: 'Неверная сумма по терминалу',
+};
 
 export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/shifts/current', async (request, reply) => {
@@ -31,10 +40,10 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/shifts/open', async (request) => {
     const s = await businessSession(ctx, request);
-    const body = bodyOf(request.body);
-    const storeId = optText(body.storeId, 'Укажите точку');
-    if (!storeId) throw badRequest('Укажите точку');
-    const openingCash = amount(body.openingCash ?? 0, 'Неверная сумма размена');
+    const body = readBody(OpenShiftBodySchema, request.body, OPEN_MESSAGES);
+    const storeId = trimmed(body.storeId);
+    if (!storeId) throw badRequest(OPEN_MESSAGES.storeId);
+    const { openingCash } = body;
 
     await liveStore(ctx.db, s.businessId, storeId);
     const row: ShiftRow = {
@@ -58,12 +67,10 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { id: string } }>('/shifts/:id/cash', async (request) => {
     const s = await businessSession(ctx, request);
     requirePermission(s, 'CASH_MANAGE', 'Нет права на операции с наличными');
-    const body = bodyOf(request.body);
-    const type = body.type;
-    if (type !== 'PAYIN' && type !== 'PAYOUT') throw badRequest('Неизвестный тип операции');
-    const sum = amount(body.amount, 'Введите сумму');
+    const body = readBody(CashMovementBodySchema, request.body, CASH_MESSAGES);
+    const { type, amount: sum } = body;
     if (sum <= 0) throw badRequest('Введите сумму');
-    const reason = optText(body.reason, 'Неверный текст');
+    const reason = trimmed(body.reason);
     if (type === 'PAYOUT' && !reason) throw badRequest('Укажите причину изъятия');
 
     const shift = await shiftOf(ctx.db, s.businessId, request.params.id);
@@ -89,10 +96,10 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>('/shifts/:id/close', async (request) => {
     const s = await businessSession(ctx, request);
-    const body = bodyOf(request.body);
-    const closingCash = amount(body.closingCash, 'Введите сумму наличных в ящике');
-    const closingCard = optAmount(body.closingCard, 'Неверная сумма по терминалу');
-    const closingQr = optAmount(body.closingQr, 'Неверная сумма по терминалу');
+    const body = readBody(CloseShiftBodySchema, request.body, CLOSE_MESSAGES);
+    const { closingCash } = body;
+    const closingCard = body.closingCard ?? null;
+    const closingQr = body.closingQr ?? null;
 
     const closed = await ctx.db.transaction().execute(async (tx) => {
       const shift = await shiftOf(tx, s.businessId, request.params.id);

@@ -1,19 +1,24 @@
+import { GoodsReceiptBodySchema, SupplyRequestBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { businessSession, iso, type Ctx } from '../context';
 import { allStockItems, ingredients, insertStockDoc } from '../data/stock';
 import { liveStore } from '../data/stores';
 import type { StockDocRow } from '../db/schema';
-import { badRequest, notFound } from '../errors';
-import { amount, bodyOf, list, newId, optText, positiveNumber, query, reqText, type Body } from '../input';
+import { notFound } from '../errors';
+import { newId, query, readBody, trimmed } from '../input';
 
-type Line = Record<string, string | number>;
-
-function readLines(body: Body, readLine: (r: Body) => Line): Line[] {
-  const items = list(body.items, 'Нет позиций');
-  if (items.length === 0) throw badRequest('Нет позиций');
-  return items.map((x) => readLine((x ?? {}) as Body));
-}
+const MESSAGES = {
+  storeId: 'Укажите точку',
+  items: 'Нет позиций',
+  'items[]': 'Неверная позиция',
+  'items[].ingredientId': 'Позиция без товара',
+  'items[].quantity': 'Неверное количество',
+  'items[].costPerUnit': 'Неверная цена',
+  'items[].actualStock': 'Неверный остаток',
+  'items[].neededQty': 'Неверное количество',
+  note: 'Неверный комментарий',
+};
 
 export function stockRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/ingredients', async (request) => {
@@ -23,39 +28,19 @@ export function stockRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ingredients(ctx.db, s.businessId, { withGoods });
   });
 
-  for (const [path, table, readLine] of [
-    [
-      '/receipts',
-      'goods_receipts',
-      (r: Body): Line => ({
-        ingredientId: reqText(r.ingredientId, 'Позиция без товара'),
-        quantity: positiveNumber(r.quantity, 'Неверное количество'),
-        ...(r.costPerUnit === undefined || r.costPerUnit === null
-          ? {}
-          : { costPerUnit: amount(r.costPerUnit, 'Неверная цена') }),
-      }),
-    ],
-    [
-      '/supply-requests',
-      'supply_requests',
-      (r: Body): Line => ({
-        ingredientId: reqText(r.ingredientId, 'Позиция без товара'),
-        actualStock: positiveNumber(r.actualStock, 'Неверный остаток', { allowZero: true }),
-        ...(r.neededQty === undefined || r.neededQty === null
-          ? {}
-          : { neededQty: positiveNumber(r.neededQty, 'Неверное количество') }),
-      }),
-    ],
+  for (const [path, table, schema] of [
+    ['/receipts', 'goods_receipts', GoodsReceiptBodySchema],
+    ['/supply-requests', 'supply_requests', SupplyRequestBodySchema],
   ] as const) {
     app.post(path, async (request) => {
       const s = await businessSession(ctx, request);
-      const body = bodyOf(request.body);
-      const storeId = reqText(body.storeId, 'Укажите точку');
-      const lines = readLines(body, readLine);
-      const note = optText(body.note, 'Неверный комментарий');
+      const body = readBody(schema, request.body, MESSAGES);
+      const storeId = body.storeId.trim();
+      const lines = body.items;
+      const note = trimmed(body.note);
 
       await liveStore(ctx.db, s.businessId, storeId);
-      const ids = lines.map((l) => String(l.ingredientId));
+      const ids = lines.map((l) => l.ingredientId);
       if (!(await allStockItems(ctx.db, s.businessId, ids))) throw notFound('Позиция склада не найдена');
       const row: StockDocRow = {
         id: newId(),

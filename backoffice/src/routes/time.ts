@@ -1,3 +1,4 @@
+import { ClockInBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { businessSession, iso, type Ctx } from '../context';
@@ -5,7 +6,7 @@ import { endWorkSession, insertWorkSession, runningWorkSession, workSessionRecor
 import { liveStore } from '../data/stores';
 import type { WorkSessionRow } from '../db/schema';
 import { conflict } from '../errors';
-import { bodyOf, newId, optText } from '../input';
+import { newId, readBody, trimmed } from '../input';
 
 export function timeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/time/current', async (request, reply) => {
@@ -17,7 +18,8 @@ export function timeRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Clocking in twice gives the session already running rather than a second one.
   app.post('/time/clock-in', async (request) => {
     const s = await businessSession(ctx, request);
-    const storeId = optText(bodyOf(request.body).storeId, 'Неверная точка');
+    const body = readBody(ClockInBodySchema, request.body, { storeId: 'Неверная точка' });
+    const storeId = trimmed(body.storeId);
 
     if (storeId) await liveStore(ctx.db, s.businessId, storeId);
     const open = await runningWorkSession(ctx.db, s.businessId, s.userId);

@@ -6,6 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { OrderItem, Payment, SaleOrder } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
@@ -205,13 +206,9 @@ let counter = 0;
 /** A client id in the till's form. */
 export const clientId = () => `${Date.now()}-${(counter++).toString(36).padStart(6, '0')}`;
 
-export type SaleLine = {
-  productId: string;
-  name: string;
-  quantity: number | string;
-  unitPrice: number;
-  costPrice?: number;
-};
+/** A line as a test writes it: no line discount and no modifiers unless it says so. */
+export type SaleLine = Omit<OrderItem, 'discount' | 'modifiers'> &
+  Partial<Pick<OrderItem, 'discount' | 'modifiers'>>;
 
 /** A sale record as the till posts it, paid in full by the given payments (one cash payment when none). */
 export function sale(fields: {
@@ -219,14 +216,14 @@ export function sale(fields: {
   shiftId?: string | null;
   userId: string;
   items: SaleLine[];
-  payments?: { method: string; amount: number; provider?: string }[];
+  payments?: Payment[];
   customerId?: string | null;
   orderDiscount?: number;
   discountId?: string;
   usePoints?: number;
   clientId?: string;
-}) {
-  const subtotal = fields.items.reduce((a, it) => a + Math.round(it.unitPrice * Number(it.quantity)), 0);
+}): SaleOrder {
+  const subtotal = fields.items.reduce((a, it) => a + Math.round(it.unitPrice * it.quantity), 0);
   const due = subtotal - (fields.orderDiscount ?? 0) - (fields.usePoints ?? 0);
   return {
     clientId: fields.clientId ?? clientId(),
@@ -245,13 +242,14 @@ export function sale(fields: {
   };
 }
 
+/** A line of one product; a fractional quantity may be written as text ("1.5"). */
 export const line = (
   p: { id: string; name: string; price: number; cost?: number },
   quantity: number | string = 1,
 ): SaleLine => ({
   productId: p.id,
   name: p.name,
-  quantity,
+  quantity: Number(quantity),
   unitPrice: p.price,
   ...(p.cost === undefined ? {} : { costPrice: p.cost }),
 });

@@ -27,6 +27,8 @@ export type TextFieldProps = {
   /** big bold figures: a sum of money */
   amount?: boolean;
   placeholder?: string;
+  /** a text of several lines (a comment, a reason): the field is that many lines high */
+  lines?: number;
   /** a muted line under the field */
   hint?: string;
   /** a line in the danger colour under the field (and its hint); nothing when empty */
@@ -58,6 +60,7 @@ export function TextField({
   secure = false,
   amount = false,
   placeholder,
+  lines,
   hint,
   error,
   autoFocus,
@@ -82,10 +85,18 @@ export function TextField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={T.textMuted}
+        {...(lines !== undefined && lines > 1
+          ? { multiline: true, numberOfLines: lines, textAlignVertical: 'top' as const }
+          : null)}
         autoFocus={autoFocus}
         onSubmitEditing={onSubmitEditing}
         testID={testID}
-        style={[styles.input, amount && styles.amount, inputStyle]}
+        style={[
+          styles.input,
+          amount && styles.amount,
+          lines !== undefined && lines > 1 && { minHeight: 22 * lines + 24 },
+          inputStyle,
+        ]}
       />
       {hint !== undefined && <Text style={styles.hint}>{hint}</Text>}
       {error !== undefined && error !== '' && <Text style={styles.error}>{error}</Text>}

@@ -1,6 +1,7 @@
 import type { ShiftRecord } from '../../../api/types';
 import { PrinterScreen } from '../../../print/PrinterScreen';
 import { CustomersScreen } from '../../customers';
+import { ReceiptsScreen } from '../../receipts';
 import { CloseShift, OpenShift, XReport } from '../../shift';
 import { ComingView } from './ComingView';
 import type { ShownView, ViewFlag } from './shownView';
@@ -27,7 +28,7 @@ export function MenuView(props: MenuViewProps) {
   const { view, shift, onBack, cashlessOn } = props;
   switch (view) {
     case 'receipts':
-      return <ComingView title="Чеки" onBack={() => onBack('receipts')} />;
+      return <ReceiptsScreen onClose={() => onBack('receipts')} />;
     case 'printer':
       return (
         <PrinterScreen

@@ -24,7 +24,7 @@ export type PaymentSheetProps = {
 
 export function PaymentSheet(props: PaymentSheetProps) {
   const { amountDue, checkNumber, orderTypes, selectedOrderType, ways, busy } = props;
-  const types = orderTypesOn(orderTypes) && Array.isArray(orderTypes.types) ? orderTypes.types : [];
+  const types = orderTypesOn(orderTypes) ? orderTypes.types : [];
   return (
     <View style={styles.body}>
       <Text style={styles.title}>{'К оплате' + (checkNumber !== null ? ' · счёт №' + checkNumber : '')}</Text>

@@ -1,5 +1,5 @@
 import type { OrderTypeSettings } from '../../../api/types';
-import { defaultOrderType, resetOrderType, saleOrderType } from './orderTypes';
+import { resetOrderType, saleOrderType } from './orderTypes';
 
 const here = { name: 'В зале', isDefault: false };
 const away = { name: 'С собой', isDefault: true };
@@ -43,9 +43,5 @@ describe('order types', () => {
   ])('$name', ({ settings, selected, reset, sale }) => {
     expect(resetOrderType(settings, selected)).toBe(reset);
     expect(saleOrderType(settings, selected)).toBe(sale);
-  });
-
-  it('a default without a list of types is none', () => {
-    expect(defaultOrderType({ enabled: true } as OrderTypeSettings)).toBeNull();
   });
 });

@@ -8,8 +8,8 @@ export const PAYMENT_TYPE_DEFAULTS: readonly PaymentType[] = [
 ];
 
 /** The server's payment types as the till keeps them: the active ones, in the server's order. */
-export function activePaymentTypes(answer: readonly PaymentType[] | null | undefined): PaymentType[] {
-  return Array.isArray(answer) ? answer.filter((t) => t.isActive === true) : [];
+export function activePaymentTypes(answer: readonly PaymentType[]): PaymentType[] {
+  return answer.filter((t) => t.isActive);
 }
 
 export function paymentWays(paymentTypes: readonly PaymentType[]): readonly PaymentType[] {
