@@ -22,6 +22,7 @@ import { CatalogPanel } from './CatalogPanel';
 import { firstShowLoad, loadShift } from './firstShowLoad';
 import { menuEntries, type MenuKey } from './menu/menuEntries';
 import { CartExtras } from './discounts/CartExtras';
+import { discountBeforePay } from './discounts/discountBeforePay';
 import { SaleExtrasSheets } from './discounts/SaleExtrasSheets';
 import { useSaleExtras } from './discounts/useSaleExtras';
 import { MenuView } from './menu/MenuView';
@@ -227,22 +228,14 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   });
   const { open: openPayment } = payment;
   const { products } = loaded;
-  // Lines removed since the discount was chosen may have taken its lines or its minimum along: the
-  // discount goes (or shrinks) first, and the cashier sees the new total before anything is charged.
   const onPay = useCallback(() => {
-    const rechecked = saleReducer(sale, { type: 'recheckDiscount', products });
-    if (rechecked.discount === sale.discount) {
+    const { notice } = discountBeforePay(sale, products);
+    if (!notice) {
       openPayment();
       return;
     }
     dispatch({ type: 'recheckDiscount', products });
-    const name = sale.discount?.name || 'Скидка';
-    alert(
-      rechecked.discount ? 'Скидка уменьшена' : 'Скидка больше не действует',
-      rechecked.discount
-        ? '«' + name + '» берёт только то, что осталось в чеке. Проверьте итог.'
-        : '«' + name + '» не подходит к чеку в его нынешнем виде. Проверьте итог.',
-    );
+    alert(notice.title, notice.message);
   }, [sale, products, openPayment]);
 
   const onShiftOpened = useCallback(async () => {

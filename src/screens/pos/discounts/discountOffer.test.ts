@@ -1,6 +1,8 @@
 import type { Discount, Product } from '../../../api/types';
 import { setCurrency } from '../../../app/money';
 import type { CartLine } from '../cart';
+import { SALE_START } from '../sale/saleState';
+import { discountBeforePay } from './discountBeforePay';
 import { discountOffer } from './discountOffer';
 import { pointsToSpend } from './pointsToSpend';
 
@@ -44,6 +46,14 @@ describe('discountOffer', () => {
       valueText: '500 ₽',
     },
     {
+      // The server stops offering a discount used up; one still listed is never blocked on its count.
+      name: 'a limit with none left',
+      d: { left: 0, limitPerShift: 5 },
+      reason: null,
+      reach: 'на весь чек · осталось 0 из 5',
+      valueText: '10%',
+    },
+    {
       name: 'categories without their lines',
       d: { scope: 'CATEGORIES', categoryIds: ['coffee'] },
       reason: 'нет позиций этих категорий',
@@ -83,5 +93,32 @@ describe('pointsToSpend', () => {
     { typed: 'abc', max: 20000, expected: 0 },
   ])('"$typed" with at most $max gives $expected', ({ typed, max, expected }) => {
     expect(pointsToSpend(typed, max)).toBe(expected);
+  });
+});
+
+describe('discountBeforePay', () => {
+  const cakes: Discount = { ...base, id: 'd2', name: 'Торты', scope: 'CATEGORIES', categoryIds: ['food'] };
+  const chosen = { id: 'd2', name: 'Торты', amount: 900, terms: cakes };
+  const latte: CartLine = { ...cake, key: 'latte|', productId: 'latte', name: 'Латте', unitPrice: 4500 };
+
+  it.each<{ name: string; cart: CartLine[]; title: string | null; amount: number | null }>([
+    { name: 'its lines still there: paid as chosen', cart: [cake, latte], title: null, amount: 900 },
+    {
+      name: 'its lines gone: it goes first',
+      cart: [latte],
+      title: 'Скидка больше не действует',
+      amount: null,
+    },
+    {
+      name: 'its lines cheaper: it shrinks first',
+      cart: [{ ...cake, unitPrice: 5000 }],
+      title: 'Скидка уменьшена',
+      amount: 500,
+    },
+  ])('$name', ({ cart, title, amount }) => {
+    const sale = { ...SALE_START, cart, discount: chosen };
+    const { sale: next, notice } = discountBeforePay(sale, products);
+    expect(notice?.title ?? null).toBe(title);
+    expect(next.discount?.amount ?? null).toBe(amount);
   });
 });
