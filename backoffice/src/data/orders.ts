@@ -115,3 +115,8 @@ export async function recentOrders(db: Db, businessId: string, storeId: string |
 export async function orderItems(db: Db, orderId: string) {
   return db.selectFrom('order_items').selectAll().where('order_id', '=', orderId).execute();
 }
+
+/** Points the sale spent that the customer's balance no longer held, noted for the owner. */
+export async function noteShortfall(db: Db, orderId: string, points: number): Promise<void> {
+  await db.updateTable('orders').set({ points_shortfall: points }).where('id', '=', orderId).execute();
+}

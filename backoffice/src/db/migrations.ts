@@ -399,10 +399,23 @@ async function clientKeys(db: AnyDb): Promise<void> {
   await s.alterTable('shifts').addColumn('close_key', 'text').execute();
 }
 
+/**
+ * A sale whose discount or points no longer held when it arrived is kept as paid; what did not hold is
+ * noted beside it for the owner.
+ */
+async function saleDifferences(db: AnyDb): Promise<void> {
+  await db.schema.alterTable('orders').addColumn('discount_issue', 'text').execute();
+  await db.schema
+    .alterTable('orders')
+    .addColumn('points_shortfall', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
   '0003_client_keys': { up: clientKeys },
+  '0004_sale_differences': { up: saleDifferences },
 };
 
 const provider: MigrationProvider = {

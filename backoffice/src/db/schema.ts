@@ -187,6 +187,10 @@ export type OrderRow = {
   discount_id: string | null;
   order_discount: number;
   use_points: number;
+  /** why the discount no longer held when the sale arrived ("INACTIVE", "LIMIT_REACHED"); null when it did */
+  discount_issue: string | null;
+  /** points the sale spent that the customer's balance no longer held */
+  points_shortfall: number;
   subtotal: number;
   total: number;
   refunded_total: number;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { businessSession, iso, type Ctx } from '../context';
 import { customerOf } from '../data/customers';
-import { discountOf } from '../data/discounts';
+import { checkSaleDiscount } from '../data/saleDiscount';
 import { creditCustomer } from '../data/loyalty';
 import { changeCheck, nextLineNo, openChecks, takeOpenCheck, takeToAppend } from '../data/openChecks';
 import { orderRecord, orderRecords } from '../data/orderRecords';
@@ -53,17 +53,32 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
         paid_at: iso(now),
       });
       if (t.customerId) await customerOf(tx, s.businessId, t.customerId);
-      if (t.discountId) await discountOf(tx, s.businessId, t.discountId);
       const total = settle(check.subtotal, t.orderDiscount, t.usePoints, t.payments);
       // The payment belongs to the shift in which it is taken.
       const shift = check.store_id ? await openShiftOf(tx, s.businessId, check.store_id) : null;
+      // The check's lines were priced as they went in: only a discount on the whole order reaches them.
+      const discountIssue = await checkSaleDiscount(tx, {
+        businessId: s.businessId,
+        sellerId: s.userId,
+        discountId: t.discountId,
+        orderDiscount: t.orderDiscount,
+        lines: [],
+        grossTotal: check.subtotal,
+        shiftId: shift?.id ?? check.shift_id,
+        at: now,
+        orderId: check.id,
+      });
       await insertPayments(tx, check.id, t.payments);
-      if (t.customerId) await creditCustomer(tx, s.businessId, t.customerId, t.usePoints, total);
+      const credit = t.customerId
+        ? await creditCustomer(tx, s.businessId, t.customerId, t.usePoints, total)
+        : { pointsShortfall: 0 };
       return changeCheck(tx, check.id, {
         total,
         order_discount: t.orderDiscount,
         use_points: t.usePoints,
         discount_id: t.discountId,
+        discount_issue: discountIssue,
+        points_shortfall: credit.pointsShortfall,
         customer_id: t.customerId,
         order_type: t.orderType,
         shift_id: shift?.id ?? check.shift_id,

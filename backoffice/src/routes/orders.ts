@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify';
 import { businessSession, iso, type Ctx } from '../context';
 import { knownBusiness } from '../data/businesses';
 import { customerOf } from '../data/customers';
-import { discountOf } from '../data/discounts';
 import { creditCustomer } from '../data/loyalty';
 import { nextOrderNumber } from '../data/counters';
 import { orderRecords } from '../data/orderRecords';
@@ -16,8 +15,10 @@ import {
   insertPayments,
   priorPost,
   recentOrders,
+  noteShortfall,
   setOrderAnswer,
 } from '../data/orders';
+import { checkSaleDiscount } from '../data/saleDiscount';
 import { shiftOf } from '../data/shifts';
 import { staffOf } from '../data/staff';
 import { liveStore } from '../data/stores';
@@ -116,7 +117,6 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       // The sale is the cashier's who made it, though a later cashier's sign-out may be what sends it.
       const seller = (sale.userId && (await staffOf(tx, s.businessId, sale.userId))?.id) || s.userId;
       if (sale.customerId) await customerOf(tx, s.businessId, sale.customerId);
-      if (sale.discountId) await discountOf(tx, s.businessId, sale.discountId);
       const subtotal = sum(sale.items.map(lineTotal));
       const open = sale.payments.length === 0;
       if (open && !sale.storeId) throw badRequest('Счёт сохраняется только на точке');
@@ -125,6 +125,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const total = open ? subtotal : settle(subtotal, sale.orderDiscount, sale.usePoints, sale.payments);
       const currency = sale.currency ?? (await knownBusiness(tx, s.businessId)).currency;
       const createdAt = sale.createdAt ?? iso(now);
+      const discountIssue = await checkSaleDiscount(tx, {
+        businessId: s.businessId,
+        sellerId: seller,
+        discountId: sale.discountId,
+        orderDiscount: sale.orderDiscount,
+        lines: sale.items,
+        grossTotal: subtotal,
+        shiftId: sale.shiftId,
+        at: new Date(createdAt),
+      });
 
       const id = newId();
       const stored = await insertOrder(tx, {
@@ -145,6 +155,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         discount_id: sale.discountId,
         order_discount: sale.orderDiscount,
         use_points: sale.usePoints,
+        discount_issue: discountIssue,
+        points_shortfall: 0,
         subtotal,
         total,
         refunded_total: 0,
@@ -162,7 +174,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       await insertLines(tx, id, sale.items, 0);
       await insertPayments(tx, id, sale.payments);
       if (!open && sale.customerId) {
-        await creditCustomer(tx, s.businessId, sale.customerId, sale.usePoints, total);
+        const { pointsShortfall } = await creditCustomer(
+          tx,
+          s.businessId,
+          sale.customerId,
+          sale.usePoints,
+          total,
+        );
+        if (pointsShortfall > 0) await noteShortfall(tx, id, pointsShortfall);
       }
       const answer: PostAnswer = {
         id,

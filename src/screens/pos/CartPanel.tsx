@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cur, money } from '../../app/money';
@@ -19,6 +19,8 @@ export type CartPanelProps = {
   onPay: () => void;
   /** the last sale is on its way to the queue: the same cart must not be paid twice */
   paying: boolean;
+  /** below the lines: the customer, the points and the discount */
+  extras?: ReactNode;
 };
 
 /** Lines taken from a guest order may share a key; a count of repeats keeps React's keys apart. */
@@ -48,7 +50,7 @@ const CartItem = memo(function CartItem({ line, onChange, onRemove }: CartItemPr
   );
 });
 
-export function CartPanel({ cart, totals, onChange, onRemove, onPay, paying }: CartPanelProps) {
+export function CartPanel({ cart, totals, onChange, onRemove, onPay, paying, extras }: CartPanelProps) {
   return (
     <View style={styles.panel}>
       <Text style={styles.title} testID="cart-title">
@@ -63,7 +65,8 @@ export function CartPanel({ cart, totals, onChange, onRemove, onPay, paying }: C
           ))
         )}
       </ScrollView>
-      {/* Below the lines, in this order: the customer, the points, the discount and the open check banner. */}
+      {extras}
+      {/* The open check banner goes here, below the discount. */}
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Итого</Text>
         <Text style={styles.totalValue} testID="cart-total">

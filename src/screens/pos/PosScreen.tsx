@@ -16,11 +16,16 @@ import type {
 } from '../../api/types';
 import { T } from '../../app/theme';
 import { MusicPlayer, musicPlays, setMusicEnabled } from '../../music';
+import { alert } from '../../platform/dialog';
 import { CashDrawer } from '../shift';
 import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { firstShowLoad, loadShift } from './firstShowLoad';
 import { menuEntries, type MenuKey } from './menu/menuEntries';
+import { CartExtras } from './discounts/CartExtras';
+import { discountBeforePay } from './discounts/discountBeforePay';
+import { SaleExtrasSheets } from './discounts/SaleExtrasSheets';
+import { useSaleExtras } from './discounts/useSaleExtras';
 import { MenuView } from './menu/MenuView';
 import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './menu/shownView';
 import { SideMenu } from './menu/SideMenu';
@@ -213,7 +218,24 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   );
   const onRemoveLine = useCallback((key: string) => dispatch({ type: 'removeLine', key }), []);
 
-  const { open: onPay } = payment;
+  const extras = useSaleExtras({
+    sale,
+    dispatch,
+    totals,
+    products: loaded.products,
+    shiftId: shift?.id ?? null,
+  });
+  const { open: openPayment } = payment;
+  const { products } = loaded;
+  const onPay = useCallback(() => {
+    const { notice } = discountBeforePay(sale, products);
+    if (!notice) {
+      openPayment();
+      return;
+    }
+    dispatch({ type: 'recheckDiscount', products });
+    alert(notice.title, notice.message);
+  }, [sale, products, openPayment]);
 
   const onShiftOpened = useCallback(async () => {
     const id = storeId;
@@ -359,6 +381,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           shift={shift}
           tenantName={side.tenantName}
           canZReport={hasRight(loaded.permissions, 'SHIFT_ZREPORT')}
+          canDeleteCustomers={hasRight(loaded.permissions, 'CUSTOMER_DELETE')}
           cashlessOn={featureOn(loaded.features, 'cashlessReconcile')}
           onBack={clearView}
           onShiftOpened={onShiftOpened}
@@ -385,6 +408,23 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onRemove={onRemoveLine}
             onPay={onPay}
             paying={payment.paying}
+            extras={
+              <CartExtras
+                totals={totals}
+                customer={sale.customer}
+                discountName={sale.discount?.name ?? ''}
+                loyaltyEnabled={side.loyaltyEnabled}
+                canDiscount={hasRight(loaded.permissions, 'DISCOUNT_APPLY')}
+                qrBusy={extras.qrBusy}
+                onAddCustomer={extras.openPicker}
+                onDetachCustomer={extras.detachCustomer}
+                onShowQr={extras.showCardQr}
+                onOpenPoints={extras.openPoints}
+                onDropPoints={extras.dropPoints}
+                onOpenDiscounts={extras.openDiscounts}
+                onClearDiscount={extras.clearDiscount}
+              />
+            }
           />
           {/* Part of the sale view: a view that replaces it stops the music, which plays again on return. */}
           <MusicPlayer enabled={musicPlays(musicOn, loaded.features)} />
@@ -392,6 +432,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
       )}
       <ModifierModal product={modifierProduct} onClose={closeModifiers} onConfirm={onModifiersChosen} />
       <PaymentSheets payment={payment} />
+      <SaleExtrasSheets extras={extras} totals={totals} customer={sale.customer} />
       <RejectedSheet
         visible={queue.listOpen}
         entries={queue.rejectedSales}

@@ -1,9 +1,9 @@
 import type { ShiftRecord } from '../../../api/types';
 import { PrinterScreen } from '../../../print/PrinterScreen';
+import { CustomersScreen } from '../../customers';
 import { ReceiptsScreen } from '../../receipts';
 import { CloseShift, OpenShift, XReport } from '../../shift';
 import { ReceiptScreen, SupplyScreen } from '../../stock';
-import { ComingView } from './ComingView';
 import type { ShownView, ViewFlag } from './shownView';
 
 export type MenuViewProps = {
@@ -13,6 +13,8 @@ export type MenuViewProps = {
   shift: ShiftRecord | null;
   tenantName: string;
   canZReport: boolean;
+  /** the cashier has "CUSTOMER_DELETE" */
+  canDeleteCustomers: boolean;
   cashlessOn: boolean;
   /** the view's own way back: its flag is cleared */
   onBack: (flag: ViewFlag) => void;
@@ -36,7 +38,7 @@ export function MenuView(props: MenuViewProps) {
         />
       );
     case 'customers':
-      return <ComingView title="Клиенты" onBack={() => onBack('customers')} />;
+      return <CustomersScreen canDelete={props.canDeleteCustomers} onClose={() => onBack('customers')} />;
     case 'openShift':
       return <OpenShift storeId={props.storeId} onOpened={props.onShiftOpened} />;
     case 'xReport':

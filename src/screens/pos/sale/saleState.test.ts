@@ -69,6 +69,61 @@ const FULL: SaleState = {
   activeCheck: table5,
 };
 
+describe('recheckDiscount before payment', () => {
+  const products: Product[] = [espresso, latte];
+  const latteOnly = {
+    id: 'd3',
+    name: 'Латте −50%',
+    type: 'PERCENT',
+    value: 50,
+    scope: 'PRODUCTS',
+    categoryIds: [],
+    productIds: ['p2'],
+    minSubtotal: 5000,
+    maxAmount: null,
+    left: null,
+    limitPerShift: 0,
+  };
+  const chosen: ChosenDiscount = { id: 'd3', name: 'Латте −50%', amount: 2850, terms: latteOnly };
+  const recheck = (before: Partial<SaleState>) =>
+    saleReducer({ ...SALE_START, ...before }, { type: 'recheckDiscount', products }).discount;
+
+  it.each<{ name: string; before: Partial<SaleState>; expected: ChosenDiscount | null }>([
+    {
+      name: 'still holding: kept as fixed',
+      before: { cart: [oatLatte], discount: chosen },
+      expected: chosen,
+    },
+    {
+      name: 'more lines never make it grow',
+      before: { cart: [{ ...oatLatte, quantity: 3 }], discount: chosen },
+      expected: chosen,
+    },
+    {
+      name: 'its lines gone: it goes',
+      before: { cart: [twoEspressos], discount: chosen },
+      expected: null,
+    },
+    {
+      name: 'under its minimum now: it goes',
+      before: { cart: [{ ...oatLatte, unitPrice: 4000 }], discount: chosen },
+      expected: null,
+    },
+    {
+      name: 'its lines cheaper now: it takes off what it reaches',
+      before: { cart: [{ ...oatLatte, unitPrice: 5000 }, espressoLine], discount: chosen },
+      expected: { ...chosen, amount: 2500 },
+    },
+    {
+      name: 'one chosen without its record stays as it is',
+      before: { cart: [twoEspressos], discount: tenOff },
+      expected: tenOff,
+    },
+  ])('$name', ({ before, expected }) => {
+    expect(recheck(before)).toEqual(expected);
+  });
+});
+
 describe('saleReducer', () => {
   it.each<{ name: string; before: Partial<SaleState>; action: SaleAction; changed: Partial<SaleState> }>([
     {

@@ -1,13 +1,27 @@
-import type { Customer, OpenCheck, OrderItemModifier, OrderTypeSettings, Product } from '../../../api/types';
+import type {
+  Customer,
+  Discount,
+  OpenCheck,
+  OrderItemModifier,
+  OrderTypeSettings,
+  Product,
+} from '../../../api/types';
 import { addToCart, changeQuantity, removeLine, type CartLine } from '../cart';
 import { cartTotals, type Totals } from '../cartTotals';
+import { discountOn } from '../discounts/discountOffer';
 import { resetOrderType } from '../payment/orderTypes';
 
 /** The attached customer: sent with the sale, printed on its receipt, and the points spent come from it. */
 export type SaleCustomer = Pick<Customer, 'id' | 'name' | 'phone' | 'bonusBalance'>;
 
 /** The discount on the order; its amount is fixed when it is chosen, and the totals only cap it. */
-export type ChosenDiscount = { id: string; name: string; amount: number };
+export type ChosenDiscount = {
+  id: string;
+  name: string;
+  amount: number;
+  /** the record it was chosen from, to work it out again on the cart that is paid */
+  terms?: Discount;
+};
 
 /** The open check being added to or paid; its total grows with the lines the server has taken. */
 export type ActiveCheck = Pick<OpenCheck, 'id' | 'number' | 'label' | 'total' | 'createdAt'>;
@@ -48,6 +62,8 @@ export type SaleAction =
   | { type: 'detachCustomer' }
   | { type: 'chooseDiscount'; discount: ChosenDiscount }
   | { type: 'clearDiscount' }
+  /** right before payment: the discount as the cart now allows it, gone when it no longer applies */
+  | { type: 'recheckDiscount'; products: readonly Product[] }
   | { type: 'setPointsWanted'; points: number }
   | { type: 'setActiveCheck'; check: ActiveCheck }
   | { type: 'clearActiveCheck' };
@@ -91,6 +107,8 @@ export function saleReducer(state: SaleState, action: SaleAction): SaleState {
       return { ...state, discount: action.discount };
     case 'clearDiscount':
       return { ...state, discount: null };
+    case 'recheckDiscount':
+      return recheckDiscount(state, action.products);
     case 'setPointsWanted':
       return state.customer ? { ...state, pointsWanted: Math.max(0, action.points) } : state;
     case 'setActiveCheck':
@@ -98,6 +116,19 @@ export function saleReducer(state: SaleState, action: SaleAction): SaleState {
     case 'clearActiveCheck':
       return { ...state, activeCheck: null };
   }
+}
+
+/**
+ * Lines may have gone since the discount was chosen: one whose minimum or lines are no longer there
+ * goes, and one that now reaches less takes off no more than it reaches. It never grows by itself.
+ */
+function recheckDiscount(state: SaleState, products: readonly Product[]): SaleState {
+  const { discount } = state;
+  if (!discount?.terms) return state;
+  const { grossTotal } = saleTotals(state);
+  const now = discountOn(discount.terms, { cart: state.cart, products, grossTotal });
+  if (now.block) return { ...state, discount: null };
+  return now.amount < discount.amount ? { ...state, discount: { ...discount, amount: now.amount } } : state;
 }
 
 /** The chain of totals of the sale as it stands; worked out on every draw, never kept. */

@@ -1,0 +1,109 @@
+import { discountAmount, type DiscountLine } from '@kassa/contract';
+
+import { parsePermissions } from '../context';
+import type { Db } from '../db/database';
+import { badRequest, HttpError } from '../errors';
+import { localTime, offeredAt } from '../logic/discountsNow';
+import { knownBusiness } from './businesses';
+import { discountOf } from './discounts';
+
+/**
+ * Why a discount the till applied no longer held when the sale arrived, for reasons the till could not
+ * see while it was offline: the owner switched it off, or other tills used up its uses in the shift.
+ * The sale is kept as paid all the same, with this noted beside it.
+ */
+export type DiscountIssue = 'INACTIVE' | 'LIMIT_REACHED';
+
+export type SaleDiscount = {
+  businessId: string;
+  /** the cashier the sale is booked to */
+  sellerId: string;
+  discountId: string | null;
+  orderDiscount: number;
+  /** the lines the discount may reach: a new sale's lines, none for an open check's earlier ones */
+  lines: readonly DiscountLine[];
+  /** what the minimum holds against and an order-wide discount works on */
+  grossTotal: number;
+  shiftId: string | null;
+  /** the till's own time of the sale */
+  at: Date;
+  /** an open check being paid is not one of its own uses */
+  orderId?: string;
+};
+
+function idList(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function mayDiscount(db: Db, businessId: string, userId: string): Promise<boolean> {
+  const user = await db
+    .selectFrom('users')
+    .select(['role', 'permissions'])
+    .where('id', '=', userId)
+    .where('business_id', '=', businessId)
+    .executeTakeFirst();
+  // An owner of several businesses has no row of this business and may do everything.
+  if (!user) return true;
+  return user.role === 'OWNER' || parsePermissions(user.permissions).includes('DISCOUNT_APPLY');
+}
+
+/**
+ * What the till always knows is checked and refused: the cashier's right, the discount's terms on these
+ * lines, and its days and hours at the sale's own time. What only the server knows is noted instead.
+ */
+export async function checkSaleDiscount(db: Db, sale: SaleDiscount): Promise<DiscountIssue | null> {
+  if (!sale.discountId && sale.orderDiscount === 0) return null;
+  if (!(await mayDiscount(db, sale.businessId, sale.sellerId)))
+    throw new HttpError(403, 'Нет права давать скидку');
+  if (!sale.discountId) return null;
+
+  const d = await discountOf(db, sale.businessId, sale.discountId);
+  const category = new Map(
+    (
+      await db
+        .selectFrom('products')
+        .select(['id', 'category_id'])
+        .where('business_id', '=', sale.businessId)
+        .execute()
+    ).map((p) => [p.id, p.category_id]),
+  );
+  const allowed = discountAmount(
+    {
+      type: d.type,
+      value: d.value,
+      scope: d.scope,
+      categoryIds: idList(d.category_ids),
+      productIds: idList(d.product_ids),
+      minSubtotal: d.min_subtotal,
+      maxAmount: d.max_amount,
+    },
+    sale.lines,
+    (id) => category.get(id),
+    sale.grossTotal,
+  );
+  if (allowed.block === 'MIN_SUBTOTAL') throw badRequest('Чек меньше минимума скидки');
+  if (allowed.block === 'NO_LINES') throw badRequest('В чеке нет позиций, на которые действует скидка');
+  if (sale.orderDiscount > allowed.amount)
+    throw badRequest(`Скидка ${sale.orderDiscount} больше, чем даёт «${d.name}»: ${allowed.amount}`);
+  const { timezone } = await knownBusiness(db, sale.businessId);
+  if (!offeredAt(d, localTime(sale.at, timezone))) throw badRequest('Скидка не действует в это время');
+
+  if (d.active !== 1) return 'INACTIVE';
+  if (d.limit_per_shift !== null && sale.shiftId) {
+    let uses = db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('shift_id', '=', sale.shiftId)
+      .where('discount_id', '=', d.id)
+      .where('status', 'in', ['PAID', 'REFUNDED']);
+    if (sale.orderId) uses = uses.where('id', '!=', sale.orderId);
+    const { n } = await uses.executeTakeFirstOrThrow();
+    if (Number(n) >= d.limit_per_shift) return 'LIMIT_REACHED';
+  }
+  return null;
+}

@@ -1,0 +1,188 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { createCustomer } from '../../api/endpoints';
+import type { Customer } from '../../api/types';
+import { T } from '../../app/theme';
+import { Button, Card, LinkButton } from '../../app/ui';
+import {
+  EMPTY_FORM,
+  formFromQuery,
+  formIsNamed,
+  newCustomerBody,
+  saveErrorText,
+  type CustomerForm,
+  type FormField,
+} from './customerForm';
+import { CustomerFormFields, type Placeholders } from './CustomerFormFields';
+import { CustomerRow } from './CustomerRow';
+import { useCustomerSearch, useDelayedSearch } from './useCustomerSearch';
+
+export type CustomerPickerProps = {
+  visible: boolean;
+  /** the picker never closes itself: the sale screen clears `visible` */
+  onClose: () => void;
+  /** the customer tapped, or the one just created */
+  onPick: (customer: Customer) => void;
+};
+
+const PLACEHOLDERS: Placeholders = {
+  name: 'Имя гостя',
+  phone: 'напр. +373 777 12345',
+  email: 'guest@example.com',
+  telegram: '@username',
+  birthday: 'ГГГГ-ММ-ДД',
+  address: 'улица, дом',
+  city: 'город',
+  region: 'область/район',
+  postalCode: 'индекс',
+  country: 'страна',
+  code: 'внутренний код / ID',
+  note: 'заметка о клиенте',
+};
+
+const SAVE_ERRORS = {
+  duplicate: 'Клиент с таким телефоном уже есть — найдите его в списке',
+  email: 'Неверный формат email',
+  other: 'Не удалось создать',
+};
+
+type Mode = 'search' | 'create';
+
+/** The dialog that attaches a customer to the check: found by phone or name, or created on the spot. */
+export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps) {
+  const [query, setQuery] = useState('');
+  const { results, searching, search } = useCustomerSearch();
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [mode, setMode] = useState<Mode>('search');
+  const [form, setForm] = useState<CustomerForm>(EMPTY_FORM);
+  // Each opening and each return to the search starts the live search's wait afresh.
+  const [round, setRound] = useState(0);
+
+  // Every opening starts over in the search with an empty query, whatever was left the last time.
+  const [openedFor, setOpenedFor] = useState(false);
+  if (visible !== openedFor) {
+    setOpenedFor(visible);
+    if (visible) {
+      setQuery('');
+      setError('');
+      setMode('search');
+      setRound((r) => r + 1);
+    }
+  }
+  useEffect(() => {
+    if (!visible) return;
+    void search('', true).then((outcome) => {
+      if (outcome === 'failed') setError('Нет связи с сервером');
+    });
+  }, [visible, search]);
+  useDelayedSearch(query, visible && mode === 'search', (q) => void search(q, false), round);
+
+  const openCreate = () => {
+    setForm(formFromQuery(query));
+    setError('');
+    setMode('create');
+  };
+  const backToSearch = () => {
+    setMode('search');
+    setError('');
+    setRound((r) => r + 1);
+  };
+  const change = (field: FormField, value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const save = async () => {
+    if (!formIsNamed(form)) {
+      setError('Укажите имя или телефон');
+      return;
+    }
+    setSaving(true);
+    setError('');
+    try {
+      onPick(await createCustomer(newCustomerBody(form)));
+    } catch (failure) {
+      setError(saveErrorText(failure, SAVE_ERRORS));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const busy = searching || saving;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Card style={styles.sheet}>
+          {mode === 'search' ? (
+            <>
+              <Text style={styles.title}>Клиент</Text>
+              <TextInput
+                value={query}
+                onChangeText={setQuery}
+                placeholder="Телефон или имя"
+                placeholderTextColor={T.textMuted}
+                autoCorrect={false}
+                autoFocus
+                style={styles.input}
+              />
+              {error !== '' && <Text style={styles.error}>{error}</Text>}
+              <ScrollView style={styles.results} contentContainerStyle={styles.resultsInner}>
+                {searching && results.length === 0 ? (
+                  <ActivityIndicator color={T.accent} />
+                ) : results.length > 0 ? (
+                  results.map((c) => <CustomerRow key={c.id} customer={c} onPress={onPick} />)
+                ) : (
+                  !searching && (
+                    <Text style={styles.empty}>
+                      {query !== '' ? 'Никого не нашли — можно добавить нового' : 'Клиентов пока нет'}
+                    </Text>
+                  )
+                )}
+              </ScrollView>
+              <Button label="+ Новый клиент" variant="secondary" onPress={openCreate} disabled={busy} />
+              <LinkButton label="Закрыть" onPress={onClose} />
+            </>
+          ) : (
+            <>
+              <Text style={styles.title}>Новый клиент</Text>
+              <Text style={styles.hint}>Обязательно только имя или телефон — остальное по желанию.</Text>
+              <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
+                <CustomerFormFields form={form} onChange={change} placeholders={PLACEHOLDERS} />
+              </ScrollView>
+              {error !== '' && <Text style={styles.error}>{error}</Text>}
+              <Button label="Сохранить" onPress={save} busy={saving} />
+              <LinkButton label="← Назад к поиску" onPress={backToSearch} />
+            </>
+          )}
+        </Card>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  sheet: { width: '100%', maxWidth: 460, maxHeight: '85%', gap: 10 },
+  title: { color: T.text, fontSize: 20, fontWeight: '700' },
+  hint: { color: T.textMuted, fontSize: 14 },
+  input: {
+    color: T.text,
+    fontSize: 16,
+    backgroundColor: T.surface2,
+    borderRadius: T.radius,
+    borderWidth: 1,
+    borderColor: T.border,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  results: { maxHeight: 320 },
+  resultsInner: { gap: 8 },
+  form: { maxHeight: 400 },
+  empty: { color: T.textMuted, fontSize: 15, textAlign: 'center', marginVertical: 20 },
+  error: { color: T.danger, fontSize: 15 },
+});

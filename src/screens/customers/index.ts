@@ -1,0 +1,2 @@
+export { CustomerPicker, type CustomerPickerProps } from './CustomerPicker';
+export { CustomersScreen, type CustomersScreenProps } from './CustomersScreen';

@@ -1,0 +1,34 @@
+import type { Customer } from '../../api/types';
+
+/** A customer with every field empty but what a test gives. */
+export function customer(id: string, more: Partial<Customer> = {}): Customer {
+  return {
+    id,
+    name: null,
+    phone: null,
+    email: null,
+    telegram: null,
+    birthday: null,
+    address: null,
+    city: null,
+    region: null,
+    postalCode: null,
+    country: null,
+    code: null,
+    note: null,
+    bonusBalance: 0,
+    visitsCount: 0,
+    ...more,
+  };
+}
+
+/** A promise the test settles when it likes, to hold a request open. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

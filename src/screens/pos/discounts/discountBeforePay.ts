@@ -1,0 +1,31 @@
+import type { Product } from '../../../api/types';
+import { saleReducer, type SaleState } from '../sale/saleState';
+
+/** What the cashier is told when the discount changed on the way to payment. */
+export type PayNotice = { title: string; message: string };
+
+/**
+ * The sale as it may be paid: lines removed since the discount was chosen may have taken its lines or
+ * its minimum along. When the discount went or shrank, the cashier is told and sees the new total
+ * before anything is charged; otherwise payment goes on.
+ */
+export function discountBeforePay(
+  sale: SaleState,
+  products: readonly Product[],
+): { sale: SaleState; notice: PayNotice | null } {
+  const next = saleReducer(sale, { type: 'recheckDiscount', products });
+  if (next.discount === sale.discount) return { sale, notice: null };
+  const name = '«' + (sale.discount?.name || 'Скидка') + '»';
+  return {
+    sale: next,
+    notice: next.discount
+      ? {
+          title: 'Скидка уменьшена',
+          message: name + ' берёт только то, что осталось в чеке. Проверьте итог.',
+        }
+      : {
+          title: 'Скидка больше не действует',
+          message: name + ' не подходит к чеку в его нынешнем виде. Проверьте итог.',
+        },
+  };
+}
