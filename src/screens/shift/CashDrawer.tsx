@@ -7,7 +7,7 @@ import type { CashMovementType } from '../../api/types';
 import { ON_ACCENT, T } from '../../app/theme';
 import { toMinor } from '../../app/toMinor';
 import { Button, LinkButton, Sheet, TextField } from '../../app/ui';
-import { attemptKey, type KeyedAttempt } from './clientKey';
+import { attemptKey, type KeyedAttempt } from '../../api/clientKey';
 
 export type CashDrawerProps = {
   shiftId: string;

@@ -6,7 +6,7 @@ import type { ShiftReport } from '../../api/types';
 import { T } from '../../app/theme';
 import { toMinor } from '../../app/toMinor';
 import { Button, LinkButton, TextField } from '../../app/ui';
-import { attemptKey, type KeyedAttempt } from './clientKey';
+import { attemptKey, type KeyedAttempt } from '../../api/clientKey';
 import { closedReport, closeFailure, ownClosedRecord, shownReport, type CloseResult } from './closeState';
 import { cashMismatch, countedCashRows, terminalRows } from './differenceRows';
 import { numOk } from './numOk';

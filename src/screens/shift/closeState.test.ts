@@ -1,5 +1,4 @@
 import { ApiError } from '../../api/ApiError';
-import { attemptKey } from './clientKey';
 import { closedReport, closeFailure, ownClosedRecord, shownReport, type CloseFailure } from './closeState';
 import { shiftReportOf, zReportOf } from './testing/shiftReport';
 
@@ -75,16 +74,5 @@ describe('the report on the close screen', () => {
       closingCash: 1250,
       blind: true,
     });
-  });
-});
-
-describe('attemptKey', () => {
-  it('keeps the key for another attempt at the same thing and makes a new one for anything else', () => {
-    let n = 0;
-    const make = () => `k${++n}`;
-    const first = attemptKey(null, 'PAYOUT 500 инкассация', make);
-    const retry = attemptKey(first, 'PAYOUT 500 инкассация', make);
-    const changed = attemptKey(retry, 'PAYOUT 600 инкассация', make);
-    expect([first.key, retry.key, changed.key]).toEqual(['k1', 'k1', 'k2']);
   });
 });

@@ -1,7 +1,6 @@
 import type { StockItem } from '../../api/types';
 import { deliveryItems, DELIVERY_MARKS, type DeliveryLine } from './deliveryItems';
 import { readQuantity, type TypedQuantity } from './readQuantity';
-import { keyForSend } from './sendKey';
 import { addLine, noteOf, removeLine } from './stockLines';
 import { offerItems } from './stockSearch';
 import { SUPPLY_MARKS, supplyItems, type SupplyLine } from './supplyItems';
@@ -157,16 +156,5 @@ describe('lines', () => {
     ['  от Петрова ', 'от Петрова'],
   ])('the comment "%s" goes as %s', (comment, note) => {
     expect(noteOf(comment)).toBe(note);
-  });
-});
-
-describe('keyForSend', () => {
-  it('keeps the key for the same content and takes a new one when the content changes', () => {
-    let n = 0;
-    const fresh = () => `k${(n += 1)}`;
-    const first = keyForSend(null, 'A', fresh);
-    expect(first).toEqual({ key: 'k1', content: 'A' });
-    expect(keyForSend(first, 'A', fresh)).toEqual(first);
-    expect(keyForSend(first, 'B', fresh)).toEqual({ key: 'k2', content: 'B' });
   });
 });

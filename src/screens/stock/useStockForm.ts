@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { newClientKey } from '../../api/clientKey';
+import { attemptKey, type KeyedAttempt } from '../../api/clientKey';
 import { loadStockItems } from '../../api/endpoints';
 import type { StockItem } from '../../api/types';
 import type { Built, LineMarks } from './deliveryItems';
-import { keyForSend, type SentDraft } from './sendKey';
 import { addLine, editLine, noteOf, removeLine, type StockLineBase } from './stockLines';
 import { offerItems } from './stockSearch';
 
@@ -40,7 +39,7 @@ export function useStockForm<L extends StockLineBase, I>({
   const [error, setError] = useState('');
   const [marks, setMarks] = useState<LineMarks>({});
   const [done, setDone] = useState(false);
-  const lastSent = useRef<SentDraft | null>(null);
+  const lastSent = useRef<KeyedAttempt | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -81,9 +80,8 @@ export function useStockForm<L extends StockLineBase, I>({
       return;
     }
     const note = noteOf(comment);
-    const draft = keyForSend(lastSent.current, JSON.stringify({ storeId, items: built.items, note }), () =>
-      newClientKey(),
-    );
+    // A send again of the same content keeps its key, so the back office stores it once.
+    const draft = attemptKey(lastSent.current, JSON.stringify({ storeId, items: built.items, note }));
     lastSent.current = draft;
     setBusy(true);
     setError('');

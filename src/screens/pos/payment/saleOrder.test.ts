@@ -1,7 +1,6 @@
 import type { Payment, PaymentMethod } from '../../../api/types';
 import type { CartLine } from '../cart';
 import { splitParts } from './cashMath';
-import { newClientId } from './clientId';
 import { wayAction } from './paymentWays';
 import { buildSaleOrder, salePayments, type PayRequest, type SaleContext } from './saleOrder';
 
@@ -190,18 +189,5 @@ describe('buildSaleOrder', () => {
     });
     // A fresh id made at the moment of payment.
     expect(order.clientId).toMatch(/^1772356530125-[0-9a-z]{6}$/);
-  });
-});
-
-describe('newClientId', () => {
-  it('is the milliseconds, "-", and six characters of 0-9 and a-z', () => {
-    const draws = [0, 0.999999, 0.5, 0.1, 0.28, 0.75];
-    let i = 0;
-    expect(newClientId(1700000000000, () => draws[i++] ?? 0)).toBe('1700000000000-0zi3ar');
-  });
-
-  it('differs between two sales in the same millisecond', () => {
-    const ids = new Set(Array.from({ length: 50 }, () => newClientId(1700000000000)));
-    expect(ids.size).toBe(50);
   });
 });

@@ -1,7 +1,7 @@
 import type { Payment, PaymentMethod, SaleOrder } from '../../../api/types';
 import { cartPayload, type CartLine } from '../cart';
 import type { Split } from './cashMath';
-import { newClientId } from './clientId';
+import { newClientKey } from '../../../api/clientKey';
 
 /** How the cashier paid: one way for the whole amount, or a split of cash and card. */
 export type PayRequest = {
@@ -45,7 +45,7 @@ export function buildSaleOrder(
   sale: SaleContext,
   payments: Payment[],
   now: Date = new Date(),
-  clientId: string = newClientId(now.getTime()),
+  clientId: string = newClientKey(now.getTime()),
 ): SaleOrder {
   return {
     clientId,
