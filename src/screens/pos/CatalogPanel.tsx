@@ -63,19 +63,32 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
           value={searchText}
           onChangeText={onSearch}
           placeholder="Поиск товара…"
+          accessibilityLabel="Поиск товара"
           placeholderTextColor={T.textMuted}
           autoCorrect={false}
           autoCapitalize="none"
         />
         {searchText !== '' && (
-          <Pressable accessibilityRole="button" onPress={() => onSearch('')} style={styles.clear} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Очистить поиск"
+            onPress={() => onSearch('')}
+            style={styles.clear}
+            hitSlop={8}
+          >
             <Text style={styles.clearText}>×</Text>
           </Pressable>
         )}
       </View>
       {searchText === '' && categories.length > 0 && (
         <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.tabs}
+            role="tablist"
+            accessibilityLabel="Категории"
+          >
             {categories.map((c) => {
               const on = c.id === selectedCategoryId;
               return (
