@@ -82,6 +82,7 @@ test('a shift opened with 2,50 and a cart built with options, search, "−" and 
       .filter({ hasText: /^Латте/ })
       .click();
     await expect(page.getByText('Добавить в чек')).toBeVisible();
+    await expectNoSeriousViolations(page, 'options');
     for (const option of order) await page.getByText(option, { exact: true }).click();
     await page.getByText('Добавить в чек', { exact: true }).click();
     await expect(page.getByText('Добавить в чек')).toBeHidden();

@@ -140,6 +140,7 @@ test.describe('without the back office', () => {
       await newOrder(page);
     }
     await expect(page.getByText('офлайн · 2 в очереди', { exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page, 'sales in the queue');
     const queued = (await stored<{ clientId: string }[]>(page, 'pos.queue'))!.map((s) => s.clientId);
     expect(queued).toHaveLength(2);
 
@@ -190,6 +191,7 @@ test('a sale the back office refuses for good waits under "не приняты" 
 
   await page.getByText('не приняты: 1', { exact: true }).click();
   await expect(page.getByText('Не приняты сервером')).toBeVisible();
+  await expectNoSeriousViolations(page, 'refused sales');
   await expect(page.getByText('45 ₽ · пробит только что', { exact: true })).toBeVisible();
   await expect(page.getByText('Латте', { exact: true }).last()).toBeVisible();
   await expect(page.getByText(/\(код 4\d\d\)$/)).toBeVisible();
