@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { addLatte, signIn } from './till';
 
@@ -12,8 +13,10 @@ test('the printer screen is reached from the side menu and left by "Назад" 
 
   await page.getByText('☰', { exact: true }).click();
   await expect(page.getByText('🔒  Заблокировать', { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, 'side menu');
   await page.getByText('Принтер чеков', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Пробная печать' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'printer');
   await expect(page.getByPlaceholder('Поиск товара…')).toHaveCount(0);
 
   await page.getByText('‹ Назад', { exact: true }).click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { readStored } from './deviceStore';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const NBSP = '\u00a0';
@@ -25,19 +26,24 @@ test('a shift opened with 2,50 and a cart built with options, search, "−" and 
   request,
 }) => {
   await page.goto(app.url);
+  await expect(page.getByText('Привязка кассы')).toBeVisible();
+  await expectNoSeriousViolations(page, 'pairing');
   await page.getByLabel('Email владельца').fill('demo@example.com');
   await page.getByLabel('Пароль').fill('demo12345');
   await page.getByRole('button', { name: 'Войти' }).click();
   await expect(page.getByText('Введите PIN')).toBeVisible();
+  await expectNoSeriousViolations(page, 'PIN');
   await page.keyboard.type('1111');
   await expect(page.getByText('Анна Смирнова')).toBeVisible();
 
   // Two stores and none chosen on this device yet: the till asks.
   await expect(page.getByText('На какой точке работаете')).toBeVisible();
+  await expectNoSeriousViolations(page, 'store chooser');
   await page.getByText('Центральная', { exact: true }).click();
   await expect(page.getByText('На какой точке работаете')).toBeHidden();
 
   await expect(page.getByText('Открытие смены')).toBeVisible();
+  await expectNoSeriousViolations(page, 'open shift');
   await expect(page.getByPlaceholder('Поиск товара…')).toHaveCount(0);
   await page.getByPlaceholder('0').fill('2,50');
   await page.getByText('Открыть смену', { exact: true }).click();
@@ -76,6 +82,7 @@ test('a shift opened with 2,50 and a cart built with options, search, "−" and 
       .filter({ hasText: /^Латте/ })
       .click();
     await expect(page.getByText('Добавить в чек')).toBeVisible();
+    await expectNoSeriousViolations(page, 'options');
     for (const option of order) await page.getByText(option, { exact: true }).click();
     await page.getByText('Добавить в чек', { exact: true }).click();
     await expect(page.getByText('Добавить в чек')).toBeHidden();

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { addLatte, newOrder, payAtOnce, serverOrders, signIn } from './till';
 
@@ -39,6 +40,7 @@ test("today's sale among the receipts: a copy through the desktop bridge, a part
     await expect(page.getByText(`Чек № ${number}`, { exact: true })).toBeVisible();
   };
   await openReceipts();
+  await expectNoSeriousViolations(page, 'receipt');
 
   await page.getByText('Напечатать копию', { exact: true }).click();
   await expect(page.getByText('Копия напечатана', { exact: true })).toBeVisible();
@@ -49,11 +51,13 @@ test("today's sale among the receipts: a copy through the desktop bridge, a part
 
   await page.getByText('Отмена / возврат', { exact: true }).click();
   await expect(page.getByText('возврат всего чека', { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, 'refund request');
   await page.getByLabel('Меньше: Латте').click();
   await expect(page.getByText('частичный возврат из 90 ₽', { exact: true })).toBeVisible();
   await page.getByPlaceholder('Например: клиент отказался, пробили дважды').fill('один латте остыл');
   await page.getByText('Отправить запрос', { exact: true }).click();
   await expect(page.getByText('Запрос отправлен', { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, 'refund request sent');
   await page.getByText('Понятно', { exact: true }).click();
   await expect(page.getByText('ждёт решения', { exact: true })).toBeVisible();
 

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import {
   OFFLINE_NOTE,
@@ -23,7 +24,10 @@ test.describe('the road of a sale', () => {
     await signIn(page, app.url);
 
     await addLatte(page);
+    await expectNoSeriousViolations(page, 'sale with a line');
     await page.getByText('Оплатить', { exact: true }).click();
+    await expect(page.getByText('Наличные', { exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page, 'payment');
     await page.getByText('Наличные', { exact: true }).click();
     await expect(page.getByText('Наличными · к оплате')).toBeVisible();
     // The demo's banknotes: 10, 50, 100, 200, 500.
@@ -32,9 +36,11 @@ test.describe('the road of a sale', () => {
     }
     await page.getByPlaceholder('0').fill('50');
     await expect(page.getByText('5 ₽', { exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page, 'cash');
     await page.getByText('Провести · сдача 5 ₽', { exact: true }).click();
     await expect(page.getByText('Продажа проведена')).toBeVisible();
     await expect(page.getByText('Сдача клиенту')).toBeVisible();
+    await expectNoSeriousViolations(page, 'sale done');
     await expect(page.getByText(OFFLINE_NOTE)).toBeHidden();
     await newOrder(page);
 
@@ -52,6 +58,7 @@ test.describe('the road of a sale', () => {
     await page.getByText('Разделить: часть налом, часть картой', { exact: true }).click();
     await page.getByPlaceholder('0').fill('20');
     await expect(page.getByText('25 ₽', { exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page, 'split');
     await page.getByText('Провести', { exact: true }).click();
     await expect(page.getByText('Продажа проведена')).toBeVisible();
     await newOrder(page);
@@ -133,6 +140,7 @@ test.describe('without the back office', () => {
       await newOrder(page);
     }
     await expect(page.getByText('офлайн · 2 в очереди', { exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page, 'sales in the queue');
     const queued = (await stored<{ clientId: string }[]>(page, 'pos.queue'))!.map((s) => s.clientId);
     expect(queued).toHaveLength(2);
 
@@ -183,6 +191,7 @@ test('a sale the back office refuses for good waits under "не приняты" 
 
   await page.getByText('не приняты: 1', { exact: true }).click();
   await expect(page.getByText('Не приняты сервером')).toBeVisible();
+  await expectNoSeriousViolations(page, 'refused sales');
   await expect(page.getByText('45 ₽ · пробит только что', { exact: true })).toBeVisible();
   await expect(page.getByText('Латте', { exact: true }).last()).toBeVisible();
   await expect(page.getByText(/\(код 4\d\d\)$/)).toBeVisible();

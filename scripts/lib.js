@@ -98,9 +98,12 @@ const CHROMIUM_ARGS = [
 
 /** Builds the web app (or the Android bundle) into outDir. */
 function expoExport(platform, outDir, extraEnv = {}) {
-  return run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
+  const built = run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
     env: extraEnv,
   });
+  if (!built || platform !== 'web') return built;
+  // The offline shell: a service worker that precaches exactly the files just exported.
+  return run(process.execPath, [path.join(__dirname, 'precache.js'), outDir]);
 }
 
 function spawnLogged(cmd, args, options = {}) {

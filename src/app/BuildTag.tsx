@@ -13,5 +13,5 @@ export function BuildTag() {
 }
 
 const styles = StyleSheet.create({
-  tag: { position: 'absolute', right: 8, bottom: 4, fontSize: 10, color: T.textMuted, opacity: 0.5 },
+  tag: { position: 'absolute', right: 8, bottom: 4, fontSize: 10, color: T.textMuted },
 });

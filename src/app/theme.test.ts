@@ -1,4 +1,4 @@
-import type { Palette } from './theme';
+import { DARK, LIGHT, ON_ACCENT, type Palette } from './theme';
 
 /** Loads the theme afresh, as at a start of the app with the given system scheme. */
 function themeAtStart(scheme: 'light' | 'dark' | null): Palette {
@@ -17,13 +17,50 @@ describe('T', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each<['light' | 'dark' | null, string, string]>([
-    ['light', '#f4f4f2', '#0d9488'],
-    ['dark', '#111110', '#14b8a6'],
-    [null, '#111110', '#14b8a6'],
+    ['light', '#f4f4f2', '#0f766e'],
+    ['dark', '#111110', '#0d8276'],
+    [null, '#111110', '#0d8276'],
   ])('a system scheme of %p at start gives the background %p and accent %p', (scheme, bg, accent) => {
     const T = themeAtStart(scheme);
     expect(T.bg).toBe(bg);
     expect(T.accent).toBe(accent);
     expect(T.radius).toBe(12);
+  });
+});
+
+/** WCAG 2.1 contrast ratio of two #rrggbb or #rgb colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const h = hex.length === 4 ? [...hex.slice(1)].map((c) => c + c).join('') : hex.slice(1);
+    const [r, g, bl] = [0, 2, 4].map((i) => {
+      const v = parseInt(h.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+type Pair = { text: keyof Palette | 'onAccent'; on: keyof Palette };
+const TEXT_ON_SURFACES: Pair[] = (['text', 'textDim', 'textMuted', 'accentText', 'danger'] as const).flatMap(
+  (text) => (['bg', 'surface', 'surface2'] as const).map((on) => ({ text, on })),
+);
+
+describe('contrast of text, 4.5:1 at least', () => {
+  const color = (p: Palette, key: Pair['text']) => (key === 'onAccent' ? ON_ACCENT : String(p[key]));
+  it.each<Pair & { palette: 'LIGHT' | 'DARK' }>([
+    ...[...TEXT_ON_SURFACES, { text: 'onAccent', on: 'accent' } as Pair].flatMap((p) => [
+      { ...p, palette: 'LIGHT' as const },
+      { ...p, palette: 'DARK' as const },
+    ]),
+    ...(['good', 'warn', 'danger'] as const).map((on) => ({
+      text: 'onAccent' as const,
+      on,
+      palette: 'LIGHT' as const,
+    })),
+  ])('$palette: $text on $on', ({ text, on, palette }) => {
+    const p = palette === 'LIGHT' ? LIGHT : DARK;
+    expect(contrast(color(p, text), String(p[on]))).toBeGreaterThanOrEqual(4.5);
   });
 });

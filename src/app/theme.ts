@@ -8,7 +8,10 @@ export type Palette = {
   text: string;
   textDim: string;
   textMuted: string;
+  /** Fill of the main buttons, chips and the chosen tab; white text stands on it. */
   accent: string;
+  /** The accent as text or a thin mark on the screen's own background. */
+  accentText: string;
   good: string;
   warn: string;
   danger: string;
@@ -23,7 +26,8 @@ export const DARK: Palette = {
   text: '#ffffff',
   textDim: '#c3c2b7',
   textMuted: '#8e8d85',
-  accent: '#14b8a6',
+  accent: '#0d8276',
+  accentText: '#2dd4bf',
   good: '#1f9d55',
   warn: '#c98500',
   danger: '#e66767',
@@ -37,11 +41,12 @@ export const LIGHT: Palette = {
   border: '#e2e2dd',
   text: '#0b0b0b',
   textDim: '#52514e',
-  textMuted: '#82817c',
-  accent: '#0d9488',
+  textMuted: '#6b6a65',
+  accent: '#0f766e',
+  accentText: '#0f766e',
   good: '#008300',
-  warn: '#b07400',
-  danger: '#d64545',
+  warn: '#8a5a00',
+  danger: '#c53030',
   radius: 12,
 };
 

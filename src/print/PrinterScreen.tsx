@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   list: { gap: 8 },
   spinner: { paddingVertical: 24 },
   row: { backgroundColor: T.surface },
-  success: { color: T.accent, fontSize: 14 },
+  success: { color: T.accentText, fontSize: 14 },
   error: { color: T.danger, fontSize: 14 },
   note: { color: T.textMuted, fontSize: 12, lineHeight: 18 },
   right: { flex: 1, padding: 16, borderLeftWidth: 1, borderLeftColor: T.border },

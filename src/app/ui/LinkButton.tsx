@@ -17,7 +17,7 @@ export type LinkButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-const COLOR: Record<LinkTone, string> = { plain: T.textDim, accent: T.accent, danger: T.danger };
+const COLOR: Record<LinkTone, string> = { plain: T.textDim, accent: T.accentText, danger: T.danger };
 
 /** A text-only action such as "Отмена", "Назад" or "Обновить". */
 export function LinkButton({

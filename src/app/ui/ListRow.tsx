@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
   title: { color: T.text, fontSize: 17, fontWeight: '600', flexShrink: 1 },
   subtitle: { color: T.textMuted, fontSize: 12, marginTop: 2 },
   value: { color: T.textDim, fontSize: 15 },
-  valueOutlined: { color: T.accent, fontWeight: '700' },
+  valueOutlined: { color: T.accentText, fontWeight: '700' },
   onAccent: { color: ON_ACCENT },
 });

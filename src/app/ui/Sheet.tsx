@@ -7,6 +7,8 @@ export type SheetProps = {
   visible: boolean;
   /** the system back action */
   onBack: () => void;
+  /** what the sheet is called for a screen reader: its visible title */
+  title: string;
   children: ReactNode;
   /** share of the screen's height the sheet may take, e.g. "86%" */
   maxHeight?: DimensionValue;
@@ -15,9 +17,17 @@ export type SheetProps = {
 };
 
 /** A window over a dimmed backdrop, in the middle of the screen. */
-export function Sheet({ visible, onBack, children, maxHeight = '92%', style }: SheetProps) {
+export function Sheet({ visible, onBack, title, children, maxHeight = '92%', style }: SheetProps) {
+  // The web's modal moves focus into the sheet, keeps Tab inside it, gives focus back when it closes
+  // and calls onRequestClose on Escape; it names its dialog from the label passed on here.
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onBack}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <Card style={[styles.card, { maxHeight }, style]}>{children}</Card>
       </View>

@@ -90,6 +90,9 @@ export function TextField({
           : null)}
         autoFocus={autoFocus}
         onSubmitEditing={onSubmitEditing}
+        // Enter submits and leaves focus in the field, so an amount refused can be fixed at once.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         testID={testID}
         style={[
           styles.input,

@@ -41,7 +41,7 @@ export function DialogHost({ palette }: DialogHostProps) {
   if (!top) return null;
   const cancel = top.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible onRequestClose={() => close(top.id, cancel)}>
+    <Modal transparent visible onRequestClose={() => close(top.id, cancel)} accessibilityLabel={top.title}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{top.title}</Text>

@@ -5,11 +5,17 @@ function typingInField(target: EventTarget | null): boolean {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
+/** A press while a modal window is open belongs to that window, not to the screen under it. */
+function dialogOpen(): boolean {
+  return document.querySelector('[role="dialog"][aria-modal="true"]') !== null;
+}
+
 // A desktop till has a keyboard; presses with a modifier or a held-down key belong to the browser.
 export const keyboard = {
+  present: true,
   subscribe(listener) {
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.ctrlKey || e.metaKey || e.altKey || e.repeat || typingInField(e.target)) return;
+      if (e.ctrlKey || e.metaKey || e.altKey || e.repeat || typingInField(e.target) || dialogOpen()) return;
       listener(e.key);
     };
     window.addEventListener('keydown', onKeyDown);

@@ -1,8 +1,9 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Category, Product } from '../../api/types';
 import { ON_ACCENT, T } from '../../app/theme';
+import { keyboard } from '../../platform/keyboard';
 import { ProductTile, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
 
 export type CatalogPanelProps = {
@@ -46,6 +47,18 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
   // Once it has columns, the list counts in rows, not tiles.
   const rowsOnScreen = Math.max(1, Math.ceil(height / ROW));
 
+  const searchRef = useRef<TextInput>(null);
+  // A cashier at a desktop till types a product's name straight away: the search has focus when the
+  // screen opens, and a letter or digit typed outside any field later moves focus there before the
+  // character lands, so it lands in the search.
+  useEffect(
+    () =>
+      keyboard.subscribe((key) => {
+        if (key.length === 1 && key !== ' ') searchRef.current?.focus();
+      }),
+    [],
+  );
+
   const renderItem = useCallback(
     ({ item }: { item: Product }) => <ProductTile product={item} onPress={onTile} />,
     [onTile],
@@ -59,23 +72,38 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
     <View style={styles.column}>
       <View style={styles.search}>
         <TextInput
+          ref={searchRef}
+          autoFocus={keyboard.present}
           style={styles.searchInput}
           value={searchText}
           onChangeText={onSearch}
           placeholder="Поиск товара…"
+          accessibilityLabel="Поиск товара"
           placeholderTextColor={T.textMuted}
           autoCorrect={false}
           autoCapitalize="none"
         />
         {searchText !== '' && (
-          <Pressable accessibilityRole="button" onPress={() => onSearch('')} style={styles.clear} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Очистить поиск"
+            onPress={() => onSearch('')}
+            style={styles.clear}
+            hitSlop={8}
+          >
             <Text style={styles.clearText}>×</Text>
           </Pressable>
         )}
       </View>
       {searchText === '' && categories.length > 0 && (
         <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.tabs}
+            role="tablist"
+            accessibilityLabel="Категории"
+          >
             {categories.map((c) => {
               const on = c.id === selectedCategoryId;
               return (

@@ -47,7 +47,7 @@ export const ModifierModal = memo(function ModifierModal({
     });
 
   return (
-    <Sheet visible={product !== null} onBack={onClose} style={styles.card}>
+    <Sheet visible={product !== null} onBack={onClose} style={styles.card} title={shown?.name ?? 'Опции'}>
       <Text style={styles.title}>{shown?.name ?? ''}</Text>
       <ScrollView style={styles.groups} contentContainerStyle={styles.groupsInner}>
         {(shown?.modifierGroups ?? []).map(({ group }) => {

@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   },
   name: { color: T.text, fontSize: 15, fontWeight: '600' },
   price: { color: T.textDim, fontSize: 14, fontWeight: '700' },
-  badge: { color: T.accent, fontSize: 12, fontWeight: '700' },
+  badge: { color: T.accentText, fontSize: 12, fontWeight: '700' },
 });

@@ -22,7 +22,7 @@ export const StoreChooser = memo(function StoreChooser({
   onClose,
 }: StoreChooserProps) {
   return (
-    <Sheet visible={visible} onBack={onClose} style={styles.card}>
+    <Sheet visible={visible} onBack={onClose} style={styles.card} title="На какой точке работаете">
       <Text style={styles.title}>На какой точке работаете</Text>
       {stores.map((s) => {
         const on = String(s.id) === storeId;

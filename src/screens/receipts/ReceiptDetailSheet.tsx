@@ -30,7 +30,7 @@ export function ReceiptDetailSheet({
   const customer = order.customer ? order.customer.name || order.customer.phone || '' : null;
   const refunded = order.refundedTotal ?? 0;
   return (
-    <Sheet visible onBack={onClose}>
+    <Sheet visible onBack={onClose} title={'Чек № ' + order.number}>
       <View style={styles.head}>
         <Text style={styles.title}>{'Чек № ' + order.number}</Text>
         <Text style={[styles.status, order.status !== 'PAID' && styles.warn]}>

@@ -65,7 +65,7 @@ export function RefundRequestSheet({ order, onClose, onSent }: RefundRequestShee
 
   if (sent) {
     return (
-      <Sheet visible onBack={onClose}>
+      <Sheet visible onBack={onClose} title="Запрос отправлен">
         <View style={styles.sent}>
           <Text style={styles.sentMark}>✓</Text>
           <Text style={styles.title}>Запрос отправлен</Text>
@@ -79,7 +79,7 @@ export function RefundRequestSheet({ order, onClose, onSent }: RefundRequestShee
   }
 
   return (
-    <Sheet visible onBack={onClose}>
+    <Sheet visible onBack={onClose} title={'Чек № ' + order.number}>
       <Text style={styles.title}>{'Чек № ' + order.number}</Text>
       <Text style={styles.amount}>{sum(amount)}</Text>
       <Text style={styles.note}>

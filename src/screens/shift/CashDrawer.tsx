@@ -78,7 +78,7 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
 
   const texts = TEXTS[type];
   return (
-    <Sheet visible={true} onBack={onClose} style={styles.card}>
+    <Sheet visible={true} onBack={onClose} style={styles.card} title="Касса">
       {done ? (
         <View style={styles.done}>
           <Text style={styles.doneMark}>✅</Text>

@@ -22,6 +22,8 @@ export type CashSheetProps = {
 export function CashSheet(props: CashSheetProps) {
   const { amountDue, cashText, busy } = props;
   const { received, change, enough, short } = cashReceived(cashText, amountDue);
+  // Enter in the amount field does what "Провести" does, and only when the button would take a press.
+  const confirm = enough && !busy ? () => props.onConfirm(Math.max(0, change)) : undefined;
   return (
     <View style={styles.body}>
       <Text style={styles.title}>Наличными · к оплате</Text>
@@ -34,6 +36,7 @@ export function CashSheet(props: CashSheetProps) {
         amount
         placeholder="0"
         autoFocus
+        onSubmitEditing={confirm}
       />
       <View style={styles.quick}>
         {quickAmounts(amountDue, props.denominations).map((v) => (

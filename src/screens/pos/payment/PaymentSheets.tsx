@@ -22,7 +22,11 @@ export function PaymentSheets({ payment: p }: PaymentSheetsProps) {
 
   return (
     <>
-      <Sheet visible={p.sheet !== null} onBack={shown === 'pay' ? p.closeSheets : p.backToPayment}>
+      <Sheet
+        visible={p.sheet !== null}
+        onBack={shown === 'pay' ? p.closeSheets : p.backToPayment}
+        title={shown === 'cash' ? 'Наличными' : shown === 'split' ? 'Разделить оплату' : 'К оплате'}
+      >
         {shown === 'pay' && (
           <PaymentSheet
             amountDue={amountDue}
@@ -59,7 +63,7 @@ export function PaymentSheets({ payment: p }: PaymentSheetsProps) {
           />
         )}
       </Sheet>
-      <Sheet visible={p.saleResult !== null} onBack={p.dismissSale}>
+      <Sheet visible={p.saleResult !== null} onBack={p.dismissSale} title="Продажа проведена">
         {result && (
           <SaleDoneSheet
             result={result}

@@ -28,7 +28,7 @@ export function itemsLine(entry: RejectedEntry): string {
 /** Sales the server refused for good, oldest first, each to send again or drop. */
 export function RejectedSheet({ visible, entries, onRetry, onDrop, onClose }: RejectedSheetProps) {
   return (
-    <Sheet visible={visible} onBack={onClose} maxHeight="86%">
+    <Sheet visible={visible} onBack={onClose} maxHeight="86%" title="Не приняты сервером">
       <Text style={styles.title}>Не приняты сервером</Text>
       <ScrollView style={styles.list} contentContainerStyle={styles.listBody}>
         {entries.length === 0 ? (
