@@ -16,7 +16,7 @@ export type OpenChecksRefusalProps = {
 /** The shift stays open while checks are unpaid: how many, and the way to them. */
 export function OpenChecksRefusal({ count, onShowChecks, onClose }: OpenChecksRefusalProps) {
   return (
-    <Sheet visible={true} onBack={onClose} style={styles.card}>
+    <Sheet visible={true} onBack={onClose} title="Смена не закрыта" style={styles.card}>
       <Text style={styles.title}>Смена не закрыта</Text>
       <Text style={styles.text}>{openChecksMessage(count)}</Text>
       {onShowChecks && <Button label="Показать счета" onPress={onShowChecks} />}

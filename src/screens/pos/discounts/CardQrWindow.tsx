@@ -10,7 +10,7 @@ export type CardQrWindowProps = { link: CardLink | null; onClose: () => void };
 export function CardQrWindow({ link, onClose }: CardQrWindowProps) {
   const who = link ? link.customer.name || link.customer.phone || 'Гость' : '';
   return (
-    <Sheet visible={link !== null} onBack={onClose} style={styles.sheet}>
+    <Sheet visible={link !== null} onBack={onClose} title="Карта гостя" style={styles.sheet}>
       <Text style={styles.title}>Карта гостя</Text>
       <Text style={styles.line}>{who + ' — наведите камеру на экран'}</Text>
       {link && (

@@ -18,7 +18,7 @@ export type DiscountSheetProps = {
 /** The discounts the server offers now, each with what it would take off this order or why not. */
 export function DiscountSheet({ visible, grossTotal, offers, stale, onChoose, onClose }: DiscountSheetProps) {
   return (
-    <Sheet visible={visible} onBack={onClose} style={styles.sheet}>
+    <Sheet visible={visible} onBack={onClose} title="Скидка на чек" style={styles.sheet}>
       <Text style={styles.title}>Скидка на чек</Text>
       <Text style={styles.big}>{money(grossTotal) + ' ' + cur()}</Text>
       {offers.length === 0 ? (

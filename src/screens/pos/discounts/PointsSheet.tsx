@@ -29,7 +29,7 @@ export function PointsSheet({ visible, balance, netTotal, maxPoints, onSpend, on
     if (visible) setTyped('');
   }
   return (
-    <Sheet visible={visible} onBack={onClose} style={styles.sheet}>
+    <Sheet visible={visible} onBack={onClose} title="Списать баллы" style={styles.sheet}>
       <Text style={styles.title}>Списать баллы</Text>
       <Text style={styles.big}>{amount(maxPoints)}</Text>
       <Text style={styles.line}>{'На карте ' + amount(balance) + ' · к оплате ' + amount(netTotal)}</Text>
