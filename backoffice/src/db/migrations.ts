@@ -365,8 +365,19 @@ async function init(db: AnyDb): Promise<void> {
   }
 }
 
+/** One row per batch of lines added to a check, so that a batch posted again is added once. */
+async function checkAppends(db: AnyDb): Promise<void> {
+  await db.schema
+    .createTable('check_appends')
+    .addColumn('order_id', 'text', (c) => c.notNull().references('orders.id'))
+    .addColumn('client_key', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('check_appends_key', ['order_id', 'client_key'])
+    .execute();
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
+  '0002_check_appends': { up: checkAppends },
 };
 
 const provider: MigrationProvider = {
