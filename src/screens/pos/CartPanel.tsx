@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cur, money } from '../../app/money';
@@ -19,6 +19,10 @@ export type CartPanelProps = {
   onPay: () => void;
   /** the last sale is on its way to the queue: the same cart must not be paid twice */
   paying: boolean;
+  /** the active open check's banner, above the total */
+  checkBanner?: ReactNode;
+  /** the actions under the total in place of the lone "Оплатить" (open checks bring their own) */
+  actions?: ReactNode;
 };
 
 /** Lines taken from a guest order may share a key; a count of repeats keeps React's keys apart. */
@@ -48,7 +52,8 @@ const CartItem = memo(function CartItem({ line, onChange, onRemove }: CartItemPr
   );
 });
 
-export function CartPanel({ cart, totals, onChange, onRemove, onPay, paying }: CartPanelProps) {
+export function CartPanel(props: CartPanelProps) {
+  const { cart, totals, onChange, onRemove, onPay, paying, checkBanner, actions } = props;
   return (
     <View style={styles.panel}>
       <Text style={styles.title} testID="cart-title">
@@ -64,14 +69,16 @@ export function CartPanel({ cart, totals, onChange, onRemove, onPay, paying }: C
         )}
       </ScrollView>
       {/* Below the lines, in this order: the customer, the points, the discount and the open check banner. */}
+      {checkBanner}
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Итого</Text>
         <Text style={styles.totalValue} testID="cart-total">
           {money(totals.amountDue) + ' ' + cur()}
         </Text>
       </View>
-      {/* Open checks add "Сохранить чек" here, and their own pair of buttons while a check is active. */}
-      <Button label="Оплатить" onPress={onPay} disabled={cart.length === 0} busy={paying} color={T.good} />
+      {actions ?? (
+        <Button label="Оплатить" onPress={onPay} disabled={cart.length === 0} busy={paying} color={T.good} />
+      )}
     </View>
   );
 }

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { loadGuestOrders } from '../../api/endpoints';
 import { logout } from '../../api/queue';
 import { setStoredStore } from '../../api/store';
 import type {
   Category,
   FeatureSwitches,
-  GuestOrder,
   OrderItemModifier,
   Product,
   ShiftRecord,
@@ -18,12 +16,19 @@ import { T } from '../../app/theme';
 import { CashDrawer } from '../shift';
 import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
+import { CheckBanner } from './checks/CheckBanner';
+import { CheckButtons } from './checks/CheckButtons';
+import { OpenChecksSheet } from './checks/OpenChecksSheet';
+import { SaveCheckSheet } from './checks/SaveCheckSheet';
+import { useOpenChecks } from './checks/useOpenChecks';
 import { firstShowLoad, loadShift } from './firstShowLoad';
 import { menuEntries, type MenuKey } from './menu/menuEntries';
 import { MenuView } from './menu/MenuView';
 import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './menu/shownView';
 import { SideMenu } from './menu/SideMenu';
-import { featureOn, hasRight } from './menu/switches';
+import { GuestOrdersSheet } from './guestOrders/GuestOrdersSheet';
+import { useGuestOrders } from './guestOrders/useGuestOrders';
+import { featureOn, hasRight, openChecksOn } from './menu/switches';
 import { toggleWork } from './menu/workClock';
 import { ModifierModal } from './ModifierModal';
 import { PaymentSheets } from './payment/PaymentSheets';
@@ -41,7 +46,7 @@ export type PosScreenProps = { user: User; onLogout: () => void };
 /** Header, search field and tabs above the tile grid. */
 const CATALOG_TOP = 180;
 
-export const GUEST_ORDERS_EVERY_MS = 20000;
+export { GUEST_ORDERS_EVERY_MS } from './guestOrders/useGuestOrders';
 export const REDRAW_EVERY_MS = 30000;
 
 /** What the first-show load brings that the screen keeps as it came. */
@@ -64,12 +69,6 @@ const NOTHING_LOADED: Loaded = {
   currency: 'PRB',
 };
 
-/** The waiting guest orders; empty when they cannot be had. */
-async function guestOrdersNow(): Promise<GuestOrder[]> {
-  const list = await loadGuestOrders().catch((): GuestOrder[] => []);
-  return Array.isArray(list) ? list : [];
-}
-
 /** The sale screen: catalog and cart over the store's open shift; every other screen is reached from here. */
 export function PosScreen({ user, onLogout }: PosScreenProps) {
   const [loading, setLoading] = useState(true);
@@ -80,7 +79,6 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const [sale, dispatch] = useReducer(saleReducer, SALE_START);
   const [storeId, setStoreId] = useState('');
   const [shift, setShift] = useState<ShiftRecord | null>(null);
-  const [guestOrders, setGuestOrders] = useState<GuestOrder[]>([]);
   const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -99,6 +97,26 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const totals = useMemo(() => saleTotals(sale), [sale]);
   const storeName = loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '';
 
+  // The payment sheet opens once the cart's lines are on the check; the payment comes after the checks.
+  const openPaymentRef = useRef<() => void>(() => undefined);
+  const openPayment = useCallback(() => openPaymentRef.current(), []);
+  const checks = useOpenChecks({
+    sale,
+    dispatch,
+    storeId,
+    userId: user.id,
+    currency: loaded.currency,
+    openPayment,
+  });
+  const payingRef = useRef(false);
+  const guests = useGuestOrders({
+    sale,
+    dispatch,
+    products: loaded.products,
+    isPaying: useCallback(() => payingRef.current, []),
+    onTable: checks.presetLabel,
+  });
+
   const payment = usePayment({
     sale,
     dispatch,
@@ -111,13 +129,15 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
       tenantName: side.tenantName,
     },
     settings: side,
-    // The open check and guest order actions hold this flag while they wait for the server.
-    busy: false,
+    busy: checks.busy || guests.busy,
     sell: queue.sell,
-    // The open check block brings its payment path with the checks themselves.
-    payCheck: null,
+    payCheck: checks.pay,
   });
   const { load: loadQueue } = queue;
+  useEffect(() => {
+    openPaymentRef.current = payment.open;
+    payingRef.current = payment.paying;
+  });
 
   useEffect(() => {
     let alive = true;
@@ -154,37 +174,14 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     };
   }, [startSideLoads, loadQueue]);
 
-  const refreshGuestOrders = useCallback(() => {
-    void guestOrdersNow().then(setGuestOrders);
-  }, []);
-  // The guest orders window comes with the guest orders block; the menu and the badge open it here.
-  const openGuestOrdersList = useCallback(() => undefined, []);
-  const onGuestOrdersBadge = useCallback(() => {
-    refreshGuestOrders();
-    openGuestOrdersList();
-  }, [refreshGuestOrders, openGuestOrdersList]);
-
-  // Open checks come with their own block: it fills the count and these two places, the menu's
-  // "Счета" and the shift close's way to the unpaid checks call them already.
-  const openCheckCount = 0;
-  const refreshChecks = useCallback(() => undefined, []);
-  const openChecksList = useCallback(() => undefined, []);
+  const { openList: openGuestOrdersList } = guests;
+  const openCheckCount = checks.checks.length;
+  const { openList: openChecksList } = checks;
 
   useEffect(() => {
-    let alive = true;
-    const guests = () =>
-      void guestOrdersNow().then((list) => {
-        if (alive) setGuestOrders(list);
-      });
-    guests();
-    const timers = [setInterval(guests, GUEST_ORDERS_EVERY_MS), setInterval(redraw, REDRAW_EVERY_MS)];
-    return () => {
-      alive = false;
-      timers.forEach(clearInterval);
-    };
+    const timer = setInterval(redraw, REDRAW_EVERY_MS);
+    return () => clearInterval(timer);
   }, []);
-
-  // The open checks of the store are reloaded here whenever storeId changes to a store.
 
   const shown = useMemo(
     () => productList(loaded.products, selectedCategoryId, searchText),
@@ -229,7 +226,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     const next = await loadShift(id);
     setStoreId(id);
     setShift(next);
-    dispatch({ type: 'replaceCart', cart: [] });
+    dispatch({ type: 'leaveStore' });
     setChooserOpen(false);
   }, []);
 
@@ -267,11 +264,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
       setMenuOpen(false);
       switch (key) {
         case 'openChecks':
-          refreshChecks();
           openChecksList();
           return;
         case 'guestOrders':
-          refreshGuestOrders();
           openGuestOrdersList();
           return;
         case 'workClock':
@@ -287,15 +282,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           setViews((v) => ({ ...v, [key]: true }));
       }
     },
-    [
-      refreshChecks,
-      openChecksList,
-      refreshGuestOrders,
-      openGuestOrdersList,
-      workSession,
-      storeId,
-      setWorkSession,
-    ],
+    [openChecksList, openGuestOrdersList, workSession, storeId, setWorkSession],
   );
 
   const onShiftClosed = useCallback(async () => {
@@ -307,9 +294,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
 
   const onCloseShiftOpenChecks = useCallback(() => {
     clearView('closeShift');
-    refreshChecks();
     openChecksList();
-  }, [clearView, refreshChecks, openChecksList]);
+  }, [clearView, openChecksList]);
 
   const entries = useMemo(
     () =>
@@ -319,11 +305,11 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         stores: loaded.stores,
         storeId,
         openCheckCount,
-        guestOrderCount: guestOrders.length,
+        guestOrderCount: guests.orders.length,
         musicOn,
         workSession,
       }),
-    [loaded, storeId, guestOrders.length, musicOn, workSession],
+    [loaded, storeId, openCheckCount, guests.orders.length, musicOn, workSession],
   );
 
   if (loading) {
@@ -335,12 +321,16 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   }
 
   const view = shownView(views, storeId, shift !== null);
+  const checksOn = openChecksOn(loaded.features);
   return (
     <View style={styles.root}>
       <PosHeader
         fullName={user.fullName}
-        guestOrderCount={guestOrders.length}
-        onGuestOrders={onGuestOrdersBadge}
+        guestOrderCount={guests.orders.length}
+        onGuestOrders={openGuestOrdersList}
+        openCheckCount={openCheckCount}
+        checksOn={checksOn}
+        onOpenChecks={openChecksList}
         queueCount={queue.queueCount}
         queueOffline={queue.queueOffline}
         queueSending={queue.sending}
@@ -382,11 +372,51 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onRemove={onRemoveLine}
             onPay={onPay}
             paying={payment.paying}
+            checkBanner={
+              sale.activeCheck ? <CheckBanner check={sale.activeCheck} onDrop={checks.drop} /> : null
+            }
+            actions={
+              <CheckButtons
+                hasActiveCheck={sale.activeCheck !== null}
+                cartEmpty={sale.cart.length === 0}
+                checksOn={checksOn}
+                busy={payment.busy}
+                paying={payment.paying}
+                onSave={checks.openSave}
+                onPay={onPay}
+                onAppend={checks.append}
+                onPayCheck={checks.startPay}
+              />
+            }
           />
         </View>
       )}
       <ModifierModal product={modifierProduct} onClose={closeModifiers} onConfirm={onModifiersChosen} />
       <PaymentSheets payment={payment} />
+      <SaveCheckSheet
+        visible={checks.saveOpen}
+        label={checks.label}
+        onLabel={checks.setLabel}
+        busy={checks.busy}
+        onSave={checks.save}
+        onClose={checks.closeSave}
+      />
+      <OpenChecksSheet
+        visible={checks.listOpen}
+        checks={checks.checks}
+        busy={checks.busy}
+        onOpen={checks.take}
+        onVoid={checks.askVoid}
+        onClose={checks.closeList}
+      />
+      <GuestOrdersSheet
+        visible={guests.listOpen}
+        orders={guests.orders}
+        disabled={guests.busy || payment.paying}
+        onTake={guests.take}
+        onDecline={guests.askDecline}
+        onClose={guests.closeList}
+      />
       <RejectedSheet
         visible={queue.listOpen}
         entries={queue.rejectedSales}
