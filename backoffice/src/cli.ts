@@ -1,7 +1,8 @@
 // The back office's command line:
 //   start [--port N] [--db FILE]   seeds an empty database, then serves the API on 127.0.0.1
 //   seed                           fills an empty database with the demo business
-//   guest-order                    places a waiting guest order in the demo business
+//   guest-order [options]          places a waiting guest order in the demo business (options in
+//                                  guestOrderArgs.ts); prints its id as JSON
 //   remove-store NAME              takes a store away; its later sales are refused
 //   refund-decide ID approve|reject   the owner's decision on a refund request
 //   stock-requests                 the goods receipts and supply requests of the demo business, as JSON
@@ -17,6 +18,7 @@ import { placeGuestOrder } from './data/guestOrders';
 import { decideRefund } from './data/refunds';
 import { stockDocs } from './data/stock';
 import { removeStores } from './data/stores';
+import { guestOrderWish } from './guestOrderArgs';
 import { dbTarget, openDatabase, type Db } from './db/database';
 import { DEMO_BUSINESS, DEMO_LOGINS, seedDemo } from './seed';
 import { buildServer, parseOrigins } from './server';
@@ -93,28 +95,34 @@ async function main(args: string[]): Promise<void> {
         console.log(seeded ? 'демо-данные созданы' : 'база уже заполнена, ничего не изменено');
         for (const line of DEMO_LOGINS) console.log(line);
       });
-    case 'guest-order':
+    case 'guest-order': {
+      const wish = guestOrderWish(args);
       return withDb(args, async (db) => {
         const businessId = await demoBusiness(db);
-        const [latte, croissant] = await Promise.all([
-          productByName(db, businessId, 'Латте'),
-          productByName(db, businessId, 'Круассан'),
-        ]);
-        const guest = await customerByName(db, businessId, 'Мария Иванова');
+        const items = [];
+        for (const it of wish.items) {
+          const product = await productByName(db, businessId, it.product).catch(() => {
+            throw new Error(`нет товара «${it.product}»`);
+          });
+          const price = it.price === null ? product.price : Math.round(it.price * 100);
+          items.push({ productId: product.id, name: product.name, price, quantity: it.quantity });
+        }
+        const guest = wish.customer ? await customerByName(db, businessId, wish.customer) : null;
+        if (wish.customer && !guest) throw new Error(`нет клиента «${wish.customer}»`);
         const id = await placeGuestOrder(db, {
           businessId,
-          type: 'DINE_IN',
-          label: '5',
+          type: wish.type,
+          label: wish.label,
           customerId: guest?.id ?? null,
-          comment: 'Без сахара',
-          items: [
-            { productId: latte.id, name: latte.name, price: latte.price, quantity: 2 },
-            { productId: croissant.id, name: croissant.name, price: croissant.price, quantity: 1 },
-          ],
+          address: wish.address,
+          comment: wish.comment,
+          pickupAt: wish.pickupAt,
+          items,
           at: new Date(),
         });
         console.log(JSON.stringify({ id }));
       });
+    }
     case 'remove-store':
       return withDb(args, async (db) => {
         const name = rest.join(' ').trim();

@@ -94,7 +94,11 @@ export const OpenCheckSchema = record({
 
 export const OpenCheckListSchema = v.array(OpenCheckSchema);
 
-export const AppendBodySchema = record({ items: orderItems });
+/**
+ * `clientKey` is made by the till once per batch of lines: a post repeated after a lost answer adds
+ * them once.
+ */
+export const AppendBodySchema = record({ items: orderItems, clientKey: v.optional(filled) });
 
 /** What `appendToCheck` answers; callers read `total` and `items`. */
 export const UpdatedCheckSchema = record({ total: sum, items: v.array(OpenCheckItemSchema) });
@@ -110,7 +114,19 @@ export const CheckPaymentSchema = record({
   orderType: v.nullish(text),
 });
 
-export const PaidCheckSchema = record({ number: v.nullish(count) });
+/** A line of the paid check as the back office keeps it; its receipt lists these. */
+export const PaidCheckItemSchema = record({
+  name: text,
+  quantity: v.number(),
+  unitPrice: sum,
+  modifiers: v.optional(v.array(OrderItemModifierSchema), () => []),
+});
+
+/** The paid order; its lines are those of the check, wherever they were added. */
+export const PaidCheckSchema = record({
+  number: v.nullish(count),
+  items: v.optional(v.array(PaidCheckItemSchema), () => []),
+});
 
 export type OrderItemModifier = v.InferOutput<typeof OrderItemModifierSchema>;
 export type OrderItem = v.InferOutput<typeof OrderItemSchema>;
@@ -124,4 +140,5 @@ export type OpenCheck = v.InferOutput<typeof OpenCheckSchema>;
 export type AppendBody = v.InferOutput<typeof AppendBodySchema>;
 export type UpdatedCheck = v.InferOutput<typeof UpdatedCheckSchema>;
 export type CheckPayment = v.InferOutput<typeof CheckPaymentSchema>;
+export type PaidCheckItem = v.InferOutput<typeof PaidCheckItemSchema>;
 export type PaidCheck = v.InferOutput<typeof PaidCheckSchema>;

@@ -170,6 +170,13 @@ const wire: WireCase[] = [
     body: { items: [item] },
   },
   {
+    name: 'appendToCheck with the key of its batch',
+    call: () => api.appendToCheck('k1', [item], '1700000000000-ab12cd'),
+    method: 'POST',
+    path: '/orders/k1/append',
+    body: { items: [item], clientKey: '1700000000000-ab12cd' },
+  },
+  {
     name: 'payCheck sends the payment unchanged',
     call: () => api.payCheck('k1', { ...payment, discountId: 'd1' }),
     method: 'POST',

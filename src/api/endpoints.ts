@@ -289,8 +289,9 @@ export function loadOpenChecks(storeId: Id): Promise<OpenCheck[]> {
   return get('/orders/open?storeId=' + enc(storeId), OpenCheckListSchema);
 }
 
-export function appendToCheck(checkId: Id, items: OrderItem[]): Promise<UpdatedCheck> {
-  const body: AppendBody = { items };
+/** `clientKey`, made once per batch of lines, lets the back office add a repeated post only once. */
+export function appendToCheck(checkId: Id, items: OrderItem[], clientKey?: string): Promise<UpdatedCheck> {
+  const body: AppendBody = given(clientKey) ? { items, clientKey } : { items };
   return send('POST', `/orders/${seg(checkId)}/append`, UpdatedCheckSchema, body);
 }
 

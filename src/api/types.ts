@@ -50,6 +50,7 @@ export type {
   OrderType,
   OrderTypeSettings,
   PaidCheck,
+  PaidCheckItem,
   Payment,
   PaymentKind,
   PaymentMethod,

@@ -1,7 +1,7 @@
 import { sql, type UpdateObject } from 'kysely';
 
 import type { Db } from '../db/database';
-import type { Database, OrderRow } from '../db/schema';
+import type { Database, OrderRow, OrderStatus } from '../db/schema';
 import { conflict } from '../errors';
 import { orderOf } from './orders';
 
@@ -47,6 +47,45 @@ export async function takeOpenCheck(
   if (taken) return taken;
   await orderOf(db, businessId, id);
   throw conflict('Счёт уже оплачен или отменён');
+}
+
+/**
+ * Takes an open check to close it with `status`. A check that has that status already is handed back
+ * as `done`: the same operation sent again after its answer was lost, to be answered as the first.
+ */
+export async function takeToClose(
+  db: Db,
+  businessId: string,
+  id: string,
+  status: Extract<OrderStatus, 'PAID' | 'CANCELLED'>,
+  change: UpdateObject<Database, 'orders'> = {},
+): Promise<{ check: OrderRow; done: boolean }> {
+  const taken = await db
+    .updateTable('orders')
+    .set({ ...change, status })
+    .where('id', '=', id)
+    .where('business_id', '=', businessId)
+    .where('status', '=', 'OPEN')
+    .returningAll()
+    .executeTakeFirst();
+  if (taken) return { check: taken, done: false };
+  const order = await orderOf(db, businessId, id);
+  if (order.status === status) return { check: order, done: true };
+  throw conflict('Счёт уже оплачен или отменён');
+}
+
+/**
+ * Claims the till's key of a batch of lines for this check; false when that batch is there already.
+ * The insert waits for a concurrent post of the same batch to commit, so only one of them adds it.
+ */
+export async function claimAppend(db: Db, orderId: string, clientKey: string): Promise<boolean> {
+  const inserted = await db
+    .insertInto('check_appends')
+    .values({ order_id: orderId, client_key: clientKey })
+    .onConflict((oc) => oc.columns(['order_id', 'client_key']).doNothing())
+    .returning('order_id')
+    .executeTakeFirst();
+  return inserted !== undefined;
 }
 
 /** Takes an open check to add lines worth `added` to it. */

@@ -411,11 +411,22 @@ async function saleDifferences(db: AnyDb): Promise<void> {
     .execute();
 }
 
+/** One row per batch of lines added to a check, so that a batch posted again is added once. */
+async function checkAppends(db: AnyDb): Promise<void> {
+  await db.schema
+    .createTable('check_appends')
+    .addColumn('order_id', 'text', (c) => c.notNull().references('orders.id'))
+    .addColumn('client_key', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('check_appends_key', ['order_id', 'client_key'])
+    .execute();
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
   '0003_client_keys': { up: clientKeys },
   '0004_sale_differences': { up: saleDifferences },
+  '0005_check_appends': { up: checkAppends },
 };
 
 const provider: MigrationProvider = {

@@ -294,6 +294,12 @@ export type StockDocRow = {
   created_at: string;
 };
 
+export type CheckAppendRow = {
+  order_id: string;
+  /** the till's key of one batch of lines */
+  client_key: string;
+};
+
 export type Database = {
   businesses: BusinessRow;
   users: UserRow;
@@ -316,6 +322,7 @@ export type Database = {
   orders: OrderRow;
   order_items: OrderItemRow;
   order_payments: OrderPaymentRow;
+  check_appends: CheckAppendRow;
   refund_requests: RefundRequestRow;
   guest_orders: GuestOrderRow;
   work_sessions: WorkSessionRow;

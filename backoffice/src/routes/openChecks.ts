@@ -5,9 +5,16 @@ import { businessSession, iso, type Ctx } from '../context';
 import { customerOf } from '../data/customers';
 import { checkSaleDiscount } from '../data/saleDiscount';
 import { creditCustomer } from '../data/loyalty';
-import { changeCheck, nextLineNo, openChecks, takeOpenCheck, takeToAppend } from '../data/openChecks';
+import {
+  changeCheck,
+  claimAppend,
+  nextLineNo,
+  openChecks,
+  takeToAppend,
+  takeToClose,
+} from '../data/openChecks';
 import { orderRecord, orderRecords } from '../data/orderRecords';
-import { insertLines, insertPayments } from '../data/orders';
+import { insertLines, insertPayments, orderOf } from '../data/orders';
 import { openShiftOf } from '../data/shifts';
 import { liveStore } from '../data/stores';
 import { badRequest } from '../errors';
@@ -15,7 +22,8 @@ import { query, readBody } from '../input';
 import { ITEM_MESSAGES, SETTLEMENT_MESSAGES, lineTotal, settle, settlementOf, sum } from '../logic/orderMath';
 
 // Each operation first takes the check with an UPDATE that matches only while it is open, so that of
-// two tills at once one does it and the other is refused.
+// two tills at once one does it and the other is refused. A till that lost an answer sends the same
+// operation again; it is answered as the first was and changes nothing more.
 
 const PAY_MESSAGES = { ...SETTLEMENT_MESSAGES, payments: 'Нет оплат' };
 
@@ -31,10 +39,17 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>('/orders/:id/append', async (request) => {
     const s = await businessSession(ctx, request);
-    const { items } = readBody(AppendBodySchema, request.body, ITEM_MESSAGES);
+    const { items, clientKey } = readBody(AppendBodySchema, request.body, {
+      ...ITEM_MESSAGES,
+      clientKey: 'Неверный ключ добавления',
+    });
 
     const added = sum(items.map(lineTotal));
     const order = await ctx.db.transaction().execute(async (tx) => {
+      if (clientKey) {
+        const known = await orderOf(tx, s.businessId, request.params.id);
+        if (!(await claimAppend(tx, known.id, clientKey))) return known;
+      }
       const check = await takeToAppend(tx, s.businessId, request.params.id, added);
       await insertLines(tx, check.id, items, await nextLineNo(tx, check.id));
       return check;
@@ -48,10 +63,10 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const order = await ctx.db.transaction().execute(async (tx) => {
       const now = ctx.now();
-      const check = await takeOpenCheck(tx, s.businessId, request.params.id, {
-        status: 'PAID',
+      const { check, done } = await takeToClose(tx, s.businessId, request.params.id, 'PAID', {
         paid_at: iso(now),
       });
+      if (done) return check;
       if (t.customerId) await customerOf(tx, s.businessId, t.customerId);
       const total = settle(check.subtotal, t.orderDiscount, t.usePoints, t.payments);
       // The payment belongs to the shift in which it is taken.
@@ -91,7 +106,8 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
     const s = await businessSession(ctx, request);
 
     const order = await ctx.db.transaction().execute(async (tx) => {
-      const check = await takeOpenCheck(tx, s.businessId, request.params.id, { status: 'CANCELLED' });
+      const { check, done } = await takeToClose(tx, s.businessId, request.params.id, 'CANCELLED');
+      if (done) return check;
       const shift = check.store_id ? await openShiftOf(tx, s.businessId, check.store_id) : null;
       return shift ? changeCheck(tx, check.id, { shift_id: shift.id }) : check;
     });

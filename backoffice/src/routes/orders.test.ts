@@ -353,6 +353,7 @@ describe('open checks', () => {
     });
     expect(paid.body.shiftId).toBe(shiftId);
 
+    // The same payment again, as after a lost answer: the paid order, nothing paid twice.
     const again = await server.call(`/orders/${saved.body.id}/pay`, {
       token: anna.token,
       body: {
@@ -362,7 +363,15 @@ describe('open checks', () => {
         orderDiscount: 950,
       },
     });
-    expect(again.status).toBe(409);
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ number: saved.body.number, status: 'PAID', total: 8550 });
+    expect(again.body.items.map((i: { name: string }) => i.name)).toEqual(['Эспрессо', 'Круассан']);
+    const payments = await server.db
+      .selectFrom('order_payments')
+      .select('amount')
+      .where('order_id', '=', saved.body.id)
+      .execute();
+    expect(payments).toEqual([{ amount: 8550 }]);
     const later = await server.call(`/orders/${saved.body.id}/append`, {
       token: anna.token,
       body: { items: [{ ...line(anna.product('Круассан')), discount: 0, modifiers: [] }] },
@@ -409,9 +418,68 @@ describe('open checks', () => {
     expect(voided.body.status).toBe('CANCELLED');
     const open = await server.call(`/orders/open?storeId=${storeId}`, { token: anna.token });
     expect(open.body.map((c: { id: string }) => c.id)).not.toContain(saved.body.id);
-    expect(
-      (await server.call(`/orders/${saved.body.id}/void`, { token: anna.token, method: 'POST' })).status,
-    ).toBe(409);
+    const again = await server.call(`/orders/${saved.body.id}/void`, { token: anna.token, method: 'POST' });
+    expect(again).toMatchObject({ status: 200, body: { id: saved.body.id, status: 'CANCELLED' } });
+    const pay = await server.call(`/orders/${saved.body.id}/pay`, {
+      token: anna.token,
+      body: {
+        payments: [{ method: 'CASH', amount: 6000 }],
+        customerId: null,
+        usePoints: 0,
+        orderDiscount: 0,
+      },
+    });
+    expect(pay.status).toBe(409);
+  });
+
+  it('adds a batch of lines once however often it is posted under one key, a new key adds again', async () => {
+    const saved = await server.call('/orders', { token: anna.token, body: newCheck(null) });
+    const batch = (clientKey: string) => ({
+      items: [{ ...line(anna.product('Круассан')), discount: 0, modifiers: [] }],
+      clientKey,
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        server.call(`/orders/${saved.body.id}/append`, { token: anna.token, body: batch('b1') }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
+    const after = await server.call(`/orders/${saved.body.id}/append`, {
+      token: anna.token,
+      body: batch('b2'),
+    });
+    expect(after.body.total).toBe(6000 + 3500 + 3500);
+    expect(after.body.items.map((i: { name: string }) => i.name)).toEqual([
+      'Эспрессо',
+      'Круассан',
+      'Круассан',
+    ]);
+
+    const elsewhere = await server.call(`/orders/no-such-check/append`, {
+      token: anna.token,
+      body: batch('b3'),
+    });
+    expect(elsewhere.status).toBe(404);
+  });
+
+  it('pays a check once when two payments of it arrive together; both are answered with the paid order', async () => {
+    const saved = await server.call('/orders', { token: anna.token, body: newCheck(null) });
+    const body = {
+      payments: [{ method: 'CASH', amount: 6000 }],
+      customerId: null,
+      usePoints: 0,
+      orderDiscount: 0,
+    };
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => server.call(`/orders/${saved.body.id}/pay`, { token: anna.token, body })),
+    );
+    expect(answers.map((a) => [a.status, a.body.number])).toEqual(Array(3).fill([200, saved.body.number]));
+    const payments = await server.db
+      .selectFrom('order_payments')
+      .select('amount')
+      .where('order_id', '=', saved.body.id)
+      .execute();
+    expect(payments).toHaveLength(1);
   });
 
   it('refuses a payment that does not add up, and the check stays open', async () => {

@@ -21,6 +21,10 @@ export type CartPanelProps = {
   paying: boolean;
   /** below the lines: the customer, the points and the discount */
   extras?: ReactNode;
+  /** the active open check's banner, above the total */
+  checkBanner?: ReactNode;
+  /** the actions under the total in place of the lone "Оплатить" (open checks bring their own) */
+  actions?: ReactNode;
 };
 
 /** Lines taken from a guest order may share a key; a count of repeats keeps React's keys apart. */
@@ -50,7 +54,8 @@ const CartItem = memo(function CartItem({ line, onChange, onRemove }: CartItemPr
   );
 });
 
-export function CartPanel({ cart, totals, onChange, onRemove, onPay, paying, extras }: CartPanelProps) {
+export function CartPanel(props: CartPanelProps) {
+  const { cart, totals, onChange, onRemove, onPay, paying, extras, checkBanner, actions } = props;
   return (
     <View style={styles.panel}>
       <Text style={styles.title} testID="cart-title">
@@ -65,16 +70,18 @@ export function CartPanel({ cart, totals, onChange, onRemove, onPay, paying, ext
           ))
         )}
       </ScrollView>
+      {/* Below the lines, in this order: the customer, the points, the discount and the open check banner. */}
       {extras}
-      {/* The open check banner goes here, below the discount. */}
+      {checkBanner}
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Итого</Text>
         <Text style={styles.totalValue} testID="cart-total">
           {money(totals.amountDue) + ' ' + cur()}
         </Text>
       </View>
-      {/* Open checks add "Сохранить чек" here, and their own pair of buttons while a check is active. */}
-      <Button label="Оплатить" onPress={onPay} disabled={cart.length === 0} busy={paying} color={T.good} />
+      {actions ?? (
+        <Button label="Оплатить" onPress={onPay} disabled={cart.length === 0} busy={paying} color={T.good} />
+      )}
     </View>
   );
 }

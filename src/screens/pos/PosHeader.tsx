@@ -8,6 +8,10 @@ export type PosHeaderProps = {
   fullName: string;
   guestOrderCount: number;
   onGuestOrders: () => void;
+  /** the store's open checks; the link shows while open checks are on and there is one */
+  openCheckCount: number;
+  checksOn: boolean;
+  onOpenChecks: () => void;
   queueCount: number;
   queueOffline: boolean;
   /** a pass over the queue is under way */
@@ -24,6 +28,9 @@ export const PosHeader = memo(function PosHeader(props: PosHeaderProps) {
     fullName,
     guestOrderCount,
     onGuestOrders,
+    openCheckCount,
+    checksOn,
+    onOpenChecks,
     queueCount,
     queueOffline,
     queueSending,
@@ -48,7 +55,11 @@ export const PosHeader = memo(function PosHeader(props: PosHeaderProps) {
         </Text>
       </View>
       <View style={styles.side}>
-        {/* The open checks link comes first here, with open checks. */}
+        {checksOn && openCheckCount > 0 && (
+          <Pressable accessibilityRole="button" onPress={onOpenChecks} hitSlop={8}>
+            <Text style={styles.checks}>{'Счета (' + openCheckCount + ')'}</Text>
+          </Pressable>
+        )}
         {guestOrderCount > 0 && (
           <Pressable accessibilityRole="button" onPress={onGuestOrders} style={[styles.badge, styles.guest]}>
             <Text style={styles.badgeText}>{'Заказы гостей: ' + guestOrderCount}</Text>
@@ -91,4 +102,5 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
   badgeText: { color: ON_ACCENT, fontSize: 14, fontWeight: '700' },
   guest: { backgroundColor: T.accent },
+  checks: { color: T.accent, fontSize: 15, fontWeight: '800' },
 });

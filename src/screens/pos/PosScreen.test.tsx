@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import * as endpoints from '../../api/endpoints';
 import * as queue from '../../api/queue';
-import type { Catalog, StoreRecord } from '../../api/types';
+import type { Catalog, GuestOrder, StoreRecord } from '../../api/types';
 import { setCurrency } from '../../app/money';
 import { kv } from '../../platform/kv';
 import type { MemoryKv } from '../../platform/kv/memory';
@@ -85,6 +85,14 @@ function setup({ stores = [S1], stored, catalog = CATALOG, shift = { id: 'sh1' }
   const view = render(<PosScreen user={{ id: 'u1', fullName: 'Анна Смирнова' }} onLogout={onLogout} />);
   return { onLogout, view };
 }
+
+const waitingOrder = (id: string): GuestOrder => ({
+  id,
+  type: 'TAKEAWAY',
+  total: 45,
+  items: [{ productId: 'p2', name: 'Латте', price: 45, quantity: 1 }],
+  createdAt: '2026-03-02T10:00:00.000Z',
+});
 
 const saleView = () => screen.findByPlaceholderText('Поиск товара…', {}, { timeout: 5000 });
 /** The tile comes before the cart line of the same name. */
@@ -395,7 +403,7 @@ describe('PosScreen header, timers and sign-out', () => {
     q.listRejected
       .mockResolvedValueOnce([])
       .mockResolvedValue([{ order: {} as never, status: 409, error: 'x', at: '' }]);
-    api.loadGuestOrders.mockResolvedValue([{ id: 'g1' }, { id: 'g2' }] as never);
+    api.loadGuestOrders.mockResolvedValue([waitingOrder('g1'), waitingOrder('g2')]);
     const { view } = setup();
     await saleView();
     expect(api.loadGuestOrders).toHaveBeenCalledTimes(1);
@@ -572,7 +580,7 @@ describe('PosScreen side menu', () => {
   });
 
   it('"Заказы гостей" reloads the guest orders; "Точка: " opens the store chooser', async () => {
-    api.loadGuestOrders.mockResolvedValue([{ id: 'g1' }] as never);
+    api.loadGuestOrders.mockResolvedValue([waitingOrder('g1')]);
     setup({ stores: [S1, S2], stored: 's1' });
     await saleView();
     await openMenu();

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { loadGuestOrders } from '../../api/endpoints';
 import { logout } from '../../api/queue';
 import { setStoredStore } from '../../api/store';
 import type {
   Category,
   FeatureSwitches,
-  GuestOrder,
   OrderItemModifier,
   Product,
   ShiftRecord,
@@ -20,6 +18,11 @@ import { alert } from '../../platform/dialog';
 import { CashDrawer } from '../shift';
 import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
+import { CheckBanner } from './checks/CheckBanner';
+import { CheckButtons } from './checks/CheckButtons';
+import { OpenChecksSheet } from './checks/OpenChecksSheet';
+import { SaveCheckSheet } from './checks/SaveCheckSheet';
+import { useOpenChecks } from './checks/useOpenChecks';
 import { firstShowLoad, loadShift } from './firstShowLoad';
 import { menuEntries, type MenuKey } from './menu/menuEntries';
 import { CartExtras } from './discounts/CartExtras';
@@ -29,7 +32,9 @@ import { useSaleExtras } from './discounts/useSaleExtras';
 import { MenuView } from './menu/MenuView';
 import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './menu/shownView';
 import { SideMenu } from './menu/SideMenu';
-import { featureOn, hasRight } from './menu/switches';
+import { GuestOrdersSheet } from './guestOrders/GuestOrdersSheet';
+import { useGuestOrders } from './guestOrders/useGuestOrders';
+import { featureOn, hasRight, openChecksOn } from './menu/switches';
 import { toggleWork } from './menu/workClock';
 import { ModifierModal } from './ModifierModal';
 import { PaymentSheets } from './payment/PaymentSheets';
@@ -47,7 +52,7 @@ export type PosScreenProps = { user: User; onLogout: () => void };
 /** Header, search field and tabs above the tile grid. */
 const CATALOG_TOP = 180;
 
-export const GUEST_ORDERS_EVERY_MS = 20000;
+export { GUEST_ORDERS_EVERY_MS } from './guestOrders/useGuestOrders';
 export const REDRAW_EVERY_MS = 30000;
 
 /** What the first-show load brings that the screen keeps as it came. */
@@ -70,12 +75,6 @@ const NOTHING_LOADED: Loaded = {
   currency: 'PRB',
 };
 
-/** The waiting guest orders; empty when they cannot be had. */
-async function guestOrdersNow(): Promise<GuestOrder[]> {
-  const list = await loadGuestOrders().catch((): GuestOrder[] => []);
-  return Array.isArray(list) ? list : [];
-}
-
 /** The sale screen: catalog and cart over the store's open shift; every other screen is reached from here. */
 export function PosScreen({ user, onLogout }: PosScreenProps) {
   const [loading, setLoading] = useState(true);
@@ -86,7 +85,6 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const [sale, dispatch] = useReducer(saleReducer, SALE_START);
   const [storeId, setStoreId] = useState('');
   const [shift, setShift] = useState<ShiftRecord | null>(null);
-  const [guestOrders, setGuestOrders] = useState<GuestOrder[]>([]);
   const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -103,6 +101,26 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const totals = useMemo(() => saleTotals(sale), [sale]);
   const storeName = loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '';
 
+  // The payment sheet opens once the cart's lines are on the check; the payment comes after the checks.
+  const openPaymentRef = useRef<() => void>(() => undefined);
+  const openPayment = useCallback(() => openPaymentRef.current(), []);
+  const checks = useOpenChecks({
+    sale,
+    dispatch,
+    storeId,
+    userId: user.id,
+    currency: loaded.currency,
+    openPayment,
+  });
+  const payingRef = useRef(false);
+  const guests = useGuestOrders({
+    sale,
+    dispatch,
+    products: loaded.products,
+    isPaying: useCallback(() => payingRef.current, []),
+    onTable: checks.presetLabel,
+  });
+
   const payment = usePayment({
     sale,
     dispatch,
@@ -115,13 +133,15 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
       tenantName: side.tenantName,
     },
     settings: side,
-    // The open check and guest order actions hold this flag while they wait for the server.
-    busy: false,
+    busy: checks.busy || guests.busy,
     sell: queue.sell,
-    // The open check block brings its payment path with the checks themselves.
-    payCheck: null,
+    payCheck: checks.pay,
   });
   const { load: loadQueue } = queue;
+  useEffect(() => {
+    openPaymentRef.current = payment.open;
+    payingRef.current = payment.paying;
+  });
 
   useEffect(() => {
     let alive = true;
@@ -158,37 +178,14 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     };
   }, [startSideLoads, loadQueue]);
 
-  const refreshGuestOrders = useCallback(() => {
-    void guestOrdersNow().then(setGuestOrders);
-  }, []);
-  // The guest orders window comes with the guest orders block; the menu and the badge open it here.
-  const openGuestOrdersList = useCallback(() => undefined, []);
-  const onGuestOrdersBadge = useCallback(() => {
-    refreshGuestOrders();
-    openGuestOrdersList();
-  }, [refreshGuestOrders, openGuestOrdersList]);
-
-  // Open checks come with their own block: it fills the count and these two places, the menu's
-  // "Счета" and the shift close's way to the unpaid checks call them already.
-  const openCheckCount = 0;
-  const refreshChecks = useCallback(() => undefined, []);
-  const openChecksList = useCallback(() => undefined, []);
+  const { openList: openGuestOrdersList } = guests;
+  const openCheckCount = checks.checks.length;
+  const { openList: openChecksList } = checks;
 
   useEffect(() => {
-    let alive = true;
-    const guests = () =>
-      void guestOrdersNow().then((list) => {
-        if (alive) setGuestOrders(list);
-      });
-    guests();
-    const timers = [setInterval(guests, GUEST_ORDERS_EVERY_MS), setInterval(redraw, REDRAW_EVERY_MS)];
-    return () => {
-      alive = false;
-      timers.forEach(clearInterval);
-    };
+    const timer = setInterval(redraw, REDRAW_EVERY_MS);
+    return () => clearInterval(timer);
   }, []);
-
-  // The open checks of the store are reloaded here whenever storeId changes to a store.
 
   const shown = useMemo(
     () => productList(loaded.products, selectedCategoryId, searchText),
@@ -225,17 +222,31 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     products: loaded.products,
     shiftId: shift?.id ?? null,
   });
-  const { open: openPayment } = payment;
+  const { open: openPaymentSheet } = payment;
   const { products } = loaded;
-  const onPay = useCallback(() => {
+  /**
+   * The discount is worked out again on the cart as it stands before anything is charged or added to a
+   * check; when it went or shrank the cashier is told and sees the new total first.
+   */
+  const discountHolds = useCallback((): boolean => {
     const { notice } = discountBeforePay(sale, products);
-    if (!notice) {
-      openPayment();
-      return;
-    }
+    if (!notice) return true;
     dispatch({ type: 'recheckDiscount', products });
     alert(notice.title, notice.message);
-  }, [sale, products, openPayment]);
+    return false;
+  }, [sale, products]);
+  const onPay = useCallback(() => {
+    if (discountHolds()) openPaymentSheet();
+  }, [discountHolds, openPaymentSheet]);
+  const { append: appendToActiveCheck, startPay: startCheckPay } = checks;
+  const onAppend = useCallback(
+    async () => (discountHolds() ? appendToActiveCheck() : undefined),
+    [discountHolds, appendToActiveCheck],
+  );
+  const onPayCheck = useCallback(
+    async () => (discountHolds() ? startCheckPay() : undefined),
+    [discountHolds, startCheckPay],
+  );
 
   const onShiftOpened = useCallback(async () => {
     const id = storeId;
@@ -250,7 +261,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     const next = await loadShift(id);
     setStoreId(id);
     setShift(next);
-    dispatch({ type: 'replaceCart', cart: [] });
+    dispatch({ type: 'leaveStore' });
     setChooserOpen(false);
   }, []);
 
@@ -290,11 +301,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
       setMenuOpen(false);
       switch (key) {
         case 'openChecks':
-          refreshChecks();
           openChecksList();
           return;
         case 'guestOrders':
-          refreshGuestOrders();
           openGuestOrdersList();
           return;
         case 'workClock':
@@ -310,17 +319,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           setViews((v) => ({ ...v, [key]: true }));
       }
     },
-    [
-      refreshChecks,
-      openChecksList,
-      refreshGuestOrders,
-      openGuestOrdersList,
-      workSession,
-      storeId,
-      setWorkSession,
-      musicOn,
-      setMusicOn,
-    ],
+    [openChecksList, openGuestOrdersList, workSession, storeId, setWorkSession, musicOn, setMusicOn],
   );
 
   const onShiftClosed = useCallback(async () => {
@@ -332,9 +331,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
 
   const onCloseShiftOpenChecks = useCallback(() => {
     clearView('closeShift');
-    refreshChecks();
     openChecksList();
-  }, [clearView, refreshChecks, openChecksList]);
+  }, [clearView, openChecksList]);
 
   const entries = useMemo(
     () =>
@@ -344,11 +342,11 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         stores: loaded.stores,
         storeId,
         openCheckCount,
-        guestOrderCount: guestOrders.length,
+        guestOrderCount: guests.orders.length,
         musicOn,
         workSession,
       }),
-    [loaded, storeId, guestOrders.length, musicOn, workSession],
+    [loaded, storeId, openCheckCount, guests.orders.length, musicOn, workSession],
   );
 
   if (loading) {
@@ -360,12 +358,16 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   }
 
   const view = shownView(views, storeId, shift !== null);
+  const checksOn = openChecksOn(loaded.features);
   return (
     <View style={styles.root}>
       <PosHeader
         fullName={user.fullName}
-        guestOrderCount={guestOrders.length}
-        onGuestOrders={onGuestOrdersBadge}
+        guestOrderCount={guests.orders.length}
+        onGuestOrders={openGuestOrdersList}
+        openCheckCount={openCheckCount}
+        checksOn={checksOn}
+        onOpenChecks={openChecksList}
         queueCount={queue.queueCount}
         queueOffline={queue.queueOffline}
         queueSending={queue.sending}
@@ -425,6 +427,22 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
                 onClearDiscount={extras.clearDiscount}
               />
             }
+            checkBanner={
+              sale.activeCheck ? <CheckBanner check={sale.activeCheck} onDrop={checks.drop} /> : null
+            }
+            actions={
+              <CheckButtons
+                hasActiveCheck={sale.activeCheck !== null}
+                cartEmpty={sale.cart.length === 0}
+                checksOn={checksOn}
+                busy={payment.busy}
+                paying={payment.paying}
+                onSave={checks.openSave}
+                onPay={onPay}
+                onAppend={onAppend}
+                onPayCheck={onPayCheck}
+              />
+            }
           />
           {/* Part of the sale view: a view that replaces it stops the music, which plays again on return. */}
           <MusicPlayer enabled={musicPlays(musicOn, loaded.features)} />
@@ -433,6 +451,30 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
       <ModifierModal product={modifierProduct} onClose={closeModifiers} onConfirm={onModifiersChosen} />
       <PaymentSheets payment={payment} />
       <SaleExtrasSheets extras={extras} totals={totals} customer={sale.customer} />
+      <SaveCheckSheet
+        visible={checks.saveOpen}
+        label={checks.label}
+        onLabel={checks.setLabel}
+        busy={checks.busy}
+        onSave={checks.save}
+        onClose={checks.closeSave}
+      />
+      <OpenChecksSheet
+        visible={checks.listOpen}
+        checks={checks.checks}
+        busy={checks.busy}
+        onOpen={checks.take}
+        onVoid={checks.askVoid}
+        onClose={checks.closeList}
+      />
+      <GuestOrdersSheet
+        visible={guests.listOpen}
+        orders={guests.orders}
+        disabled={guests.busy || payment.paying}
+        onTake={guests.take}
+        onDecline={guests.askDecline}
+        onClose={guests.closeList}
+      />
       <RejectedSheet
         visible={queue.listOpen}
         entries={queue.rejectedSales}

@@ -252,18 +252,53 @@ describe('between the press and the answer of the queue', () => {
     expect(screen.getByRole('button', { name: 'Оплатить' })).toBeEnabled();
   });
 
-  it('an active open check is paid its own way, not queued', async () => {
+  it('an active open check is paid its own way, not queued; its receipt lists the lines the server holds', async () => {
     const sell = jest.fn();
-    const payCheck = jest.fn(() => Promise.resolve());
-    const check = { id: 'k12', number: 12, label: null, total: 4500, createdAt: '2025-03-04T05:06:07.089Z' };
-    await renderTill({ sell, payCheck, sale: { cart: [], activeCheck: check } });
-    expect(screen.getByText('К оплате · счёт №12')).toBeTruthy();
-    expect(screen.getByText('45 ₽')).toBeTruthy();
-    fireEvent.press(screen.getByText('Карта'));
-    await waitFor(() =>
-      expect(payCheck).toHaveBeenCalledWith(check, [{ method: 'CARD', amount: 4500, provider: 'Карта' }], 0),
+    cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, autoPrint: true });
+    getPrinterMock.mockResolvedValue({ address: 'AA', name: 'XP-58' });
+    printReceiptMock.mockResolvedValue({ ok: true });
+    const espresso: CartLine = { ...latte, key: 'p2|', name: 'Эспрессо', unitPrice: 3000, quantity: 2 };
+    let answer!: (outcome: Awaited<ReturnType<PayCheck>>) => void;
+    const payCheck = jest.fn<ReturnType<PayCheck>, Parameters<PayCheck>>(
+      () => new Promise((resolve) => (answer = resolve)),
     );
+    const onSale = jest.fn();
+    const check = { id: 'k12', number: 12, label: null, total: 10500, createdAt: '2025-03-04T05:06:07.089Z' };
+    await renderTill({ sell, payCheck, onSale, sale: { cart: [], activeCheck: check } });
+    expect(screen.getByText('К оплате · счёт №12')).toBeTruthy();
+    fireEvent.press(screen.getByText('Карта'));
+    // A second press while the first waits pays nothing more.
+    fireEvent.press(screen.getByText('Карта'));
+    await act(async () => answer({ number: 12, lines: [latte, espresso] }));
+    expect(payCheck).toHaveBeenCalledTimes(1);
+    expect(payCheck).toHaveBeenCalledWith(check, {
+      payments: [{ method: 'CARD', amount: 10500, provider: 'Карта' }],
+      customerId: null,
+      usePoints: 0,
+      orderDiscount: 0,
+      orderType: null,
+    });
     expect(sell).not.toHaveBeenCalled();
+    await screen.findByText('Продажа проведена');
+    const printed = printReceiptMock.mock.calls[0]![0];
+    expect(printed).toMatchObject({ number: 12, subtotal: 10500, total: 10500 });
+    expect(printed.items.map((i) => [i.name, i.quantity, i.total])).toEqual([
+      ['Латте', 1, 4500],
+      ['Эспрессо', 2, 6000],
+    ]);
+    expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ activeCheck: null, cart: [] }));
+  });
+
+  it('a failed payment of a check leaves the sheet and the check for another try', async () => {
+    const payCheck = jest.fn<ReturnType<PayCheck>, Parameters<PayCheck>>(async () => null);
+    const onSale = jest.fn();
+    const check = { id: 'k12', number: 12, label: null, total: 4500, createdAt: '2025-03-04T05:06:07.089Z' };
+    await renderTill({ payCheck, onSale, sale: { cart: [], activeCheck: check } });
+    fireEvent.press(screen.getByText('Карта'));
+    await waitFor(() => expect(payCheck).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Продажа проведена')).toBeNull();
+    expect(screen.getByText('К оплате · счёт №12')).toBeTruthy();
+    expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ activeCheck: check }));
   });
 });
 

@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { SellOutcome } from '../../../api/queue';
-import type { OrderTypeSettings, Payment, PaymentType, SaleOrder, User } from '../../../api/types';
+import type { CheckPayment, OrderTypeSettings, PaymentType, SaleOrder, User } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import type { ReceiptData } from '../../../print/types';
+import type { CartLine } from '../cart';
 import { saleTotals, type ActiveCheck, type SaleAction, type SaleState } from '../sale/saleState';
 import { afterSale, printLast, type ReceiptContext } from './afterSale';
 import type { Split } from './cashMath';
@@ -32,8 +33,14 @@ export type PaymentSettings = {
   denominations: readonly number[];
 };
 
-/** Pays an open check on the server; its payment never goes into the queue. */
-export type PayCheck = (check: ActiveCheck, payments: Payment[], change: number) => Promise<void>;
+/** What the back office answers for a paid check: its number and the lines its receipt lists. */
+export type PaidCheckOutcome = { number: number | null; lines: readonly CartLine[] };
+
+/**
+ * Pays an open check on the server; its payment never goes into the queue. None when it failed, the
+ * failure already shown: the sheets stay for another try.
+ */
+export type PayCheck = (check: ActiveCheck, payment: CheckPayment) => Promise<PaidCheckOutcome | null>;
 
 export type PaymentInputs = {
   /** the sale being paid, read afresh on every draw */
@@ -73,13 +80,43 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
     const { amountDue } = totals;
     const payments = salePayments(request, amountDue);
     const change = request.change ?? 0;
-    if (sale.activeCheck) {
-      await payCheck?.(sale.activeCheck, payments, change);
-      return;
-    }
+    const receipt: ReceiptContext = {
+      tenantName: till.tenantName,
+      currency: till.currency,
+      storeName: till.storeName,
+      cashier: till.user.fullName,
+      orderType,
+      customer: sale.customer ? { name: sale.customer.name, phone: sale.customer.phone } : null,
+      orderDiscount: totals.orderDiscount,
+      usePoints: totals.usePoints,
+      amountDue,
+    };
+    const view = { setLastReceipt, setPrintStatus };
+    const check = sale.activeCheck;
+    if (check && !payCheck) return;
     payingRef.current = true;
     setPaying(true);
     try {
+      if (check && payCheck) {
+        const paid = await payCheck(check, {
+          payments,
+          customerId: sale.customer?.id ?? null,
+          usePoints: totals.usePoints,
+          orderDiscount: totals.orderDiscount,
+          ...(sale.discount ? { discountId: sale.discount.id } : {}),
+          orderType,
+        });
+        if (!paid) return;
+        setSheet(null);
+        setSaleResult({ total: amountDue, offline: false, change });
+        // The check's lines are on the server, wherever they were added: the receipt lists those.
+        const number = paid.number ?? check.number;
+        await afterSale({ lines: paid.lines, payments, number, change }, receipt, view).catch(
+          () => undefined,
+        );
+        dispatch({ type: 'checkPaid' });
+        return;
+      }
       const { cart, customer } = sale;
       const order = buildSaleOrder(
         {
@@ -106,21 +143,7 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
       const { result } = outcome;
       setSaleResult({ total: amountDue, offline: result.left > 0, change });
       const number = result.orders.find((o) => o.clientId === order.clientId)?.number ?? null;
-      const receipt: ReceiptContext = {
-        tenantName: till.tenantName,
-        currency: till.currency,
-        storeName: till.storeName,
-        cashier: till.user.fullName,
-        orderType,
-        customer: customer ? { name: customer.name, phone: customer.phone } : null,
-        orderDiscount: totals.orderDiscount,
-        usePoints: totals.usePoints,
-        amountDue,
-      };
-      await afterSale({ lines: cart, payments, number, change }, receipt, {
-        setLastReceipt,
-        setPrintStatus,
-      }).catch(() => undefined);
+      await afterSale({ lines: cart, payments, number, change }, receipt, view).catch(() => undefined);
       dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
     } finally {
       payingRef.current = false;

@@ -158,6 +158,30 @@ describe('saleReducer', () => {
       changed: { cart: [twoEspressos] },
     },
     {
+      name: "another store drops the cart, the discount and the old store's check, and keeps the customer",
+      before: FULL,
+      action: { type: 'leaveStore' },
+      changed: { cart: [], discount: null, activeCheck: null },
+    },
+    {
+      name: 'a check taken from the list empties the cart and drops a discount worked out on it',
+      before: { ...FULL, activeCheck: null },
+      action: { type: 'takeCheck', check: table5 },
+      changed: { cart: [], discount: null, activeCheck: table5 },
+    },
+    {
+      name: "lines added to the check leave the cart, and the check takes the server's total",
+      before: FULL,
+      action: { type: 'cartAppended', total: 26400 },
+      changed: { cart: [], activeCheck: { ...table5, total: 26400 } },
+    },
+    {
+      name: 'a paid check leaves a new sale of the order type chosen last',
+      before: FULL,
+      action: { type: 'checkPaid' },
+      changed: { cart: [], customer: null, discount: null, pointsWanted: 0, activeCheck: null },
+    },
+    {
       name: 'a cart replaced as a whole drops the discount only',
       before: FULL,
       action: { type: 'replaceCart', cart: [] },

@@ -66,7 +66,17 @@ export type SaleAction =
   | { type: 'recheckDiscount'; products: readonly Product[] }
   | { type: 'setPointsWanted'; points: number }
   | { type: 'setActiveCheck'; check: ActiveCheck }
-  | { type: 'clearActiveCheck' };
+  | { type: 'clearActiveCheck' }
+  /** another store: its sale starts afresh, and no check of the old store can be paid into its shift */
+  | { type: 'leaveStore' }
+  /** a check from the list becomes the one worked on; the cart was for something else */
+  | { type: 'takeCheck'; check: ActiveCheck }
+  /** "✕" on the banner: the check stays open on the server */
+  | { type: 'dropCheck' }
+  /** the cart's lines are on the check now, which the server says is worth `total` */
+  | { type: 'cartAppended'; total: number }
+  /** the check is paid: a new sale follows, of the order type chosen last */
+  | { type: 'checkPaid' };
 
 export function saleReducer(state: SaleState, action: SaleAction): SaleState {
   switch (action.type) {
@@ -115,6 +125,17 @@ export function saleReducer(state: SaleState, action: SaleAction): SaleState {
       return { ...state, activeCheck: action.check };
     case 'clearActiveCheck':
       return { ...state, activeCheck: null };
+    case 'leaveStore':
+    case 'dropCheck':
+      return { ...state, cart: [], discount: null, activeCheck: null };
+    case 'takeCheck':
+      return { ...state, cart: [], discount: null, activeCheck: action.check };
+    case 'cartAppended':
+      return state.activeCheck
+        ? { ...state, cart: [], activeCheck: { ...state.activeCheck, total: action.total } }
+        : state;
+    case 'checkPaid':
+      return { ...state, cart: [], customer: null, discount: null, pointsWanted: 0, activeCheck: null };
   }
 }
 

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ON_ACCENT, T } from '../../../app/theme';
+import type { ActiveCheck } from '../sale/saleState';
+import { checkAmountText, checkTitle } from './checkText';
+
+export type CheckBannerProps = {
+  check: ActiveCheck;
+  /** no check active, the cart emptied; the check stays open on the server */
+  onDrop: () => void;
+};
+
+/** The open check the cart is being added to. */
+export function CheckBanner({ check, onDrop }: CheckBannerProps) {
+  return (
+    <View style={styles.banner}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{'Счёт ' + checkTitle(check)}</Text>
+        <Text style={styles.sub}>{'в счёте: ' + checkAmountText(check.total, check.createdAt)}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть счёт без оплаты"
+        onPress={onDrop}
+        hitSlop={8}
+        style={styles.drop}
+      >
+        <Text style={styles.dropText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    borderRadius: T.radius,
+    backgroundColor: T.accent,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { color: ON_ACCENT, fontSize: 16, fontWeight: '800' },
+  sub: { color: ON_ACCENT, fontSize: 14 },
+  drop: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  dropText: { color: ON_ACCENT, fontSize: 18, fontWeight: '800' },
+});

@@ -1,0 +1,33 @@
+import type { OpenCheck, OpenCheckItem } from '../../../api/types';
+import { elapsedLabel } from '../elapsedLabel';
+import { amountText } from '../payment/amountText';
+
+// The lines of text that show an open check: in the list and on the banner of the active one.
+
+type Named = Pick<OpenCheck, 'number' | 'label'>;
+
+/** "№12", then " · " and the label when it has one. */
+export function checkTitle(check: Named): string {
+  return '№' + check.number + (check.label ? ' · ' + check.label : '');
+}
+
+/** The server keeps quantities as decimal text; a text holding a number counts as that number. */
+function quantityOf(item: OpenCheckItem): number {
+  const n = typeof item.quantity === 'number' ? item.quantity : Number(item.quantity);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** "Эспрессо ×2, Круассан". */
+export function checkItemsText(items: readonly OpenCheckItem[]): string {
+  return items
+    .map((item) => {
+      const q = quantityOf(item);
+      return item.name + (q > 1 ? ' ×' + q : '');
+    })
+    .join(', ');
+}
+
+/** "95 ₽ · открыт 12 мин". */
+export function checkAmountText(total: number, createdAt: string, now: number = Date.now()): string {
+  return amountText(total) + ' · открыт ' + elapsedLabel(createdAt, now);
+}

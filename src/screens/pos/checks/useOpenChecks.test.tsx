@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useReducer } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { appendToCheck, loadOpenChecks, openCheck, payCheck, voidCheck } from '../../../api/endpoints';
+import type { OpenCheck } from '../../../api/types';
+import { alert } from '../../../platform/dialog';
+import type { CartLine } from '../cart';
+import { SALE_START, saleReducer, type SaleState } from '../sale/saleState';
+import { CheckBanner } from './CheckBanner';
+import { CheckButtons } from './CheckButtons';
+import { OpenChecksSheet } from './OpenChecksSheet';
+import { SaveCheckSheet } from './SaveCheckSheet';
+import { useOpenChecks } from './useOpenChecks';
+
+jest.mock('../../../api/endpoints', () => ({
+  loadOpenChecks: jest.fn(),
+  openCheck: jest.fn(),
+  appendToCheck: jest.fn(),
+  payCheck: jest.fn(),
+  voidCheck: jest.fn(),
+}));
+jest.mock('../../../platform/dialog', () => ({ alert: jest.fn() }));
+
+const api = {
+  load: jest.mocked(loadOpenChecks),
+  open: jest.mocked(openCheck),
+  append: jest.mocked(appendToCheck),
+  pay: jest.mocked(payCheck),
+  void: jest.mocked(voidCheck),
+};
+const alertMock = jest.mocked(alert);
+
+const latte: CartLine = {
+  key: 'p1|',
+  productId: 'p1',
+  name: 'Латте',
+  unitPrice: 4500,
+  costPrice: 1200,
+  quantity: 1,
+  modifiers: [],
+};
+const table5: OpenCheck = {
+  id: 'k1',
+  number: 12,
+  label: 'Столик 5',
+  total: 15000,
+  items: [{ name: 'Эспрессо', quantity: '2.000' }],
+  createdAt: new Date().toISOString(),
+};
+const { items: _items, ...activeTable5 } = table5;
+
+type TillProps = { sale?: Partial<SaleState>; storeId?: string; onSale?: (s: SaleState) => void };
+
+const openPayment = jest.fn();
+
+/** The cart panel's check parts with the hook, over a sale of one latte at store s1. */
+function Till({ sale: over, storeId = 's1', onSale }: TillProps) {
+  const [sale, dispatch] = useReducer(saleReducer, { ...SALE_START, cart: [latte], ...over });
+  useEffect(() => onSale?.(sale), [onSale, sale]);
+  const c = useOpenChecks({ sale, dispatch, storeId, userId: 'u1', currency: 'PRB', openPayment });
+  return (
+    <>
+      {sale.activeCheck && <CheckBanner check={sale.activeCheck} onDrop={c.drop} />}
+      <CheckButtons
+        hasActiveCheck={sale.activeCheck !== null}
+        cartEmpty={sale.cart.length === 0}
+        checksOn
+        busy={c.busy}
+        paying={false}
+        onSave={c.openSave}
+        onPay={openPayment}
+        onAppend={c.append}
+        onPayCheck={c.startPay}
+      />
+      <Pressable accessibilityRole="button" onPress={c.openList}>
+        <Text>{'Счета (' + c.checks.length + ')'}</Text>
+      </Pressable>
+      <SaveCheckSheet
+        visible={c.saveOpen}
+        label={c.label}
+        onLabel={c.setLabel}
+        busy={c.busy}
+        onSave={c.save}
+        onClose={c.closeSave}
+      />
+      <OpenChecksSheet
+        visible={c.listOpen}
+        checks={c.checks}
+        busy={c.busy}
+        onOpen={c.take}
+        onVoid={c.askVoid}
+        onClose={c.closeList}
+      />
+    </>
+  );
+}
+
+/** Presses the button of that text in the last confirmation asked. */
+function confirm(text: string) {
+  const buttons = alertMock.mock.lastCall?.[2] ?? [];
+  const button = buttons.find((b) => b.text === text);
+  expect(button).toBeDefined();
+  act(() => button?.onPress?.());
+}
+
+async function renderTill(props: TillProps = {}) {
+  const view = render(<Till {...props} />);
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.load.mockResolvedValue([]);
+});
+
+describe('saving the cart as a check', () => {
+  it('sends a blank label as none, empties the cart and reloads; a failed try keeps all and retries with the same id', async () => {
+    const onSale = jest.fn();
+    api.open.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({});
+    await renderTill({ onSale });
+    fireEvent.press(screen.getByText('Сохранить чек'));
+    fireEvent.changeText(screen.getByPlaceholderText('напр. Столик 5'), '   ');
+    fireEvent.press(screen.getAllByText('Сохранить чек').at(-1)!);
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Не удалось открыть счёт'));
+    expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ cart: [latte] }));
+    expect(screen.getByText('Название — столик или имя гостя')).toBeTruthy();
+
+    api.load.mockResolvedValue([table5]);
+    fireEvent.press(screen.getAllByText('Сохранить чек').at(-1)!);
+    await waitFor(() => expect(api.open).toHaveBeenCalledTimes(2));
+    const [first, second] = api.open.mock.calls.map(([body]) => body);
+    expect(second).toEqual({
+      clientId: first!.clientId,
+      storeId: 's1',
+      userId: 'u1',
+      currency: 'PRB',
+      label: null,
+      items: [
+        {
+          productId: 'p1',
+          name: 'Латте',
+          quantity: 1,
+          unitPrice: 4500,
+          discount: 0,
+          modifiers: [],
+          costPrice: 1200,
+        },
+      ],
+    });
+    await waitFor(() => expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ cart: [] })));
+    expect(await screen.findByText('Счета (1)')).toBeTruthy();
+  });
+});
+
+describe('the active check', () => {
+  it('"Оплатить счёт" with lines adds them first; when that fails no payment opens and a retry sends the same key', async () => {
+    const onSale = jest.fn();
+    api.append.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ total: 19500, items: [] });
+    api.load.mockResolvedValue([table5]);
+    await renderTill({ onSale, sale: { activeCheck: activeTable5 } });
+    fireEvent.press(screen.getByText('Оплатить счёт'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Не удалось добавить позиции'));
+    expect(openPayment).not.toHaveBeenCalled();
+    expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ cart: [latte] }));
+
+    fireEvent.press(screen.getByText('Оплатить счёт'));
+    await waitFor(() => expect(openPayment).toHaveBeenCalledTimes(1));
+    const keys = api.append.mock.calls.map((call) => call[2]);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(onSale).toHaveBeenLastCalledWith(
+      expect.objectContaining({ cart: [], activeCheck: { ...activeTable5, total: 19500 } }),
+    );
+  });
+
+  it('"Оплатить счёт" with an empty cart opens the payment for the check as it is', async () => {
+    api.load.mockResolvedValue([table5]);
+    await renderTill({ sale: { cart: [], activeCheck: activeTable5 } });
+    expect(screen.getByRole('button', { name: 'Добавить' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Оплатить счёт'));
+    await waitFor(() => expect(openPayment).toHaveBeenCalledTimes(1));
+    expect(api.append).not.toHaveBeenCalled();
+  });
+
+  it('follows the list: a total added at another till shows, a check closed there is dropped with a message', async () => {
+    api.load.mockResolvedValue([{ ...table5, total: 21000 }]);
+    const onSale = jest.fn();
+    await renderTill({ onSale, sale: { activeCheck: activeTable5 } });
+    expect(await screen.findByText(/^в счёте: 210 ₽/)).toBeTruthy();
+
+    api.load.mockResolvedValue([]);
+    fireEvent.press(screen.getByText('Счета (1)'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        'Счёт №12 · Столик 5 закрыт',
+        'Его оплатили или отменили на другой кассе.',
+      ),
+    );
+    expect(screen.queryByText('Счёт №12 · Столик 5')).toBeNull();
+    // The cart's lines are not the other till's business: they stay for a new sale.
+    expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ activeCheck: null, cart: [latte] }));
+  });
+
+  it('shows only the last of overlapping reloads, and nothing of the store left', async () => {
+    let slow!: (list: OpenCheck[]) => void;
+    api.load
+      .mockImplementationOnce(() => new Promise((resolve) => (slow = resolve)))
+      .mockResolvedValueOnce([table5, { ...table5, id: 'k2', number: 13 }]);
+    const view = await renderTill();
+    fireEvent.press(screen.getByText('Счета (0)'));
+    expect(await screen.findByText('№13 · Столик 5')).toBeTruthy();
+    await act(async () => slow([table5]));
+    expect(screen.getByText('Счета (2)')).toBeTruthy();
+
+    api.load.mockImplementation(() => new Promise(() => undefined));
+    view.rerender(<Till storeId="s2" />);
+    expect(await screen.findByText('Счета (0)')).toBeTruthy();
+  });
+});
+
+describe('voiding a check', () => {
+  it('asks first; once confirmed the active check it was goes, and the cart stays', async () => {
+    api.load.mockResolvedValue([table5]);
+    api.void.mockResolvedValue({});
+    const onSale = jest.fn();
+    await renderTill({ onSale, sale: { activeCheck: activeTable5 } });
+    fireEvent.press(screen.getByText('Счета (1)'));
+    fireEvent.press(await screen.findByText('Отменить'));
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Отменить счёт №12 · Столик 5?',
+      expect.any(String),
+      expect.any(Array),
+    );
+    confirm('Не отменять');
+    expect(api.void).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Отменить'));
+    confirm('Отменить счёт');
+    await waitFor(() => expect(api.void).toHaveBeenCalledWith('k1'));
+    await waitFor(() =>
+      expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ activeCheck: null, cart: [latte] })),
+    );
+    // No "closed at another till" for a check voided here.
+    expect(alertMock).not.toHaveBeenCalledWith(expect.stringMatching(/закрыт$/), expect.anything());
+  });
+});

@@ -1,0 +1,272 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { appendToCheck, loadOpenChecks, openCheck, payCheck, voidCheck } from '../../../api/endpoints';
+import type { CheckPayment, OpenCheck, PaidCheckItem } from '../../../api/types';
+import { alert } from '../../../platform/dialog';
+import { cartPayload, type CartLine } from '../cart';
+import { newClientKey } from '../../../api/clientKey';
+import type { PaidCheckOutcome } from '../payment/usePayment';
+import type { ActiveCheck, SaleAction, SaleState } from '../sale/saleState';
+import { activeCheckSync, activeFrom } from './activeCheckSync';
+import { checkTitle } from './checkText';
+
+export const CHECKS_EVERY_MS = 30000;
+
+const NONE = { storeId: '', list: [] as OpenCheck[] };
+
+export type OpenChecksInputs = {
+  sale: SaleState;
+  dispatch: (action: SaleAction) => void;
+  /** "" while no store is in use */
+  storeId: string;
+  userId: string;
+  currency: string;
+  /** opens the payment sheet, once the cart's lines are on the check */
+  openPayment: () => void;
+};
+
+/** A label given from elsewhere (a guest's table) for the check its lines may become. */
+type PresetLabel = { label: string; keys: ReadonlySet<string> };
+
+function paidLine(item: PaidCheckItem, i: number): CartLine {
+  return {
+    key: 'paid|' + i,
+    productId: '',
+    name: item.name,
+    unitPrice: item.unitPrice,
+    costPrice: null,
+    quantity: item.quantity,
+    modifiers: item.modifiers,
+  };
+}
+
+/**
+ * The store's open checks and what the sale screen does with them: save the cart as one, add to the
+ * active one, pay and void. Every action waits for the server under one `busy` flag.
+ */
+export function useOpenChecks({ sale, dispatch, storeId, userId, currency, openPayment }: OpenChecksInputs) {
+  // The list with the store it was loaded for: another store's checks are never shown.
+  const [loadedFor, setLoadedFor] = useState<{ storeId: string; list: OpenCheck[] }>(NONE);
+  const checks = loadedFor.storeId === storeId ? loadedFor.list : NONE.list;
+  const [listOpen, setListOpen] = useState(false);
+  const [saveOpen, setSaveOpen] = useState(false);
+  const [label, setLabel] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  // What the callbacks read at the moment they run, not when they were made.
+  const now = useRef({ sale, storeId });
+  useEffect(() => {
+    now.current = { sale, storeId };
+  });
+
+  // Checks this till paid or voided: their leaving the list is no news to show.
+  const settled = useRef(new Set<string>());
+  const reloads = useRef(0);
+  // Keys a retry sends again, so that a post whose answer was lost is not stored twice.
+  const saveKey = useRef<string | null>(null);
+  const appendKey = useRef<{ cart: readonly CartLine[]; key: string } | null>(null);
+  const preset = useRef<PresetLabel | null>(null);
+
+  const hold = useCallback(async <R>(run: () => Promise<R>): Promise<R | undefined> => {
+    if (busyRef.current) return undefined;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      return await run();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  /** The active check follows the list: a new total from another till, or gone when closed there. */
+  const follow = useCallback(
+    (list: readonly OpenCheck[]) => {
+      const active = now.current.sale.activeCheck;
+      if (!active || settled.current.has(active.id)) return;
+      const sync = activeCheckSync(active, list);
+      if (sync.kind === 'changed') dispatch({ type: 'setActiveCheck', check: sync.check });
+      if (sync.kind === 'gone') {
+        dispatch({ type: 'clearActiveCheck' });
+        alert('Счёт ' + checkTitle(active) + ' закрыт', 'Его оплатили или отменили на другой кассе.');
+      }
+    },
+    [dispatch],
+  );
+
+  const refresh = useCallback(async () => {
+    const id = now.current.storeId;
+    if (!id) return;
+    // Of reloads that overlap, only the last one started for the store in use is shown.
+    reloads.current += 1;
+    const mine = reloads.current;
+    let list: OpenCheck[];
+    try {
+      list = await loadOpenChecks(id);
+    } catch {
+      return;
+    }
+    if (mine !== reloads.current || now.current.storeId !== id) return;
+    setLoadedFor({ storeId: id, list });
+    follow(list);
+  }, [follow]);
+
+  useEffect(() => {
+    if (!storeId) return;
+    void refresh();
+    const timer = setInterval(() => void refresh(), CHECKS_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [storeId, refresh]);
+
+  const openList = useCallback(() => {
+    void refresh();
+    setListOpen(true);
+  }, [refresh]);
+
+  const openSave = useCallback(() => {
+    const p = preset.current;
+    const fromGuest = p !== null && now.current.sale.cart.some((line) => p.keys.has(line.key));
+    setLabel(fromGuest ? p.label : '');
+    saveKey.current = null;
+    setSaveOpen(true);
+  }, []);
+
+  const save = useCallback(
+    () =>
+      hold(async () => {
+        const { sale: s, storeId: store } = now.current;
+        if (s.cart.length === 0 || !store) return;
+        saveKey.current ??= newClientKey();
+        try {
+          await openCheck({
+            clientId: saveKey.current,
+            storeId: store,
+            userId,
+            currency,
+            label: label.trim() || null,
+            items: cartPayload(s.cart),
+          });
+        } catch {
+          alert('Не удалось открыть счёт');
+          return;
+        }
+        saveKey.current = null;
+        preset.current = null;
+        setSaveOpen(false);
+        setLabel('');
+        dispatch({ type: 'replaceCart', cart: [] });
+        void refresh();
+      }),
+    [hold, userId, currency, label, dispatch, refresh],
+  );
+
+  /** Adds the cart to the active check; says whether the cart's lines are on it now. */
+  const appendCart = useCallback(async (): Promise<boolean> => {
+    const { activeCheck, cart } = now.current.sale;
+    if (!activeCheck || cart.length === 0) return false;
+    if (appendKey.current?.cart !== cart) appendKey.current = { cart, key: newClientKey() };
+    try {
+      const updated = await appendToCheck(activeCheck.id, cartPayload(cart), appendKey.current.key);
+      appendKey.current = null;
+      dispatch({ type: 'cartAppended', total: updated.total });
+      void refresh();
+      return true;
+    } catch {
+      alert('Не удалось добавить позиции');
+      return false;
+    }
+  }, [dispatch, refresh]);
+
+  const append = useCallback(() => hold(appendCart), [hold, appendCart]);
+
+  const startPay = useCallback(
+    () =>
+      hold(async () => {
+        const { activeCheck, cart } = now.current.sale;
+        if (!activeCheck) return;
+        if (cart.length > 0 && !(await appendCart())) return;
+        openPayment();
+      }),
+    [hold, appendCart, openPayment],
+  );
+
+  /** The payment path of `usePayment` while a check is active. */
+  const pay = useCallback(
+    async (check: ActiveCheck, payment: CheckPayment): Promise<PaidCheckOutcome | null> => {
+      const outcome = await hold(async () => {
+        try {
+          const paid = await payCheck(check.id, payment);
+          settled.current.add(check.id);
+          return { number: paid.number ?? null, lines: paid.items.map(paidLine) };
+        } catch {
+          alert('Не удалось оплатить счёт');
+          return null;
+        }
+      });
+      if (outcome) void refresh();
+      return outcome ?? null;
+    },
+    [hold, refresh],
+  );
+
+  const doVoid = useCallback(
+    (check: OpenCheck) =>
+      hold(async () => {
+        try {
+          await voidCheck(check.id);
+        } catch {
+          alert('Не удалось отменить счёт');
+          return;
+        }
+        settled.current.add(check.id);
+        if (now.current.sale.activeCheck?.id === check.id) dispatch({ type: 'clearActiveCheck' });
+        void refresh();
+      }),
+    [hold, dispatch, refresh],
+  );
+
+  const askVoid = useCallback(
+    (check: OpenCheck) =>
+      alert('Отменить счёт ' + checkTitle(check) + '?', 'Счёт закроется без оплаты.', [
+        { text: 'Не отменять', style: 'cancel' },
+        { text: 'Отменить счёт', style: 'destructive', onPress: () => void doVoid(check) },
+      ]),
+    [doVoid],
+  );
+
+  const take = useCallback(
+    (check: OpenCheck) => {
+      dispatch({ type: 'takeCheck', check: activeFrom(check) });
+      setListOpen(false);
+    },
+    [dispatch],
+  );
+
+  return {
+    checks,
+    busy,
+    listOpen,
+    saveOpen,
+    label,
+    setLabel,
+    refresh,
+    openList,
+    closeList: useCallback(() => setListOpen(false), []),
+    openSave,
+    closeSave: useCallback(() => setSaveOpen(false), []),
+    save,
+    append,
+    startPay,
+    pay,
+    askVoid,
+    take,
+    drop: useCallback(() => dispatch({ type: 'dropCheck' }), [dispatch]),
+    /** the label a check saved from these lines starts with */
+    presetLabel: useCallback((text: string, lines: readonly CartLine[]) => {
+      preset.current = text ? { label: text, keys: new Set(lines.map((l) => l.key)) } : null;
+    }, []),
+  };
+}
+
+export type OpenChecksController = ReturnType<typeof useOpenChecks>;
