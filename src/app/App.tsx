@@ -93,7 +93,8 @@ export default function App() {
   );
 }
 
-const DIALOG_PALETTE = { ...T, onAccent: ON_ACCENT };
+// The dialog draws its destructive button as a fill under white text.
+const DIALOG_PALETTE = { ...T, danger: T.dangerFill, onAccent: ON_ACCENT };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.bg },

@@ -43,9 +43,9 @@ function contrast(a: string, b: string): number {
 }
 
 type Pair = { text: keyof Palette | 'onAccent'; on: keyof Palette };
-const TEXT_ON_SURFACES: Pair[] = (['text', 'textDim', 'textMuted', 'accentText', 'danger'] as const).flatMap(
-  (text) => (['bg', 'surface', 'surface2'] as const).map((on) => ({ text, on })),
-);
+const TEXT_ON_SURFACES: Pair[] = (
+  ['text', 'textDim', 'textMuted', 'accentText', 'good', 'warn', 'danger'] as const
+).flatMap((text) => (['bg', 'surface', 'surface2'] as const).map((on) => ({ text, on })));
 
 describe('contrast of text, 4.5:1 at least', () => {
   const color = (p: Palette, key: Pair['text']) => (key === 'onAccent' ? ON_ACCENT : String(p[key]));
@@ -54,11 +54,9 @@ describe('contrast of text, 4.5:1 at least', () => {
       { ...p, palette: 'LIGHT' as const },
       { ...p, palette: 'DARK' as const },
     ]),
-    ...(['good', 'warn', 'danger'] as const).map((on) => ({
-      text: 'onAccent' as const,
-      on,
-      palette: 'LIGHT' as const,
-    })),
+    ...(['goodFill', 'warnFill', 'dangerFill'] as const).flatMap((on) =>
+      (['LIGHT', 'DARK'] as const).map((palette) => ({ text: 'onAccent' as const, on, palette })),
+    ),
   ])('$palette: $text on $on', ({ text, on, palette }) => {
     const p = palette === 'LIGHT' ? LIGHT : DARK;
     expect(contrast(color(p, text), String(p[on]))).toBeGreaterThanOrEqual(4.5);

@@ -12,9 +12,14 @@ export type Palette = {
   accent: string;
   /** The accent as text or a thin mark on the screen's own background. */
   accentText: string;
+  /** As text and marks on the screen's own backgrounds. */
   good: string;
   warn: string;
   danger: string;
+  /** The same colours as fills under white text (buttons, pills, badges): darker where the text ones are light. */
+  goodFill: string;
+  warnFill: string;
+  dangerFill: string;
   radius: number;
 };
 
@@ -31,6 +36,9 @@ export const DARK: Palette = {
   good: '#1f9d55',
   warn: '#c98500',
   danger: '#e66767',
+  goodFill: '#15803d',
+  warnFill: '#a16207',
+  dangerFill: '#c53030',
   radius: 12,
 };
 
@@ -44,9 +52,12 @@ export const LIGHT: Palette = {
   textMuted: '#6b6a65',
   accent: '#0f766e',
   accentText: '#0f766e',
-  good: '#008300',
+  good: '#007a00',
   warn: '#8a5a00',
   danger: '#c53030',
+  goodFill: '#007a00',
+  warnFill: '#8a5a00',
+  dangerFill: '#c53030',
   radius: 12,
 };
 

@@ -25,7 +25,7 @@ export type ButtonProps = {
 const FILL: Record<ButtonVariant, string> = {
   primary: T.accent,
   secondary: T.surface2,
-  destructive: T.danger,
+  destructive: T.dangerFill,
 };
 
 const INK: Record<ButtonVariant, string> = {

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   subtitle: { color: T.textMuted, fontSize: 13, marginTop: 2 },
   badge: {
     color: ON_ACCENT,
-    backgroundColor: T.good,
+    backgroundColor: T.goodFill,
     fontSize: 13,
     fontWeight: '700',
     borderRadius: 10,

@@ -80,7 +80,13 @@ export function CartPanel(props: CartPanelProps) {
         </Text>
       </View>
       {actions ?? (
-        <Button label="Оплатить" onPress={onPay} disabled={cart.length === 0} busy={paying} color={T.good} />
+        <Button
+          label="Оплатить"
+          onPress={onPay}
+          disabled={cart.length === 0}
+          busy={paying}
+          color={T.goodFill}
+        />
       )}
     </View>
   );

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   row: { overflow: 'hidden', borderRadius: T.radius },
   under: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: T.danger,
+    backgroundColor: T.dangerFill,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: 20,

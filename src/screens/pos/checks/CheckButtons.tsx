@@ -33,7 +33,7 @@ export function CheckButtons(p: CheckButtonsProps) {
           label="Оплатить счёт"
           onPress={p.onPayCheck}
           busy={p.busy || p.paying}
-          color={T.good}
+          color={T.goodFill}
           style={styles.grow}
         />
       </View>
@@ -55,7 +55,7 @@ export function CheckButtons(p: CheckButtonsProps) {
         onPress={p.onPay}
         disabled={p.cartEmpty || p.busy}
         busy={p.paying}
-        color={T.good}
+        color={T.goodFill}
         style={styles.grow}
       />
     </View>

@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: T.radius,
-    backgroundColor: T.good,
+    backgroundColor: T.goodFill,
   },
   greenText: { color: ON_ACCENT, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   greenSmall: { color: ON_ACCENT, fontSize: 13, textDecorationLine: 'underline' },

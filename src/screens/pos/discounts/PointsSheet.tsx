@@ -41,7 +41,7 @@ export function PointsSheet({ visible, balance, netTotal, maxPoints, onSpend, on
         placeholder={'не больше ' + money(maxPoints)}
         autoFocus
       />
-      <Button label="Списать" onPress={() => onSpend(pointsToSpend(typed, maxPoints))} color={T.good} />
+      <Button label="Списать" onPress={() => onSpend(pointsToSpend(typed, maxPoints))} color={T.goodFill} />
       <LinkButton
         label={'Списать всё — ' + amount(maxPoints)}
         tone="accent"

@@ -58,7 +58,7 @@ export function CashSheet(props: CashSheetProps) {
       {!enough && received > 0 && <Text style={styles.short}>{'Не хватает ' + amountText(short)}</Text>}
       <Button
         label={change > 0 ? 'Провести · сдача ' + amountText(change) : 'Провести'}
-        color={T.good}
+        color={T.goodFill}
         busy={busy}
         disabled={!enough}
         onPress={() => props.onConfirm(Math.max(0, change))}

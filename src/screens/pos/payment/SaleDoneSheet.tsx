@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   mark: { color: T.good, fontSize: 56, fontWeight: '800', textAlign: 'center' },
   title: { color: T.text, fontSize: 22, fontWeight: '800', textAlign: 'center' },
   total: { color: T.text, fontSize: 32, fontWeight: '800', textAlign: 'center' },
-  changeBox: { padding: 14, borderRadius: T.radius, backgroundColor: T.good, alignItems: 'center' },
+  changeBox: { padding: 14, borderRadius: T.radius, backgroundColor: T.goodFill, alignItems: 'center' },
   changeLabel: { color: ON_ACCENT, fontSize: 15, fontWeight: '600' },
   change: { color: ON_ACCENT, fontSize: 36, fontWeight: '800' },
   offline: { color: T.warn, fontSize: 15, fontWeight: '600', textAlign: 'center' },

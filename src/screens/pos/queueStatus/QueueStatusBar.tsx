@@ -22,7 +22,7 @@ export function QueueStatusBar({
   return (
     <View style={styles.row}>
       {queueCount > 0 && (
-        <View style={[styles.pill, { backgroundColor: T.warn }]}>
+        <View style={[styles.pill, { backgroundColor: T.warnFill }]}>
           <Text style={styles.text}>{(queueOffline ? 'офлайн · ' : '') + queueCount + ' в очереди'}</Text>
           {sending && <Text style={styles.text}> · отправка…</Text>}
         </View>
@@ -31,7 +31,7 @@ export function QueueStatusBar({
         <Pressable
           accessibilityRole="button"
           onPress={onOpenRejected}
-          style={[styles.pill, { backgroundColor: T.danger }]}
+          style={[styles.pill, { backgroundColor: T.dangerFill }]}
         >
           <Text style={styles.text}>{'не приняты: ' + rejectedCount}</Text>
         </Pressable>
