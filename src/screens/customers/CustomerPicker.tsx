@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createCustomer } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
@@ -15,7 +15,8 @@ import {
   type FormField,
 } from './customerForm';
 import { CustomerFormFields, type Placeholders } from './CustomerFormFields';
-import { CustomerRow } from './CustomerRow';
+import { CustomerResults } from './CustomerResults';
+import { CustomerSearchField } from './CustomerSearchField';
 import { useCustomerSearch, useDelayedSearch } from './useCustomerSearch';
 
 export type CustomerPickerProps = {
@@ -115,29 +116,22 @@ export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps
           {mode === 'search' ? (
             <>
               <Text style={styles.title}>Клиент</Text>
-              <TextInput
+              <CustomerSearchField
                 value={query}
                 onChangeText={setQuery}
                 placeholder="Телефон или имя"
-                placeholderTextColor={T.textMuted}
-                autoCorrect={false}
                 autoFocus
-                style={styles.input}
               />
               {error !== '' && <Text style={styles.error}>{error}</Text>}
-              <ScrollView style={styles.results} contentContainerStyle={styles.resultsInner}>
-                {searching && results.length === 0 ? (
-                  <ActivityIndicator color={T.accent} />
-                ) : results.length > 0 ? (
-                  results.map((c) => <CustomerRow key={c.id} customer={c} onPress={onPick} />)
-                ) : (
-                  !searching && (
-                    <Text style={styles.empty}>
-                      {query !== '' ? 'Никого не нашли — можно добавить нового' : 'Клиентов пока нет'}
-                    </Text>
-                  )
-                )}
-              </ScrollView>
+              <CustomerResults
+                results={results}
+                searching={searching}
+                query={query}
+                onPick={onPick}
+                style={styles.results}
+                contentContainerStyle={styles.resultsInner}
+                emptyStyle={styles.empty}
+              />
               <Button label="+ Новый клиент" variant="secondary" onPress={openCreate} disabled={busy} />
               <LinkButton label="Закрыть" onPress={onClose} />
             </>
@@ -170,19 +164,9 @@ const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: 460, maxHeight: '85%', gap: 10 },
   title: { color: T.text, fontSize: 20, fontWeight: '700' },
   hint: { color: T.textMuted, fontSize: 14 },
-  input: {
-    color: T.text,
-    fontSize: 16,
-    backgroundColor: T.surface2,
-    borderRadius: T.radius,
-    borderWidth: 1,
-    borderColor: T.border,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
   results: { maxHeight: 320 },
   resultsInner: { gap: 8 },
   form: { maxHeight: 400 },
-  empty: { color: T.textMuted, fontSize: 15, textAlign: 'center', marginVertical: 20 },
+  empty: { marginVertical: 20 },
   error: { color: T.danger, fontSize: 15 },
 });
