@@ -8,15 +8,14 @@ import { Button, Card, LinkButton } from '../../app/ui';
 import {
   EMPTY_FORM,
   formFromQuery,
-  formIsNamed,
   newCustomerBody,
-  saveErrorText,
   type CustomerForm,
   type FormField,
 } from './customerForm';
 import { CustomerFormFields, type Placeholders } from './CustomerFormFields';
 import { CustomerResults } from './CustomerResults';
 import { CustomerSearchField } from './CustomerSearchField';
+import { useCustomerSave } from './useCustomerSave';
 import { useCustomerSearch, useDelayedSearch } from './useCustomerSearch';
 
 export type CustomerPickerProps = {
@@ -54,8 +53,7 @@ type Mode = 'search' | 'create';
 export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps) {
   const [query, setQuery] = useState('');
   const { results, searching, search } = useCustomerSearch();
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
+  const { saving, error, setError, save: saveForm } = useCustomerSave(SAVE_ERRORS);
   const [mode, setMode] = useState<Mode>('search');
   const [form, setForm] = useState<CustomerForm>(EMPTY_FORM);
   // Each opening and each return to the search starts the live search's wait afresh.
@@ -77,7 +75,7 @@ export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps
     void search('', true).then((outcome) => {
       if (outcome === 'failed') setError('Нет связи с сервером');
     });
-  }, [visible, search]);
+  }, [visible, search, setError]);
   useDelayedSearch(query, visible && mode === 'search', (q) => void search(q, false), round);
 
   const openCreate = () => {
@@ -92,21 +90,7 @@ export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps
   };
   const change = (field: FormField, value: string) => setForm((f) => ({ ...f, [field]: value }));
 
-  const save = async () => {
-    if (!formIsNamed(form)) {
-      setError('Укажите имя или телефон');
-      return;
-    }
-    setSaving(true);
-    setError('');
-    try {
-      onPick(await createCustomer(newCustomerBody(form)));
-    } catch (failure) {
-      setError(saveErrorText(failure, SAVE_ERRORS));
-    } finally {
-      setSaving(false);
-    }
-  };
+  const save = () => saveForm(form, async () => onPick(await createCustomer(newCustomerBody(form))));
 
   const busy = searching || saving;
   return (

@@ -12,15 +12,14 @@ import {
   EMPTY_FORM,
   formFromCustomer,
   formFromQuery,
-  formIsNamed,
   newCustomerBody,
-  saveErrorText,
   type CustomerForm,
   type FormField,
 } from './customerForm';
 import { CustomerFormFields, type Placeholders } from './CustomerFormFields';
 import { CustomerResults } from './CustomerResults';
 import { CustomerSearchField } from './CustomerSearchField';
+import { useCustomerSave } from './useCustomerSave';
 import { useCustomerSearch, useDelayedSearch } from './useCustomerSearch';
 
 export type CustomersScreenProps = {
@@ -52,8 +51,7 @@ type Editing = null | 'new' | Customer;
 export function CustomersScreen({ canDelete, onClose }: CustomersScreenProps) {
   const [query, setQuery] = useState('');
   const { results, searching, search } = useCustomerSearch();
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
+  const { saving, error, setError, save: saveForm } = useCustomerSave(SAVE_ERRORS);
   const [editing, setEditing] = useState<Editing>(null);
   const [form, setForm] = useState<CustomerForm>(EMPTY_FORM);
   const deleting = useRef(false);
@@ -78,24 +76,13 @@ export function CustomersScreen({ canDelete, onClose }: CustomersScreenProps) {
   };
   const change = (field: FormField, value: string) => setForm((f) => ({ ...f, [field]: value }));
 
-  const save = async () => {
-    if (!formIsNamed(form)) {
-      setError('Укажите имя или телефон');
-      return;
-    }
-    setSaving(true);
-    setError('');
-    try {
+  const save = () =>
+    saveForm(form, async () => {
       if (editing === 'new') await createCustomer(newCustomerBody(form));
       else if (editing) await updateCustomer(editing.id, editedCustomerBody(form));
       setEditing(null);
       refresh();
-    } catch (failure) {
-      setError(saveErrorText(failure, SAVE_ERRORS));
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
   const remove = async (c: Customer) => {
     // The confirmation's button can be reached twice before the first delete has answered.
