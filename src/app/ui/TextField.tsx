@@ -50,6 +50,18 @@ const KIND: Record<FieldKind, TextInputProps> = {
 
 const SECURE: TextInputProps = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false };
 
+/** The look of every text input, for one that stands bare, without the field's label and notes. */
+export const inputLook = {
+  color: T.text,
+  fontSize: 16,
+  backgroundColor: T.surface2,
+  borderRadius: T.radius,
+  borderWidth: 1,
+  borderColor: T.border,
+  paddingHorizontal: 14,
+  paddingVertical: 12,
+} satisfies TextStyle;
+
 /** A labelled text input in the shared look. */
 export function TextField({
   value,
@@ -111,16 +123,7 @@ const styles = StyleSheet.create({
   field: { gap: 8 },
   label: { color: T.textDim, fontSize: 14 },
   note: { color: T.textMuted },
-  input: {
-    color: T.text,
-    fontSize: 16,
-    backgroundColor: T.surface2,
-    borderRadius: T.radius,
-    borderWidth: 1,
-    borderColor: T.border,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
+  input: inputLook,
   amount: { fontSize: 28, fontWeight: '700', paddingVertical: 10 },
   hint: { color: T.textMuted, fontSize: 14 },
   error: { color: T.danger, fontSize: 15 },

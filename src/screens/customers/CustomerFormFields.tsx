@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { T } from '../../app/theme';
+import { inputLook } from '../../app/ui/TextField';
 import type { CustomerForm, FormField } from './customerForm';
 
 export type FieldProps = {
@@ -122,15 +123,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   field: { gap: 6 },
   label: { color: T.textDim, fontSize: 14 },
-  input: {
-    color: T.text,
-    fontSize: 16,
-    backgroundColor: T.surface2,
-    borderRadius: T.radius,
-    borderWidth: 1,
-    borderColor: T.border,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
+  // Twelve fields on a sheet: a little lower than a lone input, so more of the form shows at once.
+  input: { ...inputLook, paddingVertical: 10 },
   multiline: { minHeight: 78 },
 });

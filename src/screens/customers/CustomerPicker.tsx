@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createCustomer } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
@@ -8,14 +8,14 @@ import { Button, Card, LinkButton } from '../../app/ui';
 import {
   EMPTY_FORM,
   formFromQuery,
-  formIsNamed,
   newCustomerBody,
-  saveErrorText,
   type CustomerForm,
   type FormField,
 } from './customerForm';
 import { CustomerFormFields, type Placeholders } from './CustomerFormFields';
-import { CustomerRow } from './CustomerRow';
+import { CustomerResults } from './CustomerResults';
+import { CustomerSearchField } from './CustomerSearchField';
+import { useCustomerSave } from './useCustomerSave';
 import { useCustomerSearch, useDelayedSearch } from './useCustomerSearch';
 
 export type CustomerPickerProps = {
@@ -53,8 +53,7 @@ type Mode = 'search' | 'create';
 export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps) {
   const [query, setQuery] = useState('');
   const { results, searching, search } = useCustomerSearch();
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
+  const { saving, error, setError, save: saveForm } = useCustomerSave(SAVE_ERRORS);
   const [mode, setMode] = useState<Mode>('search');
   const [form, setForm] = useState<CustomerForm>(EMPTY_FORM);
   // Each opening and each return to the search starts the live search's wait afresh.
@@ -76,7 +75,7 @@ export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps
     void search('', true).then((outcome) => {
       if (outcome === 'failed') setError('Нет связи с сервером');
     });
-  }, [visible, search]);
+  }, [visible, search, setError]);
   useDelayedSearch(query, visible && mode === 'search', (q) => void search(q, false), round);
 
   const openCreate = () => {
@@ -91,21 +90,7 @@ export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps
   };
   const change = (field: FormField, value: string) => setForm((f) => ({ ...f, [field]: value }));
 
-  const save = async () => {
-    if (!formIsNamed(form)) {
-      setError('Укажите имя или телефон');
-      return;
-    }
-    setSaving(true);
-    setError('');
-    try {
-      onPick(await createCustomer(newCustomerBody(form)));
-    } catch (failure) {
-      setError(saveErrorText(failure, SAVE_ERRORS));
-    } finally {
-      setSaving(false);
-    }
-  };
+  const save = () => saveForm(form, async () => onPick(await createCustomer(newCustomerBody(form))));
 
   const busy = searching || saving;
   return (
@@ -115,29 +100,22 @@ export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps
           {mode === 'search' ? (
             <>
               <Text style={styles.title}>Клиент</Text>
-              <TextInput
+              <CustomerSearchField
                 value={query}
                 onChangeText={setQuery}
                 placeholder="Телефон или имя"
-                placeholderTextColor={T.textMuted}
-                autoCorrect={false}
                 autoFocus
-                style={styles.input}
               />
               {error !== '' && <Text style={styles.error}>{error}</Text>}
-              <ScrollView style={styles.results} contentContainerStyle={styles.resultsInner}>
-                {searching && results.length === 0 ? (
-                  <ActivityIndicator color={T.accent} />
-                ) : results.length > 0 ? (
-                  results.map((c) => <CustomerRow key={c.id} customer={c} onPress={onPick} />)
-                ) : (
-                  !searching && (
-                    <Text style={styles.empty}>
-                      {query !== '' ? 'Никого не нашли — можно добавить нового' : 'Клиентов пока нет'}
-                    </Text>
-                  )
-                )}
-              </ScrollView>
+              <CustomerResults
+                results={results}
+                searching={searching}
+                query={query}
+                onPick={onPick}
+                style={styles.results}
+                contentContainerStyle={styles.resultsInner}
+                emptyStyle={styles.empty}
+              />
               <Button label="+ Новый клиент" variant="secondary" onPress={openCreate} disabled={busy} />
               <LinkButton label="Закрыть" onPress={onClose} />
             </>
@@ -170,19 +148,9 @@ const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: 460, maxHeight: '85%', gap: 10 },
   title: { color: T.text, fontSize: 20, fontWeight: '700' },
   hint: { color: T.textMuted, fontSize: 14 },
-  input: {
-    color: T.text,
-    fontSize: 16,
-    backgroundColor: T.surface2,
-    borderRadius: T.radius,
-    borderWidth: 1,
-    borderColor: T.border,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
   results: { maxHeight: 320 },
   resultsInner: { gap: 8 },
   form: { maxHeight: 400 },
-  empty: { color: T.textMuted, fontSize: 15, textAlign: 'center', marginVertical: 20 },
+  empty: { marginVertical: 20 },
   error: { color: T.danger, fontSize: 15 },
 });

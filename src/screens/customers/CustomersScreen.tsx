@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createCustomer, deleteCustomer, updateCustomer } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
@@ -12,14 +12,14 @@ import {
   EMPTY_FORM,
   formFromCustomer,
   formFromQuery,
-  formIsNamed,
   newCustomerBody,
-  saveErrorText,
   type CustomerForm,
   type FormField,
 } from './customerForm';
 import { CustomerFormFields, type Placeholders } from './CustomerFormFields';
-import { CustomerRow } from './CustomerRow';
+import { CustomerResults } from './CustomerResults';
+import { CustomerSearchField } from './CustomerSearchField';
+import { useCustomerSave } from './useCustomerSave';
 import { useCustomerSearch, useDelayedSearch } from './useCustomerSearch';
 
 export type CustomersScreenProps = {
@@ -51,8 +51,7 @@ type Editing = null | 'new' | Customer;
 export function CustomersScreen({ canDelete, onClose }: CustomersScreenProps) {
   const [query, setQuery] = useState('');
   const { results, searching, search } = useCustomerSearch();
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
+  const { saving, error, setError, save: saveForm } = useCustomerSave(SAVE_ERRORS);
   const [editing, setEditing] = useState<Editing>(null);
   const [form, setForm] = useState<CustomerForm>(EMPTY_FORM);
   const deleting = useRef(false);
@@ -77,24 +76,13 @@ export function CustomersScreen({ canDelete, onClose }: CustomersScreenProps) {
   };
   const change = (field: FormField, value: string) => setForm((f) => ({ ...f, [field]: value }));
 
-  const save = async () => {
-    if (!formIsNamed(form)) {
-      setError('Укажите имя или телефон');
-      return;
-    }
-    setSaving(true);
-    setError('');
-    try {
+  const save = () =>
+    saveForm(form, async () => {
       if (editing === 'new') await createCustomer(newCustomerBody(form));
       else if (editing) await updateCustomer(editing.id, editedCustomerBody(form));
       setEditing(null);
       refresh();
-    } catch (failure) {
-      setError(saveErrorText(failure, SAVE_ERRORS));
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
   const remove = async (c: Customer) => {
     // The confirmation's button can be reached twice before the first delete has answered.
@@ -142,28 +130,21 @@ export function CustomersScreen({ canDelete, onClose }: CustomersScreenProps) {
     <View style={styles.root}>
       <Header back="← Закрыть" onBack={onClose} title="Клиенты" />
       <View style={styles.search}>
-        <TextInput
+        <CustomerSearchField
           value={query}
           onChangeText={setQuery}
           placeholder="Поиск по телефону или имени"
-          placeholderTextColor={T.textMuted}
-          autoCorrect={false}
-          style={styles.searchInput}
         />
       </View>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listInner}>
-        {searching && results.length === 0 ? (
-          <ActivityIndicator color={T.accent} />
-        ) : results.length > 0 ? (
-          results.map((c) => <CustomerRow key={c.id} customer={c} onPress={openRecord} />)
-        ) : (
-          !searching && (
-            <Text style={styles.empty}>
-              {query !== '' ? 'Никого не нашли — можно добавить нового' : 'Клиентов пока нет'}
-            </Text>
-          )
-        )}
-      </ScrollView>
+      <CustomerResults
+        results={results}
+        searching={searching}
+        query={query}
+        onPick={openRecord}
+        style={styles.list}
+        contentContainerStyle={styles.listInner}
+        emptyStyle={styles.empty}
+      />
       <View style={styles.footer}>
         <Button label="+ Новый клиент" onPress={openNew} />
       </View>
@@ -196,19 +177,9 @@ const styles = StyleSheet.create({
   back: { color: T.accent, fontSize: 16, fontWeight: '600' },
   title: { color: T.text, fontSize: 20, fontWeight: '700' },
   search: { padding: 16, paddingBottom: 8 },
-  searchInput: {
-    color: T.text,
-    fontSize: 16,
-    backgroundColor: T.surface2,
-    borderRadius: T.radius,
-    borderWidth: 1,
-    borderColor: T.border,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
   list: { flex: 1 },
   listInner: { padding: 16, paddingTop: 8, gap: 8 },
-  empty: { color: T.textMuted, fontSize: 15, textAlign: 'center', marginTop: 30 },
+  empty: { marginTop: 30 },
   footer: { padding: 16, borderTopWidth: 1, borderTopColor: T.border },
   editor: { padding: 16, gap: 14, maxWidth: 640, width: '100%', alignSelf: 'center' },
   meta: { color: T.textDim, fontSize: 15 },

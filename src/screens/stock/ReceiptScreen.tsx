@@ -5,8 +5,8 @@ import type { ReceiptLineInput } from '../../api/types';
 import { cur } from '../../app/money';
 import { TextField } from '../../app/ui';
 import { deliveryItems, type DeliveryLine } from './deliveryItems';
-import { StockFormView, StockSent } from './StockFormView';
-import { lineStyles, StockLineFrame } from './StockLineFrame';
+import { StockFormView } from './StockFormView';
+import { lineStyles } from './StockLineFrame';
 import { useStockForm } from './useStockForm';
 
 export type ReceiptScreenProps = {
@@ -27,66 +27,46 @@ export function ReceiptScreen({ storeId, onBack }: ReceiptScreenProps) {
     send: createReceipt,
   });
 
-  if (form.done) {
-    return (
-      <StockSent
-        icon="📦"
-        title="Заявка отправлена"
-        text="Админ подтвердит поставку — тогда позиции попадут на склад."
-      />
-    );
-  }
-
   return (
     <StockFormView
+      form={form}
+      sent={{
+        icon: '📦',
+        title: 'Заявка отправлена',
+        text: 'Админ подтвердит поставку — тогда позиции попадут на склад.',
+      }}
       title="Поставка"
       intro="Отметьте, что и сколько привезли. Заявка уйдёт админу на подтверждение."
       searchPlaceholder="Найти позицию (мясо, стакан…)"
       commentLabel="Комментарий к поставке"
       commentPlaceholder="напр. от поставщика Иванова, накладная №12"
       hint={'Цена за единицу необязательна — админ уточнит при приёмке. Валюта — ' + cur() + '.'}
-      loading={form.loading}
-      search={form.search}
-      onSearch={form.setSearch}
-      offers={form.offers}
-      onAdd={form.add}
-      lines={form.lines.map((line) => (
-        <StockLineFrame
-          key={line.ingredientId}
-          mark={form.marks[line.ingredientId]}
-          onRemove={() => form.remove(line.ingredientId)}
-        >
-          <View style={styles.row}>
-            <View style={styles.names}>
-              <Text style={lineStyles.name} numberOfLines={1}>
-                {line.name}
-              </Text>
-              <Text style={lineStyles.unit}>{'ед.: ' + line.unit}</Text>
-            </View>
-            <TextField
-              kind="number"
-              value={line.qty}
-              onChangeText={(qty) => form.edit(line.ingredientId, { qty })}
-              placeholder="кол-во"
-              style={styles.field}
-              inputStyle={lineStyles.centred}
-            />
-            <TextField
-              kind="number"
-              value={line.price}
-              onChangeText={(price) => form.edit(line.ingredientId, { price })}
-              placeholder={'цена/' + line.unit}
-              style={styles.field}
-              inputStyle={lineStyles.centred}
-            />
+      renderLine={(line) => (
+        <View style={styles.row}>
+          <View style={styles.names}>
+            <Text style={lineStyles.name} numberOfLines={1}>
+              {line.name}
+            </Text>
+            <Text style={lineStyles.unit}>{'ед.: ' + line.unit}</Text>
           </View>
-        </StockLineFrame>
-      ))}
-      comment={form.comment}
-      onComment={form.setComment}
-      error={form.error}
-      busy={form.busy}
-      onSend={form.submit}
+          <TextField
+            kind="number"
+            value={line.qty}
+            onChangeText={(qty) => form.edit(line.ingredientId, { qty })}
+            placeholder="кол-во"
+            style={styles.field}
+            inputStyle={lineStyles.centred}
+          />
+          <TextField
+            kind="number"
+            value={line.price}
+            onChangeText={(price) => form.edit(line.ingredientId, { price })}
+            placeholder={'цена/' + line.unit}
+            style={styles.field}
+            inputStyle={lineStyles.centred}
+          />
+        </View>
+      )}
       onBack={onBack}
     />
   );

@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StockItem } from '../../api/types';
 import { T } from '../../app/theme';
 import { Button, LinkButton, ListRow, TextField } from '../../app/ui';
+import type { StockLineBase } from './stockLines';
+import { StockLineFrame } from './StockLineFrame';
+import type { StockForm } from './useStockForm';
 
-export type StockFormViewProps = {
+export type StockFormViewProps<L extends StockLineBase> = {
+  form: StockForm<L>;
+  /** the typed fields of one line, inside the frame every line shares */
+  renderLine: (line: L) => ReactNode;
+  /** what shows for a moment once the request has gone */
+  sent: StockSentProps;
   title: string;
   intro: string;
   searchPlaceholder: string;
@@ -13,26 +20,16 @@ export type StockFormViewProps = {
   commentPlaceholder: string;
   /** a muted line under the comment */
   hint?: string;
-  loading: boolean;
-  search: string;
-  onSearch: (text: string) => void;
-  offers: readonly StockItem[];
-  onAdd: (item: StockItem) => void;
-  /** the rows of the lines typed so far; none shows the empty note */
-  lines: ReactNode[];
-  comment: string;
-  onComment: (text: string) => void;
-  error: string;
-  busy: boolean;
-  onSend: () => Promise<void>;
   onBack: () => unknown;
 };
 
 export const EMPTY_LINES = 'Пока пусто — найдите позицию выше и добавьте.';
 
 /** The form both stock requests share: search the stock, the typed lines, a comment and the send. */
-export function StockFormView(props: StockFormViewProps) {
-  if (props.loading) {
+export function StockFormView<L extends StockLineBase>(props: StockFormViewProps<L>) {
+  const { form } = props;
+  if (form.done) return <StockSent {...props.sent} />;
+  if (form.loading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={T.accent} />
@@ -50,26 +47,38 @@ export function StockFormView(props: StockFormViewProps) {
         <LinkButton label="Назад" inline onPress={() => void props.onBack()} />
       </View>
       <Text style={styles.intro}>{props.intro}</Text>
-      <TextField value={props.search} onChangeText={props.onSearch} placeholder={props.searchPlaceholder} />
-      {props.offers.map((item) => (
+      <TextField value={form.search} onChangeText={form.setSearch} placeholder={props.searchPlaceholder} />
+      {form.offers.map((item) => (
         <ListRow
           key={item.id}
           title={item.name}
           value={'+ добавить · ' + item.unit}
-          onPress={() => props.onAdd(item)}
+          onPress={() => form.add(item)}
         />
       ))}
-      {props.lines.length === 0 ? <Text style={styles.empty}>{EMPTY_LINES}</Text> : props.lines}
+      {form.lines.length === 0 ? (
+        <Text style={styles.empty}>{EMPTY_LINES}</Text>
+      ) : (
+        form.lines.map((line) => (
+          <StockLineFrame
+            key={line.ingredientId}
+            mark={form.marks[line.ingredientId]}
+            onRemove={() => form.remove(line.ingredientId)}
+          >
+            {props.renderLine(line)}
+          </StockLineFrame>
+        ))
+      )}
       <TextField
         label={props.commentLabel}
         labelNote="— необязательно"
-        value={props.comment}
-        onChangeText={props.onComment}
+        value={form.comment}
+        onChangeText={form.setComment}
         placeholder={props.commentPlaceholder}
       />
       {props.hint !== undefined && <Text style={styles.hint}>{props.hint}</Text>}
-      {props.error !== '' && <Text style={styles.error}>{props.error}</Text>}
-      <Button label="Отправить заявку" busy={props.busy} onPress={props.onSend} />
+      {form.error !== '' && <Text style={styles.error}>{form.error}</Text>}
+      <Button label="Отправить заявку" busy={form.busy} onPress={form.submit} />
     </ScrollView>
   );
 }

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { createSupplyRequest } from '../../api/endpoints';
 import type { SupplyLineInput } from '../../api/types';
 import { TextField } from '../../app/ui';
-import { StockFormView, StockSent } from './StockFormView';
-import { lineStyles, StockLineFrame } from './StockLineFrame';
+import { StockFormView } from './StockFormView';
+import { lineStyles } from './StockLineFrame';
 import { supplyItems, type SupplyLine } from './supplyItems';
 import { useStockForm } from './useStockForm';
 
@@ -26,34 +26,21 @@ export function SupplyScreen({ storeId, onBack }: SupplyScreenProps) {
     send: createSupplyRequest,
   });
 
-  if (form.done) {
-    return (
-      <StockSent
-        icon="🛒"
-        title="Заявка на закупку отправлена"
-        text="Админ решит по каждой позиции, что закупать."
-      />
-    );
-  }
-
   return (
     <StockFormView
+      form={form}
+      sent={{
+        icon: '🛒',
+        title: 'Заявка на закупку отправлена',
+        text: 'Админ решит по каждой позиции, что закупать.',
+      }}
       title="Заявка на закупку"
       intro="Отметьте, чего не хватает, и укажите, сколько реально осталось. Админ решит, что закупать."
       searchPlaceholder="Найти позицию (молоко, стакан…)"
       commentLabel="Комментарий"
       commentPlaceholder="напр. заканчивается к вечеру"
-      loading={form.loading}
-      search={form.search}
-      onSearch={form.setSearch}
-      offers={form.offers}
-      onAdd={form.add}
-      lines={form.lines.map((line) => (
-        <StockLineFrame
-          key={line.ingredientId}
-          mark={form.marks[line.ingredientId]}
-          onRemove={() => form.remove(line.ingredientId)}
-        >
+      renderLine={(line) => (
+        <>
           <Text style={lineStyles.name} numberOfLines={1}>
             {line.name}
           </Text>
@@ -77,13 +64,8 @@ export function SupplyScreen({ storeId, onBack }: SupplyScreenProps) {
               inputStyle={lineStyles.centred}
             />
           </View>
-        </StockLineFrame>
-      ))}
-      comment={form.comment}
-      onComment={form.setComment}
-      error={form.error}
-      busy={form.busy}
-      onSend={form.submit}
+        </>
+      )}
       onBack={onBack}
     />
   );

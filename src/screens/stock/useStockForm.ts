@@ -22,6 +22,9 @@ export type StockFormSetup<L extends StockLineBase, I> = {
   send: (clientKey: string, storeId: string, items: I[], note: string | undefined) => Promise<unknown>;
 };
 
+/** What the shared form view reads and calls, whatever the lines are sent as. */
+export type StockForm<L extends StockLineBase> = ReturnType<typeof useStockForm<L, unknown>>;
+
 /** The state both stock requests share: the stock list, search, lines, comment and the one send. */
 export function useStockForm<L extends StockLineBase, I>({
   storeId,
