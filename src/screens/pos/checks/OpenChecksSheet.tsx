@@ -1,8 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenCheck } from '../../../api/types';
 import { T } from '../../../app/theme';
-import { Button, Card, LinkButton, Sheet } from '../../../app/ui';
+import { Button, Card, ListSheet } from '../../../app/ui';
 import { checkAmountText, checkItemsText, checkTitle } from './checkText';
 
 export type OpenChecksSheetProps = {
@@ -18,45 +18,39 @@ export type OpenChecksSheetProps = {
 /** The store's open checks, in the server's order, each to work on or to void. */
 export function OpenChecksSheet({ visible, checks, busy, onOpen, onVoid, onClose }: OpenChecksSheetProps) {
   return (
-    <Sheet visible={visible} onBack={onClose} title="Открытые счета" maxHeight="86%">
-      <Text style={styles.title}>Открытые счета</Text>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listBody}>
-        {checks.length === 0 ? (
-          <Text style={styles.empty}>Открытых счетов нет.</Text>
-        ) : (
-          checks.map((check) => (
-            <Card inset key={check.id} style={styles.row}>
-              <Pressable style={styles.texts} onPress={() => onOpen(check)} accessibilityRole="button">
-                <Text style={styles.first}>{checkTitle(check)}</Text>
-                <Text style={styles.items} numberOfLines={2}>
-                  {checkItemsText(check.items)}
-                </Text>
-                <Text style={styles.items}>{checkAmountText(check.total, check.createdAt)}</Text>
-              </Pressable>
-              <View style={styles.actions}>
-                <Button label="Открыть" compact onPress={() => onOpen(check)} />
-                <Button
-                  label="Отменить"
-                  variant="destructive"
-                  compact
-                  disabled={busy}
-                  onPress={() => onVoid(check)}
-                />
-              </View>
-            </Card>
-          ))
-        )}
-      </ScrollView>
-      <LinkButton label="Закрыть" onPress={onClose} />
-    </Sheet>
+    <ListSheet
+      visible={visible}
+      title="Открытые счета"
+      empty="Открытых счетов нет."
+      items={checks}
+      keyOf={(check) => check.id}
+      onClose={onClose}
+      renderItem={(check) => (
+        <Card inset style={styles.row}>
+          <Pressable style={styles.texts} onPress={() => onOpen(check)} accessibilityRole="button">
+            <Text style={styles.first}>{checkTitle(check)}</Text>
+            <Text style={styles.items} numberOfLines={2}>
+              {checkItemsText(check.items)}
+            </Text>
+            <Text style={styles.items}>{checkAmountText(check.total, check.createdAt)}</Text>
+          </Pressable>
+          <View style={styles.actions}>
+            <Button label="Открыть" compact onPress={() => onOpen(check)} />
+            <Button
+              label="Отменить"
+              variant="destructive"
+              compact
+              disabled={busy}
+              onPress={() => onVoid(check)}
+            />
+          </View>
+        </Card>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: T.text, fontSize: 20, fontWeight: '800' },
-  list: { flexGrow: 0 },
-  listBody: { gap: 10 },
-  empty: { color: T.textDim, fontSize: 15, paddingVertical: 16, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   texts: { flex: 1, gap: 3 },
   first: { color: T.text, fontSize: 16, fontWeight: '700' },

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RejectedEntry } from '../../../api/queue';
 import { T } from '../../../app/theme';
-import { Button, Card, LinkButton, Sheet } from '../../../app/ui';
+import { Button, Card, ListSheet } from '../../../app/ui';
 import { elapsedLabel } from '../elapsedLabel';
 import { amountText } from '../payment/amountText';
 
@@ -28,46 +28,40 @@ export function itemsLine(entry: RejectedEntry): string {
 /** Sales the server refused for good, oldest first, each to send again or drop. */
 export function RejectedSheet({ visible, entries, onRetry, onDrop, onClose }: RejectedSheetProps) {
   return (
-    <Sheet visible={visible} onBack={onClose} maxHeight="86%" title="Не приняты сервером">
-      <Text style={styles.title}>Не приняты сервером</Text>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listBody}>
-        {entries.length === 0 ? (
-          <Text style={styles.empty}>Таких чеков нет.</Text>
-        ) : (
-          entries.map((entry, i) => (
-            <Card inset key={entry.order.clientId + '#' + i} style={styles.row}>
-              <View style={styles.texts}>
-                <Text style={styles.first}>
-                  {amountText(linesTotal(entry)) + ' · пробит ' + elapsedLabel(entry.order.createdAt)}
-                </Text>
-                <Text style={styles.items} numberOfLines={2}>
-                  {itemsLine(entry)}
-                </Text>
-                <Text style={styles.error}>{entry.error + ' (код ' + entry.status + ')'}</Text>
-              </View>
-              <View style={styles.actions}>
-                <Button label="Повторить" compact onPress={() => onRetry(entry.order.clientId)} />
-                <Button
-                  label="Убрать"
-                  variant="destructive"
-                  compact
-                  onPress={() => onDrop(entry.order.clientId)}
-                />
-              </View>
-            </Card>
-          ))
-        )}
-      </ScrollView>
-      <LinkButton label="Закрыть" onPress={onClose} />
-    </Sheet>
+    <ListSheet
+      visible={visible}
+      title="Не приняты сервером"
+      empty="Таких чеков нет."
+      items={entries}
+      keyOf={(entry, i) => entry.order.clientId + '#' + i}
+      onClose={onClose}
+      renderItem={(entry) => (
+        <Card inset style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.first}>
+              {amountText(linesTotal(entry)) + ' · пробит ' + elapsedLabel(entry.order.createdAt)}
+            </Text>
+            <Text style={styles.items} numberOfLines={2}>
+              {itemsLine(entry)}
+            </Text>
+            <Text style={styles.error}>{entry.error + ' (код ' + entry.status + ')'}</Text>
+          </View>
+          <View style={styles.actions}>
+            <Button label="Повторить" compact onPress={() => onRetry(entry.order.clientId)} />
+            <Button
+              label="Убрать"
+              variant="destructive"
+              compact
+              onPress={() => onDrop(entry.order.clientId)}
+            />
+          </View>
+        </Card>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: T.text, fontSize: 20, fontWeight: '800' },
-  list: { flexGrow: 0 },
-  listBody: { gap: 10 },
-  empty: { color: T.textDim, fontSize: 15, paddingVertical: 16, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   texts: { flex: 1, gap: 3 },
   first: { color: T.text, fontSize: 16, fontWeight: '700' },
