@@ -1,3 +1,6 @@
+import http from 'node:http';
+
+import * as secrets from '../secrets';
 import { demo, raw, startTestServer, type TestServer } from '../testing/harness';
 import { PIN_LIMIT, PIN_WINDOW_MS } from './auth';
 
@@ -140,5 +143,74 @@ describe('errors and CORS', () => {
       },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('sign-in under a burst', () => {
+  /** A POST from its own loopback address, standing for another device of the business. */
+  const from = (localAddress: string, path: string, body: unknown) =>
+    new Promise<number>((resolve, reject) => {
+      const r = http.request(
+        `${server.url}${path}`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, agent: false, localAddress },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      r.on('error', reject);
+      r.end(JSON.stringify(body));
+    });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it(`checks at most ${PIN_LIMIT} of 200 parallel PIN guesses, and another device still signs in`, async () => {
+    now = new Date('2026-03-05T09:00:00Z');
+    const { tenantId } = await demo(server);
+    const checks = jest.spyOn(secrets, 'verifySecret');
+    const guesses = Array.from({ length: 200 }, (_, i) => String(4000 + i));
+    const statuses = await Promise.all(
+      guesses.map((g) => from('127.0.0.3', '/auth/pin', { tenantId, pin: g })),
+    );
+    const cashiers = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('business_id', '=', tenantId)
+      .where('role', '=', 'CASHIER')
+      .where('active', '=', 1)
+      .execute();
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(PIN_LIMIT);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(200 - PIN_LIMIT);
+    expect(checks.mock.calls.length).toBeGreaterThan(0);
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(PIN_LIMIT * cashiers.length);
+    // The right PIN from the burst's device is refused too; the business's other tills are not.
+    expect(await from('127.0.0.3', '/auth/pin', { tenantId, pin: '1111' })).toBe(429);
+    expect(await from('127.0.0.4', '/auth/pin', { tenantId, pin: '1111' })).toBe(200);
+  });
+
+  it(`checks at most ${PIN_LIMIT} of 200 parallel passwords per e-mail and per address`, async () => {
+    now = new Date('2026-03-06T09:00:00Z');
+    const checks = jest.spyOn(secrets, 'verifySecret');
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        from('127.0.0.5', '/auth/login', { email: 'demo@example.com', password: `guess${i}` }),
+      ),
+    );
+    expect(burst.filter((s) => s === 401).length).toBeLessThanOrEqual(PIN_LIMIT);
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(PIN_LIMIT);
+    // The e-mail is locked from everywhere, the address for every e-mail.
+    expect(await from('127.0.0.6', '/auth/login', { email: 'demo@example.com', password: 'demo12345' })).toBe(
+      429,
+    );
+    expect(
+      await from('127.0.0.5', '/auth/login', { email: 'multi@example.com', password: 'demo12345' }),
+    ).toBe(429);
+    expect(
+      await from('127.0.0.6', '/auth/login', { email: 'multi@example.com', password: 'demo12345' }),
+    ).toBe(200);
+    now = new Date(now.getTime() + PIN_WINDOW_MS + 1000);
+    expect(await from('127.0.0.5', '/auth/login', { email: 'demo@example.com', password: 'demo12345' })).toBe(
+      200,
+    );
   });
 });
