@@ -20,6 +20,7 @@ import { stockDocs } from './data/stock';
 import { removeStores } from './data/stores';
 import { guestOrderWish } from './guestOrderArgs';
 import { dbTarget, openDatabase, type Db } from './db/database';
+import { printable } from './db/redact';
 import { DEMO_BUSINESS, DEMO_LOGINS, seedDemo } from './seed';
 import { buildServer, parseOrigins } from './server';
 
@@ -157,6 +158,6 @@ async function main(args: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  console.error(printable(e));
   process.exit(1);
 });

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context';
 import type { Db } from './db/database';
+import { printable } from './db/redact';
 import { HttpError } from './errors';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -77,7 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ error: FASTIFY_MESSAGES[status] ?? 'Неверный запрос' });
     }
-    console.error(error);
+    console.error(printable(error, true));
     return reply.status(500).send({ error: 'Внутренняя ошибка сервера' });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: FASTIFY_MESSAGES[404] }));
