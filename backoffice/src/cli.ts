@@ -44,6 +44,12 @@ async function open(args: string[]): Promise<Db> {
   return openDatabase(dbTarget({ databaseUrl: process.env.DATABASE_URL || null, file }));
 }
 
+/** A positive number of hours, or none (the server's default) for an empty or unreadable setting. */
+function hours(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
 async function demoBusiness(db: Db) {
   const id = await businessIdByName(db, DEMO_BUSINESS);
   if (!id) throw new Error(`нет заведения ${DEMO_BUSINESS}: сначала seed`);
@@ -58,6 +64,7 @@ async function start(args: string[]): Promise<void> {
     corsOrigins: parseOrigins(process.env.BACKOFFICE_CORS_ORIGINS),
     cashlessReconcile: flag(process.env.BACKOFFICE_CASHLESS_RECONCILE),
     musicUrl: process.env.BACKOFFICE_MUSIC_URL || null,
+    cashierTokenHours: hours(process.env.BACKOFFICE_CASHIER_TOKEN_HOURS),
   });
   const host = process.env.BACKOFFICE_HOST || '127.0.0.1';
   await app.listen({ port: Number(option(args, '--port') ?? 8787), host });

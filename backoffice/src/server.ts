@@ -28,7 +28,12 @@ export type ServerOptions = {
   now?: () => Date;
   cashlessReconcile?: boolean;
   musicUrl?: string | null;
+  /** 12 when not given */
+  cashierTokenHours?: number;
 };
+
+/** A cashier signs in by PIN at least once a working day. */
+export const DEFAULT_CASHIER_TOKEN_HOURS = 12;
 
 /** Reads a comma-separated list of origins; empty entries are dropped. */
 export function parseOrigins(text: string | undefined): string[] {
@@ -52,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? (() => new Date()),
     cashlessReconcile: options.cashlessReconcile ?? false,
     musicUrl: options.musicUrl ?? null,
+    cashierTokenMs: (options.cashierTokenHours ?? DEFAULT_CASHIER_TOKEN_HOURS) * 3600 * 1000,
   };
   // No request log: bodies and headers carry passwords, PINs and tokens.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });

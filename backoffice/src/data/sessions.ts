@@ -30,6 +30,7 @@ export async function tokenHolder(db: Db, token: string) {
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select([
       'tokens.business_id',
+      'tokens.created_at',
       'users.id',
       'users.full_name',
       'users.role',
@@ -39,4 +40,9 @@ export async function tokenHolder(db: Db, token: string) {
     ])
     .where('tokens.token_hash', '=', tokenHash(token))
     .executeTakeFirst();
+}
+
+/** Ends the token; a token already gone is no error. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', tokenHash(token)).execute();
 }

@@ -2,6 +2,7 @@ import http from 'node:http';
 
 import * as secrets from '../secrets';
 import { demo, raw, startTestServer, type TestServer } from '../testing/harness';
+import { DEFAULT_CASHIER_TOKEN_HOURS } from '../server';
 import { PIN_LIMIT, PIN_WINDOW_MS } from './auth';
 
 let server: TestServer;
@@ -212,5 +213,50 @@ describe('sign-in under a burst', () => {
     expect(await from('127.0.0.5', '/auth/login', { email: 'demo@example.com', password: 'demo12345' })).toBe(
       200,
     );
+  });
+});
+
+describe('token lifetime and sign-out', () => {
+  it(`ends a cashier's token after ${DEFAULT_CASHIER_TOKEN_HOURS} hours, and an owner's never`, async () => {
+    now = new Date('2026-03-07T09:00:00Z');
+    const { ownerToken, tenantId } = await demo(server);
+    const anna = (await pin(tenantId, '1111')).body.token;
+    now = new Date(now.getTime() + DEFAULT_CASHIER_TOKEN_HOURS * 3600_000 - 1000);
+    expect((await server.call('/me', { token: anna })).status).toBe(200);
+    now = new Date(now.getTime() + 1000);
+    const expired = await server.call('/me', { token: anna });
+    expect(expired).toMatchObject({ status: 401, body: { error: 'Вход истёк, войдите снова' } });
+    now = new Date(now.getTime() + 365 * 24 * 3600_000);
+    expect((await server.call('/me', { token: ownerToken })).status).toBe(200);
+  });
+
+  it('takes the lifetime from the setting', async () => {
+    let clock = new Date('2026-03-08T09:00:00Z');
+    const short = await startTestServer({ now: () => clock, cashierTokenHours: 1 });
+    try {
+      const { tenantId } = await demo(short);
+      const token = (await short.call('/auth/pin', { body: { tenantId, pin: '1111' } })).body.token;
+      clock = new Date(clock.getTime() + 3600_000 - 1000);
+      expect((await short.call('/me', { token })).status).toBe(200);
+      clock = new Date(clock.getTime() + 1000);
+      expect((await short.call('/me', { token })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it("revokes only the caller's token at sign-out, once and again", async () => {
+    now = new Date('2026-03-09T09:00:00Z');
+    const { ownerToken, tenantId } = await demo(server);
+    const first = (await pin(tenantId, '1111')).body.token;
+    const second = (await pin(tenantId, '1111')).body.token;
+    for (let i = 0; i < 2; i++) {
+      expect((await server.call('/auth/logout', { method: 'POST', token: first })).status).toBe(200);
+    }
+    expect((await server.call('/me', { token: first })).status).toBe(401);
+    expect((await server.call('/me', { token: second })).status).toBe(200);
+    expect((await server.call('/auth/logout', { method: 'POST', token: ownerToken })).status).toBe(200);
+    expect((await server.call('/businesses', { token: ownerToken })).status).toBe(401);
+    expect((await server.call('/auth/logout', { method: 'POST' })).status).toBe(401);
   });
 });

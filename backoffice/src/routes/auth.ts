@@ -1,9 +1,9 @@
 import { LoginBodySchema, PinBodySchema } from '@kassa/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { parsePermissions, type Ctx } from '../context';
+import { bearer, parsePermissions, type Ctx } from '../context';
 import { businessOf, ownersBusinessIds } from '../data/businesses';
-import { issueToken } from '../data/sessions';
+import { issueToken, revokeToken } from '../data/sessions';
 import { giveBackAttempt, noteWrongAttempt, takeAttempt } from '../data/signInAttempts';
 import { activeCashiers, activeOwnerByEmail } from '../data/staff';
 import { HttpError, notFound } from '../errors';
@@ -89,5 +89,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         permissions: parsePermissions(cashier.permissions),
       },
     };
+  });
+
+  // Also for a token that has run out or whose user is gone: the till only wants it to stop working.
+  app.post('/auth/logout', async (request) => {
+    const token = bearer(request);
+    if (!token) throw new HttpError(401, 'Нужен вход');
+    await revokeToken(ctx.db, token);
+    return { revoked: true };
   });
 }
