@@ -8,7 +8,7 @@ import { giveBackAttempt, noteWrongAttempt, takeAttempt } from '../data/signInAt
 import { activeCashiers, activeOwnerByEmail } from '../data/staff';
 import { HttpError, notFound } from '../errors';
 import { readBody } from '../input';
-import { hashSecret, verifySecret } from '../secrets';
+import { hashSecret, tokenHash, verifySecret } from '../secrets';
 
 /**
  * Wrong PINs allowed per business and device within the window before that device's PIN sign-in is
@@ -36,7 +36,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const email = body.email.trim().toLowerCase();
     const password = body.password;
 
-    const keys = [`login:email:${email}`, `login:address:${request.ip}`];
+    // The e-mail goes into the key as its hash: a key of any length or byte fits the column.
+    const keys = [`login:email:${tokenHash(email)}`, `login:address:${request.ip}`];
     const now = ctx.now();
     const until = await Promise.all(keys.map((k) => takeAttempt(ctx.db, k, now, RULE)));
     const latest = until.reduce<Date | null>((a, b) => (a && (!b || a > b) ? a : b), null);
