@@ -20,6 +20,7 @@ import { stockDocs } from './data/stock';
 import { removeStores } from './data/stores';
 import { guestOrderWish } from './guestOrderArgs';
 import { dbTarget, openDatabase, type Db } from './db/database';
+import { printable } from './db/redact';
 import { DEMO_BUSINESS, DEMO_LOGINS, seedDemo } from './seed';
 import { buildServer, parseOrigins } from './server';
 
@@ -43,6 +44,12 @@ async function open(args: string[]): Promise<Db> {
   return openDatabase(dbTarget({ databaseUrl: process.env.DATABASE_URL || null, file }));
 }
 
+/** A positive number of hours, or none (the server's default) for an empty or unreadable setting. */
+function hours(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
 async function demoBusiness(db: Db) {
   const id = await businessIdByName(db, DEMO_BUSINESS);
   if (!id) throw new Error(`нет заведения ${DEMO_BUSINESS}: сначала seed`);
@@ -57,6 +64,7 @@ async function start(args: string[]): Promise<void> {
     corsOrigins: parseOrigins(process.env.BACKOFFICE_CORS_ORIGINS),
     cashlessReconcile: flag(process.env.BACKOFFICE_CASHLESS_RECONCILE),
     musicUrl: process.env.BACKOFFICE_MUSIC_URL || null,
+    cashierTokenHours: hours(process.env.BACKOFFICE_CASHIER_TOKEN_HOURS),
   });
   const host = process.env.BACKOFFICE_HOST || '127.0.0.1';
   await app.listen({ port: Number(option(args, '--port') ?? 8787), host });
@@ -157,6 +165,6 @@ async function main(args: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  console.error(printable(e));
   process.exit(1);
 });

@@ -13,6 +13,8 @@ export type Ctx = {
   cashlessReconcile: boolean;
   /** the music player page; this server's own page when null */
   musicUrl: string | null;
+  /** how long a cashier's PIN sign-in holds; an owner's token holds until the till is unpaired */
+  cashierTokenMs: number;
 };
 
 export type Session = {
@@ -27,7 +29,7 @@ export type Session = {
 
 export type BusinessSession = Session & { businessId: string };
 
-function bearer(request: FastifyRequest): string | null {
+export function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -39,6 +41,9 @@ export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<S
   if (!token) throw new HttpError(401, 'Нужен вход');
   const row = await tokenHolder(ctx.db, token);
   if (!row || row.active !== 1) throw new HttpError(401, 'Вход недействителен, войдите снова');
+  if (row.role === 'CASHIER' && Date.parse(row.created_at) + ctx.cashierTokenMs <= ctx.now().getTime()) {
+    throw new HttpError(401, 'Вход истёк, войдите снова');
+  }
   return {
     userId: row.id,
     fullName: row.full_name,

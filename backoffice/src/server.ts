@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context';
 import type { Db } from './db/database';
+import { printable } from './db/redact';
 import { HttpError } from './errors';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -27,7 +28,12 @@ export type ServerOptions = {
   now?: () => Date;
   cashlessReconcile?: boolean;
   musicUrl?: string | null;
+  /** 12 when not given */
+  cashierTokenHours?: number;
 };
+
+/** A cashier signs in by PIN at least once a working day. */
+export const DEFAULT_CASHIER_TOKEN_HOURS = 12;
 
 /** Reads a comma-separated list of origins; empty entries are dropped. */
 export function parseOrigins(text: string | undefined): string[] {
@@ -51,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? (() => new Date()),
     cashlessReconcile: options.cashlessReconcile ?? false,
     musicUrl: options.musicUrl ?? null,
+    cashierTokenMs: (options.cashierTokenHours ?? DEFAULT_CASHIER_TOKEN_HOURS) * 3600 * 1000,
   };
   // No request log: bodies and headers carry passwords, PINs and tokens.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
@@ -77,7 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ error: FASTIFY_MESSAGES[status] ?? 'Неверный запрос' });
     }
-    console.error(error);
+    console.error(printable(error, true));
     return reply.status(500).send({ error: 'Внутренняя ошибка сервера' });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: FASTIFY_MESSAGES[404] }));

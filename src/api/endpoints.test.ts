@@ -20,6 +20,10 @@ let fallback: Answer = { status: 200, body: '{}' };
 const json = (value: unknown, status = 200): Answer => ({ status, body: JSON.stringify(value) });
 
 let api: typeof import('./endpoints');
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+}
 let ApiError: typeof import('./ApiError').ApiError;
 let kv: MemoryKv;
 
@@ -521,6 +525,13 @@ describe('loginByPin', () => {
     expect(JSON.parse(seen[0]?.body ?? '')).toEqual({ tenantId: 'b1', pin: '0042' });
     expect(kv.data.get('pos.token')).toBe('cashier-token');
     expect(JSON.parse(kv.data.get('pos.user') ?? '')).toEqual(user);
+    // The owner's pairing token it replaced is ended on the back office, without the sign-in waiting.
+    await waitFor(() => seen.length >= 2);
+    expect(seen[1]).toMatchObject({
+      method: 'POST',
+      url: '/auth/logout',
+      headers: { authorization: 'Bearer owner-token' },
+    });
   });
 
   it('keeps the stored token when the PIN is refused', async () => {

@@ -38,6 +38,7 @@ import { nullable, type GenericSchema, type InferOutput } from 'valibot';
 
 import { decode, decodeOrNull } from './decode';
 import { req } from './req';
+import { revokeToken } from './revoke';
 import { KEYS, OTHER_KEYS, store } from './store';
 import type {
   AcceptGuestOrderBody,
@@ -177,7 +178,10 @@ export async function loginByPin(pin: string): Promise<User> {
   if (!tenantId) throw new Error(NOT_PAIRED);
   const body: PinBody = { tenantId, pin };
   const answer = await send('POST', '/auth/pin', PinAnswerSchema, body);
+  // The owner's pairing token, or a cashier's the till could not end at sign-out, is used no more.
+  const replaced = await store.get(KEYS.token).catch(() => null);
   await store.set(KEYS.token, answer.token);
+  if (replaced && replaced !== answer.token) revokeToken(replaced);
   await store.setJSON(KEYS.user, answer.user);
   return answer.user;
 }

@@ -115,6 +115,8 @@ function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClas
   };
 
   async function req(path: string, options?: ReqOptions): Promise<unknown> {
+    // A sign-out's revocation of the token: nothing waits for it, so it is never answered here.
+    if (path === '/auth/logout' && options?.method === 'POST') return new Promise<never>(() => {});
     if (path !== '/orders' || options?.method !== 'POST')
       faults.push(`unexpected ${options?.method} ${path}`);
     const sale = JSON.parse(options?.body ?? '{}') as SaleOrder;

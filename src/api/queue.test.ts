@@ -34,10 +34,17 @@ const entry = (clientId: string, status = 422): RejectedEntry => ({
   at: '2024-01-01T00:00:00.000Z',
 });
 
-/** Answers each POST in turn; remembers the bodies and the token stored when each was sent. */
+/** Tokens whose revocation was sent, in order; the back office never answers those calls. */
+let revoked: string[] = [];
+
+/** Answers each POST of a sale in turn; remembers the bodies and the token stored when each was sent. */
 function serve(answers: Answer[]) {
   const sent: { clientId: string; token: string | null }[] = [];
   post.mockImplementation(async (path, options) => {
+    if (path === '/auth/logout') {
+      revoked.push(`${options?.headers?.Authorization} after ${sent.length} sent`);
+      return new Promise<never>(() => {});
+    }
     expect(path).toBe('/orders');
     expect(options?.method).toBe('POST');
     const body = JSON.parse(options?.body ?? 'null') as SaleOrder;
@@ -65,6 +72,7 @@ beforeEach(() => {
   mem.data.clear();
   mem.failWriteAt(0);
   post.mockReset();
+  revoked = [];
 });
 
 describe('isPermanentReject', () => {
@@ -450,6 +458,20 @@ describe('logout', () => {
     expect(mem.data.has('pos.user')).toBe(false);
     expect(mem.data.get('pos.tenantId')).toBe('b1');
     expect(ids(stored('pos.queue'))).toEqual(['a']);
+    expect(revoked).toEqual(['Bearer cashier-token after 2 sent']);
+  });
+
+  it('forgets the token at once while the back office does not answer its revocation', async () => {
+    mem.data.set('pos.queue', JSON.stringify([sale('a')]));
+    serve([{ ok: { id: 'o-1', number: 1 } }]);
+    const waited = await Promise.race([
+      logout().then(() => 'signed out'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000)),
+    ]);
+    expect(waited).toBe('signed out');
+    expect(revoked).toEqual(['Bearer cashier-token after 1 sent']);
+    expect(mem.data.has('pos.token')).toBe(false);
+    expect(ids(stored('pos.queue'))).toEqual([]);
   });
 
   it('still signs out when the flush fails on the store', async () => {

@@ -5,6 +5,7 @@ import { kv } from '../platform/kv';
 import { ApiError } from './ApiError';
 import { decodeOrNull } from './decode';
 import { req } from './req';
+import { revokeStoredToken } from './revoke';
 import { KEYS, store } from './store';
 import type { SaleOrder } from './types';
 
@@ -215,12 +216,16 @@ export function dropRejected(clientId: string): Promise<void> {
   return changeList<RejectedEntry>(REJECTED_LOCK, KEYS.rejected, (list) => without(list, clientId));
 }
 
-/** Sends what it can with the cashier's token, then forgets the cashier; the queue stays. */
+/**
+ * Sends what it can with the cashier's token, then ends the token on the back office without waiting
+ * for it and forgets the cashier; the queue stays.
+ */
 export async function logout(): Promise<void> {
   try {
     await flushQueue();
   } catch {
     // Unsent sales stay queued for the next cashier's passes.
   }
+  await revokeStoredToken();
   await Promise.all([store.del(KEYS.token), store.del(KEYS.user)]);
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { logout } from '../api/queue';
+import { revokeStoredToken } from '../api/revoke';
 import { KEYS, store, unpair } from '../api/store';
 import type { User } from '../api/types';
 import { DialogHost } from '../platform/dialog';
@@ -63,6 +64,7 @@ export default function App() {
   }, [touched]);
 
   const changeBusiness = useCallback(async () => {
+    await revokeStoredToken();
     await unpair();
     setUser(null);
     setPaired(false);

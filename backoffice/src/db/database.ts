@@ -19,6 +19,17 @@ export function dbTarget(options: { databaseUrl?: string | null; file: string })
     : { kind: 'sqlite', file: options.file };
 }
 
+/**
+ * The file holds password hashes and sales: only its owner may read it. SQLite gives the -wal and -shm
+ * files the main file's mode; those left by an earlier run under another mode are narrowed too.
+ */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
+}
+
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: DbTarget): Promise<Db> {
   let db: Db;
@@ -28,6 +39,7 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
     });
   } else {
     fs.mkdirSync(path.dirname(path.resolve(target.file)), { recursive: true });
+    ownerOnly(target.file);
     const file = new SQLite(target.file);
     // WAL and a busy wait let the CLI write while a running server reads the same file.
     file.pragma('journal_mode = WAL');

@@ -421,12 +421,27 @@ async function checkAppends(db: AnyDb): Promise<void> {
     .execute();
 }
 
+/**
+ * Sign-in attempts counted per key (a business and a device, an e-mail, an address) in one row each,
+ * so that a single statement can add an attempt and read the count back.
+ */
+async function signInAttempts(db: AnyDb): Promise<void> {
+  await db.schema
+    .createTable('sign_in_attempts')
+    .addColumn('key', 'text', (c) => c.primaryKey())
+    .addColumn('count', 'integer', (c) => c.notNull())
+    .addColumn('window_start', 'text', (c) => c.notNull())
+    .addColumn('locked_until', 'text')
+    .execute();
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
   '0003_client_keys': { up: clientKeys },
   '0004_sale_differences': { up: saleDifferences },
   '0005_check_appends': { up: checkAppends },
+  '0006_sign_in_attempts': { up: signInAttempts },
 };
 
 const provider: MigrationProvider = {

@@ -1,8 +1,10 @@
 import type { PostgresPool } from 'kysely';
 import pg from 'pg';
 
+import { redact } from './redact';
+
 function report(e: Error): void {
-  console.error(`PostgreSQL закрыл соединение: ${e.message}`);
+  console.error(`PostgreSQL закрыл соединение: ${redact(e.message)}`);
 }
 
 /**

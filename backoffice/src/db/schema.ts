@@ -37,6 +37,13 @@ export type PinFailureRow = { id: string; business_id: string; at: string };
 
 export type PinLockRow = { business_id: string; locked_until: string };
 
+export type SignInAttemptRow = {
+  key: string;
+  count: number;
+  window_start: string;
+  locked_until: string | null;
+};
+
 export type StoreRow = {
   id: string;
   business_id: string;
@@ -306,6 +313,7 @@ export type Database = {
   tokens: TokenRow;
   pin_failures: PinFailureRow;
   pin_locks: PinLockRow;
+  sign_in_attempts: SignInAttemptRow;
   stores: StoreRow;
   categories: CategoryRow;
   products: ProductRow;

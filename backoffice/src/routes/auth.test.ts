@@ -1,4 +1,8 @@
+import http from 'node:http';
+
+import * as secrets from '../secrets';
 import { demo, raw, startTestServer, type TestServer } from '../testing/harness';
+import { DEFAULT_CASHIER_TOKEN_HOURS } from '../server';
 import { PIN_LIMIT, PIN_WINDOW_MS } from './auth';
 
 let server: TestServer;
@@ -140,5 +144,119 @@ describe('errors and CORS', () => {
       },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('sign-in under a burst', () => {
+  /** A POST from its own loopback address, standing for another device of the business. */
+  const from = (localAddress: string, path: string, body: unknown) =>
+    new Promise<number>((resolve, reject) => {
+      const r = http.request(
+        `${server.url}${path}`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, agent: false, localAddress },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      r.on('error', reject);
+      r.end(JSON.stringify(body));
+    });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it(`checks at most ${PIN_LIMIT} of 200 parallel PIN guesses, and another device still signs in`, async () => {
+    now = new Date('2026-03-05T09:00:00Z');
+    const { tenantId } = await demo(server);
+    const checks = jest.spyOn(secrets, 'verifySecret');
+    const guesses = Array.from({ length: 200 }, (_, i) => String(4000 + i));
+    const statuses = await Promise.all(
+      guesses.map((g) => from('127.0.0.3', '/auth/pin', { tenantId, pin: g })),
+    );
+    const cashiers = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('business_id', '=', tenantId)
+      .where('role', '=', 'CASHIER')
+      .where('active', '=', 1)
+      .execute();
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(PIN_LIMIT);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(200 - PIN_LIMIT);
+    expect(checks.mock.calls.length).toBeGreaterThan(0);
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(PIN_LIMIT * cashiers.length);
+    // The right PIN from the burst's device is refused too; the business's other tills are not.
+    expect(await from('127.0.0.3', '/auth/pin', { tenantId, pin: '1111' })).toBe(429);
+    expect(await from('127.0.0.4', '/auth/pin', { tenantId, pin: '1111' })).toBe(200);
+  });
+
+  it(`checks at most ${PIN_LIMIT} of 200 parallel passwords per e-mail and per address`, async () => {
+    now = new Date('2026-03-06T09:00:00Z');
+    const checks = jest.spyOn(secrets, 'verifySecret');
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        from('127.0.0.5', '/auth/login', { email: 'demo@example.com', password: `guess${i}` }),
+      ),
+    );
+    expect(burst.filter((s) => s === 401).length).toBeLessThanOrEqual(PIN_LIMIT);
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(PIN_LIMIT);
+    // The e-mail is locked from everywhere, the address for every e-mail.
+    expect(await from('127.0.0.6', '/auth/login', { email: 'demo@example.com', password: 'demo12345' })).toBe(
+      429,
+    );
+    expect(
+      await from('127.0.0.5', '/auth/login', { email: 'multi@example.com', password: 'demo12345' }),
+    ).toBe(429);
+    expect(
+      await from('127.0.0.6', '/auth/login', { email: 'multi@example.com', password: 'demo12345' }),
+    ).toBe(200);
+    now = new Date(now.getTime() + PIN_WINDOW_MS + 1000);
+    expect(await from('127.0.0.5', '/auth/login', { email: 'demo@example.com', password: 'demo12345' })).toBe(
+      200,
+    );
+  });
+});
+
+describe('token lifetime and sign-out', () => {
+  it(`ends a cashier's token after ${DEFAULT_CASHIER_TOKEN_HOURS} hours, and an owner's never`, async () => {
+    now = new Date('2026-03-07T09:00:00Z');
+    const { ownerToken, tenantId } = await demo(server);
+    const anna = (await pin(tenantId, '1111')).body.token;
+    now = new Date(now.getTime() + DEFAULT_CASHIER_TOKEN_HOURS * 3600_000 - 1000);
+    expect((await server.call('/me', { token: anna })).status).toBe(200);
+    now = new Date(now.getTime() + 1000);
+    const expired = await server.call('/me', { token: anna });
+    expect(expired).toMatchObject({ status: 401, body: { error: 'Вход истёк, войдите снова' } });
+    now = new Date(now.getTime() + 365 * 24 * 3600_000);
+    expect((await server.call('/me', { token: ownerToken })).status).toBe(200);
+  });
+
+  it('takes the lifetime from the setting', async () => {
+    let clock = new Date('2026-03-08T09:00:00Z');
+    const short = await startTestServer({ now: () => clock, cashierTokenHours: 1 });
+    try {
+      const { tenantId } = await demo(short);
+      const token = (await short.call('/auth/pin', { body: { tenantId, pin: '1111' } })).body.token;
+      clock = new Date(clock.getTime() + 3600_000 - 1000);
+      expect((await short.call('/me', { token })).status).toBe(200);
+      clock = new Date(clock.getTime() + 1000);
+      expect((await short.call('/me', { token })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it("revokes only the caller's token at sign-out, once and again", async () => {
+    now = new Date('2026-03-09T09:00:00Z');
+    const { ownerToken, tenantId } = await demo(server);
+    const first = (await pin(tenantId, '1111')).body.token;
+    const second = (await pin(tenantId, '1111')).body.token;
+    for (let i = 0; i < 2; i++) {
+      expect((await server.call('/auth/logout', { method: 'POST', token: first })).status).toBe(200);
+    }
+    expect((await server.call('/me', { token: first })).status).toBe(401);
+    expect((await server.call('/me', { token: second })).status).toBe(200);
+    expect((await server.call('/auth/logout', { method: 'POST', token: ownerToken })).status).toBe(200);
+    expect((await server.call('/businesses', { token: ownerToken })).status).toBe(401);
+    expect((await server.call('/auth/logout', { method: 'POST' })).status).toBe(401);
   });
 });

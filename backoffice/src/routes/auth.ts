@@ -1,17 +1,22 @@
 import { LoginBodySchema, PinBodySchema } from '@kassa/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { parsePermissions, type Ctx } from '../context';
+import { bearer, parsePermissions, type Ctx } from '../context';
 import { businessOf, ownersBusinessIds } from '../data/businesses';
-import { issueToken, pinLockedUntil, recordPinFailure } from '../data/sessions';
+import { issueToken, revokeToken } from '../data/sessions';
+import { giveBackAttempt, noteWrongAttempt, takeAttempt } from '../data/signInAttempts';
 import { activeCashiers, activeOwnerByEmail } from '../data/staff';
 import { HttpError, notFound } from '../errors';
 import { readBody } from '../input';
-import { hashSecret, verifySecret } from '../secrets';
+import { hashSecret, tokenHash, verifySecret } from '../secrets';
 
-/** Wrong PINs allowed per business within the window before sign-in is locked for the same span. */
+/**
+ * Wrong PINs allowed per business and device within the window before that device's PIN sign-in is
+ * locked for the same span; the same numbers hold for owner sign-in per e-mail and per address.
+ */
 export const PIN_LIMIT = 10;
 export const PIN_WINDOW_MS = 15 * 60 * 1000;
+const RULE = { limit: PIN_LIMIT, windowMs: PIN_WINDOW_MS };
 
 const LOGIN_MESSAGES = { email: 'Укажите почту и пароль', password: 'Укажите почту и пароль' };
 const PIN_MESSAGES = { tenantId: 'Укажите заведение и PIN', pin: 'Укажите заведение и PIN' };
@@ -19,15 +24,32 @@ const PIN_MESSAGES = { tenantId: 'Укажите заведение и PIN', pin
 // Compared against when the e-mail is unknown, so that both refusals take the same time.
 const DUMMY_HASH = hashSecret('not a password');
 
+function refuse(reply: FastifyReply, until: Date, now: Date, what: string): never {
+  const seconds = Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 1000));
+  reply.header('Retry-After', String(seconds));
+  throw new HttpError(429, `${what}. Попробуйте через ${Math.ceil(seconds / 60)} мин`);
+}
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', async (request, reply) => {
     const body = readBody(LoginBodySchema, request.body, LOGIN_MESSAGES);
     const email = body.email.trim().toLowerCase();
     const password = body.password;
 
+    // The e-mail goes into the key as its hash: a key of any length or byte fits the column.
+    const keys = [`login:email:${tokenHash(email)}`, `login:address:${request.ip}`];
+    const now = ctx.now();
+    const until = await Promise.all(keys.map((k) => takeAttempt(ctx.db, k, now, RULE)));
+    const latest = until.reduce<Date | null>((a, b) => (a && (!b || a > b) ? a : b), null);
+    if (latest) refuse(reply, latest, now, 'Слишком много неверных паролей');
+
     const owner = await activeOwnerByEmail(ctx.db, email);
     const ok = await verifySecret(password, owner?.password_hash ?? (await DUMMY_HASH));
-    if (!owner || !ok) throw new HttpError(401, 'Неверная почта или пароль');
+    if (!owner || !ok) {
+      await Promise.all(keys.map((k) => noteWrongAttempt(ctx.db, k, ctx.now(), RULE)));
+      throw new HttpError(401, 'Неверная почта или пароль');
+    }
+    await Promise.all(keys.map((k) => giveBackAttempt(ctx.db, k)));
     const businesses = await ownersBusinessIds(ctx.db, owner.id);
     // The token works inside a business only when the owner has exactly one; otherwise a till is paired
     // with one of them and its cashiers sign in by PIN.
@@ -44,20 +66,21 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const business = await businessOf(ctx.db, tenantId);
     if (!business) throw notFound('Заведение не найдено');
 
-    const until = await pinLockedUntil(ctx.db, business.id, ctx.now());
-    if (until) {
-      const seconds = Math.ceil((until.getTime() - ctx.now().getTime()) / 1000);
-      reply.header('Retry-After', String(seconds));
-      throw new HttpError(429, `Слишком много неверных PIN. Попробуйте через ${Math.ceil(seconds / 60)} мин`);
-    }
+    // The till sends nothing that names the device, so its address stands for it: a burst from one
+    // device locks that device only, and the business's other tills keep signing in.
+    const key = `pin:${business.id}:${request.ip}`;
+    const now = ctx.now();
+    const until = await takeAttempt(ctx.db, key, now, RULE);
+    if (until) refuse(reply, until, now, 'Слишком много неверных PIN');
 
     const cashiers = await activeCashiers(ctx.db, business.id);
     const matches = await Promise.all(cashiers.map((c) => verifySecret(pin, c.pin_hash)));
     const cashier = cashiers.find((_, i) => matches[i]);
     if (!cashier) {
-      await recordPinFailure(ctx.db, business.id, ctx.now(), { limit: PIN_LIMIT, windowMs: PIN_WINDOW_MS });
+      await noteWrongAttempt(ctx.db, key, ctx.now(), RULE);
       throw new HttpError(401, 'Неверный PIN');
     }
+    await giveBackAttempt(ctx.db, key);
     const token = await issueToken(ctx.db, cashier.id, business.id, ctx.now());
     return {
       token,
@@ -67,5 +90,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         permissions: parsePermissions(cashier.permissions),
       },
     };
+  });
+
+  // Also for a token that has run out or whose user is gone: the till only wants it to stop working.
+  app.post('/auth/logout', async (request) => {
+    const token = bearer(request);
+    if (!token) throw new HttpError(401, 'Нужен вход');
+    await revokeToken(ctx.db, token);
+    return { revoked: true };
   });
 }

@@ -6,7 +6,8 @@ let anna: Awaited<ReturnType<typeof cashier>>;
 let now = new Date('2026-03-04T08:00:00Z'); // Wednesday 10:00 there
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => now });
+  // The clock moves over days while one sign-in serves every case.
+  server = await startTestServer({ now: () => now, cashierTokenHours: 24 * 30 });
   anna = await cashier(server);
 });
 
