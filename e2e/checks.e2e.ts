@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { desktopBridge } from './bridge';
 import { expect, test } from './fixtures';
 import { OWNER, addLatte, newOrder, signIn } from './till';
 
@@ -39,36 +40,13 @@ async function saveCheck(page: Page, label: string) {
   await expect(page.getByText('Название — столик или имя гостя')).toBeHidden();
 }
 
-/** The receipts the till hands to the desktop bridge, which the business has print after every sale. */
-async function printedReceipts(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { printed: string[][]; branticDesktop: unknown };
-    w.printed = [];
-    w.branticDesktop = {
-      isDesktop: true,
-      listPrinters: async () => [{ name: 'POS-80C', displayName: '', isDefault: true }],
-      getPrinter: async () => 'POS-80C',
-      setPrinter: async () => undefined,
-      print: async (lines: string[]) => {
-        w.printed.push(lines);
-        return { ok: true };
-      },
-    };
-  });
-  await page.route('**/receipt-settings', async (route) => {
-    const answer = await route.fetch();
-    await route.fulfill({ response: answer, json: { ...(await answer.json()), autoPrint: true } });
-  });
-  return () => page.evaluate(() => (window as unknown as { printed: string[][] }).printed);
-}
-
 test('a tab for a table: saved, opened, added to and paid in cash; another one voided after the question', async ({
   page,
   app,
   backoffice,
   request,
 }) => {
-  const printed = await printedReceipts(page);
+  const printed = await desktopBridge(page, { autoPrint: true });
   await signIn(page, app.url);
   await expect(page.getByText(/^Счета \(/)).toBeHidden();
 
@@ -96,7 +74,7 @@ test('a tab for a table: saved, opened, added to and paid in cash; another one v
   await page.getByText('Провести · сдача 20 ₽', { exact: true }).click();
   await expect(page.getByText('Продажа проведена')).toBeVisible();
   await expect.poll(async () => (await printed()).length).toBe(1);
-  const lines = (await printed())[0]!;
+  const lines = (await printed())[0]!.lines;
   expect(lines.some((l) => l.includes('Латте'))).toBe(true);
   expect(lines.some((l) => l.includes('Круассан'))).toBe(true);
   expect(lines.some((l) => l.includes('80,00'))).toBe(true);

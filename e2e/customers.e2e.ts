@@ -1,3 +1,4 @@
+import { desktopBridge } from './bridge';
 import { expect, test } from './fixtures';
 import { addLatte, newOrder, OWNER, payAtOnce, signIn } from './till';
 
@@ -16,25 +17,7 @@ test('a regular: made on the customers screen, attached in the picker, a discoun
   backoffice,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { printed: string[][]; branticDesktop: unknown };
-    w.printed = [];
-    w.branticDesktop = {
-      isDesktop: true,
-      listPrinters: async () => [{ name: 'POS-80C', displayName: '', isDefault: true }],
-      getPrinter: async () => 'POS-80C',
-      setPrinter: async () => undefined,
-      print: async (lines: string[]) => {
-        w.printed.push(lines);
-        return { ok: true };
-      },
-    };
-  });
-  await page.route('**/receipt-settings', async (route) => {
-    const answer = await route.fetch();
-    await route.fulfill({ response: answer, json: { ...(await answer.json()), autoPrint: true } });
-  });
-  const printed = () => page.evaluate(() => (window as unknown as { printed: string[][] }).printed);
+  const printed = await desktopBridge(page, { autoPrint: true });
 
   const login = await request.post(backoffice.url + '/auth/login', { data: OWNER });
   const { token } = (await login.json()) as { token: string };
@@ -87,7 +70,7 @@ test('a regular: made on the customers screen, attached in the picker, a discoun
   expect(first.discountId).toEqual(expect.any(String));
   // The demo business gives 5 % of what was paid: 405 of 8100.
   expect(await balanceOf('Зоя Тестова')).toBe(405);
-  const firstLines = (await printed())[0]!;
+  const firstLines = (await printed())[0]!.lines;
   expect(firstLines.some((l) => l.includes('Сумма без скидки') && l.includes('90,00'))).toBe(true);
   expect(firstLines.some((l) => l.includes('Скидка') && l.includes('-9,00'))).toBe(true);
   expect(firstLines.some((l) => l.includes('Клиент') && l.includes('Зоя Тестова'))).toBe(true);
@@ -109,6 +92,6 @@ test('a regular: made on the customers screen, attached in the picker, a discoun
   expect(orders[0]!.customer?.id).toBe(first.customer?.id);
   // 405 spent, 5 % of 4095 earned.
   expect(await balanceOf('Зоя Тестова')).toBe(204);
-  const secondLines = (await printed())[1]!;
+  const secondLines = (await printed())[1]!.lines;
   expect(secondLines.some((l) => l.includes('Скидка') && l.includes('-4,05'))).toBe(true);
 });

@@ -1,8 +1,8 @@
 import { expectNoSeriousViolations } from './axe';
+import { desktopBridge } from './bridge';
 import { expect, test } from './fixtures';
 import { addLatte, newOrder, payAtOnce, serverOrders, signIn } from './till';
 
-type Printed = { lines: string[] };
 type WithRequests = { number: number; refundRequests: { id: string; status: string }[] };
 
 test("today's sale among the receipts: a copy through the desktop bridge, a partial refund, the owner's decision", async ({
@@ -11,20 +11,7 @@ test("today's sale among the receipts: a copy through the desktop bridge, a part
   backoffice,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { printed: Printed[]; branticDesktop: unknown };
-    w.printed = [];
-    w.branticDesktop = {
-      isDesktop: true,
-      listPrinters: async () => [{ name: 'POS-80C', displayName: '', isDefault: true }],
-      getPrinter: async () => 'POS-80C',
-      setPrinter: async () => undefined,
-      print: async (lines: string[]) => {
-        w.printed.push({ lines });
-        return { ok: true };
-      },
-    };
-  });
+  const prints = await desktopBridge(page);
   await signIn(page, app.url);
   await addLatte(page);
   await addLatte(page);
@@ -44,7 +31,7 @@ test("today's sale among the receipts: a copy through the desktop bridge, a part
 
   await page.getByText('Напечатать копию', { exact: true }).click();
   await expect(page.getByText('Копия напечатана', { exact: true })).toBeVisible();
-  const printed = await page.evaluate(() => (window as unknown as { printed: Printed[] }).printed);
+  const printed = await prints();
   expect(printed).toHaveLength(1);
   expect(printed[0]!.lines.some((l) => l.trim() === 'КОПИЯ')).toBe(true);
   expect(printed[0]!.lines.some((l) => l.includes(`Чек № ${number}`))).toBe(true);

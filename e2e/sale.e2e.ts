@@ -1,4 +1,5 @@
 import { expectNoSeriousViolations } from './axe';
+import { desktopBridge } from './bridge';
 import { expect, test } from './fixtures';
 import {
   OFFLINE_NOTE,
@@ -79,36 +80,12 @@ test.describe('the road of a sale', () => {
     page,
     app,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as {
-        printed: { lines: string[]; options: unknown }[];
-        branticDesktop: unknown;
-      };
-      w.printed = [];
-      w.branticDesktop = {
-        isDesktop: true,
-        listPrinters: async () => [{ name: 'POS-80C', displayName: '', isDefault: true }],
-        getPrinter: async () => 'POS-80C',
-        setPrinter: async () => undefined,
-        print: async (lines: string[], options: unknown) => {
-          w.printed.push({ lines, options });
-          return { ok: true };
-        },
-      };
-    });
     // The business asks for a receipt after every sale.
-    await page.route('**/receipt-settings', async (route) => {
-      const answer = await route.fetch();
-      await route.fulfill({ response: answer, json: { ...(await answer.json()), autoPrint: true } });
-    });
+    const printed = await desktopBridge(page, { autoPrint: true });
     await signIn(page, app.url);
     await addLatte(page);
     await payAtOnce(page, 'Карта');
 
-    const printed = () =>
-      page.evaluate(
-        () => (window as unknown as { printed: { lines: string[]; options: unknown }[] }).printed,
-      );
     await expect.poll(async () => (await printed()).length).toBe(1);
     const { lines, options } = (await printed())[0]!;
     expect(lines.some((l) => l.includes('Латте'))).toBe(true);
