@@ -1,26 +1,4 @@
-import type { Customer } from '../../api/types';
-
-/** A customer with every field empty but what a test gives. */
-export function customer(id: string, more: Partial<Customer> = {}): Customer {
-  return {
-    id,
-    name: null,
-    phone: null,
-    email: null,
-    telegram: null,
-    birthday: null,
-    address: null,
-    city: null,
-    region: null,
-    postalCode: null,
-    country: null,
-    code: null,
-    note: null,
-    bonusBalance: 0,
-    visitsCount: 0,
-    ...more,
-  };
-}
+export { customer } from '../../api/testing/customer';
 
 /** A promise the test settles when it likes, to hold a request open. */
 export function deferred<T>() {

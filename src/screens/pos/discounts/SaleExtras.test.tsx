@@ -3,7 +3,8 @@ import { useMemo, useReducer } from 'react';
 import { Text } from 'react-native';
 
 import * as endpoints from '../../../api/endpoints';
-import type { CardLink, Customer, Discount, Product } from '../../../api/types';
+import { customer } from '../../../api/testing/customer';
+import type { CardLink, Discount, Product } from '../../../api/types';
 import { setCurrency } from '../../../app/money';
 import { alert } from '../../../platform/dialog';
 import { SALE_START, saleReducer, saleTotals, type SaleState } from '../sale/saleState';
@@ -42,24 +43,6 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const customer = (id: string, more: Partial<Customer>): Customer => ({
-  id,
-  name: null,
-  phone: null,
-  email: null,
-  telegram: null,
-  birthday: null,
-  address: null,
-  city: null,
-  region: null,
-  postalCode: null,
-  country: null,
-  code: null,
-  note: null,
-  bonusBalance: 0,
-  visitsCount: 0,
-  ...more,
-});
 const anna = customer('c1', { name: 'Анна', phone: '+79001234567', bonusBalance: 50000 });
 const boris = customer('c2', { name: 'Борис', phone: '+79007654321', bonusBalance: 8000 });
 
