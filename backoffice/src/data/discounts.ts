@@ -1,5 +1,7 @@
+import type { DiscountTerms } from '@kassa/contract';
+
 import type { Db } from '../db/database';
-import type { ShiftRow } from '../db/schema';
+import type { DiscountRow, ShiftRow } from '../db/schema';
 import { notFound } from '../errors';
 import { localTime, offeredAt, usesLeft } from '../logic/discountsNow';
 import { knownBusiness } from './businesses';
@@ -22,6 +24,19 @@ function idList(text: string): string[] {
   } catch {
     return [];
   }
+}
+
+/** What a discount takes off and where, as the till and the back office both count it. */
+export function discountTerms(d: DiscountRow): DiscountTerms {
+  return {
+    type: d.type,
+    value: d.value,
+    scope: d.scope,
+    categoryIds: idList(d.category_ids),
+    productIds: idList(d.product_ids),
+    minSubtotal: d.min_subtotal,
+    maxAmount: d.max_amount,
+  };
 }
 
 /**
@@ -59,13 +74,7 @@ export async function availableDiscounts(db: Db, businessId: string, shift: Shif
     .map(({ d, left }) => ({
       id: d.id,
       name: d.name,
-      type: d.type,
-      value: d.value,
-      scope: d.scope,
-      categoryIds: idList(d.category_ids),
-      productIds: idList(d.product_ids),
-      minSubtotal: d.min_subtotal,
-      maxAmount: d.max_amount,
+      ...discountTerms(d),
       left,
       limitPerShift: d.limit_per_shift ?? 0,
     }));

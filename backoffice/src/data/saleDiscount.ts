@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { badRequest, HttpError } from '../errors';
 import { localTime, offeredAt } from '../logic/discountsNow';
 import { knownBusiness } from './businesses';
-import { discountOf } from './discounts';
+import { discountOf, discountTerms } from './discounts';
 
 /**
  * Why a discount the till applied no longer held when the sale arrived, for reasons the till could not
@@ -30,15 +30,6 @@ export type SaleDiscount = {
   /** an open check being paid is not one of its own uses */
   orderId?: string;
 };
-
-function idList(text: string): string[] {
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 async function mayDiscount(db: Db, businessId: string, userId: string): Promise<boolean> {
   const user = await db
@@ -72,20 +63,7 @@ export async function checkSaleDiscount(db: Db, sale: SaleDiscount): Promise<Dis
         .execute()
     ).map((p) => [p.id, p.category_id]),
   );
-  const allowed = discountAmount(
-    {
-      type: d.type,
-      value: d.value,
-      scope: d.scope,
-      categoryIds: idList(d.category_ids),
-      productIds: idList(d.product_ids),
-      minSubtotal: d.min_subtotal,
-      maxAmount: d.max_amount,
-    },
-    sale.lines,
-    (id) => category.get(id),
-    sale.grossTotal,
-  );
+  const allowed = discountAmount(discountTerms(d), sale.lines, (id) => category.get(id), sale.grossTotal);
   if (allowed.block === 'MIN_SUBTOTAL') throw badRequest('Чек меньше минимума скидки');
   if (allowed.block === 'NO_LINES') throw badRequest('В чеке нет позиций, на которые действует скидка');
   if (sale.orderDiscount > allowed.amount)
