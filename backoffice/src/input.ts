@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { depthOver, isLimitReason, MAX_DEPTH } from '@kassa/contract';
 import { safeParse, type BaseIssue, type GenericSchema, type InferOutput } from 'valibot';
 
 import { badRequest } from './errors';
@@ -48,7 +49,7 @@ function fieldPath(issue: Issue): string {
 /** "items[].quantity" → "items[]" → "items" → "". */
 const parent = (path: string) => path.replace(/(?:\.[^.[]+|\[\]|^[^.[]+)$/, '');
 
-function messageFor(path: string, messages: FieldMessages): string {
+function fieldMessage(path: string, messages: FieldMessages): string {
   if (path === '') return NOT_A_RECORD;
   for (let p = path; p !== ''; p = parent(p)) {
     const message = messages[p];
@@ -57,9 +58,20 @@ function messageFor(path: string, messages: FieldMessages): string {
   return `Неверное поле ${path}`;
 }
 
+/** The field's message, and which limit it broke when that is why: "Неверное количество: …". */
+function messageFor(issue: Issue | undefined, messages: FieldMessages): string {
+  const path = issue ? fieldPath(issue) : '';
+  const message = fieldMessage(path, messages);
+  if (!issue || !isLimitReason(issue.message)) return message;
+  return path === '' ? issue.message : `${message}: ${issue.message}`;
+}
+
+export const TOO_DEEP = 'Слишком глубокая вложенность данных';
+
 /**
  * The body as its schema gives it, or a 400 with the message of the first field refused. No body at
- * all reads as an empty record, so that it is refused for its first missing field.
+ * all reads as an empty record, so that it is refused for its first missing field. A body nested past
+ * any record's depth is refused before anything walks it: hashing it would overflow the stack.
  */
 export function readBody<S extends GenericSchema>(
   schema: S,
@@ -67,10 +79,19 @@ export function readBody<S extends GenericSchema>(
   messages: FieldMessages,
 ): InferOutput<S> {
   const value = body ?? {};
+  if (depthOver(value, MAX_DEPTH)) throw badRequest(TOO_DEEP);
   const result = safeParse(schema, value);
   if (result.success) return result.output;
   const [first] = refusals(schema, value);
-  throw badRequest(messageFor(first ? fieldPath(first) : '', messages));
+  throw badRequest(messageFor(first, messages));
+}
+
+/**
+ * A NUL byte in the path or the query reaches SQL as part of an id or a search text, where PostgreSQL
+ * fails on it; no id or search of ours holds one.
+ */
+export function refuseNulInUrl(url: string): void {
+  if (/%00/i.test(url) || url.includes('\u0000')) throw badRequest('Нулевой символ в адресе запроса');
 }
 
 /** A text, trimmed; none for absent, null and blank. */

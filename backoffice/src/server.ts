@@ -5,6 +5,7 @@ import type { Ctx } from './context';
 import type { Db } from './db/database';
 import { printable } from './db/redact';
 import { HttpError } from './errors';
+import { refuseNulInUrl } from './input';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
@@ -88,6 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.status(500).send({ error: 'Внутренняя ошибка сервера' });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: FASTIFY_MESSAGES[404] }));
+  app.addHook('onRequest', async (request) => refuseNulInUrl(request.url));
 
   for (const routes of [
     authRoutes,

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { boundedText, idText, TEXT_LIMITS } from './limits';
 import { filled, id, record, text } from './wire';
 
 /** The codes the till checks; the server may send others, which open nothing. */
@@ -33,12 +34,15 @@ export const UserSchema = record({
   permissions: v.nullish(PermissionListSchema),
 });
 
-export const LoginBodySchema = record({ email: text, password: text });
+export const LoginBodySchema = record({
+  email: boundedText(TEXT_LIMITS.email),
+  password: boundedText(TEXT_LIMITS.password),
+});
 
 /** An empty token would leave every later request unsigned, so it is no token at all. */
 export const LoginAnswerSchema = record({ token: filled });
 
-export const PinBodySchema = record({ tenantId: id, pin: text });
+export const PinBodySchema = record({ tenantId: idText, pin: boundedText(TEXT_LIMITS.pin) });
 
 export const PinAnswerSchema = record({ token: filled, user: UserSchema });
 

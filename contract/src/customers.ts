@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { boundedText, isCalendarDate, LIMIT_REASONS, TEXT_LIMITS } from './limits';
 import { count, id, partialRecord, record, sum, text } from './wire';
 
 const field = v.nullable(text);
@@ -32,8 +33,31 @@ export const CustomerSchema = record({
 
 export const CustomerListSchema = v.array(CustomerSchema);
 
+const sent = (max: number) => v.nullable(boundedText(max));
+
+/** A blank birthday clears it; a filled one begins with a day of the calendar. */
+const birthday = v.nullable(
+  v.pipe(
+    boundedText(TEXT_LIMITS.short),
+    v.check((s) => s.trim() === '' || isCalendarDate(s.trim().slice(0, 10)), LIMIT_REASONS.date),
+  ),
+);
+
 /** A new customer sends the filled fields, an edit sends all, null for a cleared one. */
-export const CustomerFieldsSchema = partialRecord(customerFields);
+export const CustomerFieldsSchema = partialRecord({
+  name: sent(TEXT_LIMITS.name),
+  phone: sent(TEXT_LIMITS.short),
+  email: sent(TEXT_LIMITS.email),
+  telegram: sent(TEXT_LIMITS.short),
+  birthday,
+  address: sent(TEXT_LIMITS.note),
+  city: sent(TEXT_LIMITS.name),
+  region: sent(TEXT_LIMITS.name),
+  postalCode: sent(TEXT_LIMITS.short),
+  country: sent(TEXT_LIMITS.name),
+  code: sent(TEXT_LIMITS.short),
+  note: sent(TEXT_LIMITS.note),
+} satisfies Record<keyof typeof customerFields, v.GenericSchema>);
 
 export type Customer = v.InferOutput<typeof CustomerSchema>;
 export type CustomerFields = v.InferOutput<typeof CustomerFieldsSchema>;

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { idText, noteText } from './limits';
 import { count, id, record, text, timeText } from './wire';
 
 // Guest orders come from the guests' own app; their amounts are whole currency units, as decimals.
@@ -41,9 +42,9 @@ export const GuestOrderSchema = record({
 
 export const GuestOrderListSchema = v.array(GuestOrderSchema);
 
-export const AcceptGuestOrderBodySchema = record({ orderId: v.optional(id) });
+export const AcceptGuestOrderBodySchema = record({ orderId: v.optional(idText) });
 
-export const RejectGuestOrderBodySchema = record({ reason: v.optional(text) });
+export const RejectGuestOrderBodySchema = record({ reason: v.optional(noteText) });
 
 export type GuestOrderItem = v.InferOutput<typeof GuestOrderItemSchema>;
 export type GuestCustomer = v.InferOutput<typeof GuestCustomerSchema>;

@@ -6,6 +6,7 @@ export * from './customers';
 export * from './discountAmount';
 export * from './discounts';
 export * from './guestOrders';
+export * from './limits';
 export * from './music';
 export * from './orderRecords';
 export * from './paymentSettings';

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { atMost, idText, LIMIT_REASONS, lineQuantity, MAX_LINES, noteText } from './limits';
 import { count, id, quantity, record, sum, text, timeText } from './wire';
 
 // Past receipts as the receipts list reads them, and the refund requests filed against them.
@@ -42,16 +43,23 @@ export const OrderRecordListSchema = v.array(OrderRecordSchema);
 export const REFUND_TYPES = ['REFUND', 'CANCEL'] as const;
 
 export const RefundItemSchema = record({
-  orderItemId: id,
-  quantity: v.pipe(v.number(), v.gtValue(0)),
+  orderItemId: idText,
+  quantity: lineQuantity,
 });
 
 /** Without `items` the request is for the whole receipt. */
 export const RefundRequestBodySchema = record({
-  orderId: id,
+  orderId: idText,
   type: v.picklist(REFUND_TYPES),
-  reason: text,
-  items: v.optional(v.pipe(v.array(RefundItemSchema), v.nonEmpty())),
+  reason: noteText,
+  /** each line of the receipt at most once */
+  items: v.optional(
+    v.pipe(
+      atMost(RefundItemSchema, MAX_LINES, LIMIT_REASONS.lines),
+      v.nonEmpty(),
+      v.check((xs) => new Set(xs.map((x) => x.orderItemId)).size === xs.length, LIMIT_REASONS.repeatedLine),
+    ),
+  ),
 });
 
 export type OrderRecordItem = v.InferOutput<typeof OrderRecordItemSchema>;

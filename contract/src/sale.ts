@@ -1,6 +1,20 @@
 import * as v from 'valibot';
 
-import { amount, count, filled, id, quantity, record, sum, text, timeText } from './wire';
+import {
+  atMost,
+  idText,
+  keyText,
+  LIMIT_REASONS,
+  lineQuantity,
+  MAX_AMOUNT,
+  MAX_LINES,
+  MAX_MODIFIERS,
+  MAX_PAYMENTS,
+  money,
+  nameText,
+  saleTime,
+} from './limits';
+import { amount, count, id, quantity, record, sum, text, timeText } from './wire';
 
 // A sale as the till posts it to "/orders", an open check, and the answers about both.
 
@@ -8,57 +22,75 @@ export const PAYMENT_METHODS = ['CASH', 'CARD', 'QR'] as const;
 
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
-export const OrderItemModifierSchema = record({ name: text, priceDelta: amount });
+export const OrderItemModifierSchema = record({ name: nameText, priceDelta: amount });
+
+const filledName = v.pipe(nameText, v.regex(/\S/));
+
+/** What a line comes to before its own discount; the back office books the same rounding. */
+const lineGross = (it: { unitPrice: number; quantity: number }) => Math.round(it.unitPrice * it.quantity);
 
 /** A cart line as sent to the server. */
-export const OrderItemSchema = record({
-  productId: filled,
-  name: filled,
-  quantity: v.pipe(v.number(), v.gtValue(0)),
-  unitPrice: sum,
-  /** left out when the product has no cost */
-  costPrice: v.nullish(v.pipe(v.number(), v.minValue(0))),
-  /** always 0 from the till: discounts go on the order as a whole; 0 when left out */
-  discount: v.optional(sum, 0),
-  /** none when left out */
-  modifiers: v.optional(v.array(OrderItemModifierSchema), () => []),
-});
+export const OrderItemSchema = v.pipe(
+  record({
+    productId: v.pipe(idText, v.regex(/\S/)),
+    name: filledName,
+    quantity: lineQuantity,
+    unitPrice: money,
+    /** left out when the product has no cost */
+    costPrice: v.nullish(v.pipe(v.number(), v.minValue(0), v.maxValue(MAX_AMOUNT, LIMIT_REASONS.amount))),
+    /** always 0 from the till: discounts go on the order as a whole; 0 when left out */
+    discount: v.optional(money, 0),
+    /** none when left out */
+    modifiers: v.optional(atMost(OrderItemModifierSchema, MAX_MODIFIERS, LIMIT_REASONS.modifiers), () => []),
+  }),
+  v.check((it) => lineGross(it) <= MAX_AMOUNT, LIMIT_REASONS.amount),
+  v.check((it) => it.discount <= lineGross(it), LIMIT_REASONS.lineDiscount),
+);
 
-const orderItems = v.pipe(v.array(OrderItemSchema), v.nonEmpty());
+const orderItems = v.pipe(
+  atMost(OrderItemSchema, MAX_LINES, LIMIT_REASONS.lines),
+  v.nonEmpty(),
+  v.check((items) => items.reduce((t, it) => t + lineGross(it), 0) <= MAX_AMOUNT, LIMIT_REASONS.amount),
+);
 
 export const PaymentSchema = record({
   method: v.picklist(PAYMENT_METHODS),
-  amount: sum,
+  amount: money,
   /** the payment type's name, on a single payment only */
-  provider: v.optional(text),
+  provider: v.optional(nameText),
 });
+
+const payments = v.pipe(
+  atMost(PaymentSchema, MAX_PAYMENTS, LIMIT_REASONS.payments),
+  v.check((ps) => ps.reduce((t, p) => t + p.amount, 0) <= MAX_AMOUNT, LIMIT_REASONS.amount),
+);
 
 /** A paid sale as the queue posts it to "/orders". */
 export const SaleOrderSchema = record({
-  clientId: filled,
+  clientId: keyText,
   /** "" when the till has no store */
-  storeId: text,
-  shiftId: v.nullable(id),
-  userId: id,
-  currency: text,
+  storeId: idText,
+  shiftId: v.nullable(idText),
+  userId: idText,
+  currency: nameText,
   items: orderItems,
-  customerId: v.nullable(id),
-  orderType: v.nullable(text),
-  orderDiscount: sum,
+  customerId: v.nullable(idText),
+  orderType: v.nullable(nameText),
+  orderDiscount: money,
   /** left out when no discount is chosen */
-  discountId: v.optional(id),
-  usePoints: sum,
-  payments: v.array(PaymentSchema),
-  /** ISO 8601 in UTC with milliseconds */
-  createdAt: timeText,
+  discountId: v.optional(idText),
+  usePoints: money,
+  payments,
+  /** ISO 8601 in UTC with milliseconds, from 2000 up to a day ahead of the reader's clock */
+  createdAt: saleTime,
 });
 
 const newCheck = {
-  clientId: filled,
-  storeId: filled,
-  userId: id,
-  currency: text,
-  label: v.nullable(text),
+  clientId: keyText,
+  storeId: v.pipe(idText, v.regex(/\S/)),
+  userId: idText,
+  currency: nameText,
+  label: v.nullable(nameText),
   items: orderItems,
 };
 
@@ -98,20 +130,20 @@ export const OpenCheckListSchema = v.array(OpenCheckSchema);
  * `clientKey` is made by the till once per batch of lines: a post repeated after a lost answer adds
  * them once.
  */
-export const AppendBodySchema = record({ items: orderItems, clientKey: v.optional(filled) });
+export const AppendBodySchema = record({ items: orderItems, clientKey: v.optional(keyText) });
 
 /** What `appendToCheck` answers; callers read `total` and `items`. */
 export const UpdatedCheckSchema = record({ total: sum, items: v.array(OpenCheckItemSchema) });
 
 /** The body of `payCheck`, sent as given. */
 export const CheckPaymentSchema = record({
-  payments: v.pipe(v.array(PaymentSchema), v.nonEmpty()),
-  customerId: v.nullable(id),
-  usePoints: sum,
-  orderDiscount: sum,
-  discountId: v.optional(id),
+  payments: v.pipe(payments, v.nonEmpty()),
+  customerId: v.nullable(idText),
+  usePoints: money,
+  orderDiscount: money,
+  discountId: v.optional(idText),
   /** left out by tills without order types */
-  orderType: v.nullish(text),
+  orderType: v.nullish(nameText),
 });
 
 /** A line of the paid check as the back office keeps it; its receipt lists these. */

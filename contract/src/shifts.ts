@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { idText, LIMIT_REASONS, money, noteText } from './limits';
 import { amount, count, id, record, sum, text, timeText } from './wire';
 
 /** The open shift of a store; callers read its `id`. */
@@ -8,7 +9,7 @@ export const ShiftRecordSchema = record({ id });
 /** "/shifts/current": null when the store has no open shift. */
 export const CurrentShiftSchema = v.nullable(ShiftRecordSchema);
 
-export const OpenShiftBodySchema = record({ storeId: id, openingCash: sum });
+export const OpenShiftBodySchema = record({ storeId: idText, openingCash: money });
 
 export const CASH_MOVEMENT_TYPES = ['PAYIN', 'PAYOUT'] as const;
 
@@ -16,20 +17,25 @@ export const CASH_MOVEMENT_TYPES = ['PAYIN', 'PAYOUT'] as const;
  * The till's own name for one action, made once and sent again with every retry of it, so that the
  * back office carries the action out once however often the request arrives.
  */
-const clientKey = v.pipe(v.string(), v.regex(/\S/), v.maxLength(100));
+const clientKey = v.pipe(
+  v.string(),
+  v.regex(/\S/),
+  v.maxLength(100),
+  v.check((s) => !s.includes('\u0000'), LIMIT_REASONS.nul),
+);
 
 export const CashMovementBodySchema = record({
   type: v.picklist(CASH_MOVEMENT_TYPES),
-  amount: sum,
-  reason: v.optional(text),
+  amount: money,
+  reason: v.optional(noteText),
   clientKey: v.optional(clientKey),
 });
 
 export const CloseShiftBodySchema = record({
-  closingCash: sum,
+  closingCash: money,
   /** the terminal's totals, when card and QR are reconciled */
-  closingCard: v.optional(sum),
-  closingQr: v.optional(sum),
+  closingCard: v.optional(money),
+  closingQr: v.optional(money),
   /** a retried close of the same shift with this key answers the report of the close that went through */
   clientKey: v.optional(clientKey),
 });

@@ -1,48 +1,61 @@
 import * as v from 'valibot';
 
-import { filled, id, record, sum, text } from './wire';
+import {
+  atMost,
+  idText,
+  keyText,
+  LIMIT_REASONS,
+  lineQuantity,
+  MAX_LINES,
+  money,
+  noteText,
+  stockQuantity,
+} from './limits';
+import { id, record, text } from './wire';
 
 export const StockItemSchema = record({ id, name: text, unit: text });
 
 export const StockItemListSchema = v.array(StockItemSchema);
-
-const positive = v.pipe(v.number(), v.gtValue(0));
 
 /**
  * A goods receipt (delivery); `costPerUnit` goes out only when above 0. `clientId` is the till's own
  * key of the request: a send repeated after a lost answer is stored once.
  */
 export const GoodsReceiptBodySchema = record({
-  clientId: filled,
-  storeId: filled,
+  clientId: keyText,
+  storeId: v.pipe(idText, v.regex(/\S/)),
   items: v.pipe(
-    v.array(
+    atMost(
       record({
-        ingredientId: id,
-        quantity: positive,
-        costPerUnit: v.optional(v.pipe(sum, v.minValue(1))),
+        ingredientId: idText,
+        quantity: lineQuantity,
+        costPerUnit: v.optional(v.pipe(money, v.minValue(1))),
       }),
+      MAX_LINES,
+      LIMIT_REASONS.lines,
     ),
     v.nonEmpty(),
   ),
-  note: v.optional(text),
+  note: v.optional(noteText),
 });
 
 /** A supply request; `neededQty` goes out only when above 0; `clientId` as for a goods receipt. */
 export const SupplyRequestBodySchema = record({
-  clientId: filled,
-  storeId: filled,
+  clientId: keyText,
+  storeId: v.pipe(idText, v.regex(/\S/)),
   items: v.pipe(
-    v.array(
+    atMost(
       record({
-        ingredientId: id,
-        actualStock: v.pipe(v.number(), v.minValue(0)),
-        neededQty: v.optional(positive),
+        ingredientId: idText,
+        actualStock: stockQuantity,
+        neededQty: v.optional(lineQuantity),
       }),
+      MAX_LINES,
+      LIMIT_REASONS.lines,
     ),
     v.nonEmpty(),
   ),
-  note: v.optional(text),
+  note: v.optional(noteText),
 });
 
 export type StockItem = v.InferOutput<typeof StockItemSchema>;

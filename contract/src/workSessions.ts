@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
-import { id, record, timeText } from './wire';
+import { idText } from './limits';
+import { record, timeText } from './wire';
 
 /** A cashier's staff time record. */
 export const WorkSessionSchema = record({
@@ -11,7 +12,7 @@ export const WorkSessionSchema = record({
 /** "/time/current": null while the cashier is not clocked in. */
 export const CurrentWorkSessionSchema = v.nullable(WorkSessionSchema);
 
-export const ClockInBodySchema = record({ storeId: v.nullable(id) });
+export const ClockInBodySchema = record({ storeId: v.nullable(idText) });
 
 export type WorkSession = v.InferOutput<typeof WorkSessionSchema>;
 export type ClockInBody = v.InferOutput<typeof ClockInBodySchema>;

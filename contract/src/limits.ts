@@ -1,0 +1,145 @@
+import * as v from 'valibot';
+
+// How large and how odd a request may be. Every bound is far beyond what a till sends; each one is
+// there because past it the databases fail (a NUL byte, an index row too long, too many parameters)
+// or the figures stop meaning anything (a line of 1e308, a sale dated 9999).
+
+/** Characters per text field of a request. */
+export const TEXT_LIMITS = {
+  /** the till's own key of a sale, a check batch, a delivery */
+  clientId: 64,
+  /** ids of the back office's own records */
+  id: 64,
+  /** names of products, people, tables; a currency code, an order type */
+  name: 200,
+  /** notes, labels, reasons, addresses */
+  note: 500,
+  email: 254,
+  password: 256,
+  pin: 32,
+  /** phone, telegram, postal code, the business's own code */
+  short: 64,
+} as const;
+
+export const MAX_LINES = 1000;
+export const MAX_PAYMENTS = 50;
+export const MAX_MODIFIERS = 50;
+
+/** The largest amount in hundredths a JS number holds exactly; the 64-bit columns hold more. */
+export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
+
+/** Quantities: kilograms, litres or pieces in thousandths, up to this many in one line. */
+export const MAX_QUANTITY = 100_000;
+
+/** A sale is dated from this day up to a day past the server's clock (a till's clock may run ahead). */
+export const EARLIEST_TIME = Date.UTC(2000, 0, 1);
+export const AHEAD_MS = 24 * 60 * 60 * 1000;
+
+/** Levels of lists and records in a request body; the deepest record a till sends has five. */
+export const MAX_DEPTH = 16;
+
+/** The refusals that say which limit was broken; the message of the field goes before them. */
+export const LIMIT_REASONS = {
+  nul: 'текст с нулевым символом',
+  length: 'слишком длинный текст',
+  lines: `не больше ${MAX_LINES} позиций`,
+  payments: `не больше ${MAX_PAYMENTS} оплат`,
+  modifiers: `не больше ${MAX_MODIFIERS} модификаторов`,
+  quantityMax: `не больше ${MAX_QUANTITY}`,
+  decimals: 'не больше 3 знаков после запятой',
+  amount: 'сумма вне допустимого диапазона',
+  lineDiscount: 'скидка больше суммы позиции',
+  time: 'время — с 2000 года и не позже суток вперёд',
+  date: 'дата — настоящая, в виде ГГГГ-ММ-ДД',
+  repeatedLine: 'позиция указана дважды',
+} as const;
+
+const REASONS = new Set<string>(Object.values(LIMIT_REASONS));
+
+/** Whether a refusal's message is one of the limits' own, worth passing on to the sender. */
+export const isLimitReason = (message: string) => REASONS.has(message);
+
+const noNul = v.check((s: string) => !s.includes('\u0000'), LIMIT_REASONS.nul);
+
+/** A text of at most `max` characters without NUL bytes, which PostgreSQL cannot store. */
+export const boundedText = (max: number) => v.pipe(v.string(), noNul, v.maxLength(max, LIMIT_REASONS.length));
+
+/** As `boundedText`, with at least one character that is not white space. */
+export const boundedFilled = (max: number) => v.pipe(boundedText(max), v.regex(/\S/));
+
+export const keyText = boundedFilled(TEXT_LIMITS.clientId);
+export const idText = boundedText(TEXT_LIMITS.id);
+export const nameText = boundedText(TEXT_LIMITS.name);
+export const noteText = boundedText(TEXT_LIMITS.note);
+
+/** An amount in hundredths, never below zero, that every column and every sum of them holds. */
+export const money = v.pipe(
+  v.number(),
+  v.integer(),
+  v.minValue(0),
+  v.maxValue(MAX_AMOUNT, LIMIT_REASONS.amount),
+);
+
+/** Thousandths of a unit at most: a quantity times 1,000 lands on a whole number, give or take float noise. */
+function inThousandths(q: number): boolean {
+  const scaled = q * 1000;
+  return Math.round(scaled) >= 1 && Math.abs(scaled - Math.round(scaled)) < 1e-6;
+}
+
+/** A quantity of a line: finite, above 0, at most 3 decimals and `MAX_QUANTITY`. */
+export const lineQuantity = v.pipe(
+  v.number(),
+  v.check(
+    (q) => Number.isFinite(q) && q > 0 && q <= MAX_QUANTITY && inThousandths(q),
+    LIMIT_REASONS.quantity,
+  ),
+);
+
+/** A stock count: as a line's quantity, or 0. */
+export const stockQuantity = v.pipe(
+  v.number(),
+  v.check(
+    (q) => q === 0 || (Number.isFinite(q) && q > 0 && q <= MAX_QUANTITY && inThousandths(q)),
+    LIMIT_REASONS.quantity,
+  ),
+);
+
+/** A moment in ISO 8601 from 2000 up to a day past now; `now` is the reader's clock. */
+export function inTimeRange(text: string, now: number = Date.now()): boolean {
+  const t = Date.parse(text);
+  return Number.isFinite(t) && t >= EARLIEST_TIME && t <= now + AHEAD_MS;
+}
+
+export const saleTime = v.pipe(
+  v.string(),
+  v.maxLength(40, LIMIT_REASONS.time),
+  v.check((s) => inTimeRange(s), LIMIT_REASONS.time),
+);
+
+/** "YYYY-MM-DD" that names a day of the calendar (no 13th month, no 30 February). */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+}
+
+/** A list of at most `max` entries, `reason` being the refusal past that. */
+export const atMost = <S extends v.GenericSchema>(item: S, max: number, reason: string) =>
+  v.pipe(v.array(item), v.maxLength(max, reason));
+
+/**
+ * How deep the lists and records of a value go, counted without recursion so that a body nested a
+ * hundred thousand levels is measured rather than overflowing the stack; stops once past `limit`.
+ */
+export function depthOver(value: unknown, limit: number = MAX_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth + 1 > limit) return true;
+    for (const child of Object.values(node as object)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
