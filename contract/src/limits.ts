@@ -86,22 +86,22 @@ function inThousandths(q: number): boolean {
   return Math.round(scaled) >= 1 && Math.abs(scaled - Math.round(scaled)) < 1e-6;
 }
 
-/** A quantity of a line: finite, above 0, at most 3 decimals and `MAX_QUANTITY`. */
+const quantityAtMost = v.check((q: number) => q <= MAX_QUANTITY, LIMIT_REASONS.quantityMax);
+
+/** A quantity of a line: above 0, at most `MAX_QUANTITY` (so never Infinity) and 3 decimals. */
 export const lineQuantity = v.pipe(
   v.number(),
-  v.check(
-    (q) => Number.isFinite(q) && q > 0 && q <= MAX_QUANTITY && inThousandths(q),
-    LIMIT_REASONS.quantity,
-  ),
+  v.gtValue(0),
+  quantityAtMost,
+  v.check(inThousandths, LIMIT_REASONS.decimals),
 );
 
 /** A stock count: as a line's quantity, or 0. */
 export const stockQuantity = v.pipe(
   v.number(),
-  v.check(
-    (q) => q === 0 || (Number.isFinite(q) && q > 0 && q <= MAX_QUANTITY && inThousandths(q)),
-    LIMIT_REASONS.quantity,
-  ),
+  v.minValue(0),
+  quantityAtMost,
+  v.check((q) => q === 0 || inThousandths(q), LIMIT_REASONS.decimals),
 );
 
 /** A moment in ISO 8601 from 2000 up to a day past now; `now` is the reader's clock. */
