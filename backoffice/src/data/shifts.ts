@@ -1,8 +1,9 @@
+import { sql } from 'kysely';
+
 import { isUniqueViolation, type Db } from '../db/database';
 import type { CashMovementRow, ShiftRow } from '../db/schema';
 import { conflict, notFound } from '../errors';
-import { shiftReport } from '../logic/shiftReport';
-import { orderDetails } from './orderRecords';
+import { shiftReport, type ReportTotals } from '../logic/shiftReport';
 import { userOf } from './staff';
 
 // A store's shifts, at most one open at a time, and the cash paid in and out during one.
@@ -132,12 +133,62 @@ export async function recordCashMovement(
   return sameMovement(prior, row);
 }
 
+// Sums come back as text from PostgreSQL (a SUM of bigint is numeric) and as null over no rows.
+const n = (x: unknown) => Number(x ?? 0);
+
+const SOLD = sql`o.status IN ('PAID', 'REFUNDED')`;
+const qty = sql`CAST(i.quantity AS DOUBLE PRECISION)`;
+const kept = sql`(${qty} - CAST(i.refunded_qty AS DOUBLE PRECISION))`;
+
+/**
+ * The shift's orders added up by the database, in a few statements whatever their number: every
+ * order loaded, or one parameter bound per order, is what a shift of 100,000 sales cannot afford.
+ * Each line's share is rounded on its own, half up (FLOOR(x + 0.5), as JS rounds), before it is added.
+ */
+export async function shiftTotals(db: Db, shiftId: string): Promise<ReportTotals> {
+  const [orders, payments, cost, items] = await Promise.all([
+    sql<Record<string, unknown>>`
+      SELECT
+        SUM(CASE WHEN ${SOLD} THEN 1 ELSE 0 END) AS checks,
+        SUM(CASE WHEN ${SOLD} THEN o.total ELSE 0 END) AS takings,
+        SUM(CASE WHEN ${SOLD} AND o.refunded_total > 0 THEN 1 ELSE 0 END) AS refunds,
+        SUM(CASE WHEN ${SOLD} THEN o.refunded_total ELSE 0 END) AS refund_total,
+        SUM(CASE WHEN o.status = 'CANCELLED' THEN 1 ELSE 0 END) AS cancelled
+      FROM orders o WHERE o.shift_id = ${shiftId}`.execute(db),
+    sql<{ method: string; provider: string | null; amount: unknown }>`
+      SELECT p.method, p.provider, SUM(p.amount) AS amount
+      FROM order_payments p JOIN orders o ON o.id = p.order_id
+      WHERE o.shift_id = ${shiftId} AND ${SOLD}
+      GROUP BY p.method, p.provider`.execute(db),
+    sql<{ cost: unknown }>`
+      SELECT SUM(FLOOR(COALESCE(i.cost_price, 0) * ${kept} + 0.5)) AS cost
+      FROM order_items i JOIN orders o ON o.id = i.order_id
+      WHERE o.shift_id = ${shiftId} AND ${SOLD}`.execute(db),
+    sql<{ name: string; qty: unknown; sum: unknown }>`
+      SELECT i.name, SUM(${kept}) AS qty, SUM(FLOOR((i.total * ${kept}) / ${qty} + 0.5)) AS sum
+      FROM order_items i JOIN orders o ON o.id = i.order_id
+      WHERE o.shift_id = ${shiftId} AND ${SOLD} AND ${kept} > 0
+      GROUP BY i.name`.execute(db),
+  ]);
+  const o = orders.rows[0] ?? {};
+  return {
+    checks: n(o.checks),
+    takings: n(o.takings),
+    refunds: n(o.refunds),
+    refundTotal: n(o.refund_total),
+    cancelled: n(o.cancelled),
+    cost: n(cost.rows[0]?.cost),
+    payments: payments.rows.map((p) => ({ method: p.method, provider: p.provider, amount: n(p.amount) })),
+    items: items.rows.map((it) => ({ name: it.name, qty: n(it.qty), sum: n(it.sum) })),
+  };
+}
+
 /** The shift's X report while it is open, its Z report once closed. */
 export async function shiftReportOf(db: Db, shift: ShiftRow) {
-  const [store, cashier, orders, movements] = await Promise.all([
+  const [store, cashier, totals, movements] = await Promise.all([
     db.selectFrom('stores').select('name').where('id', '=', shift.store_id).executeTakeFirst(),
     db.selectFrom('users').select('full_name').where('id', '=', shift.opened_by).executeTakeFirst(),
-    db.selectFrom('orders').selectAll().where('shift_id', '=', shift.id).orderBy('number').execute(),
+    shiftTotals(db, shift.id),
     db
       .selectFrom('cash_movements')
       .selectAll()
@@ -145,7 +196,6 @@ export async function shiftReportOf(db: Db, shift: ShiftRow) {
       .orderBy('created_at')
       .execute(),
   ]);
-  const details = await orderDetails(db, orders);
   return shiftReport({
     cashier: cashier?.full_name ?? '',
     store: store?.name ?? '',
@@ -155,19 +205,7 @@ export async function shiftReportOf(db: Db, shift: ShiftRow) {
     closingCash: shift.closing_cash,
     closingCard: shift.closing_card,
     closingQr: shift.closing_qr,
-    orders: details.map(({ order, items, payments }) => ({
-      status: order.status,
-      total: order.total,
-      refundedTotal: order.refunded_total,
-      items: items.map((i) => ({
-        name: i.name,
-        quantity: Number(i.quantity),
-        refundedQty: Number(i.refunded_qty),
-        total: i.total,
-        costPrice: i.cost_price,
-      })),
-      payments: payments.map((p) => ({ method: p.method, amount: p.amount, provider: p.provider })),
-    })),
+    totals,
     movements: movements.map((m) => ({
       id: m.id,
       type: m.type,

@@ -1,5 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
+import { money64 } from './money64';
+
 // Written with the schema builder only, so one text serves SQLite and PostgreSQL alike: text ids made
 // by the server, integer amounts, 0/1 flags, JSON kept as text.
 
@@ -442,6 +444,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0004_sale_differences': { up: saleDifferences },
   '0005_check_appends': { up: checkAppends },
   '0006_sign_in_attempts': { up: signInAttempts },
+  '0007_money_64bit': { up: money64 },
 };
 
 const provider: MigrationProvider = {

@@ -7,6 +7,17 @@ function report(e: Error): void {
   console.error(`PostgreSQL закрыл соединение: ${redact(e.message)}`);
 }
 
+const INT8 = 20;
+
+/**
+ * Amounts are `bigint` columns, which pg gives as text by default; every one the back office stores is
+ * within a JS number's exact range, and so is a COUNT. Only this pool reads them so.
+ */
+const getTypeParser = ((oid: number, format?: 'text' | 'binary') =>
+  oid === INT8 && format !== 'binary'
+    ? (value: string) => Number(value)
+    : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser;
+
 /**
  * A pg pool for Kysely that survives connections the server ends and whose `end()` returns only once
  * every connection is closed.
@@ -20,7 +31,7 @@ function report(e: Error): void {
  * still has those connections and ends them, which comes back as the error above.
  */
 export function postgresPool(url: string): PostgresPool {
-  const pool = new pg.Pool({ connectionString: url });
+  const pool = new pg.Pool({ connectionString: url, types: { getTypeParser } });
   const live = new Set<pg.PoolClient>();
   let drained: (() => void) | null = null;
   pool.on('connect', (client) => {

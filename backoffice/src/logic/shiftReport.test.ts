@@ -9,7 +9,16 @@ const empty: ReportInput = {
   closingCash: null,
   closingCard: null,
   closingQr: null,
-  orders: [],
+  totals: {
+    checks: 0,
+    takings: 0,
+    refunds: 0,
+    refundTotal: 0,
+    cancelled: 0,
+    cost: 0,
+    payments: [],
+    items: [],
+  },
   movements: [],
 };
 

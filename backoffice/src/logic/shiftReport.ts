@@ -1,24 +1,27 @@
-// The X and Z report of a shift, worked out from its orders and cash movements.
+// The X and Z report of a shift, worked out from the totals of its orders and its cash movements.
 //
 // Sales are the shift's orders that were paid (PAID, and REFUNDED after a refund). Takings (revenue),
 // cost, profit and the top items are net of what the back office has refunded; the payment method
 // totals are what the till took in, since a refund handed out of the drawer is booked there as a
-// pay-out. Cancelled checks count apart and add nothing.
+// pay-out. Cancelled checks count apart and add nothing. The database adds the orders up (a shift may
+// hold a hundred thousand of them); what is left here is a handful of sums.
 
-export type ReportItem = {
-  name: string;
-  quantity: number;
-  refundedQty: number;
-  total: number;
-  costPrice: number | null;
-};
-
-export type ReportOrder = {
-  status: string;
-  total: number;
-  refundedTotal: number;
-  items: ReportItem[];
-  payments: { method: string; amount: number; provider: string | null }[];
+/** The shift's orders added up; see `shiftTotals`. */
+export type ReportTotals = {
+  /** sales: paid and refunded orders */
+  checks: number;
+  /** what the sales came to before refunds */
+  takings: number;
+  /** sales with anything refunded */
+  refunds: number;
+  refundTotal: number;
+  cancelled: number;
+  /** the cost of what was sold and kept, each line rounded on its own */
+  cost: number;
+  /** the sales' payments by method and payment type name (null: none given) */
+  payments: { method: string; provider: string | null; amount: number }[];
+  /** by name, the units sold and kept and their net share of the takings; only names with units left */
+  items: { name: string; qty: number; sum: number }[];
 };
 
 export type ReportMovement = {
@@ -38,7 +41,7 @@ export type ReportInput = {
   closingCash: number | null;
   closingCard: number | null;
   closingQr: number | null;
-  orders: ReportOrder[];
+  totals: ReportTotals;
   movements: ReportMovement[];
 };
 
@@ -51,23 +54,14 @@ const TOP_SIZE = 5;
 
 const add = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
-function netShare(it: ReportItem): number {
-  return it.quantity > 0 ? Math.round((it.total * (it.quantity - it.refundedQty)) / it.quantity) : 0;
-}
-
 export function shiftReport(input: ReportInput) {
-  const sales = input.orders.filter((o) => o.status === 'PAID' || o.status === 'REFUNDED');
-  const payments = sales.flatMap((o) => o.payments);
-  const byMethod = (m: string) => add(payments.filter((p) => p.method === m).map((p) => p.amount));
+  const t = input.totals;
+  const byMethod = (m: string) => add(t.payments.filter((p) => p.method === m).map((p) => p.amount));
+  const revenue = t.takings - t.refundTotal;
 
-  const refunded = sales.filter((o) => o.refundedTotal > 0);
-  const refundTotal = add(refunded.map((o) => o.refundedTotal));
-  const revenue = add(sales.map((o) => o.total)) - refundTotal;
-  const items = sales.flatMap((o) => o.items);
-  const cost = add(items.map((it) => Math.round((it.costPrice ?? 0) * (it.quantity - it.refundedQty))));
-
+  // A payment without a type's name and one named as its method's default are one line of the report.
   const types = new Map<string, { method: string; name: string; amount: number }>();
-  for (const p of payments) {
+  for (const p of t.payments) {
     const name = p.provider ?? METHOD_NAMES[p.method] ?? p.method;
     const key = `${p.method}\u0000${name}`;
     const entry = types.get(key) ?? { method: p.method, name, amount: 0 };
@@ -75,15 +69,7 @@ export function shiftReport(input: ReportInput) {
     types.set(key, entry);
   }
 
-  const top = new Map<string, { name: string; qty: number; sum: number }>();
-  for (const it of items) {
-    const qty = it.quantity - it.refundedQty;
-    if (qty <= 0) continue;
-    const entry = top.get(it.name) ?? { name: it.name, qty: 0, sum: 0 };
-    entry.qty = Math.round((entry.qty + qty) * 1000) / 1000;
-    entry.sum += netShare(it);
-    top.set(it.name, entry);
-  }
+  const top = t.items.map((it) => ({ name: it.name, qty: Math.round(it.qty * 1000) / 1000, sum: it.sum }));
 
   const movements = input.movements.map((m) => ({
     id: m.id,
@@ -106,18 +92,18 @@ export function shiftReport(input: ReportInput) {
     store: input.store,
     openedAt: input.openedAt,
     closedAt: input.closedAt,
-    checks: sales.length,
+    checks: t.checks,
     revenue,
-    avgCheck: sales.length ? Math.round(revenue / sales.length) : 0,
+    avgCheck: t.checks ? Math.round(revenue / t.checks) : 0,
     cash,
     card,
     qr,
     byPaymentType: [...types.values()].sort((a, b) => b.amount - a.amount || a.name.localeCompare(b.name)),
-    refunds: refunded.length,
-    refundTotal,
-    cancelled: input.orders.filter((o) => o.status === 'CANCELLED').length,
-    cost,
-    profit: revenue - cost,
+    refunds: t.refunds,
+    refundTotal: t.refundTotal,
+    cancelled: t.cancelled,
+    cost: t.cost,
+    profit: revenue - t.cost,
     openingCash: input.openingCash,
     cashMovements: movements,
     cashIn,
@@ -131,7 +117,7 @@ export function shiftReport(input: ReportInput) {
     expectedQr: qr,
     closingQr: input.closingQr,
     qrDifference: diff(input.closingQr, qr),
-    top: [...top.values()]
+    top: top
       .sort((a, b) => b.qty - a.qty || b.sum - a.sum || a.name.localeCompare(b.name))
       .slice(0, TOP_SIZE),
     blind: false,

@@ -127,9 +127,16 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
     const closingQr = body.closingQr ?? null;
     const clientKey = trimmed(body.clientKey);
 
-    const closed = await ctx.db.transaction().execute(async (tx) => {
+    // The Z report is read in the close's own transaction: a close that cannot answer its report does
+    // not commit, so a retry finds the shift still open rather than closed with no report to show.
+    const seesFigures = s.permissions.includes('SHIFT_ZREPORT');
+    const { closed, report } = await ctx.db.transaction().execute(async (tx) => {
       const shift = await shiftOf(tx, s.businessId, request.params.id);
-      if (shift.status !== 'OPEN') return repeatedClose(shift, s.userId, clientKey);
+      const answer = async (done: ShiftRow) => ({
+        closed: done,
+        report: seesFigures ? await shiftReportOf(tx, done) : null,
+      });
+      if (shift.status !== 'OPEN') return answer(repeatedClose(shift, s.userId, clientKey));
       const openChecks = await openCheckCount(tx, s.businessId, shift.store_id);
       // The wording must not contain "закрыт": the till reads that as a shift closed already.
       if (openChecks > 0) throw conflict('Есть неоплаченные счета', { openChecks });
@@ -142,10 +149,10 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
         close_key: clientKey,
       });
       // Another close came first: it may be this one sent twice.
-      return row ?? repeatedClose(await shiftOf(tx, s.businessId, shift.id), s.userId, clientKey);
+      return answer(row ?? repeatedClose(await shiftOf(tx, s.businessId, shift.id), s.userId, clientKey));
     });
     // A cashier without the Z right counts blind and learns no figures from the answer either.
-    if (!s.permissions.includes('SHIFT_ZREPORT')) {
+    if (!report) {
       return {
         id: closed.id,
         shiftId: closed.id,
@@ -155,6 +162,6 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
         blind: true,
       };
     }
-    return shiftReportOf(ctx.db, closed);
+    return report;
   });
 }
