@@ -8,11 +8,19 @@ import { knownBusiness } from './businesses';
 import { discountOf, discountTerms } from './discounts';
 
 /**
- * Why a discount the till applied no longer held when the sale arrived, for reasons the till could not
- * see while it was offline: the owner switched it off, or other tills used up its uses in the shift.
- * The sale is kept as paid all the same, with this noted beside it.
+ * Why a discount the till applied no longer held when the sale arrived, for reasons the till may not
+ * have seen while it was offline: the owner switched it off, changed its terms or its hours, or took
+ * the right to give it from the cashier; or other tills used up its uses in the shift. The sale is
+ * kept as paid all the same, with this noted beside it.
  */
-export type DiscountIssue = 'INACTIVE' | 'LIMIT_REACHED';
+export type DiscountIssue = 'INACTIVE' | 'LIMIT_REACHED' | 'NO_RIGHT' | 'TERMS_CHANGED' | 'OUT_OF_HOURS';
+
+/**
+ * A sale that arrives from a till's queue was paid already and is kept with what did not hold noted
+ * ("note"); a payment taken now, with the cashier at the till, is refused instead ("refuse"), so the
+ * cashier can change it before the money is taken.
+ */
+export type StaleRules = 'note' | 'refuse';
 
 export type SaleDiscount = {
   businessId: string;
@@ -44,13 +52,22 @@ async function mayDiscount(db: Db, businessId: string, userId: string): Promise<
 }
 
 /**
- * What the till always knows is checked and refused: the cashier's right, the discount's terms on these
- * lines, and its days and hours at the sale's own time. What only the server knows is noted instead.
+ * The cashier's right, the discount's terms on these lines, and its days and hours at the sale's own
+ * time: under `stale: 'refuse'` what breaks them is refused, under 'note' it is the issue noted. Being
+ * switched off and used up are noted under both, since only the server knows of them.
  */
-export async function checkSaleDiscount(db: Db, sale: SaleDiscount): Promise<DiscountIssue | null> {
+export async function checkSaleDiscount(
+  db: Db,
+  sale: SaleDiscount,
+  stale: StaleRules,
+): Promise<DiscountIssue | null> {
+  const broken = (issue: DiscountIssue, refusal: HttpError) => {
+    if (stale === 'refuse') throw refusal;
+    return issue;
+  };
   if (!sale.discountId && sale.orderDiscount === 0) return null;
   if (!(await mayDiscount(db, sale.businessId, sale.sellerId)))
-    throw new HttpError(403, 'Нет права давать скидку');
+    return broken('NO_RIGHT', new HttpError(403, 'Нет права давать скидку'));
   if (!sale.discountId) return null;
 
   const d = await discountOf(db, sale.businessId, sale.discountId);
@@ -64,12 +81,18 @@ export async function checkSaleDiscount(db: Db, sale: SaleDiscount): Promise<Dis
     ).map((p) => [p.id, p.category_id]),
   );
   const allowed = discountAmount(discountTerms(d), sale.lines, (id) => category.get(id), sale.grossTotal);
-  if (allowed.block === 'MIN_SUBTOTAL') throw badRequest('Чек меньше минимума скидки');
-  if (allowed.block === 'NO_LINES') throw badRequest('В чеке нет позиций, на которые действует скидка');
+  if (allowed.block === 'MIN_SUBTOTAL')
+    return broken('TERMS_CHANGED', badRequest('Чек меньше минимума скидки'));
+  if (allowed.block === 'NO_LINES')
+    return broken('TERMS_CHANGED', badRequest('В чеке нет позиций, на которые действует скидка'));
   if (sale.orderDiscount > allowed.amount)
-    throw badRequest(`Скидка ${sale.orderDiscount} больше, чем даёт «${d.name}»: ${allowed.amount}`);
+    return broken(
+      'TERMS_CHANGED',
+      badRequest(`Скидка ${sale.orderDiscount} больше, чем даёт «${d.name}»: ${allowed.amount}`),
+    );
   const { timezone } = await knownBusiness(db, sale.businessId);
-  if (!offeredAt(d, localTime(sale.at, timezone))) throw badRequest('Скидка не действует в это время');
+  if (!offeredAt(d, localTime(sale.at, timezone)))
+    return broken('OUT_OF_HOURS', badRequest('Скидка не действует в это время'));
 
   if (d.active !== 1) return 'INACTIVE';
   if (d.limit_per_shift !== null && sale.shiftId) {

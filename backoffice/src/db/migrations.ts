@@ -1,6 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
-import { money64 } from './money64';
+import { money64, saleNotes } from './money64';
 
 // Written with the schema builder only, so one text serves SQLite and PostgreSQL alike: text ids made
 // by the server, integer amounts, 0/1 flags, JSON kept as text.
@@ -444,7 +444,12 @@ const MIGRATIONS: Record<string, Migration> = {
   '0004_sale_differences': { up: saleDifferences },
   '0005_check_appends': { up: checkAppends },
   '0006_sign_in_attempts': { up: signInAttempts },
-  '0007_money_64bit': { up: money64 },
+  '0007_money_64bit_sale_notes': {
+    up: async (db) => {
+      await money64(db);
+      await saleNotes(db);
+    },
+  },
 };
 
 const provider: MigrationProvider = {

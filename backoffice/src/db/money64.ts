@@ -28,3 +28,8 @@ export async function money64(db: Kysely<any>): Promise<void> {
     await sql.raw(`ALTER TABLE ${table} ${changes}`).execute(db);
   }
 }
+
+/** The notes of a paid sale beside its discount issue; see `SaleNote`. */
+export async function saleNotes(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('orders').addColumn('sale_notes', 'text').execute();
+}

@@ -72,17 +72,21 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
       // The payment belongs to the shift in which it is taken.
       const shift = check.store_id ? await openShiftOf(tx, s.businessId, check.store_id) : null;
       // The check's lines were priced as they went in: only a discount on the whole order reaches them.
-      const discountIssue = await checkSaleDiscount(tx, {
-        businessId: s.businessId,
-        sellerId: s.userId,
-        discountId: t.discountId,
-        orderDiscount: t.orderDiscount,
-        lines: [],
-        grossTotal: check.subtotal,
-        shiftId: shift?.id ?? check.shift_id,
-        at: now,
-        orderId: check.id,
-      });
+      const discountIssue = await checkSaleDiscount(
+        tx,
+        {
+          businessId: s.businessId,
+          sellerId: s.userId,
+          discountId: t.discountId,
+          orderDiscount: t.orderDiscount,
+          lines: [],
+          grossTotal: check.subtotal,
+          shiftId: shift?.id ?? check.shift_id,
+          at: now,
+          orderId: check.id,
+        },
+        'refuse',
+      );
       await insertPayments(tx, check.id, t.payments);
       const credit = t.customerId
         ? await creditCustomer(tx, s.businessId, t.customerId, t.usePoints, total)

@@ -161,7 +161,6 @@ describe('posting a sale', () => {
       400,
     ],
     ['a store that does not exist', (b) => ({ ...b, storeId: 'nope', shiftId: null }), 404],
-    ['a customer that does not exist', (b) => ({ ...b, customerId: 'nope' }), 404],
     ['no clientId', (b) => ({ ...b, clientId: undefined }), 400],
   ])('refuses a sale with %s and stores nothing', async (_, change, status) => {
     const body = change(latteSale()) as { clientId?: string };
@@ -169,6 +168,36 @@ describe('posting a sale', () => {
     expect(answer.status).toBe(status);
     expect(answer.body.error).toEqual(expect.any(String));
     if (body.clientId) expect(await countOrders(body.clientId)).toBe(0);
+  });
+
+  it('stores a sale whose customer was deleted since, without the customer, its points noted short', async () => {
+    const made = await server.call('/customers', { token: anna.token, body: { name: 'Ушедший гость' } });
+    await server.db.deleteFrom('customers').where('id', '=', made.body.id).execute();
+    const body = latteSale({ customerId: made.body.id, usePoints: 500 });
+    expect((await server.call('/orders', { token: anna.token, body })).status).toBe(200);
+    const row = await server.db
+      .selectFrom('orders')
+      .select(['customer_id', 'use_points', 'points_shortfall', 'total', 'sale_notes'])
+      .where('client_id', '=', body.clientId)
+      .executeTakeFirst();
+    expect(row).toEqual({
+      customer_id: null,
+      use_points: 500,
+      points_shortfall: 500,
+      total: 8500,
+      sale_notes: '["CUSTOMER_GONE"]',
+    });
+  });
+
+  it("stores a sale in a currency other than the business's as it came, noted", async () => {
+    const body = { ...latteSale(), currency: 'USD' };
+    expect((await server.call('/orders', { token: anna.token, body })).status).toBe(200);
+    const row = await server.db
+      .selectFrom('orders')
+      .select(['currency', 'total', 'sale_notes'])
+      .where('client_id', '=', body.clientId)
+      .executeTakeFirst();
+    expect(row).toEqual({ currency: 'USD', total: 9000, sale_notes: '["CURRENCY"]' });
   });
 
   // A body the schema refuses never reaches the sums; each field it refuses has its own message.

@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { businessSession, iso, type Ctx } from '../context';
 import { knownBusiness } from '../data/businesses';
-import { customerOf } from '../data/customers';
 import { creditCustomer } from '../data/loyalty';
 import { nextOrderNumber } from '../data/counters';
 import { orderRecords } from '../data/orderRecords';
@@ -19,11 +18,12 @@ import {
   setOrderAnswer,
 } from '../data/orders';
 import { checkSaleDiscount } from '../data/saleDiscount';
+import { customerOwner, noteSale, type SaleNote } from '../data/saleNotes';
 import { shiftOf } from '../data/shifts';
 import { staffOf } from '../data/staff';
 import { liveStore } from '../data/stores';
 import type { OrderRow } from '../db/schema';
-import { badRequest, conflict } from '../errors';
+import { badRequest, conflict, notFound } from '../errors';
 import { canonicalJson, newId, query, readBody, trimmed, type FieldMessages } from '../input';
 import {
   ITEM_MESSAGES,
@@ -109,6 +109,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (prior) return replay(prior, sale.hash);
 
       const now = ctx.now();
+      const open = sale.payments.length === 0;
+      // A paid sale was paid already: what changed since the till made it is noted, not refused.
+      const notes: SaleNote[] = [];
       if (sale.storeId) await liveStore(tx, s.businessId, sale.storeId);
       if (sale.shiftId) {
         const shift = await shiftOf(tx, s.businessId, sale.shiftId);
@@ -116,25 +119,38 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       // The sale is the cashier's who made it, though a later cashier's sign-out may be what sends it.
       const seller = (sale.userId && (await staffOf(tx, s.businessId, sale.userId))?.id) || s.userId;
-      if (sale.customerId) await customerOf(tx, s.businessId, sale.customerId);
+      // Only a paid sale names a customer. One deleted since is noted; the points the till counted as
+      // paid then all fall short, there being no balance to take them from.
+      let customerId = sale.customerId;
+      const owner = customerId ? await customerOwner(tx, s.businessId, customerId) : 'own';
+      if (owner === 'other') throw notFound('Клиент не найден');
+      if (owner === 'none') {
+        notes.push('CUSTOMER_GONE');
+        customerId = null;
+      }
       const subtotal = sum(sale.items.map(lineTotal));
-      const open = sale.payments.length === 0;
       if (open && !sale.storeId) throw badRequest('Счёт сохраняется только на точке');
       if (open && (sale.orderDiscount > 0 || sale.usePoints > 0))
         throw badRequest('Скидка и баллы — при оплате счёта');
       const total = open ? subtotal : settle(subtotal, sale.orderDiscount, sale.usePoints, sale.payments);
-      const currency = sale.currency ?? (await knownBusiness(tx, s.businessId)).currency;
+      const own = (await knownBusiness(tx, s.businessId)).currency;
+      const currency = sale.currency ?? own;
+      if (!open && currency !== own) notes.push('CURRENCY');
       const createdAt = sale.createdAt ?? iso(now);
-      const discountIssue = await checkSaleDiscount(tx, {
-        businessId: s.businessId,
-        sellerId: seller,
-        discountId: sale.discountId,
-        orderDiscount: sale.orderDiscount,
-        lines: sale.items,
-        grossTotal: subtotal,
-        shiftId: sale.shiftId,
-        at: new Date(createdAt),
-      });
+      const discountIssue = await checkSaleDiscount(
+        tx,
+        {
+          businessId: s.businessId,
+          sellerId: seller,
+          discountId: sale.discountId,
+          orderDiscount: sale.orderDiscount,
+          lines: sale.items,
+          grossTotal: subtotal,
+          shiftId: sale.shiftId,
+          at: new Date(createdAt),
+        },
+        'note',
+      );
 
       const id = newId();
       const stored = await insertOrder(tx, {
@@ -148,7 +164,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         store_id: sale.storeId,
         shift_id: sale.shiftId,
         user_id: seller,
-        customer_id: sale.customerId,
+        customer_id: customerId,
         label: sale.label,
         order_type: sale.orderType,
         currency,
@@ -156,7 +172,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         order_discount: sale.orderDiscount,
         use_points: sale.usePoints,
         discount_issue: discountIssue,
-        points_shortfall: 0,
+        points_shortfall: sale.customerId && !customerId ? sale.usePoints : 0,
         subtotal,
         total,
         refunded_total: 0,
@@ -173,14 +189,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const number = await nextOrderNumber(tx, s.businessId);
       await insertLines(tx, id, sale.items, 0);
       await insertPayments(tx, id, sale.payments);
-      if (!open && sale.customerId) {
-        const { pointsShortfall } = await creditCustomer(
-          tx,
-          s.businessId,
-          sale.customerId,
-          sale.usePoints,
-          total,
-        );
+      await noteSale(tx, id, notes);
+      if (!open && customerId) {
+        const { pointsShortfall } = await creditCustomer(tx, s.businessId, customerId, sale.usePoints, total);
         if (pointsShortfall > 0) await noteShortfall(tx, id, pointsShortfall);
       }
       const answer: PostAnswer = {

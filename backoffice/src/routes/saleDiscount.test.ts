@@ -34,11 +34,13 @@ function discounted(fields: {
   items: ReturnType<typeof line>[];
   userId?: string;
   at?: string;
+  /** another store's open shift */
+  where?: { storeId: string; shiftId: string };
 }): Sale {
   return {
     ...sale({
-      storeId,
-      shiftId,
+      storeId: fields.where?.storeId ?? storeId,
+      shiftId: fields.where?.shiftId ?? shiftId,
       userId: fields.userId ?? anna.user.id,
       items: fields.items,
       orderDiscount: fields.orderDiscount,
@@ -58,7 +60,9 @@ const stored = (clientId: string) =>
     .executeTakeFirst();
 
 describe('a sale with a discount', () => {
-  it.each<{ name: string; body: () => Sale; token?: () => string; status: number }>([
+  // A sale comes from the till's queue, maybe long after it was paid under the terms the till had then:
+  // whatever of the discount no longer holds is noted beside the stored sale, never refused.
+  it.each<{ name: string; body: () => Sale; token?: () => string; issue: string }>([
     {
       name: 'more than its percentage',
       body: () =>
@@ -67,13 +71,13 @@ describe('a sale with a discount', () => {
           orderDiscount: 1000,
           items: [line(anna.product('Латте'), 2)],
         }),
-      status: 400,
+      issue: 'TERMS_CHANGED',
     },
     {
       name: 'none of its category in the sale',
       body: () =>
         discounted({ discount: 'Выпечка −15%', orderDiscount: 100, items: [line(anna.product('Латте'))] }),
-      status: 400,
+      issue: 'TERMS_CHANGED',
     },
     {
       name: 'above its maximum amount',
@@ -83,7 +87,7 @@ describe('a sale with a discount', () => {
           orderDiscount: 3001,
           items: [line(anna.product('Синнабон'), 10)],
         }),
-      status: 400,
+      issue: 'TERMS_CHANGED',
     },
     {
       name: 'under its minimum subtotal',
@@ -93,7 +97,7 @@ describe('a sale with a discount', () => {
           orderDiscount: 5000,
           items: [line(anna.product('Ролл с лососем'))],
         }),
-      status: 400,
+      issue: 'TERMS_CHANGED',
     },
     {
       name: 'made outside its days and hours',
@@ -104,7 +108,7 @@ describe('a sale with a discount', () => {
           items: [line(anna.product('Латте'))],
           at: SATURDAY_MORNING,
         }),
-      status: 400,
+      issue: 'OUT_OF_HOURS',
     },
     {
       name: 'by a cashier without "DISCOUNT_APPLY"',
@@ -116,20 +120,23 @@ describe('a sale with a discount', () => {
           userId: ivan.user.id,
         }),
       token: () => ivan.token,
-      status: 403,
+      issue: 'NO_RIGHT',
     },
     {
       name: 'of a free amount by a cashier without "DISCOUNT_APPLY"',
       body: () =>
         discounted({ orderDiscount: 450, items: [line(anna.product('Латте'))], userId: ivan.user.id }),
       token: () => ivan.token,
-      status: 403,
+      issue: 'NO_RIGHT',
     },
-  ])('$name is refused and not stored', async ({ body, token, status }) => {
+  ])('$name is stored as paid, noted $issue', async ({ body, token, issue }) => {
     const b = body();
     const answer = await post(b, token?.());
-    expect(answer.status).toBe(status);
-    expect(await stored(b.clientId)).toBeUndefined();
+    expect(answer.status).toBe(200);
+    expect(await stored(b.clientId)).toMatchObject({
+      order_discount: b.orderDiscount,
+      discount_issue: issue,
+    });
   });
 
   it.each<{ name: string; body: () => Sale }>([
@@ -186,8 +193,16 @@ describe('a sale with a discount', () => {
   });
 
   it('used up in the shift by other sales: the fourth of a limit of 3 is stored, with the issue noted', async () => {
+    // A shift of its own: the sales above used the discount in the first one.
+    const quay = anna.store('Набережная');
+    const own = await server.call('/shifts/open', {
+      token: anna.token,
+      body: { storeId: quay, openingCash: 0 },
+    });
+    const where = { storeId: quay, shiftId: own.body.id as string };
     const ofFifty = () =>
       discounted({
+        where,
         discount: '50 с чека от 300',
         orderDiscount: 5000,
         items: [line(anna.product('Ролл с лососем'), 4)],
@@ -196,6 +211,38 @@ describe('a sale with a discount', () => {
     for (const b of sales) expect((await post(b)).status).toBe(200);
     const issues = await Promise.all(sales.map(async (b) => (await stored(b.clientId))?.discount_issue));
     expect(issues).toEqual([null, null, null, 'LIMIT_REACHED']);
+  });
+});
+
+describe('paying an open check at the till', () => {
+  it('refuses a discount above its terms there and then, and the check stays open', async () => {
+    const saved = await post({
+      clientId: `${Date.now()}-paychk`,
+      storeId,
+      userId: anna.user.id,
+      currency: 'PRB',
+      label: 'Стол 2',
+      items: [{ ...line(anna.product('Латте'), 2), discount: 0, modifiers: [] }],
+      payments: [],
+    });
+    expect(saved.status).toBe(200);
+    const pay = await server.call(`/orders/${saved.body.id}/pay`, {
+      token: anna.token,
+      body: {
+        payments: [{ method: 'CASH', amount: 8000 }],
+        customerId: null,
+        usePoints: 0,
+        orderDiscount: 1000,
+        discountId: idOf('Скидка 10% на чек'),
+      },
+    });
+    expect(pay).toMatchObject({ status: 400, body: { error: expect.stringContaining('больше, чем даёт') } });
+    const row = await server.db
+      .selectFrom('orders')
+      .select('status')
+      .where('id', '=', saved.body.id)
+      .executeTakeFirst();
+    expect(row?.status).toBe('OPEN');
   });
 });
 
