@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { depthOver, isLimitReason, MAX_DEPTH } from '@kassa/contract';
+import { depthOver, limitReason, MAX_DEPTH } from '@kassa/contract';
 import { safeParse, type BaseIssue, type GenericSchema, type InferOutput } from 'valibot';
 
 import { badRequest } from './errors';
@@ -62,8 +62,9 @@ function fieldMessage(path: string, messages: FieldMessages): string {
 function messageFor(issue: Issue | undefined, messages: FieldMessages): string {
   const path = issue ? fieldPath(issue) : '';
   const message = fieldMessage(path, messages);
-  if (!issue || !isLimitReason(issue.message)) return message;
-  return path === '' ? issue.message : `${message}: ${issue.message}`;
+  const reason = issue ? limitReason(issue.message) : 'none';
+  if (!issue || reason === 'none') return message;
+  return reason === 'alone' || path === '' ? issue.message : `${message}: ${issue.message}`;
 }
 
 export const TOO_DEEP = 'Слишком глубокая вложенность данных';

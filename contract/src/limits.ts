@@ -38,13 +38,13 @@ export const AHEAD_MS = 24 * 60 * 60 * 1000;
 /** Levels of lists and records in a request body; the deepest record a till sends has five. */
 export const MAX_DEPTH = 16;
 
-/** The refusals that say which limit was broken; the message of the field goes before them. */
+/**
+ * The refusals that say which limit was broken. Most follow the message of the field ("Неверное
+ * количество: не больше 3 знаков после запятой"); those of a whole list stand alone, as the field's
+ * message would say something else ("Нет позиций").
+ */
 export const LIMIT_REASONS = {
   nul: 'текст с нулевым символом',
-  length: 'слишком длинный текст',
-  lines: `не больше ${MAX_LINES} позиций`,
-  payments: `не больше ${MAX_PAYMENTS} оплат`,
-  modifiers: `не больше ${MAX_MODIFIERS} модификаторов`,
   quantityMax: `не больше ${MAX_QUANTITY}`,
   decimals: 'не больше 3 знаков после запятой',
   amount: 'сумма вне допустимого диапазона',
@@ -52,17 +52,37 @@ export const LIMIT_REASONS = {
   time: 'время — с 2000 года и не позже суток вперёд',
   date: 'дата — настоящая, в виде ГГГГ-ММ-ДД',
   repeatedLine: 'позиция указана дважды',
+  lines: `Больше ${MAX_LINES} позиций в одном запросе`,
+  payments: `Больше ${MAX_PAYMENTS} оплат в одном чеке`,
+  modifiers: `Больше ${MAX_MODIFIERS} модификаторов у позиции`,
 } as const;
+
+const STANDING_ALONE = new Set<string>([
+  LIMIT_REASONS.lines,
+  LIMIT_REASONS.payments,
+  LIMIT_REASONS.modifiers,
+]);
+
+/** The refusal of a text longer than `max` characters. */
+export const lengthReason = (max: number) => `не длиннее ${max} символов`;
+
+const LENGTH = /^не длиннее \d+ символов$/;
 
 const REASONS = new Set<string>(Object.values(LIMIT_REASONS));
 
-/** Whether a refusal's message is one of the limits' own, worth passing on to the sender. */
-export const isLimitReason = (message: string) => REASONS.has(message);
+/**
+ * How a refusal's message is passed on to the sender: after the field's message ("after"), instead of
+ * it ("alone"), or not at all, being valibot's own English ("none").
+ */
+export function limitReason(message: string): 'after' | 'alone' | 'none' {
+  if (STANDING_ALONE.has(message)) return 'alone';
+  return REASONS.has(message) || LENGTH.test(message) ? 'after' : 'none';
+}
 
 const noNul = v.check((s: string) => !s.includes('\u0000'), LIMIT_REASONS.nul);
 
 /** A text of at most `max` characters without NUL bytes, which PostgreSQL cannot store. */
-export const boundedText = (max: number) => v.pipe(v.string(), noNul, v.maxLength(max, LIMIT_REASONS.length));
+export const boundedText = (max: number) => v.pipe(v.string(), noNul, v.maxLength(max, lengthReason(max)));
 
 /** As `boundedText`, with at least one character that is not white space. */
 export const boundedFilled = (max: number) => v.pipe(boundedText(max), v.regex(/\S/));
