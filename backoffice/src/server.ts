@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { Ctx } from './context';
 import type { Db } from './db/database';
@@ -61,7 +61,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     cashierTokenMs: (options.cashierTokenHours ?? DEFAULT_CASHIER_TOKEN_HOURS) * 3600 * 1000,
   };
   // No request log: bodies and headers carry passwords, PINs and tokens.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A path the router cannot read (bad percent-encoding, an id past its length) is the sender's fault.
+    frameworkErrors: (_error, _request, reply) =>
+      (reply as FastifyReply).status(400).send({ error: 'Неверный адрес запроса' }),
+  });
 
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,

@@ -413,6 +413,8 @@ const ENDPOINTS: Endpoint[] = [
       { name: 'a NUL in the store of the open shift', path: () => '/shifts/current?storeId=%00' },
       { name: 'a NUL in the shift of the discounts', path: () => '/discounts/available?shiftId=%00' },
       { name: 'a NUL in a shift id of the path', path: () => `/shifts/${ids.shift}%00/report` },
+      { name: 'a path that is not UTF-8', path: () => '/shifts/%FF/report' },
+      { name: 'a path id of 200 characters', path: () => `/shifts/${'s'.repeat(200)}/report` },
     ],
   },
 ];
