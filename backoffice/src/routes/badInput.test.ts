@@ -1,4 +1,4 @@
-import { MAX_AMOUNT, type OrderItem } from '@kassa/contract';
+import { MAX_AMOUNT, MAX_LINES, MAX_PAYMENTS, type OrderItem } from '@kassa/contract';
 
 import { placeGuestOrder } from '../data/guestOrders';
 import { cashier, clientId, line, raw, sale, startTestServer, type TestServer } from '../testing/harness';
@@ -455,6 +455,25 @@ describe('what the limits still take', () => {
     const report = await server.call(`/shifts/${ids.shift}/report`, { token: anna.token });
     expect(report.status).toBe(200);
     expect(typeof report.body.card).toBe('number');
+  });
+
+  it('stores a sale of 1,000 lines and one of 50 payments whole', async () => {
+    const lines = manyLines(MAX_LINES);
+    const payments = manyPayments(MAX_PAYMENTS);
+    for (const body of [lines, payments]) {
+      expect((await server.call('/orders', { token: anna.token, body })).status).toBe(200);
+    }
+    const count = async (table: 'order_items' | 'order_payments', clientKey: string) =>
+      (
+        await server.db
+          .selectFrom(table)
+          .innerJoin('orders', 'orders.id', `${table}.order_id`)
+          .select(`${table}.id`)
+          .where('orders.client_id', '=', clientKey)
+          .execute()
+      ).length;
+    expect(await count('order_items', lines.clientId)).toBe(MAX_LINES);
+    expect(await count('order_payments', payments.clientId)).toBe(MAX_PAYMENTS);
   });
 
   it('takes a line of 0.001 and of 99,999.999 units and a discount of the whole line', async () => {
