@@ -6,6 +6,7 @@ const { startServer } = require('./serve');
 const { makeCatalog, searchResult } = require('../bench/catalog');
 const { startBenchApi } = require('../bench/api');
 const { arm, collect, scrollFrames, stats } = require('../bench/measure');
+const { shiftReportRows } = require('../bench/shiftReport');
 
 const DIST = process.env.BENCH_DIST || 'dist-test/web-bench';
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
@@ -160,6 +161,9 @@ async function main() {
     );
     for (const [label, s] of rows) {
       console.log(label.padEnd(40) + String(s.n).padStart(6) + f(s.median) + f(s.p90) + f(s.min) + f(s.max));
+    }
+    for (const r of await shiftReportRows()) {
+      console.log(r.figure.padEnd(40) + ''.padStart(6) + f(r.median) + f(r.p90) + `  goal ${r.goal}`);
     }
     const long = frames.filter((ms) => ms > 50).length;
     console.log(`\nframes over 50 ms while scrolling: ${long} of ${frames.length}`);
