@@ -31,6 +31,9 @@ export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
 /** Quantities: kilograms, litres or pieces in thousandths, up to this many in one line. */
 export const MAX_QUANTITY = 100_000;
 
+/** What a form tells of a quantity past `MAX_QUANTITY` or its thousandths. */
+export const QUANTITY_BOUNDS = 'Количество — до 100 000 и не больше 3 знаков после запятой';
+
 /** A sale is dated from this day up to a day past the server's clock (a till's clock may run ahead). */
 export const EARLIEST_TIME = Date.UTC(2000, 0, 1);
 export const AHEAD_MS = 24 * 60 * 60 * 1000;
@@ -123,6 +126,12 @@ export const stockQuantity = v.pipe(
   quantityAtMost,
   v.check((q) => q === 0 || inThousandths(q), LIMIT_REASONS.decimals),
 );
+
+/** Whether the back office takes `q` as a line's quantity; for a form to say so before it sends. */
+export const isLineQuantity = (q: number) => v.is(lineQuantity, q);
+
+/** Whether the back office takes `q` as a stock count. */
+export const isStockQuantity = (q: number) => v.is(stockQuantity, q);
 
 /** A moment in ISO 8601 from 2000 up to a day past now; `now` is the reader's clock. */
 export function inTimeRange(text: string, now: number = Date.now()): boolean {

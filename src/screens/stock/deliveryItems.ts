@@ -1,3 +1,5 @@
+import { isLineQuantity, QUANTITY_BOUNDS } from '@kassa/contract';
+
 import { parseDecimal } from '../../app/parseDecimal';
 import { toMinor } from '../../app/toMinor';
 import type { ReceiptLineInput } from '../../api/types';
@@ -13,6 +15,7 @@ export const CHECK_DELIVERY_LINES = 'Проверьте количество в 
 export const DELIVERY_MARKS = {
   unreadable: 'Количество не распознано — только число, например 2,5',
   notPositive: 'Количество должно быть больше нуля',
+  outOfBounds: QUANTITY_BOUNDS,
 } as const;
 
 /** A line's own complaint, by `ingredientId`. */
@@ -33,6 +36,7 @@ export function deliveryItems(lines: readonly DeliveryLine[]): Built<ReceiptLine
     if (qty.kind === 'empty') continue;
     if (qty.kind === 'unreadable') marks[line.ingredientId] = DELIVERY_MARKS.unreadable;
     else if (qty.value <= 0) marks[line.ingredientId] = DELIVERY_MARKS.notPositive;
+    else if (!isLineQuantity(qty.value)) marks[line.ingredientId] = DELIVERY_MARKS.outOfBounds;
     else {
       const price = parseDecimal(line.price);
       items.push({

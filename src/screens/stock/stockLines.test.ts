@@ -65,6 +65,8 @@ describe('deliveryItems', () => {
     { typed: '1 500', mark: DELIVERY_MARKS.unreadable },
     { typed: '0', mark: DELIVERY_MARKS.notPositive },
     { typed: '-2', mark: DELIVERY_MARKS.notPositive },
+    { typed: '1,2345', mark: DELIVERY_MARKS.outOfBounds },
+    { typed: '100000,5', mark: DELIVERY_MARKS.outOfBounds },
   ])('a quantity "$typed" marks its line and stops the send, however good the others', ({ typed, mark }) => {
     expect(deliveryItems([delivery('a', '3'), delivery('b', typed)])).toEqual({
       ok: false,
@@ -106,6 +108,16 @@ describe('supplyItems', () => {
       ok: false,
       error: 'Проверьте остаток в отмеченных строках',
       marks: { b: SUPPLY_MARKS.empty, c: SUPPLY_MARKS.negative, d: SUPPLY_MARKS.unreadable },
+    });
+  });
+
+  it('marks an on-hand figure or a quantity to buy that the back office would refuse', () => {
+    expect(
+      supplyItems([supply('a', '0,1234'), supply('b', '1', '2,0001'), supply('c', '0,125', '2,5')]),
+    ).toEqual({
+      ok: false,
+      error: 'Проверьте остаток в отмеченных строках',
+      marks: { a: SUPPLY_MARKS.outOfBounds, b: SUPPLY_MARKS.outOfBounds },
     });
   });
 

@@ -1,3 +1,5 @@
+import { isLineQuantity, isStockQuantity, QUANTITY_BOUNDS } from '@kassa/contract';
+
 import { parseDecimal } from '../../app/parseDecimal';
 import type { SupplyLineInput } from '../../api/types';
 import type { Built, LineMarks } from './deliveryItems';
@@ -14,6 +16,7 @@ export const SUPPLY_MARKS = {
   empty: 'Укажите остаток — 0, если ничего не осталось',
   unreadable: 'Остаток не распознан — только число, например 1,5',
   negative: 'Остаток не может быть меньше нуля',
+  outOfBounds: QUANTITY_BOUNDS,
 } as const;
 
 /**
@@ -30,8 +33,13 @@ export function supplyItems(lines: readonly SupplyLine[]): Built<SupplyLineInput
     if (actual.kind === 'empty') marks[line.ingredientId] = SUPPLY_MARKS.empty;
     else if (actual.kind === 'unreadable') marks[line.ingredientId] = SUPPLY_MARKS.unreadable;
     else if (actual.value < 0) marks[line.ingredientId] = SUPPLY_MARKS.negative;
+    else if (!isStockQuantity(actual.value)) marks[line.ingredientId] = SUPPLY_MARKS.outOfBounds;
     else {
       const needed = parseDecimal(line.needed);
+      if (needed !== null && needed > 0 && !isLineQuantity(needed)) {
+        marks[line.ingredientId] = SUPPLY_MARKS.outOfBounds;
+        continue;
+      }
       items.push({
         ingredientId: line.ingredientId,
         actualStock: actual.value,
