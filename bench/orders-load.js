@@ -4,7 +4,7 @@
 // is answered as the first time without a second row.
 //
 // `node bench/orders-load.js [--seconds 5] [--clients 1,8] [--db sqlite,postgres]`
-// BACKOFFICE_PROF=DIR writes a CPU profile of each back office to DIR.
+// BACKOFFICE_PROF=DIR writes CPU profiles of each back office to DIR/sqlite and DIR/postgres.
 const http = require('node:http');
 const path = require('node:path');
 const { startBackoffice } = require('../scripts/backoffice-process');
@@ -209,9 +209,8 @@ async function runOn(kind, clientCounts, ms) {
     env = { DATABASE_URL: cluster.url };
   }
   const prof = process.env.BACKOFFICE_PROF;
-  if (prof)
-    env.NODE_OPTIONS = `--cpu-prof --cpu-prof-dir=${path.resolve(prof)} --cpu-prof-name=${kind}.cpuprofile`;
-  const server = await startBackoffice({ env });
+  const nodeArgs = prof ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(prof, kind)}`] : [];
+  const server = await startBackoffice({ env, nodeArgs });
   const api = client(server.url, Math.max(...clientCounts));
   try {
     const till = await setUp(api);

@@ -25,7 +25,7 @@ function backofficeCli(args, options = {}) {
 
 /**
  * Starts `backoffice start` and waits for its "listening on URL" line.
- * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe' }} [options]
+ * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[] }} [options]
  */
 async function startBackoffice(options = {}) {
   const db = options.db || path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-')), 'db.sqlite');
@@ -34,11 +34,15 @@ async function startBackoffice(options = {}) {
 
   const launch = () =>
     new Promise((resolve, reject) => {
-      const c = spawn(process.execPath, [...NODE_ARGS, 'start', '--port', String(port), '--db', db], {
-        cwd: ROOT,
-        env: childEnv(options.env),
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const c = spawn(
+        process.execPath,
+        [...(options.nodeArgs ?? []), ...NODE_ARGS, 'start', '--port', String(port), '--db', db],
+        {
+          cwd: ROOT,
+          env: childEnv(options.env),
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
       child = c;
       let out = '';
       let err = '';
