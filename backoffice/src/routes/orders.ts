@@ -15,8 +15,7 @@ import {
   insertPayments,
   priorPost,
   recentOrders,
-  noteShortfall,
-  setOrderAnswer,
+  setOrderNumber,
 } from '../data/orders';
 import { checkSaleDiscount } from '../data/saleDiscount';
 import { shiftOf } from '../data/shifts';
@@ -92,10 +91,20 @@ function saleOf(body: OrderPostBody, raw: unknown) {
   };
 }
 
-/** The answer of the first post of this sale, or a refusal when the same clientId came with other content. */
-function replay(prior: Pick<OrderRow, 'body_hash' | 'answer'>, hash: string): PostAnswer {
+/**
+ * The answer of the first post of this sale, or a refusal when the same clientId came with other
+ * content. The stored answer was written before the number was taken; the number is the row's own.
+ */
+function replay(prior: Pick<OrderRow, 'body_hash' | 'answer' | 'number'>, hash: string): PostAnswer {
   if (prior.body_hash !== hash) throw conflict('Продажа с этим clientId уже принята с другим содержимым');
-  return JSON.parse(prior.answer) as PostAnswer;
+  const first = JSON.parse(prior.answer) as PostAnswer;
+  return { ...first, number: Number(prior.number) };
+}
+
+/** The values of the lookups in their order, or the refusal of the first of them that failed. */
+function firstRefusal<T extends unknown[]>(results: { [K in keyof T]: PromiseSettledResult<T[K]> }): T {
+  for (const r of results) if (r.status === 'rejected') throw r.reason;
+  return results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as T;
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -103,46 +112,62 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/orders', async (request) => {
     const s = await businessSession(ctx, request);
     const sale = saleOf(readBody(OrderPostBodySchema, request.body, ORDER_MESSAGES), request.body);
+    const db = ctx.db;
 
-    return ctx.db.transaction().execute(async (tx) => {
-      const prior = await priorPost(tx, s.businessId, sale.clientId);
-      if (prior) return replay(prior, sale.hash);
+    // The reads that decide whether the sale may be stored go out together, and before the
+    // transaction: on PostgreSQL each is a round trip of its own. A replay is answered whatever the
+    // others found, as the first post was answered before the store or the shift could change.
+    const looked = await Promise.allSettled([
+      priorPost(db, s.businessId, sale.clientId),
+      sale.storeId ? liveStore(db, s.businessId, sale.storeId) : null,
+      sale.shiftId ? shiftOf(db, s.businessId, sale.shiftId) : null,
+      sale.userId ? staffOf(db, s.businessId, sale.userId) : null,
+      sale.customerId ? customerOf(db, s.businessId, sale.customerId) : null,
+      sale.currency ? null : knownBusiness(db, s.businessId),
+    ]);
+    const [first] = looked;
+    if (first.status === 'fulfilled' && first.value) return replay(first.value, sale.hash);
+    const [, , shift, staff, , business] = firstRefusal(looked);
 
-      const now = ctx.now();
-      if (sale.storeId) await liveStore(tx, s.businessId, sale.storeId);
-      if (sale.shiftId) {
-        const shift = await shiftOf(tx, s.businessId, sale.shiftId);
-        if (shift.store_id !== sale.storeId) throw badRequest('Смена другой точки');
-      }
-      // The sale is the cashier's who made it, though a later cashier's sign-out may be what sends it.
-      const seller = (sale.userId && (await staffOf(tx, s.businessId, sale.userId))?.id) || s.userId;
-      if (sale.customerId) await customerOf(tx, s.businessId, sale.customerId);
-      const subtotal = sum(sale.items.map(lineTotal));
-      const open = sale.payments.length === 0;
-      if (open && !sale.storeId) throw badRequest('Счёт сохраняется только на точке');
-      if (open && (sale.orderDiscount > 0 || sale.usePoints > 0))
-        throw badRequest('Скидка и баллы — при оплате счёта');
-      const total = open ? subtotal : settle(subtotal, sale.orderDiscount, sale.usePoints, sale.payments);
-      const currency = sale.currency ?? (await knownBusiness(tx, s.businessId)).currency;
-      const createdAt = sale.createdAt ?? iso(now);
-      const discountIssue = await checkSaleDiscount(tx, {
-        businessId: s.businessId,
-        sellerId: seller,
-        discountId: sale.discountId,
-        orderDiscount: sale.orderDiscount,
-        lines: sale.items,
-        grossTotal: subtotal,
-        shiftId: sale.shiftId,
-        at: new Date(createdAt),
-      });
+    const now = ctx.now();
+    if (shift && shift.store_id !== sale.storeId) throw badRequest('Смена другой точки');
+    // The sale is the cashier's who made it, though a later cashier's sign-out may be what sends it.
+    const seller = staff?.id || s.userId;
+    const subtotal = sum(sale.items.map(lineTotal));
+    const open = sale.payments.length === 0;
+    if (open && !sale.storeId) throw badRequest('Счёт сохраняется только на точке');
+    if (open && (sale.orderDiscount > 0 || sale.usePoints > 0))
+      throw badRequest('Скидка и баллы — при оплате счёта');
+    const total = open ? subtotal : settle(subtotal, sale.orderDiscount, sale.usePoints, sale.payments);
+    const currency = sale.currency ?? business!.currency;
+    const createdAt = sale.createdAt ?? iso(now);
+    const discountIssue = await checkSaleDiscount(db, {
+      businessId: s.businessId,
+      sellerId: seller,
+      discountId: sale.discountId,
+      orderDiscount: sale.orderDiscount,
+      lines: sale.items,
+      grossTotal: subtotal,
+      shiftId: sale.shiftId,
+      at: new Date(createdAt),
+    });
 
-      const id = newId();
+    const id = newId();
+    const answer: PostAnswer = {
+      id,
+      clientId: sale.clientId,
+      number: 0,
+      status: open ? 'OPEN' : 'PAID',
+      total,
+      createdAt,
+    };
+    return db.transaction().execute(async (tx) => {
       const stored = await insertOrder(tx, {
         id,
         business_id: s.businessId,
         client_id: sale.clientId,
         body_hash: sale.hash,
-        answer: '{}',
+        answer: JSON.stringify(answer),
         number: 0,
         status: open ? 'OPEN' : 'PAID',
         store_id: sale.storeId,
@@ -165,34 +190,26 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       if (!stored) {
         // Another post of the same sale got in first and has committed.
-        const first = await priorPost(tx, s.businessId, sale.clientId);
-        if (!first) throw conflict('Продажа уже обрабатывается, повторите');
-        return replay(first, sale.hash);
+        const earlier = await priorPost(tx, s.businessId, sale.clientId);
+        if (!earlier) throw conflict('Продажа уже обрабатывается, повторите');
+        return replay(earlier, sale.hash);
       }
 
-      const number = await nextOrderNumber(tx, s.businessId);
       await insertLines(tx, id, sale.items, 0);
       await insertPayments(tx, id, sale.payments);
+      let pointsShortfall = 0;
       if (!open && sale.customerId) {
-        const { pointsShortfall } = await creditCustomer(
+        ({ pointsShortfall } = await creditCustomer(
           tx,
           s.businessId,
           sale.customerId,
           sale.usePoints,
           total,
-        );
-        if (pointsShortfall > 0) await noteShortfall(tx, id, pointsShortfall);
+        ));
       }
-      const answer: PostAnswer = {
-        id,
-        clientId: sale.clientId,
-        number,
-        status: open ? 'OPEN' : 'PAID',
-        total,
-        createdAt,
-      };
-      await setOrderAnswer(tx, id, number, answer);
-      return answer;
+      const number = await nextOrderNumber(tx, s.businessId);
+      await setOrderNumber(tx, id, number, pointsShortfall);
+      return { ...answer, number };
     });
   });
 
