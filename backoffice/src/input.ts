@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 import { safeParse, type BaseIssue, type GenericSchema, type InferOutput } from 'valibot';
 
@@ -85,6 +85,20 @@ export function query(q: unknown, name: string): string | null {
 }
 
 export const newId = () => randomUUID();
+
+/**
+ * A UUID whose first 48 bits are the time in milliseconds (version 7), for rows written at a high
+ * rate: the primary key index then grows at its end instead of at a random page per row, which is
+ * most of the cost of writing a sale on SQLite.
+ */
+export function newTimeId(at = Date.now()): string {
+  const b = randomBytes(16);
+  b.writeUIntBE(at, 0, 6);
+  b[6] = 0x70 | (b[6]! & 0x0f);
+  b[8] = 0x80 | (b[8]! & 0x3f);
+  const h = b.toString('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
 
 /** JSON with object keys sorted, so that two bodies with the same content give the same text. */
 export function canonicalJson(v: unknown): string {

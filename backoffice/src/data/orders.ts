@@ -3,7 +3,7 @@ import type { OrderItem, Payment } from '@kassa/contract';
 import type { Db } from '../db/database';
 import type { OrderRow } from '../db/schema';
 import { notFound } from '../errors';
-import { newId, trimmed } from '../input';
+import { newTimeId, trimmed } from '../input';
 import { lineTotal, qtyText } from '../logic/orderMath';
 
 // Orders with their lines and payments. A sale is stored once per (business, clientId) however often
@@ -72,7 +72,7 @@ export async function insertLines(
     .insertInto('order_items')
     .values(
       items.map((it, i) => ({
-        id: newId(),
+        id: newTimeId(),
         order_id: orderId,
         line_no: firstLine + i,
         product_id: it.productId,
@@ -96,7 +96,7 @@ export async function insertPayments(db: Db, orderId: string, payments: Payment[
     .insertInto('order_payments')
     .values(
       payments.map((p, i) => ({
-        id: newId(),
+        id: newTimeId(),
         order_id: orderId,
         line_no: i,
         method: p.method,

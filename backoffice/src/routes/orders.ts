@@ -23,7 +23,7 @@ import { staffOf } from '../data/staff';
 import { liveStore } from '../data/stores';
 import type { OrderRow } from '../db/schema';
 import { badRequest, conflict } from '../errors';
-import { canonicalJson, newId, query, readBody, trimmed, type FieldMessages } from '../input';
+import { canonicalJson, newTimeId, query, readBody, trimmed, type FieldMessages } from '../input';
 import {
   ITEM_MESSAGES,
   SETTLEMENT_MESSAGES,
@@ -152,7 +152,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       at: new Date(createdAt),
     });
 
-    const id = newId();
+    const id = newTimeId();
     const answer: PostAnswer = {
       id,
       clientId: sale.clientId,
