@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import { safeParse, type BaseIssue, type GenericSchema, type InferOutput } from 'valibot';
 
@@ -88,16 +88,14 @@ export const newId = () => randomUUID();
 
 /**
  * A UUID whose first 48 bits are the time in milliseconds (version 7), for rows written at a high
- * rate: the primary key index then grows at its end instead of at a random page per row, which is
- * most of the cost of writing a sale on SQLite.
+ * rate: their key indexes grow at the end instead of at a random page per row, so a sale's commit
+ * writes fewer pages on SQLite.
  */
 export function newTimeId(at = Date.now()): string {
-  const b = randomBytes(16);
-  b.writeUIntBE(at, 0, 6);
-  b[6] = 0x70 | (b[6]! & 0x0f);
-  b[8] = 0x80 | (b[8]! & 0x3f);
-  const h = b.toString('hex');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+  // randomUUID draws from a buffered pool; a fresh randomBytes call per id costs several times more.
+  const random = randomUUID();
+  const time = at.toString(16).padStart(12, '0');
+  return `${time.slice(0, 8)}-${time.slice(8, 12)}-7${random.slice(15)}`;
 }
 
 /** JSON with object keys sorted, so that two bodies with the same content give the same text. */
