@@ -5,6 +5,7 @@
 //
 // `node bench/orders-load.js [--seconds 5] [--clients 1,8] [--db sqlite,postgres]`
 // BACKOFFICE_PROF=DIR writes CPU profiles of each back office to DIR/sqlite and DIR/postgres.
+const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 const { startBackoffice } = require('../scripts/backoffice-process');
@@ -225,6 +226,7 @@ async function runOn(kind, clientCounts, ms) {
   } finally {
     api.close();
     await server.stop();
+    fs.rmSync(path.dirname(server.db), { recursive: true, force: true });
     cluster?.stop();
   }
 }
