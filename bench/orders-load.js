@@ -1,7 +1,8 @@
 // Back office throughput: N clients posting paid 3-line sales as fast as they are answered, against a
 // back office on SQLite and, where the machine has PostgreSQL, on PostgreSQL. Then it checks that the
-// database holds every acknowledged sale once, with its lines and total, and that a sale posted again
-// is answered as the first time without a second row.
+// database holds every acknowledged sale once, with its lines and total, after the back office was
+// killed (SIGKILL) rather than stopped, and that a sale posted again is answered as the first time
+// without a second row.
 //
 // `node bench/orders-load.js [--seconds 5] [--clients 1,8] [--db sqlite,postgres]`
 // BACKOFFICE_PROF=DIR writes CPU profiles of each back office to DIR/sqlite and DIR/postgres.
@@ -221,6 +222,8 @@ async function runOn(kind, clientCounts, ms) {
     for (const clients of clientCounts)
       rows.push({ clients, ...(await load(api, till, clients, ms, acknowledged)) });
     const problems = await replays(api, till, acknowledged, 200);
+    // Killed, not stopped: an acknowledged sale must already be in the database's files.
+    await server.kill();
     problems.push(...faults(acknowledged, await storedSales(kind, cluster ? cluster.url : server.db)));
     return { kind, rows, acknowledged: acknowledged.size, problems };
   } finally {

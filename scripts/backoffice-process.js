@@ -73,15 +73,16 @@ async function startBackoffice(options = {}) {
   let url = await launch();
   port = Number(new URL(url).port);
 
-  const stop = () =>
+  const end = (signal) =>
     new Promise((resolve) => {
       const c = child;
       child = null;
       if (!c || c.exitCode !== null) return resolve();
       c.once('exit', () => resolve());
-      c.kill('SIGTERM');
+      c.kill(signal);
       setTimeout(() => c.exitCode === null && c.kill('SIGKILL'), 3000).unref();
     });
+  const stop = () => end('SIGTERM');
 
   return {
     db,
@@ -90,6 +91,8 @@ async function startBackoffice(options = {}) {
     },
     port,
     stop,
+    /** Ends it as kill -9 does: nothing is flushed or closed on the way out. */
+    kill: () => end('SIGKILL'),
     /** Starts it again on the same port and database. */
     async start() {
       if (child) return;
