@@ -141,16 +141,6 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const total = open ? subtotal : settle(subtotal, sale.orderDiscount, sale.usePoints, sale.payments);
     const currency = sale.currency ?? business!.currency;
     const createdAt = sale.createdAt ?? iso(now);
-    const discountIssue = await checkSaleDiscount(db, {
-      businessId: s.businessId,
-      sellerId: seller,
-      discountId: sale.discountId,
-      orderDiscount: sale.orderDiscount,
-      lines: sale.items,
-      grossTotal: subtotal,
-      shiftId: sale.shiftId,
-      at: new Date(createdAt),
-    });
 
     const id = newTimeId();
     const answer: PostAnswer = {
@@ -162,6 +152,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       createdAt,
     };
     return db.transaction().execute(async (tx) => {
+      // Here, so that on SQLite no other sale lands between the count of the discount's uses and this one.
+      const discountIssue = await checkSaleDiscount(tx, {
+        businessId: s.businessId,
+        sellerId: seller,
+        discountId: sale.discountId,
+        orderDiscount: sale.orderDiscount,
+        lines: sale.items,
+        grossTotal: subtotal,
+        shiftId: sale.shiftId,
+        at: new Date(createdAt),
+      });
       const stored = await insertOrder(tx, {
         id,
         business_id: s.businessId,
