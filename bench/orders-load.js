@@ -258,14 +258,14 @@ async function ordersLoad({
       );
       for (const e of row.errors.slice(0, 3)) log(`  ${e}`);
       if (errs) ok = false;
-      const label = `back office ${kind}, ${row.clients} client${row.clients > 1 ? 's' : ''}`;
+      const clients = `${row.clients} client${row.clients > 1 ? 's' : ''}`;
       rows.push({
-        figure: `${label}: orders/s`,
+        figure: `${kind} orders/s, ${clients}`,
         median: row.perSecond,
         p90: null,
         goal: row.clients === 8 ? goal[kind] : null,
       });
-      rows.push({ figure: `${label}: POST ms (p50, p99)`, median: row.p50, p90: row.p99, goal: null });
+      rows.push({ figure: `${kind} POST ms p50/p99, ${clients}`, median: row.p50, p90: row.p99, goal: null });
     }
     log(
       `${kind}: ${r.acknowledged} sales acknowledged; stored once each with lines and totals: ${r.problems.length ? 'NO' : 'yes'}`,
