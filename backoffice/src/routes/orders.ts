@@ -121,7 +121,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       priorPost(db, s.businessId, sale.clientId),
       sale.storeId ? liveStore(db, s.businessId, sale.storeId) : null,
       sale.shiftId ? shiftOf(db, s.businessId, sale.shiftId) : null,
-      sale.userId ? staffOf(db, s.businessId, sale.userId) : null,
+      // Whoever signed in is the seller of their own sale, whatever the lookup would find.
+      sale.userId && sale.userId !== s.userId ? staffOf(db, s.businessId, sale.userId) : null,
       sale.customerId ? customerOf(db, s.businessId, sale.customerId) : null,
       sale.currency ? null : knownBusiness(db, s.businessId),
     ]);
