@@ -25,7 +25,7 @@ function backofficeCli(args, options = {}) {
 
 /**
  * Starts `backoffice start` and waits for its "listening on URL" line.
- * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe' }} [options]
+ * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[] }} [options]
  */
 async function startBackoffice(options = {}) {
   const db = options.db || path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-')), 'db.sqlite');
@@ -34,11 +34,15 @@ async function startBackoffice(options = {}) {
 
   const launch = () =>
     new Promise((resolve, reject) => {
-      const c = spawn(process.execPath, [...NODE_ARGS, 'start', '--port', String(port), '--db', db], {
-        cwd: ROOT,
-        env: childEnv(options.env),
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const c = spawn(
+        process.execPath,
+        [...(options.nodeArgs ?? []), ...NODE_ARGS, 'start', '--port', String(port), '--db', db],
+        {
+          cwd: ROOT,
+          env: childEnv(options.env),
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
       child = c;
       let out = '';
       let err = '';
@@ -69,15 +73,16 @@ async function startBackoffice(options = {}) {
   let url = await launch();
   port = Number(new URL(url).port);
 
-  const stop = () =>
+  const end = (signal) =>
     new Promise((resolve) => {
       const c = child;
       child = null;
       if (!c || c.exitCode !== null) return resolve();
       c.once('exit', () => resolve());
-      c.kill('SIGTERM');
+      c.kill(signal);
       setTimeout(() => c.exitCode === null && c.kill('SIGKILL'), 3000).unref();
     });
+  const stop = () => end('SIGTERM');
 
   return {
     db,
@@ -86,6 +91,8 @@ async function startBackoffice(options = {}) {
     },
     port,
     stop,
+    /** Ends it as kill -9 does: nothing is flushed or closed on the way out. */
+    kill: () => end('SIGKILL'),
     /** Starts it again on the same port and database. */
     async start() {
       if (child) return;

@@ -1,5 +1,6 @@
 // `npm run bench`: the sale screen's speed in Chromium at 4× CPU throttle, over a 5,000-product
-// catalog served by a stand-in back office. Prints a table of medians. `--no-build` reuses the build.
+// catalog served by a stand-in back office, and the back office's own sale throughput (bench/orders-load.js,
+// left out with `--no-orders`). Prints a table of medians. `--no-build` reuses the build.
 const path = require('node:path');
 const { ROOT, CHROMIUM_ARGS, ensureInstalled, ensureChromium, expoExport } = require('./lib');
 const { startServer } = require('./serve');
@@ -7,6 +8,7 @@ const { makeCatalog, searchResult } = require('../bench/catalog');
 const { startBenchApi } = require('../bench/api');
 const { arm, collect, scrollFrames, stats } = require('../bench/measure');
 const { shiftReportRows } = require('../bench/shiftReport');
+const { ordersLoad } = require('../bench/orders-load');
 
 const DIST = process.env.BENCH_DIST || 'dist-test/web-bench';
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
@@ -64,6 +66,8 @@ async function main() {
   if (!process.argv.includes('--no-build')) {
     if (!expoExport('web', DIST, { METRO_CACHE_FLAVOUR: DIST })) process.exit(1);
   }
+  // Before the browser starts, so that neither measure takes the other's cores.
+  const orders = process.argv.includes('--no-orders') ? { rows: [] } : await ordersLoad();
   const { chromium } = require('@playwright/test');
   const catalog = makeCatalog(1000);
   const api = await startBenchApi(catalog);
@@ -151,6 +155,10 @@ async function main() {
       ['keystroke in search → tiles on screen', stats(keys)],
       ['tab press → tiles of 1,000 on screen', stats(tabs)],
       ['frame while scrolling 1,000 tiles', stats(frames)],
+      ...orders.rows.map((r) => [
+        r.figure + (r.goal ? ` (goal ${r.goal})` : ''),
+        { n: NaN, min: NaN, max: NaN, median: r.median, p90: r.p90 ?? NaN },
+      ]),
     ];
     const f = (v) => v.toFixed(1).padStart(8);
     console.log(

@@ -108,6 +108,18 @@ export function query(q: unknown, name: string): string | null {
 
 export const newId = () => randomUUID();
 
+/**
+ * A UUID whose first 48 bits are the time in milliseconds (version 7), for rows written at a high
+ * rate: their key indexes grow at the end instead of at a random page per row, so a sale's commit
+ * writes fewer pages on SQLite.
+ */
+export function newTimeId(at = Date.now()): string {
+  // randomUUID draws from a buffered pool; a fresh randomBytes call per id costs several times more.
+  const random = randomUUID();
+  const time = at.toString(16).padStart(12, '0');
+  return `${time.slice(0, 8)}-${time.slice(8, 12)}-7${random.slice(15)}`;
+}
+
 /** JSON with object keys sorted, so that two bodies with the same content give the same text. */
 export function canonicalJson(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(canonicalJson).join(',')}]`;

@@ -3,11 +3,13 @@ import type { OrderItem, Payment } from '@kassa/contract';
 import type { Db } from '../db/database';
 import type { OrderRow } from '../db/schema';
 import { notFound } from '../errors';
-import { newId, trimmed } from '../input';
+import { newTimeId, trimmed } from '../input';
 import { lineTotal, qtyText } from '../logic/orderMath';
 
 // Orders with their lines and payments. A sale is stored once per (business, clientId) however often
-// the till sends it; `body_hash` and `answer` let every later post of it be answered as the first.
+// the till sends it; `body_hash`, `answer` and `number` let every later post of it be answered as the
+// first. The answer is written with the order row, before its number is taken, so the number is read
+// from its own column.
 
 export async function orderOf(db: Db, businessId: string, orderId: string) {
   const order = await db
@@ -24,7 +26,7 @@ export async function orderOf(db: Db, businessId: string, orderId: string) {
 export async function priorPost(db: Db, businessId: string, clientId: string) {
   return db
     .selectFrom('orders')
-    .select(['body_hash', 'answer'])
+    .select(['body_hash', 'answer', 'number'])
     .where('business_id', '=', businessId)
     .where('client_id', '=', clientId)
     .executeTakeFirst();
@@ -44,16 +46,16 @@ export async function insertOrder(db: Db, row: OrderRow): Promise<boolean> {
   return inserted !== undefined;
 }
 
-/** The number and the answer given to this sale's first post and every replay of it. */
-export async function setOrderAnswer(
+/** The sale's number, and the points it spent that the customer's balance no longer held. */
+export async function setOrderNumber(
   db: Db,
   orderId: string,
   number: number,
-  answer: unknown,
+  pointsShortfall: number,
 ): Promise<void> {
   await db
     .updateTable('orders')
-    .set({ number, answer: JSON.stringify(answer) })
+    .set({ number, points_shortfall: pointsShortfall })
     .where('id', '=', orderId)
     .execute();
 }
@@ -70,7 +72,7 @@ export async function insertLines(
     .insertInto('order_items')
     .values(
       items.map((it, i) => ({
-        id: newId(),
+        id: newTimeId(),
         order_id: orderId,
         line_no: firstLine + i,
         product_id: it.productId,
@@ -94,7 +96,7 @@ export async function insertPayments(db: Db, orderId: string, payments: Payment[
     .insertInto('order_payments')
     .values(
       payments.map((p, i) => ({
-        id: newId(),
+        id: newTimeId(),
         order_id: orderId,
         line_no: i,
         method: p.method,
@@ -114,9 +116,4 @@ export async function recentOrders(db: Db, businessId: string, storeId: string |
 
 export async function orderItems(db: Db, orderId: string) {
   return db.selectFrom('order_items').selectAll().where('order_id', '=', orderId).execute();
-}
-
-/** Points the sale spent that the customer's balance no longer held, noted for the owner. */
-export async function noteShortfall(db: Db, orderId: string, points: number): Promise<void> {
-  await db.updateTable('orders').set({ points_shortfall: points }).where('id', '=', orderId).execute();
 }

@@ -7,15 +7,6 @@ import type { Db } from '../db/database';
  */
 export type SaleNote = 'CURRENCY' | 'CUSTOMER_GONE';
 
-export async function noteSale(db: Db, orderId: string, notes: readonly SaleNote[]): Promise<void> {
-  if (notes.length === 0) return;
-  await db
-    .updateTable('orders')
-    .set({ sale_notes: JSON.stringify(notes) })
-    .where('id', '=', orderId)
-    .execute();
-}
-
 /**
  * Whether the customer is the business's, another business's (whose id a till of this one never saw),
  * or nobody's: deleted since the till chose it.

@@ -7,8 +7,12 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { migrate } from './migrations';
 import { postgresPool } from './postgresPool';
 import type { Database } from './schema';
+import { withStatementCache } from './statementCache';
 
 export type Db = Kysely<Database>;
+
+/** Far more than the distinct statements the server runs, few enough to bound the memory they hold. */
+const STATEMENTS_HELD = 500;
 
 export type DbTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -43,9 +47,14 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
     const file = new SQLite(target.file);
     // WAL and a busy wait let the CLI write while a running server reads the same file.
     file.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL skips the sync at each commit: a committed sale is in the WAL file, so it
+    // outlives the process being killed; only a crash of the machine itself may lose the last commits.
+    file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
     file.pragma('foreign_keys = ON');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(file, STATEMENTS_HELD) }),
+    });
   }
   try {
     await migrate(db);

@@ -14,17 +14,16 @@ import {
   insertPayments,
   priorPost,
   recentOrders,
-  noteShortfall,
-  setOrderAnswer,
+  setOrderNumber,
 } from '../data/orders';
 import { checkSaleDiscount } from '../data/saleDiscount';
-import { customerOwner, noteSale, type SaleNote } from '../data/saleNotes';
+import { customerOwner, type SaleNote } from '../data/saleNotes';
 import { shiftOf } from '../data/shifts';
 import { staffOf } from '../data/staff';
 import { liveStore } from '../data/stores';
 import type { OrderRow } from '../db/schema';
 import { badRequest, conflict, notFound } from '../errors';
-import { canonicalJson, newId, query, readBody, trimmed, type FieldMessages } from '../input';
+import { canonicalJson, newTimeId, query, readBody, trimmed, type FieldMessages } from '../input';
 import {
   ITEM_MESSAGES,
   SETTLEMENT_MESSAGES,
@@ -92,10 +91,20 @@ function saleOf(body: OrderPostBody, raw: unknown) {
   };
 }
 
-/** The answer of the first post of this sale, or a refusal when the same clientId came with other content. */
-function replay(prior: Pick<OrderRow, 'body_hash' | 'answer'>, hash: string): PostAnswer {
+/**
+ * The answer of the first post of this sale, or a refusal when the same clientId came with other
+ * content. The stored answer was written before the number was taken; the number is the row's own.
+ */
+function replay(prior: Pick<OrderRow, 'body_hash' | 'answer' | 'number'>, hash: string): PostAnswer {
   if (prior.body_hash !== hash) throw conflict('Продажа с этим clientId уже принята с другим содержимым');
-  return JSON.parse(prior.answer) as PostAnswer;
+  const first = JSON.parse(prior.answer) as PostAnswer;
+  return { ...first, number: Number(prior.number) };
+}
+
+/** The values of the lookups in their order, or the refusal of the first of them that failed. */
+function firstRefusal<T extends unknown[]>(results: { [K in keyof T]: PromiseSettledResult<T[K]> }): T {
+  for (const r of results) if (r.status === 'rejected') throw r.reason;
+  return results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as T;
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -103,40 +112,60 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/orders', async (request) => {
     const s = await businessSession(ctx, request);
     const sale = saleOf(readBody(OrderPostBodySchema, request.body, ORDER_MESSAGES), request.body);
+    const db = ctx.db;
 
-    return ctx.db.transaction().execute(async (tx) => {
-      const prior = await priorPost(tx, s.businessId, sale.clientId);
-      if (prior) return replay(prior, sale.hash);
+    // The reads that decide whether the sale may be stored go out together, and before the
+    // transaction: on PostgreSQL each is a round trip of its own. A replay is answered whatever the
+    // others found, as the first post was answered before the store or the shift could change.
+    const looked = await Promise.allSettled([
+      priorPost(db, s.businessId, sale.clientId),
+      sale.storeId ? liveStore(db, s.businessId, sale.storeId) : null,
+      sale.shiftId ? shiftOf(db, s.businessId, sale.shiftId) : null,
+      // Whoever signed in is the seller of their own sale, whatever the lookup would find.
+      sale.userId && sale.userId !== s.userId ? staffOf(db, s.businessId, sale.userId) : null,
+      sale.customerId ? customerOwner(db, s.businessId, sale.customerId) : 'own',
+      knownBusiness(db, s.businessId),
+    ]);
+    const [first] = looked;
+    if (first.status === 'fulfilled' && first.value) return replay(first.value, sale.hash);
+    const [, , shift, staff, owner, business] = firstRefusal(looked);
 
-      const now = ctx.now();
-      const open = sale.payments.length === 0;
-      // A paid sale was paid already: what changed since the till made it is noted, not refused.
-      const notes: SaleNote[] = [];
-      if (sale.storeId) await liveStore(tx, s.businessId, sale.storeId);
-      if (sale.shiftId) {
-        const shift = await shiftOf(tx, s.businessId, sale.shiftId);
-        if (shift.store_id !== sale.storeId) throw badRequest('Смена другой точки');
-      }
-      // The sale is the cashier's who made it, though a later cashier's sign-out may be what sends it.
-      const seller = (sale.userId && (await staffOf(tx, s.businessId, sale.userId))?.id) || s.userId;
-      // Only a paid sale names a customer. One deleted since is noted; the points the till counted as
-      // paid then all fall short, there being no balance to take them from.
-      let customerId = sale.customerId;
-      const owner = customerId ? await customerOwner(tx, s.businessId, customerId) : 'own';
-      if (owner === 'other') throw notFound('Клиент не найден');
-      if (owner === 'none') {
-        notes.push('CUSTOMER_GONE');
-        customerId = null;
-      }
-      const subtotal = sum(sale.items.map(lineTotal));
-      if (open && !sale.storeId) throw badRequest('Счёт сохраняется только на точке');
-      if (open && (sale.orderDiscount > 0 || sale.usePoints > 0))
-        throw badRequest('Скидка и баллы — при оплате счёта');
-      const total = open ? subtotal : settle(subtotal, sale.orderDiscount, sale.usePoints, sale.payments);
-      const own = (await knownBusiness(tx, s.businessId)).currency;
-      const currency = sale.currency ?? own;
-      if (!open && currency !== own) notes.push('CURRENCY');
-      const createdAt = sale.createdAt ?? iso(now);
+    const now = ctx.now();
+    const open = sale.payments.length === 0;
+    if (shift && shift.store_id !== sale.storeId) throw badRequest('Смена другой точки');
+    // The sale is the cashier's who made it, though a later cashier's sign-out may be what sends it.
+    const seller = staff?.id || s.userId;
+    // A paid sale was paid already: what changed since the till made it is noted, not refused.
+    const notes: SaleNote[] = [];
+    // Only a paid sale names a customer. One deleted since is noted; the points the till counted as
+    // paid then all fall short, there being no balance to take them from.
+    let customerId = sale.customerId;
+    if (owner === 'other') throw notFound('Клиент не найден');
+    if (owner === 'none') {
+      notes.push('CUSTOMER_GONE');
+      customerId = null;
+    }
+    const subtotal = sum(sale.items.map(lineTotal));
+    if (open && !sale.storeId) throw badRequest('Счёт сохраняется только на точке');
+    if (open && (sale.orderDiscount > 0 || sale.usePoints > 0))
+      throw badRequest('Скидка и баллы — при оплате счёта');
+    const total = open ? subtotal : settle(subtotal, sale.orderDiscount, sale.usePoints, sale.payments);
+    const own = business.currency;
+    const currency = sale.currency ?? own;
+    if (!open && currency !== own) notes.push('CURRENCY');
+    const createdAt = sale.createdAt ?? iso(now);
+
+    const id = newTimeId();
+    const answer: PostAnswer = {
+      id,
+      clientId: sale.clientId,
+      number: 0,
+      status: open ? 'OPEN' : 'PAID',
+      total,
+      createdAt,
+    };
+    return db.transaction().execute(async (tx) => {
+      // Here, so that on SQLite no other sale lands between the count of the discount's uses and this one.
       const discountIssue = await checkSaleDiscount(
         tx,
         {
@@ -151,14 +180,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         'note',
       );
-
-      const id = newId();
       const stored = await insertOrder(tx, {
         id,
         business_id: s.businessId,
         client_id: sale.clientId,
         body_hash: sale.hash,
-        answer: '{}',
+        answer: JSON.stringify(answer),
         number: 0,
         status: open ? 'OPEN' : 'PAID',
         store_id: sale.storeId,
@@ -172,7 +199,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         order_discount: sale.orderDiscount,
         use_points: sale.usePoints,
         discount_issue: discountIssue,
-        points_shortfall: sale.customerId && !customerId ? sale.usePoints : 0,
+        points_shortfall: 0,
+        sale_notes: notes.length > 0 ? JSON.stringify(notes) : null,
         subtotal,
         total,
         refunded_total: 0,
@@ -181,29 +209,20 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       if (!stored) {
         // Another post of the same sale got in first and has committed.
-        const first = await priorPost(tx, s.businessId, sale.clientId);
-        if (!first) throw conflict('Продажа уже обрабатывается, повторите');
-        return replay(first, sale.hash);
+        const earlier = await priorPost(tx, s.businessId, sale.clientId);
+        if (!earlier) throw conflict('Продажа уже обрабатывается, повторите');
+        return replay(earlier, sale.hash);
       }
 
-      const number = await nextOrderNumber(tx, s.businessId);
       await insertLines(tx, id, sale.items, 0);
       await insertPayments(tx, id, sale.payments);
-      await noteSale(tx, id, notes);
+      let pointsShortfall = sale.customerId && !customerId ? sale.usePoints : 0;
       if (!open && customerId) {
-        const { pointsShortfall } = await creditCustomer(tx, s.businessId, customerId, sale.usePoints, total);
-        if (pointsShortfall > 0) await noteShortfall(tx, id, pointsShortfall);
+        ({ pointsShortfall } = await creditCustomer(tx, s.businessId, customerId, sale.usePoints, total));
       }
-      const answer: PostAnswer = {
-        id,
-        clientId: sale.clientId,
-        number,
-        status: open ? 'OPEN' : 'PAID',
-        total,
-        createdAt,
-      };
-      await setOrderAnswer(tx, id, number, answer);
-      return answer;
+      const number = await nextOrderNumber(tx, s.businessId);
+      await setOrderNumber(tx, id, number, pointsShortfall);
+      return { ...answer, number };
     });
   });
 
