@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logout } from '../../api/queue';
@@ -40,7 +40,6 @@ import { ModifierModal } from './ModifierModal';
 import { PaymentSheets } from './payment/PaymentSheets';
 import { usePayment } from './payment/usePayment';
 import { PosHeader } from './PosHeader';
-import { productList } from './productList';
 import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
@@ -80,7 +79,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
-  const [searchText, setSearchText] = useState('');
+  // The search as last typed, for the catalog when it comes back from a menu view; it draws nothing here.
+  const searchKept = useRef('');
   // The cart with what is attached to it: order type, customer, discount, points and the active check.
   const [sale, dispatch] = useReducer(saleReducer, SALE_START);
   const [storeId, setStoreId] = useState('');
@@ -187,10 +187,10 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     return () => clearInterval(timer);
   }, []);
 
-  const shown = useMemo(
-    () => productList(loaded.products, selectedCategoryId, searchText),
-    [loaded.products, selectedCategoryId, searchText],
-  );
+  const keptSearch = useCallback(() => searchKept.current, []);
+  const keepSearch = useCallback((text: string) => {
+    searchKept.current = text;
+  }, []);
 
   const onTile = useCallback((product: Product) => {
     if ((product.modifierGroups?.length ?? 0) > 0) setModifierProduct(product);
@@ -228,13 +228,18 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
    * The discount is worked out again on the cart as it stands before anything is charged or added to a
    * check; when it went or shrank the cashier is told and sees the new total first.
    */
+  // Read when pressed, not drawn: the pay and check buttons keep one callback while the cart changes.
+  const saleNow = useRef(sale);
+  useLayoutEffect(() => {
+    saleNow.current = sale;
+  });
   const discountHolds = useCallback((): boolean => {
-    const { notice } = discountBeforePay(sale, products);
+    const { notice } = discountBeforePay(saleNow.current, products);
     if (!notice) return true;
     dispatch({ type: 'recheckDiscount', products });
     alert(notice.title, notice.message);
     return false;
-  }, [sale, products]);
+  }, [products]);
   const onPay = useCallback(() => {
     if (discountHolds()) openPaymentSheet();
   }, [discountHolds, openPaymentSheet]);
@@ -394,11 +399,11 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         <View style={styles.body}>
           <CatalogPanel
             categories={loaded.categories}
-            products={shown}
+            products={loaded.products}
             selectedCategoryId={selectedCategoryId}
             onSelectCategory={setSelectedCategoryId}
-            searchText={searchText}
-            onSearch={setSearchText}
+            initialSearch={keptSearch}
+            onSearch={keepSearch}
             onTile={onTile}
             width={width - CART_WIDTH}
             height={height - CATALOG_TOP}

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
 import type { Product } from '../../api/types';
 import { cur, money } from '../../app/money';
@@ -11,25 +11,27 @@ export const TILE_GAP = 8;
 
 export type ProductTileProps = { product: Product; onPress: (product: Product) => void };
 
-/** One product of the grid; memoised so a cart change redraws no tile. */
+/**
+ * One product of the grid; memoised so a cart change redraws no tile. A touchable without feedback keeps
+ * no hover, focus or pressed state, so a press commits only the cart's change; the tile stays a button
+ * reached by Tab and pressed by Enter.
+ */
 export const ProductTile = memo(function ProductTile({ product, onPress }: ProductTileProps) {
   const hasOptions = (product.modifierGroups?.length ?? 0) > 0;
+  const press = useCallback(() => onPress(product), [onPress, product]);
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID="product-tile"
-      onPress={() => onPress(product)}
-      style={styles.tile}
-    >
-      <Text style={styles.name} numberOfLines={2}>
-        {product.name}
-      </Text>
-      {/* Few elements per tile: a keystroke in the search redraws a few dozen of them at once. */}
-      <Text style={styles.price}>
-        {money(product.price) + ' ' + cur()}
-        {hasOptions && <Text style={styles.badge}>{'  опции'}</Text>}
-      </Text>
-    </Pressable>
+    <TouchableWithoutFeedback accessibilityRole="button" testID="product-tile" onPress={press}>
+      <View style={styles.tile}>
+        <Text style={styles.name} numberOfLines={2}>
+          {product.name}
+        </Text>
+        {/* Few elements per tile: a keystroke in the search redraws a few dozen of them at once. */}
+        <Text style={styles.price}>
+          {money(product.price) + ' ' + cur()}
+          {hasOptions && <Text style={styles.badge}>{'  опции'}</Text>}
+        </Text>
+      </View>
+    </TouchableWithoutFeedback>
   );
 });
 
