@@ -210,7 +210,7 @@ const TileGrid = memo(function TileGrid({ products, view, onTile, width, height 
       getItemLayout={getItemLayout}
       initialNumToRender={rowsOnScreen}
       maxToRenderPerBatch={2}
-      windowSize={3}
+      windowSize={1}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={EMPTY}

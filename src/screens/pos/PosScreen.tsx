@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logout } from '../../api/queue';
@@ -15,7 +25,6 @@ import type {
 import { T } from '../../app/theme';
 import { MusicPlayer, musicPlays, setMusicEnabled } from '../../music';
 import { alert } from '../../platform/dialog';
-import { CashDrawer } from '../shift';
 import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { CheckBanner } from './checks/CheckBanner';
@@ -29,7 +38,6 @@ import { CartExtras } from './discounts/CartExtras';
 import { discountBeforePay } from './discounts/discountBeforePay';
 import { SaleExtrasSheets } from './discounts/SaleExtrasSheets';
 import { useSaleExtras } from './discounts/useSaleExtras';
-import { MenuView } from './menu/MenuView';
 import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './menu/shownView';
 import { SideMenu } from './menu/SideMenu';
 import { GuestOrdersSheet } from './guestOrders/GuestOrdersSheet';
@@ -47,6 +55,11 @@ import { StoreChooser } from './StoreChooser';
 import { useSideLoads } from './useSideLoads';
 
 export type PosScreenProps = { user: User; onLogout: () => void };
+
+// A failed fetch is tried again by the next opening.
+const loadOffSaleScreens = () => import('./offSaleScreens');
+const MenuView = lazy(() => loadOffSaleScreens().then((m) => ({ default: m.MenuView })));
+const CashDrawer = lazy(() => loadOffSaleScreens().then((m) => ({ default: m.CashDrawer })));
 
 /** Header, search field and tabs above the tile grid. */
 const CATALOG_TOP = 180;
@@ -181,6 +194,11 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const { openList: openGuestOrdersList } = guests;
   const openCheckCount = checks.checks.length;
   const { openList: openChecksList } = checks;
+
+  useEffect(() => {
+    if (loading) return;
+    void loadOffSaleScreens().catch(() => undefined);
+  }, [loading]);
 
   useEffect(() => {
     const timer = setInterval(redraw, REDRAW_EVERY_MS);
@@ -354,13 +372,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     [loaded, storeId, openCheckCount, guests.orders.length, musicOn, workSession],
   );
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={T.accent} />
-      </View>
-    );
-  }
+  if (loading) return LOADING;
 
   const view = shownView(views, storeId, shift !== null);
   const checksOn = openChecksOn(loaded.features);
@@ -381,20 +393,22 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         onMenu={openMenu}
       />
       {view !== 'sale' ? (
-        <MenuView
-          view={view}
-          storeId={storeId}
-          storeName={storeName}
-          shift={shift}
-          tenantName={side.tenantName}
-          canZReport={hasRight(loaded.permissions, 'SHIFT_ZREPORT')}
-          canDeleteCustomers={hasRight(loaded.permissions, 'CUSTOMER_DELETE')}
-          cashlessOn={featureOn(loaded.features, 'cashlessReconcile')}
-          onBack={clearView}
-          onShiftOpened={onShiftOpened}
-          onShiftClosed={onShiftClosed}
-          onCloseShiftOpenChecks={onCloseShiftOpenChecks}
-        />
+        <Suspense fallback={LOADING}>
+          <MenuView
+            view={view}
+            storeId={storeId}
+            storeName={storeName}
+            shift={shift}
+            tenantName={side.tenantName}
+            canZReport={hasRight(loaded.permissions, 'SHIFT_ZREPORT')}
+            canDeleteCustomers={hasRight(loaded.permissions, 'CUSTOMER_DELETE')}
+            cashlessOn={featureOn(loaded.features, 'cashlessReconcile')}
+            onBack={clearView}
+            onShiftOpened={onShiftOpened}
+            onShiftClosed={onShiftClosed}
+            onCloseShiftOpenChecks={onCloseShiftOpenChecks}
+          />
+        </Suspense>
       ) : (
         <View style={styles.body}>
           <CatalogPanel
@@ -487,7 +501,11 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         onDrop={queue.drop}
         onClose={queue.closeList}
       />
-      {drawerOpen && shift && <CashDrawer shiftId={shift.id} onClose={closeDrawer} />}
+      {drawerOpen && shift && (
+        <Suspense fallback={null}>
+          <CashDrawer shiftId={shift.id} onClose={closeDrawer} />
+        </Suspense>
+      )}
       <SideMenu
         visible={menuOpen}
         entries={entries}
@@ -511,3 +529,9 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg },
   body: { flex: 1, flexDirection: 'row' },
 });
+
+const LOADING = (
+  <View style={styles.center}>
+    <ActivityIndicator size="large" color={T.accent} />
+  </View>
+);
