@@ -66,6 +66,7 @@ const CATALOG_TOP = 180;
 
 export { GUEST_ORDERS_EVERY_MS } from './guestOrders/useGuestOrders';
 export const REDRAW_EVERY_MS = 30000;
+const PREFETCH_AFTER_MS = 1500;
 
 /** What the first-show load brings that the screen keeps as it came. */
 type Loaded = {
@@ -197,7 +198,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
 
   useEffect(() => {
     if (loading) return;
-    void loadOffSaleScreens().catch(() => undefined);
+    // Once the first tiles are drawn: reading the script must not hold them up.
+    const timer = setTimeout(() => void loadOffSaleScreens().catch(() => undefined), PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
   }, [loading]);
 
   useEffect(() => {
