@@ -1,10 +1,14 @@
 // In-page timing: from the input event's own time stamp to the first frame after the screen shows the
 // expected state (a requestAnimationFrame callback, then a task, which runs after that frame's paint).
 
-/** Installs the watcher; `kind` is the DOM event that starts the clock. */
-async function arm(page, kind, expected) {
+/**
+ * Installs the watcher; `kind` is the DOM event that starts the clock. `cartTitle` waits for the cart's
+ * title and notes whether that frame showed the cart's last line; `firstTiles` waits for the grid's first
+ * tiles by name. With `startValue` the clock starts at the event whose field holds that text.
+ */
+async function arm(page, kind, expected, { startValue } = {}) {
   await page.evaluate(
-    ([kind, expected]) => {
+    ([kind, expected, startValue]) => {
       const w = window;
       w.__bench = { start: null, end: null };
       const matches = () => {
@@ -17,16 +21,40 @@ async function arm(page, kind, expected) {
         // A tile's first text is the product's name.
         return expected.firstTiles.every((name, i) => tiles[i].firstElementChild?.textContent === name);
       };
-      document.addEventListener(kind, (e) => (w.__bench.start = e.timeStamp), { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        if (w.__bench.start === null || !matches()) return;
+      // The line just added is the cart's last: is all of it inside the cart's scroll box?
+      const lastLineShown = () => {
+        const lines = document.querySelectorAll('[data-testid="cart-line"]');
+        const line = lines[lines.length - 1];
+        if (!line) return false;
+        let box = line.parentElement;
+        while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        if (!box) return false;
+        const l = line.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        return l.top >= b.top - 1 && l.bottom <= b.bottom + 1;
+      };
+      // Typed in a burst, the clock starts at the key that completes the word.
+      const start = (e) => {
+        if (startValue !== undefined && e.target.value !== startValue) return;
+        w.__bench.start = e.timeStamp;
+        document.removeEventListener(kind, start, true);
+      };
+      document.addEventListener(kind, start, true);
+      let done = false;
+      const check = () => {
+        if (done || w.__bench.start === null || !matches()) return;
+        done = true;
         observer.disconnect();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => (w.__bench.end = performance.now());
+          channel.port1.onmessage = () => {
+            w.__bench.end = performance.now();
+            if (expected.cartTitle !== undefined) w.__bench.lineInView = lastLineShown();
+          };
           channel.port2.postMessage(null);
         });
-      });
+      };
+      const observer = new MutationObserver(check);
       observer.observe(document.body, {
         subtree: true,
         childList: true,
@@ -34,13 +62,18 @@ async function arm(page, kind, expected) {
         attributes: true,
       });
     },
-    [kind, expected],
+    [kind, expected, startValue],
   );
 }
 
 async function collect(page) {
   await page.waitForFunction(() => window.__bench && window.__bench.end !== null, null, { timeout: 30000 });
   return page.evaluate(() => window.__bench.end - window.__bench.start);
+}
+
+/** Whether the cart's last line was in view in the frame that showed the expected title. */
+async function lineInView(page) {
+  return page.evaluate(() => window.__bench.lineInView === true);
 }
 
 /** Frame gaps while the grid scrolls by wheel. */
@@ -80,4 +113,4 @@ function stats(values) {
   return { n: sorted.length, median, p90: at(0.9), min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
-module.exports = { arm, collect, scrollFrames, stats };
+module.exports = { arm, collect, lineInView, scrollFrames, stats };

@@ -7,3 +7,4 @@ export { ListSheet, type ListSheetProps } from './ListSheet';
 export { Sheet, type SheetProps } from './Sheet';
 export { TextField, type FieldKind, type TextFieldProps } from './TextField';
 export { usePressGuard, type PressAction } from './usePressGuard';
+export { sameWhileHidden } from './sameWhileHidden';

@@ -1,11 +1,20 @@
-import { memo, useCallback, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { cur, money } from '../../app/money';
 import { T } from '../../app/theme';
 import { Button } from '../../app/ui';
 import type { CartLine } from './cart';
 import { CartLineRow } from './CartLineRow';
+import { offsetToShow, touchedLine, type ScrollWindow, type Span } from './cartScroll';
 import type { Totals } from './cartTotals';
 import { SwipeableLine } from './SwipeableLine';
 
@@ -39,34 +48,108 @@ function rowKeys(cart: readonly CartLine[]): string[] {
 
 type CartItemProps = {
   line: CartLine;
+  rowKey: string;
   onChange: (key: string, delta: number) => void;
   onRemove: (key: string) => void;
+  onPlaced: (rowKey: string, span: Span) => void;
 };
 
 /** A line in its swipe row; memoised, so a press on one line redraws only that line. */
-const CartItem = memo(function CartItem({ line, onChange, onRemove }: CartItemProps) {
+const CartItem = memo(function CartItem({ line, rowKey, onChange, onRemove, onPlaced }: CartItemProps) {
   const { key } = line;
   const onDelete = useCallback(() => onRemove(key), [onRemove, key]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { y, height } = e.nativeEvent.layout;
+      onPlaced(rowKey, { top: y, bottom: y + height });
+    },
+    [onPlaced, rowKey],
+  );
   return (
-    <SwipeableLine onDelete={onDelete}>
-      <CartLineRow line={line} onChange={onChange} />
-    </SwipeableLine>
+    <View onLayout={onLayout}>
+      <SwipeableLine onDelete={onDelete}>
+        <CartLineRow line={line} onChange={onChange} />
+      </SwipeableLine>
+    </View>
   );
 });
 
-export function CartPanel(props: CartPanelProps) {
+/**
+ * Keeps the line a press added or changed in view: a line already laid out is scrolled to straight away;
+ * a new one goes last, so the cart scrolls to its end, once more when the new line's size is known.
+ */
+function useLineInView(
+  scrollRef: RefObject<ScrollView | null>,
+  cart: readonly CartLine[],
+  keys: readonly string[],
+) {
+  const view = useRef<ScrollWindow>({ offset: 0, height: 0 });
+  const spans = useRef(new Map<string, Span>());
+  const endWanted = useRef(false);
+  const lastCart = useRef(cart);
+
+  useLayoutEffect(() => {
+    const before = lastCart.current;
+    lastCart.current = cart;
+    const at = touchedLine(before, cart);
+    const key = at === null ? undefined : keys[at];
+    if (at === null || key === undefined) return;
+    const span = spans.current.get(key);
+    if (span) {
+      const offset = offsetToShow(span, view.current);
+      if (offset !== null) scrollRef.current?.scrollTo({ y: offset, animated: false });
+    } else if (at === cart.length - 1) {
+      endWanted.current = true;
+      scrollRef.current?.scrollToEnd({ animated: false });
+    }
+  }, [scrollRef, cart, keys]);
+
+  const onPlaced = useCallback((rowKey: string, span: Span) => spans.current.set(rowKey, span), []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current = { ...view.current, offset: e.nativeEvent.contentOffset.y };
+  }, []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    view.current = { ...view.current, height: e.nativeEvent.layout.height };
+  }, []);
+  const onContentSizeChange = useCallback(() => {
+    if (!endWanted.current) return;
+    endWanted.current = false;
+    scrollRef.current?.scrollToEnd({ animated: false });
+  }, [scrollRef]);
+  return { onPlaced, onScroll, onLayout, onContentSizeChange };
+}
+
+export const CartPanel = memo(function CartPanel(props: CartPanelProps) {
   const { cart, totals, onChange, onRemove, onPay, paying, extras, checkBanner, actions } = props;
+  const keys = useMemo(() => rowKeys(cart), [cart]);
+  const scrollRef = useRef<ScrollView>(null);
+  const scroll = useLineInView(scrollRef, cart, keys);
   return (
     <View style={styles.panel}>
       <Text style={styles.title} testID="cart-title">
         {'Чек ' + (totals.itemCount > 0 ? '· ' + totals.itemCount : '')}
       </Text>
-      <ScrollView style={styles.lines} contentContainerStyle={styles.linesInner}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.lines}
+        contentContainerStyle={styles.linesInner}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        onLayout={scroll.onLayout}
+        onContentSizeChange={scroll.onContentSizeChange}
+      >
         {cart.length === 0 ? (
           <Text style={styles.empty}>Нажмите товар, чтобы добавить</Text>
         ) : (
-          rowKeys(cart).map((rowKey, i) => (
-            <CartItem key={rowKey} line={cart[i]!} onChange={onChange} onRemove={onRemove} />
+          keys.map((rowKey, i) => (
+            <CartItem
+              key={rowKey}
+              rowKey={rowKey}
+              line={cart[i]!}
+              onChange={onChange}
+              onRemove={onRemove}
+              onPlaced={scroll.onPlaced}
+            />
           ))
         )}
       </ScrollView>
@@ -90,7 +173,7 @@ export function CartPanel(props: CartPanelProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

@@ -1,18 +1,30 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Category, Product } from '../../api/types';
 import { ON_ACCENT, T } from '../../app/theme';
 import { keyboard } from '../../platform/keyboard';
+import { productList } from './productList';
 import { ProductTile, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
 
 export type CatalogPanelProps = {
   categories: readonly Category[];
-  /** already filtered by tab or search */
+  /** the whole catalog; the panel picks what its tab or search shows */
   products: readonly Product[];
   selectedCategoryId: string | null;
   onSelectCategory: (id: string) => void;
-  searchText: string;
+  /** the search the panel starts with, asked once when it appears */
+  initialSearch: () => string;
+  /** the search as typed, kept for when the panel appears again */
   onSearch: (text: string) => void;
   onTile: (product: Product) => void;
   /** the size the catalog column has, for the number of tile columns and rows on screen */
@@ -29,7 +41,9 @@ const keyOf = (_p: Product, index: number) => String(index);
 
 /**
  * Search, tabs and a virtualised grid: a category of a thousand products draws only the rows on screen
- * and a few around them. Memoised, so a cart change does not redraw the catalog.
+ * and a few around them. Memoised, so a cart change does not redraw the catalog. The typed text is the
+ * panel's own: a keystroke draws the field at once, and the tabs and the grid follow it a moment later
+ * in a render the next key may interrupt.
  */
 export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps) {
   const {
@@ -37,15 +51,26 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
     products,
     selectedCategoryId,
     onSelectCategory,
-    searchText,
+    initialSearch,
     onSearch,
     onTile,
     width,
     height,
   } = props;
-  const columns = Math.max(1, Math.floor((width - 2 * PAD + TILE_GAP) / (TILE_WIDTH + TILE_GAP)));
-  // Once it has columns, the list counts in rows, not tiles.
-  const rowsOnScreen = Math.max(1, Math.ceil(height / ROW));
+  const [searchText, setSearchText] = useState(initialSearch);
+  const shownSearch = useDeferredValue(searchText);
+  const changeSearch = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      onSearch(text);
+    },
+    [onSearch],
+  );
+  const clearSearch = useCallback(() => changeSearch(''), [changeSearch]);
+  const shown = useMemo(
+    () => productList(products, selectedCategoryId, shownSearch),
+    [products, selectedCategoryId, shownSearch],
+  );
 
   const searchRef = useRef<TextInput>(null);
   // A cashier at a desktop till types a product's name straight away: the search has focus when the
@@ -59,15 +84,7 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
     [],
   );
 
-  const renderItem = useCallback(
-    ({ item }: { item: Product }) => <ProductTile product={item} onPress={onTile} />,
-    [onTile],
-  );
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: ROW, offset: ROW * index, index }),
-    [],
-  );
-
+  const searching = shownSearch.trim() !== '';
   return (
     <View style={styles.column}>
       <View style={styles.search}>
@@ -76,7 +93,7 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
           autoFocus={keyboard.present}
           style={styles.searchInput}
           value={searchText}
-          onChangeText={onSearch}
+          onChangeText={changeSearch}
           placeholder="Поиск товара…"
           accessibilityLabel="Поиск товара"
           placeholderTextColor={T.textMuted}
@@ -87,7 +104,7 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Очистить поиск"
-            onPress={() => onSearch('')}
+            onPress={clearSearch}
             style={styles.clear}
             hitSlop={8}
           >
@@ -95,52 +112,109 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
           </Pressable>
         )}
       </View>
-      {searchText === '' && categories.length > 0 && (
-        <View>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.tabs}
-            role="tablist"
-            accessibilityLabel="Категории"
-          >
-            {categories.map((c) => {
-              const on = c.id === selectedCategoryId;
-              return (
-                <Pressable
-                  key={c.id}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected: on }}
-                  onPress={() => onSelectCategory(c.id)}
-                  style={[styles.tab, on && styles.tabOn]}
-                >
-                  <Text style={[styles.tabText, on && styles.tabTextOn]}>{c.name}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
+      {shownSearch === '' && categories.length > 0 && (
+        <CategoryTabs categories={categories} selectedId={selectedCategoryId} onSelect={onSelectCategory} />
       )}
-      <FlatList
-        // A new tab or the start of a search draws the first rows anew, rather than every row the list
-        // had gathered around the old view; keystrokes within a search reuse the tiles on screen.
-        key={columns + (searchText.trim() === '' ? ':' + selectedCategoryId : ':search')}
-        style={styles.grid}
-        contentContainerStyle={styles.gridInner}
-        data={products}
-        numColumns={columns}
-        columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        initialNumToRender={rowsOnScreen}
-        maxToRenderPerBatch={2}
-        windowSize={3}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={EMPTY}
+      <TileGrid
+        products={shown}
+        // A new tab or the start of a search shows the first rows; keystrokes within a search do not.
+        view={searching ? 'search' : 'tab:' + selectedCategoryId}
+        onTile={onTile}
+        width={width}
+        height={height}
       />
     </View>
+  );
+});
+
+type CategoryTabsProps = {
+  categories: readonly Category[];
+  selectedId: string | null;
+  onSelect: (id: string) => void;
+};
+
+const CategoryTabs = memo(function CategoryTabs({ categories, selectedId, onSelect }: CategoryTabsProps) {
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tabs}
+        role="tablist"
+        accessibilityLabel="Категории"
+      >
+        {categories.map((c) => {
+          const on = c.id === selectedId;
+          return (
+            <Pressable
+              key={c.id}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              onPress={() => onSelect(c.id)}
+              style={[styles.tab, on && styles.tabOn]}
+            >
+              <Text style={[styles.tabText, on && styles.tabTextOn]}>{c.name}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+type TileGridProps = {
+  products: readonly Product[];
+  /** what the grid shows: a change scrolls back to the first row */
+  view: string;
+  onTile: (product: Product) => void;
+  width: number;
+  height: number;
+};
+
+const TileGrid = memo(function TileGrid({ products, view, onTile, width, height }: TileGridProps) {
+  const columns = Math.max(1, Math.floor((width - 2 * PAD + TILE_GAP) / (TILE_WIDTH + TILE_GAP)));
+  // Once it has columns, the list counts in rows, not tiles.
+  const rowsOnScreen = Math.max(1, Math.ceil(height / ROW));
+  const listRef = useRef<FlatList<Product>>(null);
+
+  // The list stays mounted from tab to tab and through a search, so the tiles on screen are refilled
+  // rather than built again; only the scroll position goes back to the top.
+  const lastView = useRef(view);
+  useLayoutEffect(() => {
+    if (lastView.current === view) return;
+    lastView.current = view;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [view]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => <ProductTile product={item} onPress={onTile} />,
+    [onTile],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: ROW, offset: ROW * index, index }),
+    [],
+  );
+
+  return (
+    <FlatList
+      ref={listRef}
+      // A list cannot change its number of columns in place.
+      key={columns}
+      style={styles.grid}
+      contentContainerStyle={styles.gridInner}
+      data={products}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={rowsOnScreen}
+      maxToRenderPerBatch={2}
+      windowSize={1}
+      removeClippedSubviews
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={EMPTY}
+    />
   );
 });
 

@@ -476,6 +476,22 @@ describe('PosScreen side menu', () => {
     expect(screen.getByText('Чек · 1')).toBeTruthy();
   });
 
+  it('a search typed before another view is still typed, and its tiles shown, on the way back', async () => {
+    api.loadPermissions.mockResolvedValue(ALL_RIGHTS);
+    setup();
+    await saleView();
+    fireEvent.changeText(screen.getByPlaceholderText('Поиск товара…'), 'ЛАТ');
+    expect(screen.getByText('Латте-пирожное')).toBeTruthy();
+
+    await openMenu();
+    fireEvent.press(screen.getByText('Принтер чеков'));
+    await menuClosed();
+    fireEvent.press(await screen.findByText('‹ Назад'));
+    expect((await saleView()).props.value).toBe('ЛАТ');
+    expect(screen.getByText('Латте-пирожное')).toBeTruthy();
+    expect(screen.queryByText('Эспрессо')).toBeNull();
+  });
+
   it('"Закрыть смену" ends in a sign-out: the shift is dropped, the cart emptied, logout before onLogout', async () => {
     const { onLogout } = setup();
     const order = signOutOrder(onLogout);

@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logout } from '../../api/queue';
@@ -15,7 +25,6 @@ import type {
 import { T } from '../../app/theme';
 import { MusicPlayer, musicPlays, setMusicEnabled } from '../../music';
 import { alert } from '../../platform/dialog';
-import { CashDrawer } from '../shift';
 import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { CheckBanner } from './checks/CheckBanner';
@@ -29,7 +38,6 @@ import { CartExtras } from './discounts/CartExtras';
 import { discountBeforePay } from './discounts/discountBeforePay';
 import { SaleExtrasSheets } from './discounts/SaleExtrasSheets';
 import { useSaleExtras } from './discounts/useSaleExtras';
-import { MenuView } from './menu/MenuView';
 import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './menu/shownView';
 import { SideMenu } from './menu/SideMenu';
 import { GuestOrdersSheet } from './guestOrders/GuestOrdersSheet';
@@ -40,7 +48,6 @@ import { ModifierModal } from './ModifierModal';
 import { PaymentSheets } from './payment/PaymentSheets';
 import { usePayment } from './payment/usePayment';
 import { PosHeader } from './PosHeader';
-import { productList } from './productList';
 import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
@@ -49,11 +56,17 @@ import { useSideLoads } from './useSideLoads';
 
 export type PosScreenProps = { user: User; onLogout: () => void };
 
+// A failed fetch is tried again by the next opening.
+const loadOffSaleScreens = () => import('./offSaleScreens');
+const MenuView = lazy(() => loadOffSaleScreens().then((m) => ({ default: m.MenuView })));
+const CashDrawer = lazy(() => loadOffSaleScreens().then((m) => ({ default: m.CashDrawer })));
+
 /** Header, search field and tabs above the tile grid. */
 const CATALOG_TOP = 180;
 
 export { GUEST_ORDERS_EVERY_MS } from './guestOrders/useGuestOrders';
 export const REDRAW_EVERY_MS = 30000;
+const PREFETCH_AFTER_MS = 1500;
 
 /** What the first-show load brings that the screen keeps as it came. */
 type Loaded = {
@@ -80,7 +93,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
-  const [searchText, setSearchText] = useState('');
+  // The search as last typed, for the catalog when it comes back from a menu view; it draws nothing here.
+  const searchKept = useRef('');
   // The cart with what is attached to it: order type, customer, discount, points and the active check.
   const [sale, dispatch] = useReducer(saleReducer, SALE_START);
   const [storeId, setStoreId] = useState('');
@@ -183,14 +197,21 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const { openList: openChecksList } = checks;
 
   useEffect(() => {
+    if (loading) return;
+    // Once the first tiles are drawn: reading the script must not hold them up.
+    const timer = setTimeout(() => void loadOffSaleScreens().catch(() => undefined), PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [loading]);
+
+  useEffect(() => {
     const timer = setInterval(redraw, REDRAW_EVERY_MS);
     return () => clearInterval(timer);
   }, []);
 
-  const shown = useMemo(
-    () => productList(loaded.products, selectedCategoryId, searchText),
-    [loaded.products, selectedCategoryId, searchText],
-  );
+  const keptSearch = useCallback(() => searchKept.current, []);
+  const keepSearch = useCallback((text: string) => {
+    searchKept.current = text;
+  }, []);
 
   const onTile = useCallback((product: Product) => {
     if ((product.modifierGroups?.length ?? 0) > 0) setModifierProduct(product);
@@ -228,13 +249,18 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
    * The discount is worked out again on the cart as it stands before anything is charged or added to a
    * check; when it went or shrank the cashier is told and sees the new total first.
    */
+  // Read when pressed, not drawn: the pay and check buttons keep one callback while the cart changes.
+  const saleNow = useRef(sale);
+  useLayoutEffect(() => {
+    saleNow.current = sale;
+  });
   const discountHolds = useCallback((): boolean => {
-    const { notice } = discountBeforePay(sale, products);
+    const { notice } = discountBeforePay(saleNow.current, products);
     if (!notice) return true;
     dispatch({ type: 'recheckDiscount', products });
     alert(notice.title, notice.message);
     return false;
-  }, [sale, products]);
+  }, [products]);
   const onPay = useCallback(() => {
     if (discountHolds()) openPaymentSheet();
   }, [discountHolds, openPaymentSheet]);
@@ -349,13 +375,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     [loaded, storeId, openCheckCount, guests.orders.length, musicOn, workSession],
   );
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={T.accent} />
-      </View>
-    );
-  }
+  if (loading) return LOADING;
 
   const view = shownView(views, storeId, shift !== null);
   const checksOn = openChecksOn(loaded.features);
@@ -376,29 +396,31 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         onMenu={openMenu}
       />
       {view !== 'sale' ? (
-        <MenuView
-          view={view}
-          storeId={storeId}
-          storeName={storeName}
-          shift={shift}
-          tenantName={side.tenantName}
-          canZReport={hasRight(loaded.permissions, 'SHIFT_ZREPORT')}
-          canDeleteCustomers={hasRight(loaded.permissions, 'CUSTOMER_DELETE')}
-          cashlessOn={featureOn(loaded.features, 'cashlessReconcile')}
-          onBack={clearView}
-          onShiftOpened={onShiftOpened}
-          onShiftClosed={onShiftClosed}
-          onCloseShiftOpenChecks={onCloseShiftOpenChecks}
-        />
+        <Suspense fallback={LOADING}>
+          <MenuView
+            view={view}
+            storeId={storeId}
+            storeName={storeName}
+            shift={shift}
+            tenantName={side.tenantName}
+            canZReport={hasRight(loaded.permissions, 'SHIFT_ZREPORT')}
+            canDeleteCustomers={hasRight(loaded.permissions, 'CUSTOMER_DELETE')}
+            cashlessOn={featureOn(loaded.features, 'cashlessReconcile')}
+            onBack={clearView}
+            onShiftOpened={onShiftOpened}
+            onShiftClosed={onShiftClosed}
+            onCloseShiftOpenChecks={onCloseShiftOpenChecks}
+          />
+        </Suspense>
       ) : (
         <View style={styles.body}>
           <CatalogPanel
             categories={loaded.categories}
-            products={shown}
+            products={loaded.products}
             selectedCategoryId={selectedCategoryId}
             onSelectCategory={setSelectedCategoryId}
-            searchText={searchText}
-            onSearch={setSearchText}
+            initialSearch={keptSearch}
+            onSearch={keepSearch}
             onTile={onTile}
             width={width - CART_WIDTH}
             height={height - CATALOG_TOP}
@@ -482,7 +504,11 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         onDrop={queue.drop}
         onClose={queue.closeList}
       />
-      {drawerOpen && shift && <CashDrawer shiftId={shift.id} onClose={closeDrawer} />}
+      {drawerOpen && shift && (
+        <Suspense fallback={null}>
+          <CashDrawer shiftId={shift.id} onClose={closeDrawer} />
+        </Suspense>
+      )}
       <SideMenu
         visible={menuOpen}
         entries={entries}
@@ -506,3 +532,9 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg },
   body: { flex: 1, flexDirection: 'row' },
 });
+
+const LOADING = (
+  <View style={styles.center}>
+    <ActivityIndicator size="large" color={T.accent} />
+  </View>
+);

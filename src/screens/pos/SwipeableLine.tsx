@@ -1,24 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, PanResponder, Text, View } from 'react-native';
 
-import { ON_ACCENT, T } from '../../app/theme';
 import { motion } from '../../platform/motion';
+import { SWIPE, swipeStyles, type SwipeableLineProps } from './swipeRow';
 
-/** The swipe's rules, in layout units: what claims the touch, how far the row follows, what deletes. */
-export const SWIPE = {
-  claimBeyond: -8,
-  claimRatio: 1.5,
-  followTo: -140,
-  deleteBeyond: -90,
-  slideOutTo: -500,
-  slideOutMs: 160,
-} as const;
-
-export type SwipeableLineProps = {
-  children: ReactNode;
-  /** once the row has slid out */
-  onDelete: () => void;
-};
+export type { SwipeableLineProps };
 
 /** A row that deletes what it shows when swiped to the left; vertical moves stay with the list around it. */
 export function SwipeableLine({ children, onDelete }: SwipeableLineProps) {
@@ -83,15 +69,4 @@ export function SwipeableLine({ children, onDelete }: SwipeableLineProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { overflow: 'hidden', borderRadius: T.radius },
-  under: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: T.dangerFill,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 20,
-  },
-  delete: { color: ON_ACCENT, fontWeight: '700', fontSize: 15 },
-  content: { backgroundColor: T.surface },
-});
+const styles = swipeStyles;

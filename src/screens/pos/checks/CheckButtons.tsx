@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { T } from '../../../app/theme';
@@ -17,7 +18,7 @@ export type CheckButtonsProps = {
 };
 
 /** The actions under the total: a sale or a new check, or adding to and paying the active check. */
-export function CheckButtons(p: CheckButtonsProps) {
+export const CheckButtons = memo(function CheckButtons(p: CheckButtonsProps) {
   if (p.hasActiveCheck) {
     return (
       <View style={styles.row}>
@@ -60,7 +61,7 @@ export function CheckButtons(p: CheckButtonsProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },

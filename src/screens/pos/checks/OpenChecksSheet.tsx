@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenCheck } from '../../../api/types';
 import { T } from '../../../app/theme';
-import { Button, Card, ListSheet } from '../../../app/ui';
+import { Button, Card, ListSheet, sameWhileHidden } from '../../../app/ui';
 import { checkAmountText, checkItemsText, checkTitle } from './checkText';
 
 export type OpenChecksSheetProps = {
@@ -16,7 +17,14 @@ export type OpenChecksSheetProps = {
 };
 
 /** The store's open checks, in the server's order, each to work on or to void. */
-export function OpenChecksSheet({ visible, checks, busy, onOpen, onVoid, onClose }: OpenChecksSheetProps) {
+export const OpenChecksSheet = memo(function OpenChecksSheet({
+  visible,
+  checks,
+  busy,
+  onOpen,
+  onVoid,
+  onClose,
+}: OpenChecksSheetProps) {
   return (
     <ListSheet
       visible={visible}
@@ -48,7 +56,7 @@ export function OpenChecksSheet({ visible, checks, busy, onOpen, onVoid, onClose
       )}
     />
   );
-}
+}, sameWhileHidden);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

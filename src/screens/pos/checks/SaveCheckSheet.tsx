@@ -1,7 +1,8 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { T } from '../../../app/theme';
-import { Button, LinkButton, Sheet, TextField } from '../../../app/ui';
+import { Button, LinkButton, sameWhileHidden, Sheet, TextField } from '../../../app/ui';
 
 export type SaveCheckSheetProps = {
   visible: boolean;
@@ -13,7 +14,14 @@ export type SaveCheckSheetProps = {
 };
 
 /** Saves the cart as an open check under a table or guest name. */
-export function SaveCheckSheet({ visible, label, onLabel, busy, onSave, onClose }: SaveCheckSheetProps) {
+export const SaveCheckSheet = memo(function SaveCheckSheet({
+  visible,
+  label,
+  onLabel,
+  busy,
+  onSave,
+  onClose,
+}: SaveCheckSheetProps) {
   return (
     <Sheet visible={visible} onBack={onClose} title="Сохранить чек">
       <Text style={styles.title}>Сохранить чек</Text>
@@ -29,7 +37,7 @@ export function SaveCheckSheet({ visible, label, onLabel, busy, onSave, onClose 
       <LinkButton label="Отмена" onPress={onClose} />
     </Sheet>
   );
-}
+}, sameWhileHidden);
 
 const styles = StyleSheet.create({
   title: { color: T.text, fontSize: 20, fontWeight: '800' },

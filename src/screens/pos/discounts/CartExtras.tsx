@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cur, money } from '../../../app/money';
@@ -27,7 +28,7 @@ export type CartExtrasProps = {
 const amount = (minor: number) => money(minor) + ' ' + cur();
 
 /** Below the cart lines: the customer, the guest card, the points and the discount. */
-export function CartExtras(props: CartExtrasProps) {
+export const CartExtras = memo(function CartExtras(props: CartExtrasProps) {
   const { totals, customer } = props;
   const { hasOrder, orderDiscount, usePoints } = totals;
   const showPoints = props.loyaltyEnabled && customer !== null && customer.bonusBalance > 0 && hasOrder;
@@ -94,7 +95,7 @@ export function CartExtras(props: CartExtrasProps) {
       )}
     </View>
   );
-}
+});
 
 function Dashed({ label, onPress }: { label: string; onPress: () => void }) {
   return (

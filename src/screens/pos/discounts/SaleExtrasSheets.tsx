@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CustomerPicker } from '../../customers';
 import type { Totals } from '../cartTotals';
 import type { SaleCustomer } from '../sale/saleState';
@@ -8,8 +9,19 @@ import type { SaleExtras } from './useSaleExtras';
 
 export type SaleExtrasSheetsProps = { extras: SaleExtras; totals: Totals; customer: SaleCustomer | null };
 
+const closed = (e: SaleExtras) => !e.pickerOpen && !e.pointsOpen && !e.discountsOpen && e.cardQr === null;
+// The extras are a fresh record on every draw of the sale screen; with every window shut none of it is on
+// screen, so a cart change does not redraw them.
+const allClosed = (before: SaleExtrasSheetsProps, after: SaleExtrasSheetsProps) =>
+  (before.extras === after.extras && before.totals === after.totals && before.customer === after.customer) ||
+  (closed(before.extras) && closed(after.extras));
+
 /** The windows of the cart panel's customer, points and discount blocks. */
-export function SaleExtrasSheets({ extras, totals, customer }: SaleExtrasSheetsProps) {
+export const SaleExtrasSheets = memo(function SaleExtrasSheets({
+  extras,
+  totals,
+  customer,
+}: SaleExtrasSheetsProps) {
   return (
     <>
       <CustomerPicker visible={extras.pickerOpen} onClose={extras.closePicker} onPick={extras.pick} />
@@ -32,4 +44,4 @@ export function SaleExtrasSheets({ extras, totals, customer }: SaleExtrasSheetsP
       <CardQrWindow link={extras.cardQr} onClose={extras.closeCardQr} />
     </>
   );
-}
+}, allClosed);

@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GuestOrder } from '../../../api/types';
 import { T } from '../../../app/theme';
-import { Button, Card, ListSheet } from '../../../app/ui';
+import { Button, Card, ListSheet, sameWhileHidden } from '../../../app/ui';
 import { guestHeadline, guestItemsText, guestWhoAndWhen } from './guestOrderText';
 
 export type GuestOrdersSheetProps = {
@@ -16,7 +17,7 @@ export type GuestOrdersSheetProps = {
 };
 
 /** The guest orders waiting for a cashier, in the server's order. */
-export function GuestOrdersSheet({
+export const GuestOrdersSheet = memo(function GuestOrdersSheet({
   visible,
   orders,
   disabled,
@@ -55,7 +56,7 @@ export function GuestOrdersSheet({
       )}
     />
   );
-}
+}, sameWhileHidden);
 
 const styles = StyleSheet.create({
   row: { gap: 4 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 
 import { Sheet } from '../../../app/ui';
 import { CashSheet } from './CashSheet';
@@ -9,8 +9,14 @@ import type { PaymentController, PaymentSheetName } from './usePayment';
 
 export type PaymentSheetsProps = { payment: PaymentController };
 
+const closed = (p: PaymentController) => p.sheet === null && p.saleResult === null;
+// The controller is a fresh record on every draw of the sale screen; while no sheet is open nothing of
+// it is on screen, so a cart change does not redraw the sheets.
+const bothClosed = (before: PaymentSheetsProps, after: PaymentSheetsProps) =>
+  before.payment === after.payment || (closed(before.payment) && closed(after.payment));
+
 /** The payment, cash and split sheets (one at a time) and the sale-done sheet. */
-export function PaymentSheets({ payment: p }: PaymentSheetsProps) {
+export const PaymentSheets = memo(function PaymentSheets({ payment: p }: PaymentSheetsProps) {
   const { amountDue, checkNumber } = p;
   // The last sheet stays drawn while the window fades out, so the card does not empty first.
   const [shown, setShown] = useState<PaymentSheetName>('pay');
@@ -75,4 +81,4 @@ export function PaymentSheets({ payment: p }: PaymentSheetsProps) {
       </Sheet>
     </>
   );
-}
+}, bothClosed);

@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RejectedEntry } from '../../../api/queue';
 import { T } from '../../../app/theme';
-import { Button, Card, ListSheet } from '../../../app/ui';
+import { Button, Card, ListSheet, sameWhileHidden } from '../../../app/ui';
 import { elapsedLabel } from '../elapsedLabel';
 import { amountText } from '../payment/amountText';
 
@@ -26,7 +27,13 @@ export function itemsLine(entry: RejectedEntry): string {
 }
 
 /** Sales the server refused for good, oldest first, each to send again or drop. */
-export function RejectedSheet({ visible, entries, onRetry, onDrop, onClose }: RejectedSheetProps) {
+export const RejectedSheet = memo(function RejectedSheet({
+  visible,
+  entries,
+  onRetry,
+  onDrop,
+  onClose,
+}: RejectedSheetProps) {
   return (
     <ListSheet
       visible={visible}
@@ -59,7 +66,7 @@ export function RejectedSheet({ visible, entries, onRetry, onDrop, onClose }: Re
       )}
     />
   );
-}
+}, sameWhileHidden);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
