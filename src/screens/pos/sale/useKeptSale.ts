@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { listQueued, listRejected, type SellOutcome } from '../../../api/queue';
+import { KEYS } from '../../../api/store';
+import type { SaleOrder } from '../../../api/types';
+import { alert } from '../../../platform/dialog';
+import { kv } from '../../../platform/kv';
+import {
+  keptRecord,
+  nextStoredText,
+  readKept,
+  restoreKept,
+  type KeptRecord,
+  type PendingSale,
+} from './keptSale';
+import { latestWriter } from './latestWriter';
+import { saleTotals, type SaleAction, type SaleState } from './saleState';
+
+type Sell = (order: SaleOrder) => Promise<SellOutcome>;
+
+// Tells this page load's records from those of another tab or of the load before a reload.
+const LOAD = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+// The first sale screen of a load may take up a record another load left (the reload, the crash);
+// later ones, after a sign-out in this load, take up only their own.
+let firstScreenOfLoad = true;
+
+async function readQueue() {
+  const [queued, rejected] = await Promise.all([listQueued(), listRejected()]);
+  return {
+    queued: new Set(queued.map((s) => s.clientId)),
+    rejected: new Set(rejected.map((e) => e.order.clientId)),
+  };
+}
+
+const write = latestWriter((next: KeptRecord | null) =>
+  kv.update(KEYS.keptSale, (current) => nextStoredText(current, next, LOAD)),
+);
+
+/**
+ * Keeps the sale in progress in the device store as it changes, and brings it back on the first
+ * show after the cashier's PIN. Returns `sell` with the sale marked pending around the hand-over to
+ * the queue, so that a reload before the sale-done sheet never brings back a cart already sold.
+ */
+export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => void, sell: Sell): Sell {
+  const saleRef = useRef(sale);
+  const pending = useRef<PendingSale | null>(null);
+  // Nothing is written before the stored record has been read: the empty first cart would wipe it.
+  const ready = useRef(false);
+
+  useEffect(() => {
+    saleRef.current = sale;
+    if (!ready.current) return;
+    if (sale.cart.length === 0) pending.current = null;
+    void write(keptRecord(sale, LOAD, pending.current));
+  }, [sale]);
+
+  useEffect(() => {
+    let alive = true;
+    const mayTakeOthers = firstScreenOfLoad;
+    void (async () => {
+      try {
+        const record = readKept(await kv.get(KEYS.keptSale));
+        if (!alive || !record || (record.owner !== LOAD && !mayTakeOthers)) return;
+        const restore = restoreKept(record, await readQueue());
+        if (!alive) return;
+        if (restore.kind === 'cart') dispatch({ type: 'restoreSale', kept: restore.cart });
+        if (restore.kind === 'sold') {
+          await kv.del(KEYS.keptSale);
+          alert(restore.message);
+        }
+      } catch {
+        // An unreadable record or queue leaves an empty cart; the record stays for the next try.
+      } finally {
+        if (alive) {
+          firstScreenOfLoad = false;
+          ready.current = true;
+          // A cart changed or restored meanwhile is written now, under this load's name.
+          if (saleRef.current.cart.length > 0) void write(keptRecord(saleRef.current, LOAD, null));
+        }
+      }
+    })();
+    return () => {
+      alive = false;
+      ready.current = false;
+    };
+  }, [dispatch]);
+
+  return useCallback(
+    async (order: SaleOrder) => {
+      const current = saleRef.current;
+      pending.current = { clientId: order.clientId, total: saleTotals(current).amountDue, stored: false };
+      // Awaited: the mark must be on the device before the sale can be.
+      await write(keptRecord(current, LOAD, pending.current));
+      const outcome = await sell(order);
+      const mark = pending.current;
+      if (mark?.clientId === order.clientId) {
+        pending.current = outcome.status === 'not-stored' ? null : { ...mark, stored: true };
+        await write(keptRecord(saleRef.current, LOAD, pending.current));
+      }
+      return outcome;
+    },
+    [sell],
+  );
+}
