@@ -14,15 +14,10 @@ import {
   type PendingSale,
 } from './keptSale';
 import { latestWriter } from './latestWriter';
+import { pageLoad } from './pageLoad';
 import { saleTotals, type SaleAction, type SaleState } from './saleState';
 
 type Sell = (order: SaleOrder) => Promise<SellOutcome>;
-
-// Tells this page load's records from those of another tab or of the load before a reload.
-const LOAD = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-// The first sale screen of a load may take up a record another load left (the reload, the crash);
-// later ones, after a sign-out in this load, take up only their own.
-let firstScreenOfLoad = true;
 
 async function readQueue() {
   const [queued, rejected] = await Promise.all([listQueued(), listRejected()]);
@@ -33,7 +28,7 @@ async function readQueue() {
 }
 
 const write = latestWriter((next: KeptRecord | null) =>
-  kv.update(KEYS.keptSale, (current) => nextStoredText(current, next, LOAD)),
+  kv.update(KEYS.keptSale, (current) => nextStoredText(current, next, pageLoad.id)),
 );
 
 /**
@@ -51,16 +46,16 @@ export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => v
     saleRef.current = sale;
     if (!ready.current) return;
     if (sale.cart.length === 0) pending.current = null;
-    void write(keptRecord(sale, LOAD, pending.current));
+    void write(keptRecord(sale, pageLoad.id, pending.current));
   }, [sale]);
 
   useEffect(() => {
     let alive = true;
-    const mayTakeOthers = firstScreenOfLoad;
+    const mayTakeOthers = pageLoad.firstSaleScreen;
     void (async () => {
       try {
         const record = readKept(await kv.get(KEYS.keptSale));
-        if (!alive || !record || (record.owner !== LOAD && !mayTakeOthers)) return;
+        if (!alive || !record || (record.owner !== pageLoad.id && !mayTakeOthers)) return;
         const restore = restoreKept(record, await readQueue());
         if (!alive) return;
         if (restore.kind === 'cart') dispatch({ type: 'restoreSale', kept: restore.cart });
@@ -72,10 +67,10 @@ export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => v
         // An unreadable record or queue leaves an empty cart; the record stays for the next try.
       } finally {
         if (alive) {
-          firstScreenOfLoad = false;
+          pageLoad.firstSaleScreen = false;
           ready.current = true;
           // A cart changed or restored meanwhile is written now, under this load's name.
-          if (saleRef.current.cart.length > 0) void write(keptRecord(saleRef.current, LOAD, null));
+          if (saleRef.current.cart.length > 0) void write(keptRecord(saleRef.current, pageLoad.id, null));
         }
       }
     })();
@@ -90,12 +85,12 @@ export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => v
       const current = saleRef.current;
       pending.current = { clientId: order.clientId, total: saleTotals(current).amountDue, stored: false };
       // Awaited: the mark must be on the device before the sale can be.
-      await write(keptRecord(current, LOAD, pending.current));
+      await write(keptRecord(current, pageLoad.id, pending.current));
       const outcome = await sell(order);
       const mark = pending.current;
       if (mark?.clientId === order.clientId) {
         pending.current = outcome.status === 'not-stored' ? null : { ...mark, stored: true };
-        await write(keptRecord(saleRef.current, LOAD, pending.current));
+        await write(keptRecord(saleRef.current, pageLoad.id, pending.current));
       }
       return outcome;
     },
