@@ -87,6 +87,7 @@ export default function App() {
   }, []);
 
   const signedOut = useCallback(() => {
+    userRef.current = null;
     setUser(null);
     sessionSignal.post({ type: 'signedOut' });
   }, []);
