@@ -6,6 +6,7 @@ const { startServer } = require('./serve');
 const { makeCatalog, searchResult } = require('../bench/catalog');
 const { startBenchApi } = require('../bench/api');
 const { arm, collect, scrollFrames, stats } = require('../bench/measure');
+const { keptSaleRows } = require('../bench/keptSale');
 
 const DIST = process.env.BENCH_DIST || 'dist-test/web-bench';
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
@@ -98,6 +99,8 @@ async function main() {
       if (i >= WARMUP) press.push(ms);
     }
 
+    const kept = await keptSaleRows(page);
+
     // Keystroke to the tiles: from the category view to one letter, then to two.
     const keys = [];
     const categoryView = names(catalog.products.filter((p) => p.categoryId === catalog.categories[0].id));
@@ -161,6 +164,7 @@ async function main() {
     for (const [label, s] of rows) {
       console.log(label.padEnd(40) + String(s.n).padStart(6) + f(s.median) + f(s.p90) + f(s.min) + f(s.max));
     }
+    for (const r of kept) console.log(`${r.figure.padEnd(46)}${f(r.median)}${f(r.p90)}  goal ≤ ${r.goal}`);
     const long = frames.filter((ms) => ms > 50).length;
     console.log(`\nframes over 50 ms while scrolling: ${long} of ${frames.length}`);
   } finally {
