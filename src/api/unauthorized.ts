@@ -5,6 +5,7 @@ import { KEYS } from './store';
 export type UnauthorizedListener = (refusedToken: string | null) => void;
 
 const listeners = new Set<UnauthorizedListener>();
+let refusedSinceSignIn = false;
 
 /**
  * Hears every answer 401 from the back office, whoever asked (a queue pass included); returns the
@@ -19,6 +20,7 @@ export function onUnauthorized(listener: UnauthorizedListener): () => void {
 }
 
 export function reportUnauthorized(refusedToken: string | null): void {
+  refusedSinceSignIn = true;
   for (const listener of [...listeners]) {
     try {
       listener(refusedToken);
@@ -26,6 +28,15 @@ export function reportUnauthorized(refusedToken: string | null): void {
       // One listener's fault must not turn the request's own refusal into another error.
     }
   }
+}
+
+/** A 401 came since the last sign-in: a sale left in the queue waits for a cashier, not for the network. */
+export function signInNeeded(): boolean {
+  return refusedSinceSignIn;
+}
+
+export function signedInAgain(): void {
+  refusedSinceSignIn = false;
 }
 
 /**

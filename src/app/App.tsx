@@ -6,7 +6,7 @@ import { logout } from '../api/queue';
 import { revokeStoredToken } from '../api/revoke';
 import { KEYS, store, unpair } from '../api/store';
 import type { User } from '../api/types';
-import { forgetRefusedToken, onUnauthorized } from '../api/unauthorized';
+import { forgetRefusedToken, onUnauthorized, signedInAgain } from '../api/unauthorized';
 import { DialogHost } from '../platform/dialog';
 import { sessionSignal } from '../platform/sessionSignal';
 import { updates } from '../platform/updates';
@@ -81,6 +81,7 @@ export default function App() {
   );
 
   const signedIn = useCallback((next: User) => {
+    signedInAgain();
     setNotice('');
     setUser(next);
     sessionSignal.post({ type: 'signedIn', userId: next.id });
