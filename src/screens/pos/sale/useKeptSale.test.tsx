@@ -126,6 +126,29 @@ describe('the sale in progress on the device', () => {
     await waitFor(() => expect(mem.data.has(KEY)).toBe(false));
   });
 
+  it.each<[string, string | null, 'marked' | 'untouched']>([
+    ['still waiting on that sale is marked answered', null, 'marked'],
+    [
+      'already told by a later screen is left as that screen left it',
+      record('later', 1, { clientId: 'sale-2', total: 100, stored: false }),
+      'untouched',
+    ],
+  ])('a record whose screen went during the pass, %s', async (_name, laterRecord, expected) => {
+    let answer: (o: SellOutcome) => void = () => undefined;
+    const sell = jest.fn(() => new Promise<SellOutcome>((resolve) => (answer = resolve)));
+    const { till, view } = await mount(sell);
+    act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
+    const sold = till.sell(order);
+    await waitFor(() => expect(sell).toHaveBeenCalled());
+    view.unmount();
+    if (laterRecord !== null) mem.data.set(KEY, laterRecord);
+    answer(QUEUED);
+    await act(() => sold);
+    if (expected === 'marked')
+      expect(stored()).toMatchObject({ pending: { clientId: 'sale-1', stored: true } });
+    else expect(mem.data.get(KEY)).toBe(laterRecord);
+  });
+
   it('drops the mark of a sale the queue could not store, keeping its cart to be paid again', async () => {
     const { till } = await mount(
       jest.fn(async () => ({ status: 'not-stored' as const, error: new Error('full') })),

@@ -32,6 +32,21 @@ const write = latestWriter((next: KeptRecord | null) =>
 );
 
 /**
+ * The queue's answer for a sale whose screen has gone meanwhile (a 401 signs the cashier out during
+ * the pass): it lands only while the record still waits on that sale, never over what a later
+ * screen has told or kept since.
+ */
+function answerLeftScreen(clientId: string, stored: boolean): Promise<void> {
+  return kv
+    .update(KEYS.keptSale, (current) => {
+      const record = readKept(current);
+      if (record?.pending?.clientId !== clientId) return current;
+      return JSON.stringify({ ...record, pending: stored ? { ...record.pending, stored } : null });
+    })
+    .catch(() => undefined);
+}
+
+/**
  * Keeps the sale in progress in the device store as it changes, and brings it back on the first
  * show after the cashier's PIN. Returns `sell` with the sale marked pending around the hand-over to
  * the queue, so that a reload before the sale-done sheet never brings back a cart already sold.
@@ -41,6 +56,7 @@ export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => v
   const pending = useRef<PendingSale | null>(null);
   // Nothing is written before the stored record has been read: the empty first cart would wipe it.
   const ready = useRef(false);
+  const shown = useRef(false);
 
   useEffect(() => {
     saleRef.current = sale;
@@ -51,6 +67,7 @@ export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => v
 
   useEffect(() => {
     let alive = true;
+    shown.current = true;
     const mayTakeOthers = pageLoad.firstSaleScreen;
     void (async () => {
       try {
@@ -76,6 +93,7 @@ export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => v
     })();
     return () => {
       alive = false;
+      shown.current = false;
       ready.current = false;
     };
   }, [dispatch]);
@@ -89,8 +107,10 @@ export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => v
       const outcome = await sell(order);
       const mark = pending.current;
       if (mark?.clientId === order.clientId) {
-        pending.current = outcome.status === 'not-stored' ? null : { ...mark, stored: true };
-        await write(keptRecord(saleRef.current, pageLoad.id, pending.current));
+        const stored = outcome.status !== 'not-stored';
+        pending.current = stored ? { ...mark, stored } : null;
+        if (shown.current) await write(keptRecord(saleRef.current, pageLoad.id, pending.current));
+        else await answerLeftScreen(order.clientId, stored);
       }
       return outcome;
     },
