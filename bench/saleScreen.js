@@ -7,6 +7,7 @@ const { startServer } = require('../scripts/serve');
 const { makeCatalog, searchResult } = require('./catalog');
 const { startBenchApi } = require('./api');
 const { arm, collect, lineInView, scrollFrames, stats } = require('./measure');
+const { keptSaleRows } = require('./keptSale');
 const { installRenderCounter, rendersSince } = require('./renders');
 
 const WARMUP = 3;
@@ -181,6 +182,7 @@ async function measureSaleScreen({ browser, dist, throttle }) {
         if (!(await lineInView(page))) outOfView += 1;
       }
     }
+    const kept = await keptSaleRows(page);
 
     // Keystroke to the tiles at a cashier's pace: from the category view to one letter, then to two.
     const keys = [];
@@ -264,6 +266,7 @@ async function measureSaleScreen({ browser, dist, throttle }) {
       { figure: 'presses whose new line was out of view', ...one(outOfView), goal: '0' },
       { figure: 'components rendered per press', ...stats(pressRenders.map((r) => r.components)), goal: '' },
       { figure: 'commits per press', ...stats(pressRenders.map((r) => r.commits)), goal: '' },
+      ...kept,
       { figure: 'keystroke → char painted, 300 ms pace (ms)', ...stats(paced), goal: '≤ 16.7' },
       { figure: 'keystroke → tiles, 300 ms pace (ms)', ...stats(keys), goal: '≤ 50' },
       {

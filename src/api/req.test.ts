@@ -17,6 +17,7 @@ let handler: Handler = (_req, res) => res.end('{}');
 
 let api: typeof import('./req');
 let errors: typeof import('./ApiError');
+let unauthorized: typeof import('./unauthorized');
 let kv: MemoryKv;
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -26,6 +27,7 @@ beforeAll(async () => {
   withApiUrl(server.url, () => {
     api = require('./req');
     errors = require('./ApiError');
+    unauthorized = require('./unauthorized');
     kv = require('../platform/kv').kv;
   });
 });
@@ -97,6 +99,33 @@ describe('req', () => {
     expect(failure).toBeInstanceOf(errors.ApiError);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).toMatchObject({ status, message, data });
+  });
+
+  it.each<[string, number, string | null, Record<string, string>, (string | null)[]]>([
+    ['a 401 tells the stored token it refused', 401, 'tok-1', {}, ['tok-1']],
+    [
+      'a 401 tells the token the caller sent in its place',
+      401,
+      'tok-1',
+      { Authorization: 'Bearer tok-9' },
+      ['tok-9'],
+    ],
+    ['a 401 without a token tells none', 401, null, {}, [null]],
+    ['a 403 is no sign-in matter', 403, 'tok-1', {}, []],
+  ])('%s', async (_name, status, token, headers, told) => {
+    if (token) await kv.set('pos.token', token);
+    handler = answer(status, '{"error":"Нужен вход"}');
+    const heard: (string | null)[] = [];
+    const stop = unauthorized.onUnauthorized((refused) => heard.push(refused));
+    try {
+      const failure = await api
+        .req('/orders', { method: 'POST', body: '{}', headers })
+        .catch((e: unknown) => e);
+      expect(failure).toMatchObject({ status, message: 'Нужен вход' });
+    } finally {
+      stop();
+    }
+    expect(heard).toEqual(told);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { ApiError } from './ApiError';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import { UNEXPECTED_ANSWER } from './decode';
 import { KEYS, store } from './store';
+import { reportUnauthorized } from './unauthorized';
 
 export type ReqOptions = {
   method?: string;
@@ -16,6 +17,11 @@ function errorMessage(text: string, data: unknown): string {
       return typeof error === 'string' ? error : JSON.stringify(error);
   }
   return text;
+}
+
+function bearerOf(headers: Headers): string | null {
+  const value = headers.get('Authorization');
+  return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
 }
 
 /**
@@ -65,5 +71,6 @@ export async function req(path: string, options: ReqOptions = {}): Promise<unkno
     data = null;
   }
   const message = (parsed ? errorMessage(text, data) : text) || 'HTTP ' + res.status;
+  if (res.status === 401) reportUnauthorized(bearerOf(headers));
   throw new ApiError(message, res.status, parsed ? data : null);
 }

@@ -12,6 +12,8 @@ export const KEYS = {
   catalog: 'pos.catalog',
   queue: 'pos.queue',
   rejected: 'pos.rejected',
+  /** the sale in progress on the sale screen, kept across a reload */
+  keptSale: 'pos.keptSale',
 } as const;
 
 /** Keys written by their owners outside the main table; kept here so every stored name is in one place. */

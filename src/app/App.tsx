@@ -1,17 +1,20 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { logout } from '../api/queue';
 import { revokeStoredToken } from '../api/revoke';
 import { KEYS, store, unpair } from '../api/store';
 import type { User } from '../api/types';
+import { forgetRefusedToken, onUnauthorized, signedInAgain } from '../api/unauthorized';
 import { DialogHost } from '../platform/dialog';
+import { sessionSignal } from '../platform/sessionSignal';
 import { updates } from '../platform/updates';
 import { PosScreen } from '../screens/pos/PosScreen';
 import { PairScreen } from '../screens/signin/PairScreen';
 import { PinScreen } from '../screens/signin/PinScreen';
 import { BuildTag } from './BuildTag';
+import { SIGN_IN_NEEDED, leavesOnRefusal, leavesOnSignal } from './sessionRules';
 import { ON_ACCENT, T } from './theme';
 import { useIdleSignOut } from './useIdleSignOut';
 
@@ -29,6 +32,66 @@ export default function App() {
   const [ready, setReady] = useState(false);
   const [paired, setPaired] = useState(false);
   const [user, setUser] = useState<User | null>(null);
+  // Why the PIN screen is asked for again, when it was not the cashier's own doing.
+  const [notice, setNotice] = useState('');
+  const userRef = useRef<User | null>(null);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+
+  /** Back to the PIN screen, unless another cashier signed in on this screen meanwhile. */
+  const leave = useCallback((who: User, why: string) => {
+    if (userRef.current !== who) return;
+    userRef.current = null;
+    setUser(null);
+    setNotice(why);
+  }, []);
+
+  // One cashier per device: the tabs of the origin share the token, so what one tab does to it
+  // the others follow. A sign-in in one tab does not sign the others in; each asks for its PIN.
+  useEffect(
+    () =>
+      sessionSignal.subscribe((event) => {
+        const who = userRef.current;
+        if (!who) return;
+        void store
+          .get(KEYS.token)
+          .catch(() => null)
+          .then((stored) => {
+            if (leavesOnSignal(event, who, stored)) leave(who, '');
+          });
+      }),
+    [leave],
+  );
+
+  useEffect(
+    () =>
+      onUnauthorized((refused) => {
+        const who = userRef.current;
+        if (!who) return;
+        void (async () => {
+          const stored = await store.get(KEYS.token).catch(() => null);
+          if (!leavesOnRefusal(refused, stored)) return;
+          leave(who, SIGN_IN_NEEDED);
+          if (refused !== null) await forgetRefusedToken(refused).catch(() => undefined);
+          sessionSignal.post({ type: 'signedOut' });
+        })();
+      }),
+    [leave],
+  );
+
+  const signedIn = useCallback((next: User) => {
+    signedInAgain();
+    setNotice('');
+    setUser(next);
+    sessionSignal.post({ type: 'signedIn', userId: next.id });
+  }, []);
+
+  const signedOut = useCallback(() => {
+    userRef.current = null;
+    setUser(null);
+    sessionSignal.post({ type: 'signedOut' });
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -53,8 +116,9 @@ export default function App() {
       // The idle cashier leaves all the same.
     }
     // A cashier who signed in meanwhile by another path stays.
-    setUser((current) => (current === user ? null : current));
-  }, [user]);
+    if (user) leave(user, '');
+    sessionSignal.post({ type: 'signedOut' });
+  }, [user, leave]);
   const touched = useIdleSignOut(user !== null, signOutIdle);
 
   const onTouchStart = useCallback(() => {
@@ -68,6 +132,7 @@ export default function App() {
     await unpair();
     setUser(null);
     setPaired(false);
+    sessionSignal.post({ type: 'signedOut' });
   }, []);
 
   let screen;
@@ -80,9 +145,9 @@ export default function App() {
   } else if (!paired) {
     screen = <PairScreen onPaired={() => setPaired(true)} />;
   } else if (!user) {
-    screen = <PinScreen onLogin={setUser} onChangeBusiness={changeBusiness} />;
+    screen = <PinScreen onLogin={signedIn} onChangeBusiness={changeBusiness} notice={notice} />;
   } else {
-    screen = <PosScreen user={user} onLogout={() => setUser(null)} />;
+    screen = <PosScreen user={user} onLogout={signedOut} />;
   }
 
   return (

@@ -51,6 +51,7 @@ import { PosHeader } from './PosHeader';
 import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
+import { useKeptSale } from './sale/useKeptSale';
 import { StoreChooser } from './StoreChooser';
 import { useSideLoads } from './useSideLoads';
 
@@ -111,6 +112,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const { width, height } = useWindowDimensions();
   // The queue count, offline flag and rejected list of the header; flushes every 15 s while shown.
   const queue = useQueueStatus();
+  // The sale in progress survives a reload; a sale handed to the queue is never brought back unpaid.
+  const sellKept = useKeptSale(sale, dispatch, queue.sell);
 
   const totals = useMemo(() => saleTotals(sale), [sale]);
   const storeName = loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '';
@@ -148,7 +151,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     },
     settings: side,
     busy: checks.busy || guests.busy,
-    sell: queue.sell,
+    sell: sellKept,
     payCheck: checks.pay,
   });
   const { load: loadQueue } = queue;

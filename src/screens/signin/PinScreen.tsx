@@ -13,13 +13,15 @@ export type PinScreenProps = {
   onLogin: (user: User) => void;
   /** Without it the business line is not shown. */
   onChangeBusiness?: () => void;
+  /** why the PIN is asked for again, shown until the first key press */
+  notice?: string;
 };
 
 export const WRONG_PIN = 'Неверный PIN';
 
-export function PinScreen({ onLogin, onChangeBusiness }: PinScreenProps) {
+export function PinScreen({ onLogin, onChangeBusiness, notice = '' }: PinScreenProps) {
   const [entry, setEntry] = useState('');
-  const [error, setError] = useState('');
+  const [error, setError] = useState(notice);
   const [businessName, setBusinessName] = useState('');
   // Presses can come faster than renders (a keyboard, a quick finger): each one works on the
   // entry as the one before left it.

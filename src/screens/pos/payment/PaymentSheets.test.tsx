@@ -10,6 +10,7 @@ import {
 } from '../../../api/endpoints';
 import type { FlushResult, SellOutcome } from '../../../api/queue';
 import type { OrderTypeSettings, PaymentType, SaleOrder } from '../../../api/types';
+import { reportUnauthorized, signedInAgain } from '../../../api/unauthorized';
 import { T } from '../../../app/theme';
 import { alert } from '../../../platform/dialog';
 import { cachedSettings, getPrinter, printReceipt } from '../../../print/printerService';
@@ -466,6 +467,31 @@ describe('the split sheet', () => {
 });
 
 describe('the sale-done sheet', () => {
+  it.each<[string, boolean, string, string]>([
+    [
+      'a pass refused for want of a sign-in',
+      true,
+      'Нужен вход — чек сохранён и уйдёт после входа по PIN.',
+      OFFLINE,
+    ],
+    [
+      'a pass that could not reach the server',
+      false,
+      OFFLINE,
+      'Нужен вход — чек сохранён и уйдёт после входа по PIN.',
+    ],
+  ])('a sale left queued by %s says why', async (_name, refused, shown, hidden) => {
+    signedInAgain();
+    const sell = jest.fn((o: SaleOrder) => {
+      if (refused) reportUnauthorized('tok-1');
+      return Promise.resolve(flushed(o, { sent: 0, left: 1, orders: [], offline: true }));
+    });
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Карта'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
+
   it('offline: the note, and the receipt goes without a number', async () => {
     cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, autoPrint: true });
     getPrinterMock.mockResolvedValue({ address: 'AA', name: 'XP-58' });

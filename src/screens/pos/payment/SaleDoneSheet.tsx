@@ -10,6 +10,8 @@ export type SaleResult = {
   total: number;
   /** sales still wait in the queue after this one */
   offline: boolean;
+  /** they wait because the back office asked for a sign-in, not for the network */
+  signInNeeded?: boolean;
   /** 0 for anything but cash */
   change: number;
 };
@@ -33,7 +35,13 @@ export function SaleDoneSheet({ result, printStatus, onPrint, onNewOrder }: Sale
           <Text style={styles.change}>{amountText(result.change)}</Text>
         </View>
       )}
-      {result.offline && <Text style={styles.offline}>Нет связи — чек сохранён и уйдёт автоматически.</Text>}
+      {result.offline && (
+        <Text style={styles.offline}>
+          {result.signInNeeded
+            ? 'Нужен вход — чек сохранён и уйдёт после входа по PIN.'
+            : 'Нет связи — чек сохранён и уйдёт автоматически.'}
+        </Text>
+      )}
       {printStatus !== '' && <Text style={styles.status}>{printStatus}</Text>}
       <Button label="Напечатать чек" variant="secondary" onPress={onPrint} />
       <Button label="Новый заказ" onPress={onNewOrder} />

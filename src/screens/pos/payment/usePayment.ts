@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { SellOutcome } from '../../../api/queue';
+import { signInNeeded } from '../../../api/unauthorized';
 import type { CheckPayment, OrderTypeSettings, PaymentType, SaleOrder, User } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import type { ReceiptData } from '../../../print/types';
@@ -141,7 +142,8 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
         return;
       }
       const { result } = outcome;
-      setSaleResult({ total: amountDue, offline: result.left > 0, change });
+      const waits = result.left > 0;
+      setSaleResult({ total: amountDue, offline: waits, signInNeeded: waits && signInNeeded(), change });
       const number = result.orders.find((o) => o.clientId === order.clientId)?.number ?? null;
       await afterSale({ lines: cart, payments, number, change }, receipt, view).catch(() => undefined);
       dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });

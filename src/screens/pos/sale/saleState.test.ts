@@ -124,6 +124,8 @@ describe('recheckDiscount before payment', () => {
   });
 });
 
+const KEPT = { cart: [oatLatte], orderType: 'В зале', customer: anna, discount: tenOff, pointsWanted: 300 };
+
 describe('saleReducer', () => {
   it.each<{ name: string; before: Partial<SaleState>; action: SaleAction; changed: Partial<SaleState> }>([
     {
@@ -276,6 +278,24 @@ describe('saleReducer', () => {
       before: FULL,
       action: { type: 'clearActiveCheck' },
       changed: { activeCheck: null },
+    },
+    {
+      name: 'a kept sale comes back into a screen with no lines',
+      before: { orderType: 'С собой' },
+      action: { type: 'restoreSale', kept: KEPT },
+      changed: KEPT,
+    },
+    {
+      name: 'a kept sale is not mixed into lines added meanwhile',
+      before: { cart: [espressoLine] },
+      action: { type: 'restoreSale', kept: KEPT },
+      changed: {},
+    },
+    {
+      name: 'a kept sale does not come back over an active check',
+      before: { activeCheck: table5 },
+      action: { type: 'restoreSale', kept: KEPT },
+      changed: {},
     },
   ])('$name', ({ before, action, changed }) => {
     const state: SaleState = { ...SALE_START, ...before };

@@ -51,6 +51,11 @@ export type SaleAction =
   | { type: 'addProduct'; product: Product; options: readonly OrderItemModifier[] }
   | { type: 'changeQuantity'; key: string; delta: number }
   | { type: 'removeLine'; key: string }
+  /** the sale kept on the device before a reload, into a screen that has no lines yet */
+  | {
+      type: 'restoreSale';
+      kept: Pick<SaleState, 'cart' | 'orderType' | 'customer' | 'discount' | 'pointsWanted'>;
+    }
   /** a cart in place of the whole one, as on a store change */
   | { type: 'replaceCart'; cart: readonly CartLine[] }
   /** after a sale: nothing of it stays, and the order type goes back to the default */
@@ -86,6 +91,9 @@ export function saleReducer(state: SaleState, action: SaleAction): SaleState {
       return { ...state, cart: changeQuantity(state.cart, action.key, action.delta) };
     case 'removeLine':
       return { ...state, cart: removeLine(state.cart, action.key) };
+    case 'restoreSale':
+      // Lines added meanwhile are the cashier's newer work: nothing is mixed into them.
+      return state.cart.length > 0 || state.activeCheck ? state : { ...state, ...action.kept };
     case 'replaceCart':
       // A discount was worked out on the lines it found; it does not carry over to other ones.
       return { ...state, cart: action.cart, discount: null };

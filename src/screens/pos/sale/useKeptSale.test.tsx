@@ -1,0 +1,173 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useReducer } from 'react';
+import { Text } from 'react-native';
+
+import type { SellOutcome } from '../../../api/queue';
+import type { Product, SaleOrder } from '../../../api/types';
+import { alert } from '../../../platform/dialog';
+import { kv } from '../../../platform/kv';
+import type { MemoryKv } from '../../../platform/kv/memory';
+import { savedSaleText } from './keptSale';
+import { pageLoad } from './pageLoad';
+import { SALE_START, saleReducer, type SaleAction } from './saleState';
+import { useKeptSale } from './useKeptSale';
+
+jest.mock('../../../platform/dialog', () => ({ alert: jest.fn() }));
+
+const mem = kv as MemoryKv;
+const KEY = 'pos.keptSale';
+const LATTE: Product = { id: 'p2', name: 'Латте', price: 4500, categoryId: 'coffee' };
+const LINE = { key: 'p2|', productId: 'p2', name: 'Латте', unitPrice: 4500, costPrice: null, modifiers: [] };
+
+type Sell = (order: SaleOrder) => Promise<SellOutcome>;
+type Till = { dispatch: (a: SaleAction) => void; sell: Sell };
+
+/** The sale screen's use of the hook, drawing the cart as "name ×quantity". */
+function Harness({ sell, onTill }: { sell: Sell; onTill: (till: Till) => void }) {
+  const [sale, dispatch] = useReducer(saleReducer, SALE_START);
+  const keptSell = useKeptSale(sale, dispatch, sell);
+  useEffect(() => {
+    onTill({ dispatch, sell: keptSell });
+  }, [onTill, keptSell]);
+  return (
+    <>
+      {sale.cart.map((l) => (
+        <Text key={l.key}>{`${l.name} ×${l.quantity}`}</Text>
+      ))}
+    </>
+  );
+}
+
+const stored = () =>
+  JSON.parse(mem.data.get(KEY) ?? 'null') as {
+    owner: string;
+    cart: { cart: { quantity: number }[] };
+    pending: { clientId: string; stored: boolean } | null;
+  } | null;
+
+const record = (owner: string, quantity: number, pending: object | null = null) =>
+  JSON.stringify({
+    owner,
+    cart: { cart: [{ ...LINE, quantity }], orderType: null, customer: null, discount: null, pointsWanted: 0 },
+    pending,
+  });
+
+const order = { clientId: 'sale-1' } as SaleOrder;
+const QUEUED: SellOutcome = {
+  status: 'queued',
+  result: { sent: 0, left: 1, orders: [], rejected: 0, offline: true },
+};
+
+async function mount(sell: Sell = jest.fn()) {
+  let till: Till | null = null;
+  const view = render(
+    <Harness
+      sell={sell}
+      onTill={(t) => {
+        till = t;
+      }}
+    />,
+  );
+  // The record has been read once the first change gets written.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return { till: till as unknown as Till, view };
+}
+
+beforeEach(() => {
+  mem.data.clear();
+  jest.clearAllMocks();
+  pageLoad.firstSaleScreen = true;
+});
+
+describe('the sale in progress on the device', () => {
+  it('brings back the cart an earlier load left, and writes the changes under this load', async () => {
+    mem.data.set(KEY, record('earlier-load', 2));
+    const { till } = await mount();
+    expect(await screen.findByText('Латте ×2')).toBeTruthy();
+    act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
+    await waitFor(() => expect(stored()?.cart.cart[0]?.quantity).toBe(3));
+    expect(stored()?.owner).toBe(pageLoad.id);
+  });
+
+  it('after a sign-out in the same load takes up only its own record, never another tab’s', async () => {
+    pageLoad.firstSaleScreen = false;
+    mem.data.set(KEY, record('other-tab', 2));
+    await mount();
+    expect(screen.queryByText('Латте ×2')).toBeNull();
+    mem.data.set(KEY, record(pageLoad.id, 1));
+    await mount();
+    expect(await screen.findByText('Латте ×1')).toBeTruthy();
+  });
+
+  it('tells a sale that waits in the queue instead of bringing its cart back, and forgets it', async () => {
+    mem.data.set(KEY, record('earlier-load', 1, { clientId: 'sale-1', total: 4500, stored: false }));
+    mem.data.set('pos.queue', JSON.stringify([{ clientId: 'sale-1' }]));
+    await mount();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(savedSaleText(4500)));
+    expect(screen.queryByText('Латте ×1')).toBeNull();
+    expect(mem.data.has(KEY)).toBe(false);
+  });
+
+  it('has the sale marked on the device before the queue gets it, and answered once it stored it', async () => {
+    let seenBySell: ReturnType<typeof stored> = null;
+    const sell = jest.fn(async () => {
+      seenBySell = stored();
+      return QUEUED;
+    });
+    const { till } = await mount(sell);
+    act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
+    await act(() => till.sell(order));
+    expect(seenBySell).toMatchObject({ pending: { clientId: 'sale-1', stored: false } });
+    expect(stored()).toMatchObject({ pending: { clientId: 'sale-1', stored: true } });
+    // The sale done, its emptied cart leaves nothing on the device.
+    act(() => till.dispatch({ type: 'clearSale', orderTypes: { enabled: false, types: [] } }));
+    await waitFor(() => expect(mem.data.has(KEY)).toBe(false));
+  });
+
+  it.each<[string, string | null, 'marked' | 'untouched']>([
+    ['still waiting on that sale is marked answered', null, 'marked'],
+    [
+      'already told by a later screen is left as that screen left it',
+      record('later', 1, { clientId: 'sale-2', total: 100, stored: false }),
+      'untouched',
+    ],
+  ])('a record whose screen went during the pass, %s', async (_name, laterRecord, expected) => {
+    let answer: (o: SellOutcome) => void = () => undefined;
+    const sell = jest.fn(() => new Promise<SellOutcome>((resolve) => (answer = resolve)));
+    const { till, view } = await mount(sell);
+    act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
+    const sold = till.sell(order);
+    await waitFor(() => expect(sell).toHaveBeenCalled());
+    view.unmount();
+    if (laterRecord !== null) mem.data.set(KEY, laterRecord);
+    answer(QUEUED);
+    await act(() => sold);
+    if (expected === 'marked')
+      expect(stored()).toMatchObject({ pending: { clientId: 'sale-1', stored: true } });
+    else expect(mem.data.get(KEY)).toBe(laterRecord);
+  });
+
+  it('drops the mark of a sale the queue could not store, keeping its cart to be paid again', async () => {
+    const { till } = await mount(
+      jest.fn(async () => ({ status: 'not-stored' as const, error: new Error('full') })),
+    );
+    act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
+    await act(() => till.sell(order));
+    expect(stored()).toMatchObject({ pending: null, cart: { cart: [{ quantity: 1 }] } });
+  });
+
+  it('an emptied cart removes only the record this load wrote', async () => {
+    const { till } = await mount();
+    act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
+    await waitFor(() => expect(stored()?.owner).toBe(pageLoad.id));
+    // Another tab writes its own cart meanwhile.
+    mem.data.set(KEY, record('other-tab', 4));
+    act(() => till.dispatch({ type: 'removeLine', key: 'p2|' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(stored()?.owner).toBe('other-tab');
+  });
+});
