@@ -141,7 +141,8 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
         return;
       }
       const { result } = outcome;
-      setSaleResult({ total: amountDue, offline: result.left > 0, change });
+      // Older sales may still wait while this one went through: only its own post tells offline.
+      setSaleResult({ total: amountDue, offline: result.offline, change });
       const number = result.orders.find((o) => o.clientId === order.clientId)?.number ?? null;
       await afterSale({ lines: cart, payments, number, change }, receipt, view).catch(() => undefined);
       dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
