@@ -67,7 +67,6 @@ function stored<V>(key: string): V[] | undefined {
   return text === undefined ? undefined : (JSON.parse(text) as V[]);
 }
 
-const ids = (list: SaleOrder[] | undefined) => (list ?? []).map((s) => s.clientId);
 const rejectedIds = (list: RejectedEntry[] | undefined) =>
   (list ?? []).map((e) => `${e.order.clientId}:${e.status}`);
 

@@ -59,8 +59,11 @@ export const records = {
       after,
       limit,
     );
-    return rows.map(
-      (r): StoredRecord => ({ seq: r.seq, key: r.key, value: r.value, heldUntil: r.held_until }),
-    );
+    return rows.map((r): StoredRecord => ({
+      seq: r.seq,
+      key: r.key,
+      value: r.value,
+      heldUntil: r.held_until,
+    }));
   },
 } satisfies RecordQueue;

@@ -26,7 +26,8 @@ export function createMemoryRecords(beforeWrite: () => void = () => undefined): 
   };
   const append = (list: readonly QueuedRecord[]) => {
     for (const r of list) {
-      if (!rows.has(r.key)) rows.set(r.key, { key: r.key, value: r.value, heldUntil: r.heldUntil, seq: ++seq });
+      if (!rows.has(r.key))
+        rows.set(r.key, { key: r.key, value: r.value, heldUntil: r.heldUntil, seq: ++seq });
     }
   };
   return {
