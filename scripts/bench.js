@@ -6,6 +6,7 @@ const { startServer } = require('./serve');
 const { makeCatalog, searchResult } = require('../bench/catalog');
 const { startBenchApi } = require('../bench/api');
 const { arm, collect, scrollFrames, stats } = require('../bench/measure');
+const { queueBench } = require('../bench/queue');
 
 const DIST = process.env.BENCH_DIST || 'dist-test/web-bench';
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
@@ -163,6 +164,8 @@ async function main() {
     }
     const long = frames.filter((ms) => ms > 50).length;
     console.log(`\nframes over 50 ms while scrolling: ${long} of ${frames.length}`);
+    for (const r of await queueBench({ browser, root: path.resolve(ROOT, DIST), throttle: THROTTLE }))
+      console.log(r.figure.padEnd(64) + f(r.median) + f(r.p90) + '  goal ' + r.goal);
   } finally {
     await browser.close();
     await web.close();

@@ -479,11 +479,15 @@ describe('sell', () => {
         status: 'queued',
         result: { sent: 0, left: 2, orders: [], rejected: 0, offline: true },
       });
-      // A pass meanwhile sends the older sale and leaves the one whose request is still under way.
-      await expect(flushQueue()).resolves.toMatchObject({ sent: 1, left: 1 });
-      expect(posted).toEqual(['new', 'a']);
+      // A pass meanwhile leaves the sale whose request is still under way and, while it is, starts
+      // no post of its own; once it is answered, the pass sends the older sale.
+      const meanwhile = flushQueue();
+      await jest.advanceTimersByTimeAsync(2 * SELL_WAIT_MS);
+      expect(posted).toEqual(['new']);
       answer({ id: 'o-new', number: 2 });
       await jest.advanceTimersByTimeAsync(0);
+      await expect(meanwhile).resolves.toMatchObject({ sent: 1, left: 0 });
+      expect(posted).toEqual(['new', 'a']);
       expect(queuedIds()).toEqual([]);
     } finally {
       jest.useRealTimers();

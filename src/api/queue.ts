@@ -43,8 +43,11 @@ const REJECTED_LOCK = 'kassa.rejected';
 
 /** The longest a new sale waits for the back office before the sheet says it is queued. */
 export const SELL_WAIT_MS = 3000;
-/** Posts a pass keeps under way at once. */
-export const IN_FLIGHT = 6;
+/**
+ * Posts a pass keeps under way at once: one less than the six connections a browser opens to one
+ * host, so that a new sale's post never waits for a free one.
+ */
+export const IN_FLIGHT = 5;
 /** Sales a pass reads from the store at a time. */
 const PAGE = 60;
 // A sale `sell` is sending stays held while its request may still be under way, so no pass of any
@@ -195,6 +198,11 @@ async function runPass(): Promise<FlushResult> {
     const worker = async () => {
       // The first post that meets no answer ends the pass: the rest would most likely meet none too.
       while (!offline && next < todo.length) {
+        if (ownPosts.size > 0) {
+          // A new sale goes first: the back office answers it before the next older one.
+          await within(SELL_WAIT_MS, Promise.allSettled(ownPosts));
+          continue;
+        }
         const sale = JSON.parse(todo[next++]!.value) as SaleOrder;
         const posted = await post(sale);
         if (posted.kind === 'failed') {
@@ -251,6 +259,9 @@ export type SellOutcome =
 
 type Own = { posted: Posted; left: number | null };
 
+/** The posts of new sales under way in this tab; a pass starts no post of its own meanwhile. */
+const ownPosts = new Set<Promise<Own>>();
+
 /**
  * The post of a sale just stored, and taking it out of the queue, or freeing it for the passes,
  * once answered. A sale left queued is counted while still held, so that the count includes it.
@@ -297,17 +308,23 @@ export async function sell(sale: SaleOrder): Promise<SellOutcome> {
   } catch (error) {
     return { status: 'not-stored', error };
   }
-  const own = await within(SELL_WAIT_MS, sendOwn(sale));
+  const sending = sendOwn(sale);
+  ownPosts.add(sending);
+  void sending.finally(() => ownPosts.delete(sending));
+  const own = await within(SELL_WAIT_MS, sending);
   const posted = own === 'late' ? null : own.posted;
   const answered = posted !== null && posted.kind !== 'failed';
   const accepted = posted?.kind === 'accepted' ? posted : null;
-  const counted = own !== 'late' && own.left !== null ? own.left : await records.count().catch(() => null);
+  const [counted, rejected] = await Promise.all([
+    own !== 'late' && own.left !== null ? own.left : records.count().catch(() => null),
+    rejectedSize().catch(() => 0),
+  ]);
   const result: FlushResult = {
     sent: accepted ? 1 : 0,
     // at least this sale, when the queue cannot even be read
     left: counted ?? (answered ? 0 : 1),
     orders: accepted?.order ? [accepted.order] : [],
-    rejected: await rejectedSize().catch(() => 0),
+    rejected,
     offline: !answered,
   };
   if (!answered) return { status: 'queued', result };
