@@ -310,13 +310,13 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
     const flushes = [];
     // A flush that met refusals or failures would measure something else: they are counted.
     const answers = new Map();
-    context.on('response', (r) => {
-      if (r.request().method() !== 'POST' || new URL(r.url()).pathname !== '/orders') return;
-      answers.set(r.status(), (answers.get(r.status()) || 0) + 1);
-    });
-    context.on('requestfailed', (r) => {
-      if (new URL(r.url()).pathname === '/orders') answers.set('failed', (answers.get('failed') || 0) + 1);
-    });
+    const ours = new WeakSet();
+    const count = (key) => answers.set(key, (answers.get(key) || 0) + 1);
+    const isPost = (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/orders';
+    // Only posts made from here on: those still under way against the silent back office end now.
+    context.on('request', (r) => isPost(r) && ours.add(r));
+    context.on('response', (r) => ours.has(r.request()) && count(r.status()));
+    context.on('requestfailed', (r) => ours.has(r) && count('failed'));
     for (let run = 0; run < FLUSH_RUNS; run += 1) {
       await throttleOff();
       await seedQueue(page, 10000, template, `f${(tag += 1)}`);
@@ -332,6 +332,10 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
       answers.clear();
       log(`queue: flush of 10,000 in ${flushes[flushes.length - 1]} ms`);
     }
+    // An empty queue, so that no pass of the app's own posts alongside.
+    await throttleOff();
+    await seedQueue(page, 0, template, 'raw');
+    await throttleOn();
     const raw = await rawPosts(page, template, RAW_POSTS, IN_FLIGHT);
     rows.push({
       figure: `floor: 10,000 posts straight from the page, ${IN_FLIGHT} at once (${RAW_POSTS} timed, ×${10000 / RAW_POSTS})`,
