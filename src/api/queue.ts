@@ -185,6 +185,7 @@ async function runPass(): Promise<FlushResult> {
   const orders: SentOrder[] = [];
   let sent = 0;
   let offline = false;
+  const failures: unknown[] = [];
   // The queue is read a page at a time, so a sale taken out meanwhile (by `sell`, in this tab or
   // another) is not read, and a sale added meanwhile waits for the next pass.
   for (let after = 0; !offline;) {
@@ -204,7 +205,15 @@ async function runPass(): Promise<FlushResult> {
           continue;
         }
         const sale = JSON.parse(todo[next++]!.value) as SaleOrder;
-        const posted = await post(sale);
+        let posted: Posted;
+        try {
+          posted = await post(sale);
+        } catch (e) {
+          // The store failed on a refused sale: the pass fails, once its other posts are done with.
+          failures.push(e);
+          offline = true;
+          continue;
+        }
         if (posted.kind === 'failed') {
           offline = true;
           continue;
@@ -219,6 +228,7 @@ async function runPass(): Promise<FlushResult> {
     await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
     if (accepted.length > 0) await records.remove(accepted);
   }
+  if (failures.length > 0) throw failures[0];
   return { sent, left: await records.count(), orders, rejected: await rejectedSize(), offline };
 }
 
