@@ -43,3 +43,28 @@ export async function readStoredJSON<V>(page: Page, key: string): Promise<V | nu
   const text = await readStored(page, key);
   return text === null || text === '' ? null : (JSON.parse(text) as V);
 }
+
+/** The sales waiting in the app's queue (object store "queue", one record per sale), oldest first. */
+export function readQueued<V = { clientId: string }>(page: Page): Promise<V[]> {
+  return page.evaluate(
+    () =>
+      new Promise<V[]>((resolve, reject) => {
+        const open = indexedDB.open('kassa');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('queue')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const read = db.transaction('queue').objectStore('queue').index('seq').getAll();
+          read.onsuccess = () => {
+            db.close();
+            resolve((read.result as { value: string }[]).map((r) => JSON.parse(r.value) as V));
+          };
+          read.onerror = () => reject(read.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { readQueued } from './deviceStore';
 import { addLatte, enterPin, newOrder, payAtOnce, serverOrders, signIn, stored } from './till';
 
 const SALES_PER_TAB = 4;
@@ -42,7 +43,7 @@ test('two tabs selling and flushing at once against a slow back office lose no s
   }
   app.setDelay(0);
 
-  expect(await stored(first, 'pos.queue')).toEqual([]);
+  expect(await readQueued(first)).toEqual([]);
   expect((await stored<unknown[]>(first, 'pos.rejected')) ?? []).toEqual([]);
   const orders = await serverOrders(request, backoffice.url);
   const ids = orders.map((o) => o.clientId!);

@@ -1,6 +1,7 @@
 import { expectNoSeriousViolations } from './axe';
 import { desktopBridge } from './bridge';
 import { expect, test } from './fixtures';
+import { readQueued } from './deviceStore';
 import {
   OFFLINE_NOTE,
   STORE,
@@ -118,14 +119,14 @@ test.describe('without the back office', () => {
     }
     await expect(page.getByText('офлайн · 2 в очереди', { exact: true })).toBeVisible();
     await expectNoSeriousViolations(page, 'sales in the queue');
-    const queued = (await stored<{ clientId: string }[]>(page, 'pos.queue'))!.map((s) => s.clientId);
+    const queued = (await readQueued(page)).map((s) => s.clientId);
     expect(queued).toHaveLength(2);
 
     await backoffice.start();
     await expect(page.getByText(/в очереди/)).toBeHidden({ timeout: FLUSH_PERIOD_MS + 5000 });
     const orders = await serverOrders(request, backoffice.url);
     expect(orders.map((o) => o.clientId).sort()).toEqual([...queued].sort());
-    expect(await stored(page, 'pos.queue')).toEqual([]);
+    expect(await readQueued(page)).toEqual([]);
   });
 
   test('a reload while sales wait loses none of them', async ({ page, app, backoffice, request }) => {
@@ -137,12 +138,12 @@ test.describe('without the back office', () => {
     await addLatte(page);
     await payAtOnce(page, 'QR-код');
     await newOrder(page);
-    const queued = (await stored<{ clientId: string }[]>(page, 'pos.queue'))!.map((s) => s.clientId);
+    const queued = (await readQueued(page)).map((s) => s.clientId);
     expect(queued).toHaveLength(2);
 
     await page.reload();
     await expect(page.getByText('Введите PIN')).toBeVisible();
-    expect((await stored<{ clientId: string }[]>(page, 'pos.queue'))!.map((s) => s.clientId)).toEqual(queued);
+    expect((await readQueued(page)).map((s) => s.clientId)).toEqual(queued);
 
     await backoffice.start();
     await enterPin(page);

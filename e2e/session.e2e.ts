@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { readStored } from './deviceStore';
+import { readQueued, readStored } from './deviceStore';
 import { expect, test } from './fixtures';
 import { addLatte, enterPin, newOrder, OFFLINE_NOTE, payAtOnce, serverOrders, signIn, stored } from './till';
 
@@ -14,7 +14,7 @@ const cartTotal = (page: Page) => page.getByTestId('cart-total');
 const emptyCart = (page: Page) => page.getByText('Нажмите товар, чтобы добавить', { exact: true });
 
 async function queuedIds(page: Page): Promise<string[]> {
-  return ((await stored<{ clientId: string }[]>(page, 'pos.queue')) ?? []).map((s) => s.clientId);
+  return (await readQueued(page)).map((s) => s.clientId);
 }
 
 test.describe('one cashier per device across tabs', () => {

@@ -8,6 +8,12 @@ jest.mock('../src/platform/kv', () => {
   const { createMemoryKv } = jest.requireActual('../src/platform/kv/memory');
   return { kv: createMemoryKv() };
 });
+// The sale queue's records, failing on the same write count as the store above.
+jest.mock('../src/platform/records', () => {
+  const { createMemoryRecords } = jest.requireActual('../src/platform/records/memory');
+  const { kv } = jest.requireMock('../src/platform/kv');
+  return { records: createMemoryRecords(() => kv.countWrite()) };
+});
 
 // The tablet's web view has no native side under Jest: a plain view with the same props stands in,
 // found by its test id.

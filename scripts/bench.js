@@ -6,6 +6,7 @@ const { ROOT, CHROMIUM_ARGS, ensureInstalled, ensureChromium, expoExport } = req
 const { measureSaleScreen } = require('../bench/saleScreen');
 const { shiftReportRows } = require('../bench/shiftReport');
 const { ordersLoad } = require('../bench/orders-load');
+const { queueBench } = require('../bench/queue');
 
 const DIST = process.env.BENCH_DIST || 'dist-test/web-bench';
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
@@ -35,6 +36,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {
     rows.push(...(await measureSaleScreen({ browser, dist: path.resolve(ROOT, DIST), throttle: THROTTLE })));
+    rows.push(...(await queueBench({ browser, root: path.resolve(ROOT, DIST), throttle: THROTTLE })));
   } finally {
     await browser.close();
   }

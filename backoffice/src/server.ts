@@ -21,6 +21,9 @@ import { stockRoutes } from './routes/stock';
 import { timeRoutes } from './routes/time';
 
 /** The web app's own origins, where the till runs in a browser on this machine. */
+/** How long a browser may reuse a preflight's answer; Chromium caps it at 7,200 s. */
+export const CORS_MAX_AGE_S = 600;
+
 export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
 
 export type ServerOptions = {
@@ -73,6 +76,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    // Without it a browser asks again before a request every few seconds: one more round trip per
+    // sale while the till sends a backlog.
+    maxAge: CORS_MAX_AGE_S,
   });
 
   // The till sends "Content-Type: application/json" on every request, also on those without a body.

@@ -13,6 +13,7 @@ let queue: typeof import('./queue');
 let ApiError: typeof import('./ApiError').ApiError;
 let UNEXPECTED: string;
 let kv: MemoryKv;
+let queued: typeof import('./testing/queued');
 
 beforeAll(async () => {
   server = await startRecordingServer((entry, res) => {
@@ -26,6 +27,7 @@ beforeAll(async () => {
     ApiError = require('./ApiError').ApiError;
     UNEXPECTED = require('./decode').UNEXPECTED_ANSWER;
     kv = require('../platform/kv').kv;
+    queued = require('./testing/queued');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
 });
@@ -35,6 +37,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   bodies = {};
   kv.data.clear();
+  queued.clearQueue();
 });
 
 const text = (value: unknown) => JSON.stringify(value);
@@ -206,7 +209,7 @@ describe('a sale answer the till cannot read', () => {
     { name: 'an id that is a record', body: text({ id: { value: 'o1' }, number: 7 }), orders: [] },
     { name: 'a number as text', body: text({ id: 'o1', number: '7' }), orders: [{ id: 'o1', number: null }] },
   ])('($name) counts the posted sale as sent, by what can be read of it', async ({ body, orders }) => {
-    await kv.set('pos.queue', text([sale]));
+    queued.seedQueue([sale]);
     bodies['POST /orders'] = body;
     await expect(queue.flushQueue()).resolves.toEqual({
       sent: 1,
@@ -215,14 +218,14 @@ describe('a sale answer the till cannot read', () => {
       rejected: 0,
       offline: false,
     });
-    expect(JSON.parse(kv.data.get('pos.queue') ?? '')).toEqual([]);
+    expect(queued.queuedSales()).toEqual([]);
   });
 
   it('keeps the sale queued for the next pass when the answer is not JSON at all', async () => {
-    await kv.set('pos.queue', text([sale]));
+    queued.seedQueue([sale]);
     bodies['POST /orders'] = '';
     await expect(queue.flushQueue()).resolves.toMatchObject({ sent: 0, left: 1, offline: true });
-    expect(JSON.parse(kv.data.get('pos.queue') ?? '')).toEqual([sale]);
+    expect(queued.queuedSales()).toEqual([sale]);
     expect(JSON.parse(kv.data.get('pos.rejected') ?? '[]')).toEqual([]);
   });
 

@@ -2,13 +2,20 @@ import * as fc from 'fast-check';
 
 import type { KvStore } from '../platform/kv/types';
 import { createMemoryKv, type MemoryKv } from '../platform/kv/memory';
+import { createMemoryRecords, type MemoryRecords } from '../platform/records/memory';
+import type { RecordQueue } from '../platform/records/types';
 import type { FlushResult, RejectedEntry, SellOutcome } from './queue';
 import type { ReqOptions } from './req';
 import type { SaleOrder } from './types';
 
 // Every test run builds a fresh queue module over its own store and server; these hand them over.
-const mockWorld: { kv: KvStore | null; req: ((path: string, o?: ReqOptions) => Promise<unknown>) | null } = {
+const mockWorld: {
+  kv: KvStore | null;
+  records: RecordQueue | null;
+  req: ((path: string, o?: ReqOptions) => Promise<unknown>) | null;
+} = {
   kv: null,
+  records: null,
   req: null,
 };
 
@@ -18,6 +25,16 @@ jest.mock('../platform/kv', () => ({
     set: (k: string, v: string) => mockWorld.kv!.set(k, v),
     del: (k: string) => mockWorld.kv!.del(k),
     update: (k: string, c: (v: string | null) => string | null) => mockWorld.kv!.update(k, c),
+  },
+}));
+jest.mock('../platform/records', () => ({
+  records: {
+    add: (r: never) => mockWorld.records!.add(r),
+    addMissing: (l: never) => mockWorld.records!.addMissing(l),
+    remove: (k: never) => mockWorld.records!.remove(k),
+    release: (k: string) => mockWorld.records!.release(k),
+    count: () => mockWorld.records!.count(),
+    page: (after: number, limit: number) => mockWorld.records!.page(after, limit),
   },
 }));
 jest.mock('./req', () => ({ req: (path: string, o?: ReqOptions) => mockWorld.req!(path, o) }));
@@ -60,14 +77,20 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
 );
 
 /**
- * A store whose every access waits for the scheduler; it remembers every sale that was ever stored
- * in the queue and, after each failed write, fails the write that many writes later (`gaps`).
+ * The device store, key-value and record queue, where every access waits for the scheduler; it
+ * remembers every sale that was ever stored in the queue and, after each failed write, fails the
+ * write that many writes later (`gaps`), counting the writes of both on one count.
  */
-function scheduledStore(mem: MemoryKv, s: fc.Scheduler, everQueued: Set<string>, gaps: number[]): KvStore {
+function scheduledStore(
+  mem: MemoryKv,
+  rows: MemoryRecords,
+  s: fc.Scheduler,
+  everQueued: Set<string>,
+  gaps: number[],
+): { kv: KvStore; records: RecordQueue } {
   const gate = (label: string) => s.schedule(Promise.resolve(), label);
   const noteQueue = () => {
-    for (const sale of JSON.parse(mem.data.get('pos.queue') ?? '[]') as SaleOrder[])
-      everQueued.add(sale.clientId);
+    for (const row of rows.all()) everQueued.add(row.key);
   };
   mem.failWriteAt(gaps.shift() ?? 0);
   const write = async <T>(step: () => Promise<T>): Promise<T> => {
@@ -76,16 +99,24 @@ function scheduledStore(mem: MemoryKv, s: fc.Scheduler, everQueued: Set<string>,
     } catch (e) {
       mem.failWriteAt(gaps.shift() ?? 0);
       throw e;
+    } finally {
+      noteQueue();
     }
   };
   return {
-    get: async (k) => (await gate(`get ${k}`), mem.get(k)),
-    set: async (k, v) => (await gate(`set ${k}`), write(() => mem.set(k, v))),
-    del: async (k) => (await gate(`del ${k}`), write(() => mem.del(k))),
-    update: async (k, change) => {
-      await gate(`update ${k}`);
-      await write(() => mem.update(k, change));
-      if (k === 'pos.queue') noteQueue();
+    kv: {
+      get: async (k) => (await gate(`get ${k}`), mem.get(k)),
+      set: async (k, v) => (await gate(`set ${k}`), write(() => mem.set(k, v))),
+      del: async (k) => (await gate(`del ${k}`), write(() => mem.del(k))),
+      update: async (k, change) => (await gate(`update ${k}`), write(() => mem.update(k, change))),
+    },
+    records: {
+      add: async (r) => (await gate(`add ${r.key}`), write(() => rows.add(r))),
+      addMissing: async (l) => (await gate(`add ${l.length}`), write(() => rows.addMissing(l))),
+      remove: async (k) => (await gate(`remove ${k.join()}`), write(() => rows.remove(k))),
+      release: async (k) => (await gate(`release ${k}`), write(() => rows.release(k))),
+      count: async () => (await gate('count'), rows.count()),
+      page: async (after, limit) => (await gate(`page ${after}`), rows.page(after, limit)),
     },
   };
 }
@@ -101,7 +132,7 @@ function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClas
   const attempts: Attempt[] = [];
   const faults: string[] = [];
   const acknowledged = new Set<string>();
-  let inFlight = 0;
+  const inFlight = new Set<string>();
   let drawn = 0;
   let reliable = false;
 
@@ -120,9 +151,10 @@ function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClas
     if (path !== '/orders' || options?.method !== 'POST')
       faults.push(`unexpected ${options?.method} ${path}`);
     const sale = JSON.parse(options?.body ?? '{}') as SaleOrder;
-    if (inFlight > 0) faults.push(`${sale.clientId} posted while another post was in flight`);
+    if (inFlight.has(sale.clientId))
+      faults.push(`${sale.clientId} posted while its earlier post was in flight`);
     if (acknowledged.has(sale.clientId)) faults.push(`${sale.clientId} posted again after it was accepted`);
-    inFlight += 1;
+    inFlight.add(sale.clientId);
     try {
       await s.schedule(Promise.resolve(), `answer ${sale.clientId}`);
       let outcome: Outcome = reliable
@@ -152,7 +184,7 @@ function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClas
           throw Object.assign(new Error('Aborted'), { name: 'AbortError' });
       }
     } finally {
-      inFlight -= 1;
+      inFlight.delete(sale.clientId);
     }
   }
 
@@ -170,12 +202,14 @@ function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClas
 type World = {
   q: Queue;
   mem: MemoryKv;
+  rows: MemoryRecords;
   server: ReturnType<typeof fakeServer>;
   everQueued: Set<string>;
 };
 
 function buildWorld(s: fc.Scheduler, outcomes: Outcome[], failingGaps: number[] = []): World {
   const mem = createMemoryKv({ 'pos.token': 'cashier', 'pos.user': '{"id":"u1"}' });
+  const rows = createMemoryRecords(() => mem.countWrite());
   const everQueued = new Set<string>();
   let world: World | null = null;
   jest.isolateModules(() => {
@@ -184,9 +218,11 @@ function buildWorld(s: fc.Scheduler, outcomes: Outcome[], failingGaps: number[] 
     const { ApiError } = require('./ApiError') as typeof import('./ApiError');
     /* eslint-enable @typescript-eslint/no-require-imports */
     const server = fakeServer(s, outcomes, ApiError);
-    mockWorld.kv = scheduledStore(mem, s, everQueued, [...failingGaps]);
+    const device = scheduledStore(mem, rows, s, everQueued, [...failingGaps]);
+    mockWorld.kv = device.kv;
+    mockWorld.records = device.records;
     mockWorld.req = server.req;
-    world = { q, mem, server, everQueued };
+    world = { q, mem, rows, server, everQueued };
   });
   return world!;
 }
@@ -294,17 +330,26 @@ async function runOps(s: fc.Scheduler, w: World, ops: Op[]): Promise<Run> {
 const stored = <V>(mem: MemoryKv, key: string): V[] => JSON.parse(mem.data.get(key) ?? '[]') as V[];
 const count = (list: string[], id: string) => list.filter((x) => x === id).length;
 
-/** Sends what is left with a server that accepts everything, so each sale ends in one place. */
+/**
+ * Sends what is left with a server that accepts everything, once every hold on a sale has run out,
+ * so each sale ends in one place.
+ */
 async function settle(s: fc.Scheduler, w: World) {
   w.mem.failWriteAt(0);
   w.server.beReliable();
-  await s.waitFor(w.q.flushQueue());
+  const later = Date.now() + 60 * 60 * 1000;
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+  try {
+    await s.waitFor(w.q.flushQueue());
+  } finally {
+    clock.mockRestore();
+  }
 }
 
 function places(w: World, id: string) {
   return {
     queued: count(
-      stored<SaleOrder>(w.mem, 'pos.queue').map((x) => x.clientId),
+      w.rows.all().map((x) => x.key),
       id,
     ),
     rejected: count(
@@ -362,7 +407,7 @@ describe('the sale queue under random interleavings', () => {
 
           await settle(s, w);
           expect(w.server.faults).toEqual([]);
-          expect(stored(w.mem, 'pos.queue')).toEqual([]);
+          expect(w.rows.all()).toEqual([]);
           for (const id of run.made) {
             const p = places(w, id);
             const where = (p.held ? 1 : 0) + p.rejected;

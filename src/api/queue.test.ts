@@ -4,6 +4,7 @@ import { ApiError } from './ApiError';
 import {
   dropRejected,
   flushQueue,
+  IN_FLIGHT,
   isPermanentReject,
   listRejected,
   logout,
@@ -11,11 +12,13 @@ import {
   rejectedSize,
   retryRejected,
   sell,
+  SELL_WAIT_MS,
   type FlushResult,
   type RejectedEntry,
   type SellOutcome,
 } from './queue';
 import { req } from './req';
+import { queuedIds, seedQueue } from './testing/queued';
 import type { SaleOrder } from './types';
 
 jest.mock('./req', () => ({ req: jest.fn() }));
@@ -64,7 +67,6 @@ function stored<V>(key: string): V[] | undefined {
   return text === undefined ? undefined : (JSON.parse(text) as V[]);
 }
 
-const ids = (list: SaleOrder[] | undefined) => (list ?? []).map((s) => s.clientId);
 const rejectedIds = (list: RejectedEntry[] | undefined) =>
   (list ?? []).map((e) => `${e.order.clientId}:${e.status}`);
 
@@ -230,13 +232,13 @@ const cases: Case[] = [
 
 describe('the sale queue', () => {
   it.each(cases)('$name', async (c) => {
-    if (c.queue) mem.data.set('pos.queue', JSON.stringify(c.queue.map(sale)));
+    if (c.queue) seedQueue(c.queue.map(sale));
     if (c.rejected) mem.data.set('pos.rejected', JSON.stringify(c.rejected.map((id) => entry(id))));
     const sent = serve([...c.answers]);
     const result = await c.act();
     if (c.result) expect(result).toEqual(c.result);
     expect(sent.map((s) => s.clientId)).toEqual(c.posted);
-    expect(ids(stored<SaleOrder>('pos.queue'))).toEqual(c.queueAfter);
+    expect(queuedIds()).toEqual(c.queueAfter);
     expect(rejectedIds(stored<RejectedEntry>('pos.rejected'))).toEqual(c.rejectedAfter);
     await expect(queueSize()).resolves.toBe(c.queueAfter.length);
     await expect(rejectedSize()).resolves.toBe(c.rejectedAfter.length);
@@ -244,7 +246,7 @@ describe('the sale queue', () => {
 
   it('posts the sale record unchanged and sets a refused one aside with its status, message and time', async () => {
     const order = { clientId: 'k-1', items: [{ name: 'Латте', quantity: 2 }], payments: [] };
-    mem.data.set('pos.queue', JSON.stringify([order]));
+    seedQueue([order]);
     serve([{ status: 409, error: 'смена закрыта' }]);
     jest.useFakeTimers({ now: Date.parse('2025-03-04T05:06:07.089Z') });
     try {
@@ -265,8 +267,8 @@ describe('the sale queue', () => {
     expect(mem.data.has('pos.queue')).toBe(false);
   });
 
-  it('keeps a sale added while the pass waits on the server, and a second caller gets a later pass', async () => {
-    mem.data.set('pos.queue', JSON.stringify([sale('a')]));
+  it('posts a sale sold while a pass waits on the server at once, and that pass does not post it again', async () => {
+    seedQueue([sale('a')]);
     let answerFirst: (v: unknown) => void = () => undefined;
     const posted: string[] = [];
     post.mockImplementation((_path, options) => {
@@ -277,22 +279,41 @@ describe('the sale queue', () => {
     const periodic = flushQueue();
     await new Promise((r) => setTimeout(r, 0));
     expect(posted).toEqual(['a']);
-    const paid = sell(sale('b'));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(posted).toEqual(['a']);
-    answerFirst({ id: 'o-1', number: 1 });
-    await expect(periodic).resolves.toMatchObject({ sent: 1, left: 1 });
-    await expect(paid).resolves.toEqual({
+    const paid = await sell(sale('b'));
+    expect(paid).toMatchObject({
       status: 'online',
-      result: {
-        sent: 1,
-        left: 0,
-        orders: [{ clientId: 'b', id: 'o-2', number: 2 }],
-        rejected: 0,
-        offline: false,
-      },
+      result: { sent: 1, left: 1, orders: [{ clientId: 'b', id: 'o-2', number: 2 }], offline: false },
     });
+    answerFirst({ id: 'o-1', number: 1 });
+    await expect(periodic).resolves.toMatchObject({ sent: 1, left: 0 });
+    await expect(paid.status === 'online' && paid.backlog).resolves.toMatchObject({ sent: 0, left: 0 });
     expect(posted).toEqual(['a', 'b']);
+  });
+
+  it('stops a pass at the first post without an answer, with a few posts under way at once', async () => {
+    const all = Array.from({ length: 3 * IN_FLIGHT }, (_, i) => `s${i}`);
+    seedQueue(all.map(sale));
+    let open = 0;
+    let most = 0;
+    const posted: string[] = [];
+    post.mockImplementation(async (_path, options) => {
+      const { clientId } = JSON.parse(options?.body ?? '') as SaleOrder;
+      posted.push(clientId);
+      // The first answer to come back is the failure, while the others are still under way.
+      if (clientId === 's0') throw new TypeError('Failed to fetch');
+      open += 1;
+      most = Math.max(most, open);
+      await new Promise((r) => setTimeout(r, 5));
+      open -= 1;
+      return { id: 'o-' + clientId, number: 1 };
+    });
+    const result = await flushQueue();
+    expect(most).toBe(IN_FLIGHT - 1);
+    expect(most).toBeGreaterThanOrEqual(3);
+    // The posts already under way finish; none starts after the failure.
+    expect(posted).toEqual(all.slice(0, IN_FLIGHT));
+    expect(result).toMatchObject({ sent: IN_FLIGHT - 1, left: all.length - IN_FLIGHT + 1, offline: true });
+    expect(queuedIds()).toEqual(['s0', ...all.slice(IN_FLIGHT)]);
   });
 
   it.each<[string, number, string[], string[]]>([
@@ -302,49 +323,55 @@ describe('the sale queue', () => {
     mem.data.set('pos.rejected', JSON.stringify([entry('r')]));
     mem.failWriteAt(failAt);
     await expect(retryRejected('r')).rejects.toThrow('store write failed');
-    expect(ids(stored('pos.queue'))).toEqual(queueAfter);
+    expect(queuedIds()).toEqual(queueAfter);
     expect(rejectedIds(stored('pos.rejected'))).toEqual(rejectedAfter);
   });
 });
 
 type SellCase = {
   name: string;
-  queue?: string[] | 'unreadable';
+  queue?: string[];
   answers: Answer[];
   /** the Nth store write from the sale on fails: 1 is its own enqueue */
   failingWrite?: number;
   /** for "not-stored", the failure it carries */
   outcome: Exclude<SellOutcome, { status: 'not-stored' }> | { status: 'not-stored'; error: RegExp };
+  /** what the pass over the older sales that the sale started came to, if it started one */
+  backlog?: FlushResult;
   posted: string[];
-  queueAfter: string[] | 'unreadable';
+  queueAfter: string[];
   rejectedAfter?: string[];
 };
 
 const sellCases: SellCase[] = [
   {
-    name: 'accepted with the sales before it: online, with its number',
+    name: 'accepted with an older sale waiting: online with its number, posted first; the older one follows',
     queue: ['a'],
     answers: [{ ok: { id: 'o-1', number: 1 } }, { ok: { id: 'o-2', number: 2 } }],
     outcome: {
       status: 'online',
       result: {
-        sent: 2,
-        left: 0,
-        orders: [
-          { clientId: 'a', id: 'o-1', number: 1 },
-          { clientId: 'new', id: 'o-2', number: 2 },
-        ],
+        sent: 1,
+        left: 1,
+        orders: [{ clientId: 'new', id: 'o-1', number: 1 }],
         rejected: 0,
         offline: false,
       },
     },
-    posted: ['a', 'new'],
+    backlog: {
+      sent: 1,
+      left: 0,
+      orders: [{ clientId: 'a', id: 'o-2', number: 2 }],
+      rejected: 0,
+      offline: false,
+    },
+    posted: ['new', 'a'],
     queueAfter: [],
   },
   {
-    name: 'accepted while an older sale stays queued: online, and the pass is offline',
+    name: 'accepted while the older sale meets no answer: online, and the older one stays',
     queue: ['a'],
-    answers: [{ status: 503 }, { ok: { id: 'o-9', number: 9 } }],
+    answers: [{ ok: { id: 'o-9', number: 9 } }, { status: 503 }],
     outcome: {
       status: 'online',
       result: {
@@ -352,10 +379,11 @@ const sellCases: SellCase[] = [
         left: 1,
         orders: [{ clientId: 'new', id: 'o-9', number: 9 }],
         rejected: 0,
-        offline: true,
+        offline: false,
       },
     },
-    posted: ['a', 'new'],
+    backlog: { sent: 0, left: 1, orders: [], rejected: 0, offline: true },
+    posted: ['new', 'a'],
     queueAfter: ['a'],
   },
   {
@@ -367,21 +395,12 @@ const sellCases: SellCase[] = [
     rejectedAfter: ['new:409'],
   },
   {
-    name: 'the server out of reach: queued by the pass that tried it',
+    name: 'the server out of reach: queued behind the older sales, which are not tried',
     queue: ['a'],
-    answers: [{ ok: { id: 'o-1', number: 1 } }, 'timeout'],
-    outcome: {
-      status: 'queued',
-      result: {
-        sent: 1,
-        left: 1,
-        orders: [{ clientId: 'a', id: 'o-1', number: 1 }],
-        rejected: 0,
-        offline: true,
-      },
-    },
-    posted: ['a', 'new'],
-    queueAfter: ['new'],
+    answers: ['timeout'],
+    outcome: { status: 'queued', result: { sent: 0, left: 2, orders: [], rejected: 0, offline: true } },
+    posted: ['new'],
+    queueAfter: ['a', 'new'],
   },
   {
     name: 'accepted but its answer was not JSON: queued, to be posted again',
@@ -400,30 +419,28 @@ const sellCases: SellCase[] = [
     queueAfter: ['a'],
   },
   {
-    name: 'a stored queue it cannot read: not stored, and the list is kept as it was',
-    queue: 'unreadable',
-    answers: [],
-    outcome: { status: 'not-stored', error: /not a list/ },
-    posted: [],
-    queueAfter: 'unreadable',
-  },
-  {
-    name: 'the pass after it cannot write the queue: queued, counted from the store',
-    queue: ['a'],
-    answers: [{ ok: { id: 'o-1', number: 1 } }, 'timeout'],
+    name: 'accepted, but taking it out of the queue fails: online, and no pass posts it again while it is held',
+    answers: [{ ok: { id: 'o-1', number: 1 } }],
     failingWrite: 2,
-    outcome: { status: 'queued', result: { sent: 0, left: 2, orders: [], rejected: 0, offline: true } },
-    posted: ['a', 'new'],
-    queueAfter: ['a', 'new'],
+    outcome: {
+      status: 'online',
+      result: {
+        sent: 1,
+        left: 1,
+        orders: [{ clientId: 'new', id: 'o-1', number: 1 }],
+        rejected: 0,
+        offline: false,
+      },
+    },
+    backlog: { sent: 0, left: 1, orders: [], rejected: 0, offline: false },
+    posted: ['new'],
+    queueAfter: ['new'],
   },
 ];
 
-const UNREADABLE = '{"not":"a list"}';
-
 describe('sell', () => {
   it.each(sellCases)('$name', async (c) => {
-    if (c.queue === 'unreadable') mem.data.set('pos.queue', UNREADABLE);
-    else if (c.queue) mem.data.set('pos.queue', JSON.stringify(c.queue.map(sale)));
+    if (c.queue) seedQueue(c.queue.map(sale));
     const sent = serve([...c.answers]);
     if (c.failingWrite) mem.failWriteAt(c.failingWrite);
     const outcome = await sell(sale('new'));
@@ -431,11 +448,103 @@ describe('sell', () => {
     if (c.outcome.status === 'not-stored') {
       expect(outcome.status).toBe('not-stored');
       expect(outcome.status === 'not-stored' && String(outcome.error)).toMatch(c.outcome.error);
-    } else expect(outcome).toEqual(c.outcome);
+    } else {
+      const { backlog, ...rest } = outcome as Extract<SellOutcome, { status: 'online' }>;
+      expect(rest).toEqual(c.outcome);
+      await expect(backlog ?? Promise.resolve(undefined)).resolves.toEqual(c.backlog);
+    }
     expect(sent.map((s) => s.clientId)).toEqual(c.posted);
-    if (c.queueAfter === 'unreadable') expect(mem.data.get('pos.queue')).toBe(UNREADABLE);
-    else expect(ids(stored<SaleOrder>('pos.queue'))).toEqual(c.queueAfter);
+    expect(queuedIds()).toEqual(c.queueAfter);
     expect(rejectedIds(stored<RejectedEntry>('pos.rejected'))).toEqual(c.rejectedAfter ?? []);
+  });
+
+  it('waits 3 s for a back office that takes the sale and does not answer; a late answer still settles it', async () => {
+    jest.useFakeTimers();
+    try {
+      seedQueue([sale('a')]);
+      let answer: (v: unknown) => void = () => undefined;
+      const posted: string[] = [];
+      post.mockImplementation((_path, options) => {
+        posted.push((JSON.parse(options?.body ?? '') as SaleOrder).clientId);
+        return posted.length === 1
+          ? new Promise((resolve) => (answer = resolve))
+          : Promise.resolve({ id: 'o-a', number: 1 });
+      });
+      let outcome: SellOutcome | undefined;
+      void sell(sale('new')).then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(SELL_WAIT_MS - 1);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({
+        status: 'queued',
+        result: { sent: 0, left: 2, orders: [], rejected: 0, offline: true },
+      });
+      // A pass meanwhile leaves the sale whose request is still under way and, while it is, starts
+      // no post of its own; once it is answered, the pass sends the older sale.
+      const meanwhile = flushQueue();
+      await jest.advanceTimersByTimeAsync(2 * SELL_WAIT_MS);
+      expect(posted).toEqual(['new']);
+      answer({ id: 'o-new', number: 2 });
+      await jest.advanceTimersByTimeAsync(0);
+      await expect(meanwhile).resolves.toMatchObject({ sent: 1, left: 0 });
+      expect(posted).toEqual(['new', 'a']);
+      expect(queuedIds()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the move from the single-key queue', () => {
+  type World = {
+    q: typeof import('./queue');
+    kv: MemoryKv;
+    queued: typeof import('./testing/queued');
+  };
+  /** A fresh start of the app over a device whose store holds these sales under the old key. */
+  function start(oldQueue: string): World {
+    let world: World | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      world = {
+        q: require('./queue') as typeof import('./queue'),
+        kv: (require('../platform/kv') as { kv: MemoryKv }).kv,
+        queued: require('./testing/queued') as typeof import('./testing/queued'),
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    world!.kv.data.set('pos.queue', oldQueue);
+    return world!;
+  }
+  const old = Array.from({ length: 1000 }, (_, i) => sale(`old-${i}`));
+
+  it('moves 1,000 sales over once, oldest first, and then drops the key', async () => {
+    const w = start(JSON.stringify(old));
+    await expect(w.q.queueSize()).resolves.toBe(1000);
+    expect(w.kv.data.has('pos.queue')).toBe(false);
+    await w.q.enqueue(sale('new'));
+    expect(w.queued.queuedIds()).toEqual([...old.map((o) => o.clientId), 'new']);
+  });
+
+  it('loses none and doubles none when it stops before dropping the key, or finds a sale already moved', async () => {
+    const w = start(JSON.stringify(old));
+    w.queued.seedQueue([old[500]!]);
+    w.kv.failWriteAt(2);
+    await expect(w.q.queueSize()).rejects.toThrow('store write failed');
+    expect(w.kv.data.get('pos.queue')).toBe(JSON.stringify(old));
+    await w.q.enqueue(sale('new'));
+    const ids = w.queued.queuedIds();
+    expect(ids).toHaveLength(1001);
+    expect(new Set(ids).size).toBe(1001);
+    expect(w.kv.data.has('pos.queue')).toBe(false);
+  });
+
+  it('keeps an old queue it cannot read and stores no new sale over it', async () => {
+    const w = start('{"not":"a list"}');
+    const outcome = await w.q.sell(sale('new'));
+    expect(outcome.status === 'not-stored' && String(outcome.error)).toMatch(/not a list/);
+    expect(w.kv.data.get('pos.queue')).toBe('{"not":"a list"}');
+    expect(w.queued.queuedIds()).toEqual([]);
   });
 });
 
@@ -447,7 +556,7 @@ describe('logout', () => {
   });
 
   it("flushes with the cashier's token, then forgets the cashier and keeps the unsent sales", async () => {
-    mem.data.set('pos.queue', JSON.stringify([sale('a'), sale('b')]));
+    seedQueue([sale('a'), sale('b')]);
     const sent = serve(['timeout', { ok: { id: 'o-1', number: 1 } }]);
     await logout();
     expect(sent).toEqual([
@@ -457,12 +566,12 @@ describe('logout', () => {
     expect(mem.data.has('pos.token')).toBe(false);
     expect(mem.data.has('pos.user')).toBe(false);
     expect(mem.data.get('pos.tenantId')).toBe('b1');
-    expect(ids(stored('pos.queue'))).toEqual(['a']);
+    expect(queuedIds()).toEqual(['a']);
     expect(revoked).toEqual(['Bearer cashier-token after 2 sent']);
   });
 
   it('forgets the token at once while the back office does not answer its revocation', async () => {
-    mem.data.set('pos.queue', JSON.stringify([sale('a')]));
+    seedQueue([sale('a')]);
     serve([{ ok: { id: 'o-1', number: 1 } }]);
     const waited = await Promise.race([
       logout().then(() => 'signed out'),
@@ -471,16 +580,16 @@ describe('logout', () => {
     expect(waited).toBe('signed out');
     expect(revoked).toEqual(['Bearer cashier-token after 1 sent']);
     expect(mem.data.has('pos.token')).toBe(false);
-    expect(ids(stored('pos.queue'))).toEqual([]);
+    expect(queuedIds()).toEqual([]);
   });
 
   it('still signs out when the flush fails on the store', async () => {
-    mem.data.set('pos.queue', JSON.stringify([sale('a')]));
+    seedQueue([sale('a')]);
     serve([{ ok: { id: 'o-1', number: 1 } }]);
     mem.failWriteAt(1);
     await logout();
     expect(mem.data.has('pos.token')).toBe(false);
     expect(mem.data.has('pos.user')).toBe(false);
-    expect(ids(stored('pos.queue'))).toEqual(['a']);
+    expect(queuedIds()).toEqual(['a']);
   });
 });

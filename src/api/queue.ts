@@ -2,7 +2,9 @@ import { OrderAnswerSchema } from '@kassa/contract';
 
 import { withLock } from '../platform/locks';
 import { kv } from '../platform/kv';
+import { records } from '../platform/records';
 import { ApiError } from './ApiError';
+import { REQUEST_TIMEOUT_MS } from './config';
 import { decodeOrNull } from './decode';
 import { req } from './req';
 import { revokeStoredToken } from './revoke';
@@ -22,6 +24,7 @@ export type RejectedEntry = {
 export type SentOrder = { clientId: string; id: string; number: number | null };
 
 export type FlushResult = {
+  /** sales the back office accepted */
   sent: number;
   /** entries in the stored queue after the pass */
   left: number;
@@ -37,6 +40,19 @@ export type FlushResult = {
 const PASS_LOCK = 'kassa.flush';
 const QUEUE_LOCK = 'kassa.queue';
 const REJECTED_LOCK = 'kassa.rejected';
+
+/** The longest a new sale waits for the back office before the sheet says it is queued. */
+export const SELL_WAIT_MS = 3000;
+/**
+ * Posts a pass keeps under way at once: one less than the six connections a browser opens to one
+ * host, so that a new sale's post never waits for a free one.
+ */
+export const IN_FLIGHT = 5;
+/** Sales a pass reads from the store at a time. */
+const PAGE = 60;
+// A sale `sell` is sending stays held while its request may still be under way, so no pass of any
+// tab posts it beside it; a tab that closed mid-request frees it by the clock.
+const HOLD_MS = REQUEST_TIMEOUT_MS + 5000;
 
 function parseList<V>(key: string, text: string | null): V[] {
   if (text === null || text === '') return [];
@@ -55,13 +71,48 @@ function changeList<V>(lock: string, key: string, change: (list: V[]) => V[]): P
   return withLock(lock, () => kv.update(key, (text) => JSON.stringify(change(parseList<V>(key, text)))));
 }
 
+const recordOf = (sale: SaleOrder, heldUntil = 0) => ({
+  key: sale.clientId,
+  value: JSON.stringify(sale),
+  heldUntil,
+});
+
+/**
+ * Moves the sales of the older single-key queue into the record queue: records first, then the key,
+ * so an interrupted move is simply done again, and a sale already moved is not added twice.
+ */
+export function moveOldQueue(): Promise<void> {
+  return withLock(QUEUE_LOCK, async () => {
+    const text = await kv.get(KEYS.queue);
+    if (text === null) return;
+    const old = parseList<SaleOrder>(KEYS.queue, text);
+    await records.addMissing(old.map((sale) => recordOf(sale)));
+    await kv.del(KEYS.queue);
+  });
+}
+
+let moved: Promise<void> | null = null;
+
+/** Every use of the queue waits for the move, once per load; a failed move is tried again. */
+function ready(): Promise<void> {
+  if (!moved) {
+    const next = moveOldQueue();
+    moved = next;
+    next.catch(() => {
+      if (moved === next) moved = null;
+    });
+  }
+  return moved;
+}
+
 /** Permanent refusals: every 4xx except an expired token, a time-out and too many requests. */
 export function isPermanentReject(status: number): boolean {
   return status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429;
 }
 
-export function enqueue(sale: SaleOrder): Promise<void> {
-  return changeList<SaleOrder>(QUEUE_LOCK, KEYS.queue, (queue) => [...queue, sale]);
+export async function enqueue(sale: SaleOrder): Promise<void> {
+  await ready();
+  await records.add(recordOf(sale));
 }
 
 export function pushRejected(entry: RejectedEntry): Promise<void> {
@@ -69,12 +120,20 @@ export function pushRejected(entry: RejectedEntry): Promise<void> {
 }
 
 export async function queueSize(): Promise<number> {
-  return (await readList(KEYS.queue)).length;
+  await ready();
+  return records.count();
 }
 
 /** The sales still waiting to be sent, oldest first. */
-export function listQueued(): Promise<SaleOrder[]> {
-  return readList<SaleOrder>(KEYS.queue);
+export async function listQueued(): Promise<SaleOrder[]> {
+  await ready();
+  const sales: SaleOrder[] = [];
+  for (let after = 0; ;) {
+    const rows = await records.page(after, 500);
+    if (rows.length === 0) return sales;
+    for (const row of rows) sales.push(JSON.parse(row.value) as SaleOrder);
+    after = rows[rows.length - 1]!.seq;
+  }
 }
 
 export function listRejected(): Promise<RejectedEntry[]> {
@@ -91,56 +150,94 @@ function acceptedAs(answer: unknown): { id: string; number: number | null } | nu
   return read?.id === undefined ? null : { id: read.id, number: read.number ?? null };
 }
 
-/** A pass as `sell` needs it: its result, and which sales it left in the queue. */
-type PassReport = { result: FlushResult; waiting: ReadonlySet<string> };
+/** The back office's word on one post: accepted, refused for good (and set aside), or none. */
+type Posted = { kind: 'accepted'; order: SentOrder | null } | { kind: 'refused' } | { kind: 'failed' };
 
-async function runPass(): Promise<PassReport> {
-  const snapshot = await readList<SaleOrder>(KEYS.queue);
-  if (snapshot.length === 0) {
-    return {
-      result: { sent: 0, left: 0, orders: [], rejected: await rejectedSize(), offline: false },
-      waiting: new Set(),
-    };
+/**
+ * Moves a refused sale from the queue to the rejected list: added there first, so that a failed
+ * write leaves it in one list or both, never in neither; and under the list's lock, so that a retry
+ * of it cannot queue it again between the two steps and then see it taken out of the queue.
+ */
+function setAside(entry: RejectedEntry): Promise<void> {
+  return withLock(REJECTED_LOCK, async () => {
+    await kv.update(KEYS.rejected, (text) =>
+      JSON.stringify([...parseList<RejectedEntry>(KEYS.rejected, text), entry]),
+    );
+    await records.remove([entry.order.clientId]);
+  });
+}
+
+/** Posts one sale; a refused one has left the queue for the rejected list before this answers. */
+async function post(sale: SaleOrder): Promise<Posted> {
+  try {
+    const answer = await req('/orders', { method: 'POST', body: JSON.stringify(sale) });
+    const accepted = acceptedAs(answer);
+    return { kind: 'accepted', order: accepted && { clientId: sale.clientId, ...accepted } };
+  } catch (e) {
+    if (!(e instanceof ApiError && isPermanentReject(e.status))) return { kind: 'failed' };
+    await setAside({ order: sale, status: e.status, error: e.message, at: new Date().toISOString() });
+    return { kind: 'refused' };
   }
-  const done = new Set<number>();
+}
+
+async function runPass(): Promise<FlushResult> {
+  await ready();
   const orders: SentOrder[] = [];
   let sent = 0;
   let offline = false;
-  for (const [i, sale] of snapshot.entries()) {
-    try {
-      const answer = await req('/orders', { method: 'POST', body: JSON.stringify(sale) });
-      sent += 1;
-      done.add(i);
-      const accepted = acceptedAs(answer);
-      if (accepted) orders.push({ clientId: sale.clientId, ...accepted });
-    } catch (e) {
-      if (e instanceof ApiError && isPermanentReject(e.status)) {
-        await pushRejected({ order: sale, status: e.status, error: e.message, at: new Date().toISOString() });
-        done.add(i);
-      } else {
-        offline = true;
+  const failures: unknown[] = [];
+  // The queue is read a page at a time, so a sale taken out meanwhile (by `sell`, in this tab or
+  // another) is not read, and a sale added meanwhile waits for the next pass.
+  for (let after = 0; !offline;) {
+    const rows = await records.page(after, PAGE);
+    if (rows.length === 0) break;
+    after = rows[rows.length - 1]!.seq;
+    const now = Date.now();
+    const todo = rows.filter((row) => row.heldUntil <= now);
+    const accepted: string[] = [];
+    let next = 0;
+    const worker = async () => {
+      // The first post that meets no answer ends the pass: the rest would most likely meet none too.
+      while (!offline && next < todo.length) {
+        if (ownPosts.size > 0) {
+          // A new sale goes first: the back office answers it before the next older one.
+          await within(SELL_WAIT_MS, Promise.allSettled(ownPosts));
+          continue;
+        }
+        const sale = JSON.parse(todo[next++]!.value) as SaleOrder;
+        let posted: Posted;
+        try {
+          posted = await post(sale);
+        } catch (e) {
+          // The store failed on a refused sale: the pass fails, once its other posts are done with.
+          failures.push(e);
+          offline = true;
+          continue;
+        }
+        if (posted.kind === 'failed') {
+          offline = true;
+          continue;
+        }
+        if (posted.kind === 'accepted') {
+          accepted.push(sale.clientId);
+          sent += 1;
+          if (posted.order) orders.push(posted.order);
+        }
       }
-    }
+    };
+    await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+    if (accepted.length > 0) await records.remove(accepted);
   }
-  let left: SaleOrder[] = [];
-  // Only a pass removes from the queue and passes never overlap, so the stored queue still begins
-  // with the snapshot; whatever follows it was added meanwhile and stays.
-  await changeList<SaleOrder>(QUEUE_LOCK, KEYS.queue, (queue) => {
-    left = [...snapshot.filter((_, i) => !done.has(i)), ...queue.slice(snapshot.length)];
-    return left;
-  });
-  return {
-    result: { sent, left: left.length, orders, rejected: await rejectedSize(), offline },
-    waiting: new Set(left.map((sale) => sale.clientId)),
-  };
+  if (failures.length > 0) throw failures[0];
+  return { sent, left: await records.count(), orders, rejected: await rejectedSize(), offline };
 }
 
 /** Callers that arrived while a pass ran share the next one, which has not started yet. */
-let nextPass: Promise<PassReport> | null = null;
+let nextPass: Promise<FlushResult> | null = null;
 
-function pass(): Promise<PassReport> {
+function pass(): Promise<FlushResult> {
   if (nextPass) return nextPass;
-  const next: Promise<PassReport> = withLock(PASS_LOCK, () => {
+  const next: Promise<FlushResult> = withLock(PASS_LOCK, () => {
     if (nextPass === next) nextPass = null;
     return runPass();
   });
@@ -152,46 +249,96 @@ function pass(): Promise<PassReport> {
   return next;
 }
 
-export async function flushQueue(): Promise<FlushResult> {
-  return (await pass()).result;
+export function flushQueue(): Promise<FlushResult> {
+  return pass();
 }
 
 /** What became of a sale handed to `sell`. Only "not-stored" leaves its cart unpaid. */
 export type SellOutcome =
   /** the server has answered this sale: accepted, or refused for good and set aside (`result.rejected`) */
-  | { status: 'online'; result: FlushResult }
-  /** stored, and waiting in the queue for a later pass: the server could not be reached for it, or the pass failed on the store */
+  | {
+      status: 'online';
+      result: FlushResult;
+      /** the pass over the older sales that this sale started, when any were waiting */
+      backlog?: Promise<FlushResult>;
+    }
+  /** stored, and waiting in the queue for a later pass: the server did not answer it in time, or the store failed after storing it */
   | { status: 'queued'; result: FlushResult }
   /** the queue could not store it: nothing was written and nothing sent */
   | { status: 'not-stored'; error: unknown };
 
+type Own = { posted: Posted; left: number | null };
+
+/** The posts of new sales under way in this tab; a pass starts no post of its own meanwhile. */
+const ownPosts = new Set<Promise<Own>>();
+
 /**
- * A new sale: stored in the queue, then sent by the pass that follows. The two steps fail apart: a
- * sale that could not be stored is not on the device and its cart must be paid again, while a sale
- * whose pass then failed is stored all the same, and paying its cart again would sell it twice.
+ * The post of a sale just stored, and taking it out of the queue, or freeing it for the passes,
+ * once answered. A sale left queued is counted while still held, so that the count includes it.
+ */
+async function sendOwn(sale: SaleOrder): Promise<Own> {
+  let posted: Posted;
+  try {
+    posted = await post(sale);
+  } catch {
+    // Refused, but the store failed on setting it aside: it stays queued and goes again later.
+    posted = { kind: 'failed' };
+  }
+  let left: number | null = null;
+  try {
+    if (posted.kind === 'failed') {
+      left = await records.count();
+      await records.release(sale.clientId);
+    } else if (posted.kind === 'accepted') await records.remove([sale.clientId]);
+  } catch {
+    // Still held, it waits out its hold in the queue and goes with a later pass; the back office
+    // knows a sale it already has by its clientId.
+  }
+  return { posted, left };
+}
+
+function within<T>(ms: number, work: Promise<T>): Promise<T | 'late'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A new sale: stored, then posted at once and alone, before any older sale, so that an online sale
+ * gets its number on the receipt; the older ones follow in a pass that `sell` does not wait for
+ * (`backlog`). The steps fail apart: a sale that could not be stored is not on the device and its
+ * cart must be paid again, while a stored one is sold, whatever became of its post; paying its cart
+ * again would sell it twice. A back office that takes the request and does not answer is waited for
+ * only `SELL_WAIT_MS`; the request goes on, and its answer, if it comes, still settles the sale.
  */
 export async function sell(sale: SaleOrder): Promise<SellOutcome> {
   try {
-    await enqueue(sale);
+    await ready();
+    await records.add(recordOf(sale, Date.now() + HOLD_MS));
   } catch (error) {
     return { status: 'not-stored', error };
   }
-  try {
-    const { result, waiting } = await pass();
-    return { status: waiting.has(sale.clientId) ? 'queued' : 'online', result };
-  } catch {
-    return {
-      status: 'queued',
-      result: {
-        sent: 0,
-        // at least this sale, when the queue cannot even be read
-        left: await queueSize().catch(() => 1),
-        orders: [],
-        rejected: await rejectedSize().catch(() => 0),
-        offline: true,
-      },
-    };
-  }
+  const sending = sendOwn(sale);
+  ownPosts.add(sending);
+  void sending.finally(() => ownPosts.delete(sending));
+  const own = await within(SELL_WAIT_MS, sending);
+  const posted = own === 'late' ? null : own.posted;
+  const answered = posted !== null && posted.kind !== 'failed';
+  const accepted = posted?.kind === 'accepted' ? posted : null;
+  const [counted, rejected] = await Promise.all([
+    own !== 'late' && own.left !== null ? own.left : records.count().catch(() => null),
+    rejectedSize().catch(() => 0),
+  ]);
+  const result: FlushResult = {
+    sent: accepted ? 1 : 0,
+    // at least this sale, when the queue cannot even be read
+    left: counted ?? (answered ? 0 : 1),
+    orders: accepted?.order ? [accepted.order] : [],
+    rejected,
+    offline: !answered,
+  };
+  if (!answered) return { status: 'queued', result };
+  return result.left > 0 ? { status: 'online', result, backlog: pass() } : { status: 'online', result };
 }
 
 export function retryRejected(clientId: string): Promise<void> {

@@ -134,17 +134,21 @@ describe('errors and CORS', () => {
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['http://localhost:8080', 'http://localhost:8080'],
     ['http://evil.example', undefined],
-  ])('answers a preflight from %s with allow-origin %s', async (origin, allowed) => {
-    const res = await raw(`${server.url}/orders`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: origin,
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type',
-      },
-    });
-    expect(res.headers['access-control-allow-origin']).toBe(allowed);
-  });
+  ])(
+    'answers a preflight from %s with allow-origin %s, reusable for ten minutes when allowed',
+    async (origin, allowed) => {
+      const res = await raw(`${server.url}/orders`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
+      expect(res.headers['access-control-allow-origin']).toBe(allowed);
+      if (allowed) expect(res.headers['access-control-max-age']).toBe('600');
+    },
+  );
 });
 
 describe('sign-in under a burst', () => {

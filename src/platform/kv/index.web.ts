@@ -1,8 +1,11 @@
-import { createStore, del, get, promisifyRequest, set } from 'idb-keyval';
+import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
+import { KV_STORE, kassaDb } from '../records/kassaDb';
 import type { KvStore } from './types';
 
-const idb = createStore('kassa', 'kv');
+// Through the shared opener: the database also holds the record queue and its version moves.
+const idb: UseStore = (mode, callback) =>
+  kassaDb().then((db) => callback(db.transaction(KV_STORE, mode).objectStore(KV_STORE)));
 
 // Ask once that the browser never evicts the origin's data: the sale queue lives here.
 if (typeof navigator !== 'undefined' && navigator.storage?.persist) {

@@ -6,6 +6,8 @@ export type MemoryKv = KvStore & {
   /** Make the Nth write from now (1-based) fail; 0 turns failing off. */
   failWriteAt(n: number): void;
   writes: number;
+  /** Counts a write made elsewhere (the record queue's test double) against `failWriteAt`. */
+  countWrite(): void;
 };
 
 /** An in-memory store for tests, with the same contract as the device store and chosen write failures. */
@@ -18,6 +20,7 @@ export function createMemoryKv(initial: Record<string, string> = {}): MemoryKv {
     failWriteAt(n) {
       failAt = n === 0 ? 0 : mem.writes + n;
     },
+    countWrite: () => write(),
     async get(key) {
       await Promise.resolve();
       return data.get(key) ?? null;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ApiError } from '../../api/ApiError';
 import { closeShift, shiftReport } from '../../api/endpoints';
 import { req } from '../../api/req';
+import { queuedIds, seedQueue } from '../../api/testing/queued';
 import type { ClosedShift } from '../../api/types';
 import { T } from '../../app/theme';
 import { kv } from '../../platform/kv';
@@ -247,7 +248,7 @@ describe('CloseShift and the sales still on the device', () => {
   const queued = (clientId: string, shiftId: string) => ({ clientId, shiftId, storeId: 's1', items: [] });
 
   it('sends them first and will not close while sales of this shift wait', async () => {
-    mem.data.set('pos.queue', JSON.stringify([queued('a', 'sh1'), queued('b', 'sh0'), queued('c', 'sh1')]));
+    seedQueue([queued('a', 'sh1'), queued('b', 'sh0'), queued('c', 'sh1')]);
     closeShiftMock.mockResolvedValue({ blind: true });
     show();
     count('500');
@@ -271,13 +272,13 @@ describe('CloseShift and the sales still on the device', () => {
   });
 
   it('a sale of another shift still waiting does not hold this close back', async () => {
-    mem.data.set('pos.queue', JSON.stringify([queued('b', 'sh0')]));
+    seedQueue([queued('b', 'sh0')]);
     closeShiftMock.mockResolvedValue({ blind: true });
     show();
     count('0');
     await pressClose();
     expect(closeShiftMock).toHaveBeenCalledTimes(1);
-    expect(mem.data.get('pos.queue')).toContain('"b"');
+    expect(queuedIds()).toEqual(['b']);
   });
 });
 

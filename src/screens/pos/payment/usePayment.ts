@@ -142,7 +142,8 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
         return;
       }
       const { result } = outcome;
-      const waits = result.left > 0;
+      // Older sales may still wait while this one went through: only its own post tells offline.
+      const waits = result.offline;
       setSaleResult({ total: amountDue, offline: waits, signInNeeded: waits && signInNeeded(), change });
       const number = result.orders.find((o) => o.clientId === order.clientId)?.number ?? null;
       await afterSale({ lines: cart, payments, number, change }, receipt, view).catch(() => undefined);

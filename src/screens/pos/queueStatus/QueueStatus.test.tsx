@@ -5,6 +5,7 @@ import { ApiError } from '../../../api/ApiError';
 import type { RejectedEntry, SellOutcome } from '../../../api/queue';
 import { req } from '../../../api/req';
 import { KEYS } from '../../../api/store';
+import { queuedIds, seedQueue } from '../../../api/testing/queued';
 import type { SaleOrder } from '../../../api/types';
 import { kv } from '../../../platform/kv';
 import type { MemoryKv } from '../../../platform/kv/memory';
@@ -85,7 +86,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the queue pill', () => {
   it('two sales while the server is down: "офлайн · 2 в очереди"; once it answers the next flush empties it', async () => {
-    mem.data.set(KEYS.queue, JSON.stringify([sale('a'), sale('b')]));
+    seedQueue([sale('a'), sale('b')]);
     reqMock.mockImplementation(down);
     await mount();
     expect(screen.getByText('2 в очереди')).toBeTruthy();
@@ -100,7 +101,7 @@ describe('the queue pill', () => {
   });
 
   it('shows "отправка…" while a pass waits on the server', async () => {
-    mem.data.set(KEYS.queue, JSON.stringify([sale('a')]));
+    seedQueue([sale('a')]);
     let answer: (v: unknown) => void = () => {};
     reqMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await mount();
@@ -166,13 +167,12 @@ describe('the queue pill', () => {
       mem.failWriteAt(0);
       expect(outcome.status).toBe(status);
       expect(result.current).toMatchObject({ ...pill, sending: false });
-      const stored = JSON.parse(mem.data.get(KEYS.queue) ?? '[]') as SaleOrder[];
-      expect(stored.map((o) => o.clientId)).toEqual(queued);
+      expect(queuedIds()).toEqual(queued);
     },
   );
 
   it('stops flushing when the screen closes', async () => {
-    mem.data.set(KEYS.queue, JSON.stringify([sale('a')]));
+    seedQueue([sale('a')]);
     reqMock.mockImplementation(down);
     const view = await mount();
     view.unmount();
@@ -184,7 +184,7 @@ describe('the queue pill', () => {
 describe('the rejected list', () => {
   it('a sale refused with 409: its row, "Повторить" puts it back for the next flush, "Убрать" drops it', async () => {
     const fiveMinAgo = new Date(Date.now() - 5 * 60000).toISOString();
-    mem.data.set(KEYS.queue, JSON.stringify([sale('a', fiveMinAgo)]));
+    seedQueue([sale('a', fiveMinAgo)]);
     reqMock.mockRejectedValue(new ApiError('Смена закрыта', 409, { error: 'Смена закрыта' }));
     await mount();
     await tick();

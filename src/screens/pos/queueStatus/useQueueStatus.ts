@@ -59,11 +59,13 @@ export function useQueueStatus() {
     }
   }, [applyFlush, passing]);
 
-  /** A new sale through the queue; the pill and badge follow what its pass found. */
+  /** A new sale through the queue; the pill and badge follow its post, then the pass it started. */
   const sellSale = useCallback(
     async (order: SaleOrder): Promise<SellOutcome> => {
       const outcome = await passing(() => sell(order));
       if (outcome.status !== 'not-stored') await applyFlush(outcome.result).catch(() => undefined);
+      const backlog = outcome.status === 'online' ? outcome.backlog : undefined;
+      if (backlog) void passing(() => backlog.then(applyFlush)).catch(() => undefined);
       return outcome;
     },
     [applyFlush, passing],

@@ -1,0 +1,368 @@
+// The sale queue's speed in Chromium: a sale's way to the sale-done sheet with 0, 1,000 and 10,000
+// sales already queued and the back office live, unreachable or silent; the queue store's own
+// operations at 0 and 10,000; and a flush of 10,000 against the live back office.
+// Returns rows { figure, median, p90, goal } in ms.
+const http = require('node:http');
+const { startServer } = require('../scripts/serve');
+const { startBackoffice } = require('../scripts/backoffice-process');
+const { stats } = require('./measure');
+
+const SIZES = [0, 1000, 10000];
+const ONLY_FLUSH = process.env.BENCH_QUEUE_ONLY === 'flush';
+const SALE_SAMPLES = Number(process.env.BENCH_QUEUE_SAMPLES || 8);
+const SILENT_SAMPLES = 4;
+const WARMUP = 2;
+const STORE_SAMPLES = 30;
+const FLUSH_RUNS = Number(process.env.BENCH_QUEUE_FLUSH_RUNS || 2);
+const RAW_POSTS = 2000;
+const SHEET = 'Продажа проведена';
+/** As many posts at once as the queue's pass keeps under way. */
+const IN_FLIGHT = 6;
+
+/** A back office that takes every connection and never answers. */
+function startSilent() {
+  const sockets = new Set();
+  const server = http.createServer(() => undefined);
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        close: () =>
+          new Promise((done) => {
+            for (const s of sockets) s.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+// In the page: the app's IndexedDB database is already open at its current version.
+function inDb(page, fn, arg) {
+  return page.evaluate(
+    ([source, arg]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('kassa');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const run = new Function('db', 'arg', `return (${source})(db, arg);`);
+          Promise.resolve(run(db, arg)).then(
+            (v) => {
+              db.close();
+              resolve(v);
+            },
+            (e) => {
+              db.close();
+              reject(e);
+            },
+          );
+        };
+      }),
+    [fn.toString(), arg],
+  );
+}
+
+/** Replaces the queue with `count` copies of a real sale, each under its own clientId, in one transaction. */
+function seedQueue(page, count, template, tag) {
+  return inDb(
+    page,
+    (db, { count, template, tag }) =>
+      new Promise((resolve, reject) => {
+        const tx = db.transaction('queue', 'readwrite');
+        const os = tx.objectStore('queue');
+        os.clear();
+        const base = Date.now();
+        for (let i = 0; i < count; i += 1) {
+          const sale = { ...template, clientId: `${base}-${tag}q${i}` };
+          os.put({ key: sale.clientId, value: JSON.stringify(sale), heldUntil: 0, seq: i + 1 });
+        }
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      }),
+    { count, template, tag },
+  );
+}
+
+const queueCount = (page) =>
+  inDb(
+    page,
+    (db) =>
+      new Promise((resolve) => {
+        const r = db.transaction('queue').objectStore('queue').count();
+        r.onsuccess = () => resolve(r.result);
+      }),
+  );
+
+/**
+ * The queue store's own operations, as the app issues them: one append (the last place, whether the
+ * key is there, the add, in one transaction) and one count. Each in ms, as many samples as asked.
+ */
+function storeOps(page, samples) {
+  return inDb(
+    page,
+    (db, samples) => {
+      const done = (tx) => new Promise((resolve) => (tx.oncomplete = () => resolve()));
+      const add = async (i) => {
+        const tx = db.transaction('queue', 'readwrite');
+        const os = tx.objectStore('queue');
+        const last = os.index('seq').openCursor(null, 'prev');
+        last.onsuccess = () => {
+          const seq = last.result ? last.result.key + 1 : 1;
+          const key = `bench-add-${Date.now()}-${i}`;
+          const found = os.getKey(key);
+          found.onsuccess = () => os.add({ key, value: '{"clientId":"x"}', heldUntil: 0, seq });
+        };
+        await done(tx);
+      };
+      const count = async () => {
+        const tx = db.transaction('queue');
+        tx.objectStore('queue').count();
+        await done(tx);
+      };
+      return (async () => {
+        const adds = [];
+        const counts = [];
+        for (let i = 0; i < samples; i += 1) {
+          let t = performance.now();
+          await add(i);
+          adds.push(performance.now() - t);
+          t = performance.now();
+          await count();
+          counts.push(performance.now() - t);
+        }
+        return { adds, counts };
+      })();
+    },
+    samples,
+  );
+}
+
+async function addLatte(page) {
+  await page.getByText('Латте', { exact: true }).first().click();
+  await page.getByText('Добавить в чек', { exact: true }).click();
+}
+
+/** One sale paid by card: ms from the press on the way of payment to the sale-done sheet painted. */
+async function oneSale(page) {
+  await addLatte(page);
+  await page.getByText('Оплатить', { exact: true }).click();
+  const way = page.getByText('Карта', { exact: true });
+  await way.waitFor();
+  await page.evaluate((sheet) => {
+    const w = window;
+    w.__sale = { start: null, end: null };
+    document.addEventListener('pointerdown', (e) => (w.__sale.start = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (w.__sale.start === null || !document.body.innerText.includes(sheet)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (w.__sale.end = performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, SHEET);
+  await way.click();
+  await page.waitForFunction(() => window.__sale.end !== null, null, { timeout: 60000 });
+  const ms = await page.evaluate(() => window.__sale.end - window.__sale.start);
+  await page.getByText('Новый заказ', { exact: true }).click();
+  await page.getByText(SHEET).waitFor({ state: 'hidden' });
+  return ms;
+}
+
+async function signIn(page, url) {
+  await page.goto(url);
+  await page.getByLabel('Email владельца').fill('demo@example.com');
+  await page.getByLabel('Пароль').fill('demo12345');
+  await page.getByText('Войти', { exact: true }).click();
+  await page.getByText('Введите PIN').waitFor();
+  await page.keyboard.type('1111');
+  const chooser = page.getByText('На какой точке работаете');
+  const openShift = page.getByText('Открыть смену', { exact: true });
+  const tile = page.getByText('Латте', { exact: true }).first();
+  await chooser.or(openShift).or(tile).first().waitFor();
+  if (await chooser.isVisible()) await page.getByText('Центральная', { exact: true }).click();
+  await openShift.or(tile).first().waitFor();
+  if (await openShift.isVisible()) await openShift.click();
+  await tile.waitFor();
+}
+
+/** Until the queue is empty, polled four times a second; ms from the start given. */
+async function untilEmpty(page, since, limitMs) {
+  for (;;) {
+    const left = await queueCount(page);
+    const ms = Date.now() - since;
+    if (left === 0) return ms;
+    if (ms > limitMs) throw new Error(`flush: ${left} sales still queued after ${ms} ms`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/**
+ * The floor under a flush: ms for `count` posts of copies of a sale straight from the page, `inFlight`
+ * at once, with the app's token and none of the queue's own work.
+ */
+async function rawPosts(page, template, count, inFlight) {
+  const token = await inDb(
+    page,
+    (db) =>
+      new Promise((resolve) => {
+        const r = db.transaction('kv').objectStore('kv').get('pos.token');
+        r.onsuccess = () => resolve(r.result);
+      }),
+  );
+  return page.evaluate(
+    async ({ template, token, count, inFlight }) => {
+      const t0 = performance.now();
+      let i = 0;
+      const worker = async () => {
+        while (i < count) {
+          const sale = { ...template, clientId: `${Date.now()}-raw${(i += 1)}` };
+          const r = await fetch('/orders', {
+            method: 'POST',
+            body: JSON.stringify(sale),
+            headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+          });
+          if (!r.ok) throw new Error(`raw post: HTTP ${r.status}`);
+          await r.text();
+        }
+      };
+      await Promise.all(Array.from({ length: inFlight }, worker));
+      return performance.now() - t0;
+    },
+    { template, token, count, inFlight },
+  );
+}
+
+/**
+ * @param {{ browser: import('@playwright/test').Browser, root: string, throttle: number, log?: (s: string) => void }} options
+ */
+async function queueBench({ browser, root, throttle, log = () => undefined }) {
+  const backoffice = await startBackoffice();
+  const silent = await startSilent();
+  const web = await startServer({ root, upstream: backoffice.url });
+  const upstreams = {
+    'on loopback': backoffice.url,
+    unreachable: 'http://127.0.0.1:9',
+    'silent (≤ 3 s)': silent.url,
+  };
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU' });
+  const rows = [];
+  try {
+    const page = await context.newPage();
+    await signIn(page, web.url);
+    // One real sale gives the record every seeded sale copies: valid for this back office.
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/orders',
+    );
+    await oneSale(page);
+    const template = (await posted).postDataJSON();
+
+    const cdp = await context.newCDPSession(page);
+    const throttleOn = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const throttleOff = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    let tag = 0;
+
+    for (const [where, upstream] of ONLY_FLUSH ? [] : Object.entries(upstreams)) {
+      web.setUpstream(upstream);
+      for (const size of SIZES) {
+        const samples = [];
+        const n = where.startsWith('silent') ? SILENT_SAMPLES : SALE_SAMPLES;
+        for (let i = 0; i < WARMUP + n; i += 1) {
+          await throttleOff();
+          await seedQueue(page, size, template, `s${(tag += 1)}`);
+          await throttleOn();
+          const ms = await oneSale(page);
+          if (i >= WARMUP) samples.push(ms);
+        }
+        const s = stats(samples);
+        const goal = where.startsWith('silent') ? 3100 : 100;
+        rows.push({
+          figure: `sale → sale-done sheet, ${size} queued, back office ${where}`,
+          ...pick(s),
+          goal,
+        });
+        log(`queue: ${rows[rows.length - 1].figure}: ${s.median.toFixed(1)} ms`);
+      }
+    }
+
+    web.setUpstream(backoffice.url);
+    // Let the requests still under way against the silent one run out, then start from a clean queue.
+    await page.waitForTimeout(500);
+    for (const size of [0, 10000]) {
+      await throttleOff();
+      await seedQueue(page, size, template, `o${(tag += 1)}`);
+      await throttleOn();
+      const { adds, counts } = await storeOps(page, STORE_SAMPLES);
+      rows.push({ figure: `add one sale to the queue, ${size} queued`, ...pick(stats(adds)), goal: 10 });
+      rows.push({ figure: `count the queue, ${size} queued`, ...pick(stats(counts)), goal: 10 });
+    }
+
+    const flushes = [];
+    // A flush that met refusals or failures would measure something else: they are counted.
+    const answers = new Map();
+    const ours = new WeakSet();
+    const count = (key) => answers.set(key, (answers.get(key) || 0) + 1);
+    const isPost = (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/orders';
+    // Only posts made from here on: those still under way against the silent back office end now.
+    context.on('request', (r) => isPost(r) && ours.add(r));
+    context.on('response', (r) => ours.has(r.request()) && count(r.status()));
+    context.on('requestfailed', (r) => ours.has(r) && count('failed'));
+    for (let run = 0; run < FLUSH_RUNS; run += 1) {
+      await throttleOff();
+      await seedQueue(page, 10000, template, `f${(tag += 1)}`);
+      await throttleOn();
+      // A sale that goes through starts the pass over the ones behind it.
+      const since = Date.now();
+      await oneSale(page);
+      flushes.push(
+        await untilEmpty(page, since, 300000).catch((e) => Promise.reject(withAnswers(e, answers))),
+      );
+      if ([...answers.keys()].some((status) => status !== 200 && status !== 201))
+        throw withAnswers(new Error('flush: some posts were not accepted'), answers);
+      answers.clear();
+      log(`queue: flush of 10,000 in ${flushes[flushes.length - 1]} ms`);
+    }
+    // An empty queue, so that no pass of the app's own posts alongside.
+    await throttleOff();
+    await seedQueue(page, 0, template, 'raw');
+    await throttleOn();
+    const raw = await rawPosts(page, template, RAW_POSTS, IN_FLIGHT);
+    rows.push({
+      figure: `floor: 10,000 posts straight from the page, ${IN_FLIGHT} at once (${RAW_POSTS} timed, ×${10000 / RAW_POSTS})`,
+      median: (raw * 10000) / RAW_POSTS,
+      p90: (raw * 10000) / RAW_POSTS,
+      goal: 15000,
+    });
+    rows.push({
+      figure: 'flush of 10,000 queued, back office on loopback',
+      ...pick(stats(flushes)),
+      goal: 15000,
+    });
+    await throttleOff();
+  } finally {
+    await context.close();
+    await web.close();
+    await silent.close();
+    await backoffice.stop();
+  }
+  return rows;
+}
+
+function withAnswers(error, answers) {
+  error.message += ` (answers: ${JSON.stringify([...answers])})`;
+  return error;
+}
+
+const pick = (s) => ({ median: s.median, p90: s.p90 });
+
+module.exports = { queueBench };

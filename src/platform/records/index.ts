@@ -1,0 +1,69 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { RecordQueue, StoredRecord } from './types';
+
+type Row = { seq: number; key: string; value: string; held_until: number };
+
+let opening: Promise<SQLite.SQLiteDatabase> | null = null;
+
+function db(): Promise<SQLite.SQLiteDatabase> {
+  opening ??= (async () => {
+    const database = await SQLite.openDatabaseAsync('kassa.db');
+    await database.execAsync(
+      `CREATE TABLE IF NOT EXISTS record_queue (
+         seq INTEGER PRIMARY KEY AUTOINCREMENT,
+         key TEXT NOT NULL UNIQUE,
+         value TEXT NOT NULL,
+         held_until INTEGER NOT NULL DEFAULT 0
+       )`,
+    );
+    return database;
+  })().catch((e: unknown) => {
+    opening = null;
+    throw e;
+  });
+  return opening;
+}
+
+const INSERT = 'INSERT OR IGNORE INTO record_queue (key, value, held_until) VALUES (?, ?, ?)';
+
+export const records = {
+  async add(record) {
+    await (await db()).runAsync(INSERT, record.key, record.value, record.heldUntil);
+  },
+  async addMissing(list) {
+    const database = await db();
+    await database.withExclusiveTransactionAsync(async (tx) => {
+      for (const r of list) await tx.runAsync(INSERT, r.key, r.value, r.heldUntil);
+    });
+  },
+  async remove(keys) {
+    if (keys.length === 0) return;
+    const database = await db();
+    await database.withExclusiveTransactionAsync(async (tx) => {
+      for (const key of keys) await tx.runAsync('DELETE FROM record_queue WHERE key = ?', key);
+    });
+  },
+  async release(key) {
+    await (await db()).runAsync('UPDATE record_queue SET held_until = 0 WHERE key = ?', key);
+  },
+  async count() {
+    const row = await (await db()).getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM record_queue');
+    return row?.n ?? 0;
+  },
+  async page(after, limit) {
+    const rows = await (
+      await db()
+    ).getAllAsync<Row>(
+      'SELECT seq, key, value, held_until FROM record_queue WHERE seq > ? ORDER BY seq LIMIT ?',
+      after,
+      limit,
+    );
+    return rows.map((r): StoredRecord => ({
+      seq: r.seq,
+      key: r.key,
+      value: r.value,
+      heldUntil: r.held_until,
+    }));
+  },
+} satisfies RecordQueue;

@@ -1,0 +1,31 @@
+/** One entry of the device's record queue: a text value under a unique key. */
+export type QueuedRecord = {
+  key: string;
+  value: string;
+  /**
+   * Until when (ms since the epoch) one holder is already sending this entry and others leave it
+   * alone; 0 when nobody does.
+   */
+  heldUntil: number;
+};
+
+/** An entry as read back, with its place in the queue: a later entry has a greater `seq`. */
+export type StoredRecord = QueuedRecord & { seq: number };
+
+/**
+ * A persistent queue of records, one stored row per record: each change is one transaction of its
+ * own, and neither adding nor counting reads the other records.
+ */
+export type RecordQueue = {
+  /** Appends the record; a record already stored under its key stays as it is. */
+  add(record: QueuedRecord): Promise<void>;
+  /** Appends, in one transaction and in their order, those records whose keys are not stored yet. */
+  addMissing(records: readonly QueuedRecord[]): Promise<void>;
+  /** Removes the records of these keys in one transaction; unknown keys are ignored. */
+  remove(keys: readonly string[]): Promise<void>;
+  /** Sets `heldUntil` of the record to 0, if it is still stored. */
+  release(key: string): Promise<void>;
+  count(): Promise<number>;
+  /** Oldest first: at most `limit` records whose `seq` is greater than `after`. */
+  page(after: number, limit: number): Promise<StoredRecord[]>;
+};
