@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loginByPin } from '../../api/endpoints';
@@ -57,7 +57,9 @@ export function PinScreen({ onLogin, onChangeBusiness, notice = '' }: PinScreenP
     );
   }, []);
 
-  useEffect(
+  // Listening before the screen is first painted: digits typed the moment the PIN screen shows
+  // would otherwise fall between the paint and a passive effect and be lost.
+  useLayoutEffect(
     () =>
       keyboard.subscribe((name) => {
         const key = padKeyFor(name);

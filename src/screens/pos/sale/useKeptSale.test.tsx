@@ -3,6 +3,7 @@ import { useEffect, useReducer } from 'react';
 import { Text } from 'react-native';
 
 import type { SellOutcome } from '../../../api/queue';
+import { seedQueue } from '../../../api/testing/queued';
 import type { Product, SaleOrder } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import { kv } from '../../../platform/kv';
@@ -103,7 +104,7 @@ describe('the sale in progress on the device', () => {
 
   it('tells a sale that waits in the queue instead of bringing its cart back, and forgets it', async () => {
     mem.data.set(KEY, record('earlier-load', 1, { clientId: 'sale-1', total: 4500, stored: false }));
-    mem.data.set('pos.queue', JSON.stringify([{ clientId: 'sale-1' }]));
+    seedQueue([{ clientId: 'sale-1' }]);
     await mount();
     await waitFor(() => expect(alert).toHaveBeenCalledWith(savedSaleText(4500)));
     expect(screen.queryByText('Латте ×1')).toBeNull();
