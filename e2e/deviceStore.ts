@@ -68,3 +68,30 @@ export function readQueued<V = { clientId: string }>(page: Page): Promise<V[]> {
       }),
   );
 }
+
+/** Puts a sale at the end of the app's queue, as the till stores one it could not send. */
+export function writeQueued(page: Page, sale: { clientId: string }): Promise<void> {
+  return page.evaluate(
+    (record) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kassa');
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('queue', 'readwrite');
+          const store = tx.objectStore('queue');
+          const last = store.index('seq').openCursor(null, 'prev');
+          last.onsuccess = () => {
+            const seq = last.result ? (last.result.key as number) + 1 : 1;
+            store.add({ key: record.clientId, value: JSON.stringify(record), heldUntil: 0, seq });
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    sale,
+  );
+}

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { addLatte, enterPin, newOrder, OFFLINE_NOTE, payAtOnce, serverOrders, signIn, stored } from './till';
 
 const FLUSH_PERIOD_MS = 15000;
+const SALE_HOLD_MS = 20_000;
 const IDLE_MS = 300_000;
 const SAVED = 'Продажа на 45 ₽ сохранена и будет отправлена';
 
@@ -115,6 +116,7 @@ test.describe('a reload during a sale', () => {
     backoffice,
     request,
   }) => {
+    test.setTimeout(90_000);
     await signIn(page, app.url);
     // The sale's post hangs, so the sheet never shows before the reload.
     let held = true;
@@ -135,9 +137,11 @@ test.describe('a reload during a sale', () => {
     await expect(page.getByText(SAVED, { exact: true })).toBeVisible();
     await page.getByText('OK', { exact: true }).click();
     await expect(emptyCart(page)).toBeVisible();
+    // The post the reload cut off keeps its sale out of other passes for its hold (the request limit
+    // and 5 s), so that no second post of it runs beside one still under way; a pass after that sends it.
     await expect
       .poll(async () => (await serverOrders(request, backoffice.url)).map((o) => o.clientId), {
-        timeout: FLUSH_PERIOD_MS + 10_000,
+        timeout: SALE_HOLD_MS + FLUSH_PERIOD_MS + 10_000,
       })
       .toEqual(queued);
     // Told once: the next sign-in after a reload has nothing to say.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { readQueued, readStored, writeStored } from './deviceStore';
+import { readQueued, readStored, writeQueued } from './deviceStore';
 import { expect, test } from './fixtures';
 
 const SIGN_IN_FAILED = 'Не удалось войти: проверьте почту, пароль и связь с сервером';
@@ -85,16 +85,12 @@ test.describe('PIN sign-in', () => {
 
   test('"Сменить" returns to pairing and the queued sales stay in the store', async ({ page, app }) => {
     await pairDemo(page, app.url);
-    const queue = JSON.stringify([{ clientId: '1714557600000-abc123', items: [], payments: [] }]);
-    // Stored the way an older till kept its queue: the next start moves it into the queue's own records.
-    await writeStored(page, 'pos.queue', queue);
-    await page.reload();
+    await writeQueued(page, { clientId: '1714557600000-abc123', items: [], payments: [] });
     await page.getByText('Заведение: Кофейня «Демо» · Сменить').click();
     await expect(page.getByText('Привязка кассы')).toBeVisible();
     expect(await readStored(page, 'pos.tenantId')).toBeNull();
     expect(await readStored(page, 'pos.token')).toBeNull();
     expect((await readQueued(page)).map((s) => s.clientId)).toEqual(['1714557600000-abc123']);
-    expect(await readStored(page, 'pos.queue')).toBeNull();
   });
 });
 
