@@ -18,6 +18,8 @@ function backofficeCli(args, options = {}) {
     cwd: ROOT,
     env: childEnv({ ...(options.db ? { BACKOFFICE_DB: options.db } : {}), ...options.env }),
     encoding: 'utf8',
+    // A long run's orders are more than the default megabyte of output.
+    maxBuffer: 256 * 1024 * 1024,
   });
   if (r.status !== 0) throw new Error(`backoffice ${args.join(' ')} failed: ${r.stderr || r.stdout}`);
   return r.stdout;
@@ -86,6 +88,15 @@ async function startBackoffice(options = {}) {
     },
     port,
     stop,
+    /** Ends it as a crash would: no shutdown, whatever was under way is cut off. */
+    kill: () =>
+      new Promise((resolve) => {
+        const c = child;
+        child = null;
+        if (!c || c.exitCode !== null || c.signalCode !== null) return resolve();
+        c.once('exit', () => resolve());
+        c.kill('SIGKILL');
+      }),
     /** Starts it again on the same port and database. */
     async start() {
       if (child) return;
