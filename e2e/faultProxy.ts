@@ -50,10 +50,14 @@ export function startFaultProxy(options: {
   seed: number;
   rates: FaultRates;
   holdMs?: number;
+  /** past this many held answers a hold draw passes instead */
+  maxHolds?: number;
 }): Promise<FaultProxy> {
   const target = new URL(options.target);
   const random = seeded(options.seed);
   const holdMs = options.holdMs ?? HOLD_MS;
+  const maxHolds = options.maxHolds ?? Infinity;
+  let holds = 0;
   let faulty = true;
   let inFlight = 0;
   const posts: { clientId: string | null; fault: Fault }[] = [];
@@ -67,7 +71,10 @@ export function startFaultProxy(options: {
     const { drop, unavailable, hold } = options.rates;
     if (r < drop) return 'drop';
     if (r < drop + unavailable) return '503';
-    if (r < drop + unavailable + hold) return 'hold';
+    if (r < drop + unavailable + hold && holds < maxHolds) {
+      holds += 1;
+      return 'hold';
+    }
     return 'pass';
   };
 

@@ -15,6 +15,8 @@ import { enterPin, signIn } from './till';
 const SALES = Number(process.env.SETCHECK_SALES || 40);
 const SEED = Number(process.env.SETCHECK_SEED || Date.now() % 1_000_000_007);
 const RATES = { drop: 0.3, unavailable: 0.1, hold: 0.05 };
+/** Each held answer costs the till's whole wait; enough of them, and the short run stays short. */
+const MAX_HOLDS = Math.max(4, Math.round(SALES / 10));
 /** A held answer, then the other tab's pass waiting for the same lock behind another one. */
 const SHEET_WAIT_MS = 60_000;
 /** Passes run every 15 s; once the faults stop, a few of them empty every queue. */
@@ -26,12 +28,18 @@ const sheet = (page: Page) => page.getByText('Продажа проведена'
 const tile = (page: Page, name: string) => page.getByTestId('product-tile').filter({ hasText: name }).first();
 const cartLines = (page: Page) => page.getByTestId('cart-line');
 
-/** The sale view with a cashier, signing in again when a reload or the idle timer left the PIN screen. */
-async function ready(page: Page) {
+/**
+ * The sale view with a cashier, signing in again when a reload or the idle timer left the PIN screen.
+ * A PIN is checked by the back office, so a killed one is brought back first: the cashier would wait.
+ */
+async function ready(page: Page, backoffice: { start(): Promise<void> }) {
   const pin = page.getByText('Введите PIN');
   const anyTile = page.getByTestId('product-tile').first();
   await expect(pin.or(anyTile).first()).toBeVisible({ timeout: 30_000 });
-  if (await pin.isVisible()) await enterPin(page);
+  if (await pin.isVisible()) {
+    await backoffice.start();
+    await enterPin(page);
+  }
 }
 
 function minorOf(text: string): number {
@@ -72,7 +80,7 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
   test.setTimeout(Math.max(240_000, SALES * 6_000));
   const started = Date.now();
   console.log(`sale set check: ${SALES} sales, seed ${SEED} (SETCHECK_SEED=${SEED} replays it)`);
-  const proxy = await startFaultProxy({ target: app.url, seed: SEED, rates: RATES });
+  const proxy = await startFaultProxy({ target: app.url, seed: SEED, rates: RATES, maxHolds: MAX_HOLDS });
   const plan = planRun(SEED, SALES);
   const context = await browser.newContext();
   const tabs = [await context.newPage(), await context.newPage()] as const;
@@ -106,7 +114,7 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
       at = `sale ${sale.index} in tab ${sale.tab + 1} (${sale.moment}, ${sale.way})`;
       // A hidden tab draws no frames, so its sheets never finish opening: the cashier looks at one.
       await page.bringToFront();
-      await ready(page);
+      await ready(page, backoffice);
       const total = await fillCart(page, sale);
       const attempt: Attempt = {
         index: sale.index,
@@ -131,7 +139,7 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
         attempt.acknowledged = await sheet(page).isVisible();
         attempt.inDoubt = !attempt.acknowledged;
         await page.reload();
-        await ready(page);
+        await ready(page, backoffice);
         // A cart the till kept over the reload is this attempt still unpaid: the cashier pays it.
         if ((await cartLines(page).count()) > 0) {
           tally.restored += 1;
@@ -159,7 +167,7 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
     await backoffice.start();
     for (const page of tabs) {
       await page.bringToFront();
-      await ready(page);
+      await ready(page, backoffice);
     }
     const queued = (page: Page) => page.getByText(/\d+ в очереди/);
     for (const page of tabs) {
