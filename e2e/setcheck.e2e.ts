@@ -94,6 +94,23 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
     kills: 0,
     restored: 0,
   };
+  // The in-doubt attempt of each tab, whose cart the till may bring back after the reload.
+  const unpaid: ({ attempt: Attempt; sale: PlannedSale } | null)[] = [null, null];
+  /** A cart the till kept over a reload is that attempt still unpaid: the cashier pays it. */
+  const payKeptCart = async (tab: 0 | 1) => {
+    const page = tabs[tab];
+    if ((await cartLines(page).count()) === 0) return;
+    const kept = unpaid[tab];
+    expect(kept, `a cart in tab ${tab + 1} that no attempt rang up, seed ${SEED}`).toBeTruthy();
+    unpaid[tab] = null;
+    tally.restored += 1;
+    await pressPay(page, kept!.sale, false);
+    await expect(sheet(page)).toBeVisible({ timeout: SHEET_WAIT_MS });
+    kept!.attempt.acknowledged = true;
+    kept!.attempt.inDoubt = false;
+    await page.getByText('Новый заказ', { exact: true }).click();
+    await expect(sheet(page)).toBeHidden();
+  };
   let at = 'sign-in';
   try {
     await tabs[0].bringToFront();
@@ -115,6 +132,8 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
       // A hidden tab draws no frames, so its sheets never finish opening: the cashier looks at one.
       await page.bringToFront();
       await ready(page, backoffice);
+      await payKeptCart(sale.tab);
+      unpaid[sale.tab] = null;
       const total = await fillCart(page, sale);
       const attempt: Attempt = {
         index: sale.index,
@@ -139,16 +158,9 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
         attempt.acknowledged = await sheet(page).isVisible();
         attempt.inDoubt = !attempt.acknowledged;
         await page.reload();
+        if (attempt.inDoubt) unpaid[sale.tab] = { attempt, sale };
         await ready(page, backoffice);
-        // A cart the till kept over the reload is this attempt still unpaid: the cashier pays it.
-        if ((await cartLines(page).count()) > 0) {
-          tally.restored += 1;
-          await pressPay(page, sale, false);
-          await expect(sheet(page)).toBeVisible({ timeout: SHEET_WAIT_MS });
-          attempt.acknowledged = true;
-          attempt.inDoubt = false;
-          await page.getByText('Новый заказ', { exact: true }).click();
-        }
+        await payKeptCart(sale.tab);
         continue;
       }
       await expect(sheet(page)).toBeVisible({ timeout: SHEET_WAIT_MS });
@@ -165,9 +177,10 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
     at = 'the drain';
     proxy.setFaulty(false);
     await backoffice.start();
-    for (const page of tabs) {
-      await page.bringToFront();
-      await ready(page, backoffice);
+    for (const tab of [0, 1] as const) {
+      await tabs[tab].bringToFront();
+      await ready(tabs[tab], backoffice);
+      await payKeptCart(tab);
     }
     const queued = (page: Page) => page.getByText(/\d+ в очереди/);
     for (const page of tabs) {
