@@ -29,6 +29,8 @@ export type FaultProxy = {
   readonly posts: readonly { clientId: string | null; fault: Fault }[];
   /** POST /orders whose answer has not reached the page yet */
   inFlight(): number;
+  /** settles when the next POST /orders arrives, before it goes on */
+  nextPost(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -63,6 +65,7 @@ export function startFaultProxy(options: {
   const posts: { clientId: string | null; fault: Fault }[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const timers = new Set<NodeJS.Timeout>();
+  let waiting: (() => void)[] = [];
 
   const choose = (): Fault => {
     // One draw per POST whatever the mode, so the schedule stays the seed's.
@@ -87,6 +90,8 @@ export function startFaultProxy(options: {
       const fault: Fault = isSale ? choose() : 'pass';
       if (isSale) {
         posts.push({ clientId: clientIdOf(body), fault });
+        for (const w of waiting) w();
+        waiting = [];
         inFlight += 1;
         res.on('close', () => (inFlight -= 1));
       }
@@ -151,6 +156,7 @@ export function startFaultProxy(options: {
         },
         posts,
         inFlight: () => inFlight,
+        nextPost: () => new Promise<void>((r) => waiting.push(r)),
         close: () =>
           new Promise((done) => {
             for (const t of timers) clearTimeout(t);

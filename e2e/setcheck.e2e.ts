@@ -144,15 +144,12 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
       };
       attempts.push(attempt);
       tally[sale.moment] += 1;
-      const postsBefore = proxy.posts.length;
+      // Armed before the press: the reload goes out the moment the pass's request reaches the proxy.
+      const posted = proxy.nextPost();
       await pressPay(page, sale, sale.moment === 'double-press');
 
       if (sale.moment === 'reload-in-pass') {
-        await expect
-          .poll(async () => proxy.posts.length > postsBefore || (await sheet(page).isVisible()), {
-            timeout: SHEET_WAIT_MS,
-          })
-          .toBe(true);
+        await Promise.race([posted, sheet(page).waitFor({ timeout: SHEET_WAIT_MS })]);
       }
       if (sale.moment === 'reload-after-pay' || sale.moment === 'reload-in-pass') {
         attempt.acknowledged = await sheet(page).isVisible();
