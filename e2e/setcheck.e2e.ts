@@ -83,6 +83,9 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
   const proxy = await startFaultProxy({ target: app.url, seed: SEED, rates: RATES, maxHolds: MAX_HOLDS });
   const plan = planRun(SEED, SALES);
   const context = await browser.newContext();
+  // Playwright's own actions wait for ever by default; a stuck one must end the run with its seed.
+  context.setDefaultTimeout(SHEET_WAIT_MS);
+  context.setDefaultNavigationTimeout(SHEET_WAIT_MS);
   const tabs = [await context.newPage(), await context.newPage()] as const;
   const attempts: Attempt[] = [];
   const tally: Tally = {
