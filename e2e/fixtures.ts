@@ -11,6 +11,8 @@ export type Backoffice = {
   port: number;
   db: string;
   stop(): Promise<void>;
+  /** Ends it as a crash would (SIGKILL); `start` brings it back on the same port and database. */
+  kill(): Promise<void>;
   start(): Promise<void>;
   /** Runs a back-office CLI command (guest-order, remove-store NAME, …) on this test's database. */
   cli(args: string[]): string;

@@ -18,6 +18,8 @@ function backofficeCli(args, options = {}) {
     cwd: ROOT,
     env: childEnv({ ...(options.db ? { BACKOFFICE_DB: options.db } : {}), ...options.env }),
     encoding: 'utf8',
+    // A long run's orders are more than the default megabyte of output.
+    maxBuffer: 256 * 1024 * 1024,
   });
   if (r.status !== 0) throw new Error(`backoffice ${args.join(' ')} failed: ${r.stderr || r.stdout}`);
   return r.stdout;
@@ -77,7 +79,7 @@ async function startBackoffice(options = {}) {
     new Promise((resolve) => {
       const c = child;
       child = null;
-      if (!c || c.exitCode !== null) return resolve();
+      if (!c || c.exitCode !== null || c.signalCode !== null) return resolve();
       c.once('exit', () => resolve());
       c.kill(signal);
       setTimeout(() => c.exitCode === null && c.kill('SIGKILL'), 3000).unref();

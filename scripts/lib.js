@@ -25,8 +25,9 @@ function run(cmd, args, options = {}) {
   const r = spawnSync(cmd, args, {
     cwd: ROOT,
     stdio: 'inherit',
-    env: env(options.env),
     ...options,
+    // After the spread: the caller's few variables go on top of the whole environment, not in its place.
+    env: env(options.env),
     timeout: options.timeout,
   });
   return r.status === 0;

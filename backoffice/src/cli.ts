@@ -6,6 +6,7 @@
 //   remove-store NAME              takes a store away; its later sales are refused
 //   refund-decide ID approve|reject   the owner's decision on a refund request
 //   stock-requests                 the goods receipts and supply requests of the demo business, as JSON
+//   orders                         every order of the demo business with its lines, as JSON
 // The database is BACKOFFICE_DB or --db (SQLite, default data/backoffice.sqlite), or PostgreSQL when
 // DATABASE_URL is set.
 import path from 'node:path';
@@ -15,6 +16,8 @@ import { businessIdByName } from './data/businesses';
 import { productByName } from './data/catalog';
 import { customerByName } from './data/customers';
 import { placeGuestOrder } from './data/guestOrders';
+import { orderRecords } from './data/orderRecords';
+import { recentOrders } from './data/orders';
 import { decideRefund } from './data/refunds';
 import { stockDocs } from './data/stock';
 import { removeStores } from './data/stores';
@@ -157,9 +160,15 @@ async function main(args: string[]): Promise<void> {
         ]);
         console.log(JSON.stringify({ receipts, supplyRequests }));
       });
+    case 'orders':
+      return withDb(args, async (db) => {
+        const businessId = await demoBusiness(db);
+        const all = await recentOrders(db, businessId, null, Number.MAX_SAFE_INTEGER);
+        console.log(JSON.stringify(await orderRecords(db, all)));
+      });
     default:
       throw new Error(
-        'команды: start [--port N] [--db FILE], seed, guest-order, remove-store NAME, refund-decide ID approve|reject, stock-requests',
+        'команды: start [--port N] [--db FILE], seed, guest-order, remove-store NAME, refund-decide ID approve|reject, stock-requests, orders',
       );
   }
 }
