@@ -70,7 +70,7 @@ export function readQueued<V = { clientId: string }>(page: Page): Promise<V[]> {
 }
 
 /** Puts a sale at the end of the app's queue, as the till stores one it could not send. */
-export function writeQueued(page: Page, sale: { clientId: string }): Promise<void> {
+export function writeQueued(page: Page, sale: { clientId: string; [field: string]: unknown }): Promise<void> {
   return page.evaluate(
     (record) =>
       new Promise<void>((resolve, reject) => {

@@ -87,6 +87,13 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
   context.setDefaultTimeout(SHEET_WAIT_MS);
   context.setDefaultNavigationTimeout(SHEET_WAIT_MS);
   const tabs = [await context.newPage(), await context.newPage()] as const;
+  // After a sign-in the till may tell a sale a reload cut short (queued, or already sent) in a
+  // window over the sale view; the cashier reads it and presses OK before the next press.
+  for (const page of tabs) {
+    await page.addLocatorHandler(page.getByText(/^Продажа на .+ (сохранена|проведена)/), async () => {
+      await page.getByText('OK', { exact: true }).click();
+    });
+  }
   const attempts: Attempt[] = [];
   const tally: Tally = {
     plain: 0,

@@ -22,6 +22,8 @@ export const OrderRecordItemSchema = record({
 
 export const OrderRecordSchema = record({
   id,
+  /** the till's own key of the sale; absent on records from before the till sent one */
+  clientId: v.optional(text),
   number: count,
   /** one of `ORDER_STATUSES`; another shows its code */
   status: text,

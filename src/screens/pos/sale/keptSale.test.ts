@@ -5,6 +5,7 @@ import {
   nextStoredText,
   readKept,
   refusedSaleText,
+  needsBackOffice,
   restoreKept,
   savedSaleText,
   type KeptRecord,
@@ -96,7 +97,14 @@ describe('the kept sale record', () => {
 });
 
 describe('bringing the kept sale back', () => {
-  it.each<{ name: string; pending: PendingSale | null; queued?: string; rejected?: string; result: object }>([
+  it.each<{
+    name: string;
+    pending: PendingSale | null;
+    queued?: string;
+    rejected?: string;
+    sent?: string;
+    result: object;
+  }>([
     { name: 'a cart with no sale made from it', pending: null, result: { kind: 'cart' } },
     {
       name: 'a pending sale still queued',
@@ -127,13 +135,37 @@ describe('bringing the kept sale back', () => {
       queued: 'another',
       result: { kind: 'cart' },
     },
-  ])('$name', ({ pending: p, queued, rejected, result }) => {
+    {
+      name: 'a pending sale sent before the queue could answer, found on the back office',
+      pending: pending(false),
+      sent: 'c-77',
+      result: { kind: 'sold', message: doneSaleText(123456) },
+    },
+    {
+      name: 'a pending sale the back office does not have',
+      pending: pending(false),
+      sent: 'another',
+      result: { kind: 'cart' },
+    },
+  ])('$name', ({ pending: p, queued, rejected, sent, result }) => {
     const restore = restoreKept(record(p), {
       queued: new Set(queued ? [queued] : []),
       rejected: new Set(rejected ? [rejected] : []),
+      ...(sent ? { sent: new Set([sent]) } : {}),
     });
     expect(restore).toMatchObject(result);
     if (restore.kind === 'cart') expect(restore.cart.cart).toEqual([LATTE]);
+  });
+
+  it.each<{ name: string; pending: PendingSale | null; queued?: string; rejected?: string; asks: boolean }>([
+    { name: 'no sale made from the cart', pending: null, asks: false },
+    { name: 'a sale the queue answered', pending: pending(true), asks: false },
+    { name: 'a sale still queued', pending: pending(false), queued: 'c-77', asks: false },
+    { name: 'a sale set aside', pending: pending(false), rejected: 'c-77', asks: false },
+    { name: 'a sale nowhere on the device', pending: pending(false), asks: true },
+  ])('asks the back office about $name: $asks', ({ pending: p, queued, rejected, asks }) => {
+    const queue = { queued: new Set(queued ? [queued] : []), rejected: new Set(rejected ? [rejected] : []) };
+    expect(needsBackOffice(record(p), queue)).toBe(asks);
   });
 
   it('tells the amount the way the screen shows money', () => {

@@ -70,7 +70,26 @@ export const refusedSaleText = (total: number) =>
   `Продажа на ${amountText(total)} сохранена, но сервер её не принял — она в списке «не приняты»`;
 
 /** The queue as the restore finds it. */
-export type QueueKnowledge = { queued: ReadonlySet<string>; rejected: ReadonlySet<string> };
+export type QueueKnowledge = {
+  queued: ReadonlySet<string>;
+  rejected: ReadonlySet<string>;
+  /** sales the back office holds, asked only when the queue alone cannot tell */
+  sent?: ReadonlySet<string>;
+};
+
+/**
+ * Whether the queue alone leaves the pending sale unaccounted for: stored and then sent in the
+ * moment before `sell` could mark it would look like a sale never stored. Only the back office knows.
+ */
+export function needsBackOffice(record: KeptRecord | null, queue: QueueKnowledge): boolean {
+  const pending = record?.pending;
+  return (
+    !!pending &&
+    !pending.stored &&
+    !queue.queued.has(pending.clientId) &&
+    !queue.rejected.has(pending.clientId)
+  );
+}
 
 export type Restore =
   | { kind: 'nothing' }
@@ -90,6 +109,7 @@ export function restoreKept(record: KeptRecord | null, queue: QueueKnowledge): R
     return record.cart.cart.length > 0 ? { kind: 'cart', cart: record.cart } : { kind: 'nothing' };
   if (queue.queued.has(pending.clientId)) return { kind: 'sold', message: savedSaleText(pending.total) };
   if (queue.rejected.has(pending.clientId)) return { kind: 'sold', message: refusedSaleText(pending.total) };
-  if (pending.stored) return { kind: 'sold', message: doneSaleText(pending.total) };
+  if (pending.stored || queue.sent?.has(pending.clientId))
+    return { kind: 'sold', message: doneSaleText(pending.total) };
   return record.cart.cart.length > 0 ? { kind: 'cart', cart: record.cart } : { kind: 'nothing' };
 }

@@ -2,18 +2,21 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useReducer } from 'react';
 import { Text } from 'react-native';
 
+import { loadOrders } from '../../../api/endpoints';
 import type { SellOutcome } from '../../../api/queue';
 import { seedQueue } from '../../../api/testing/queued';
-import type { Product, SaleOrder } from '../../../api/types';
+import type { OrderRecord, Product, SaleOrder } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import { kv } from '../../../platform/kv';
 import type { MemoryKv } from '../../../platform/kv/memory';
-import { savedSaleText } from './keptSale';
+import { doneSaleText, savedSaleText } from './keptSale';
 import { pageLoad } from './pageLoad';
 import { SALE_START, saleReducer, type SaleAction } from './saleState';
 import { useKeptSale } from './useKeptSale';
 
 jest.mock('../../../platform/dialog', () => ({ alert: jest.fn() }));
+jest.mock('../../../api/endpoints', () => ({ loadOrders: jest.fn() }));
+const backOfficeOrders = loadOrders as jest.MockedFunction<typeof loadOrders>;
 
 const mem = kv as MemoryKv;
 const KEY = 'pos.keptSale';
@@ -109,6 +112,32 @@ describe('the sale in progress on the device', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith(savedSaleText(4500)));
     expect(screen.queryByText('Латте ×1')).toBeNull();
     expect(mem.data.has(KEY)).toBe(false);
+  });
+
+  it.each<{ name: string; onBackOffice: string[]; cartBack: boolean }>([
+    { name: 'sent in the moment before the queue answered', onBackOffice: ['sale-1'], cartBack: false },
+    { name: 'never stored', onBackOffice: ['another'], cartBack: true },
+  ])('asks the back office about a sale $name', async ({ onBackOffice, cartBack }) => {
+    mem.data.set(KEY, record('earlier-load', 1, { clientId: 'sale-1', total: 4500, stored: false }));
+    backOfficeOrders.mockResolvedValue(onBackOffice.map((clientId) => ({ clientId }) as OrderRecord));
+    await mount();
+    if (cartBack) {
+      expect(await screen.findByText('Латте ×1')).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(doneSaleText(4500)));
+      expect(screen.queryByText('Латте ×1')).toBeNull();
+    }
+  });
+
+  it('brings back no cart while the back office cannot say, and keeps the record for the next sign-in', async () => {
+    const kept = record('earlier-load', 1, { clientId: 'sale-1', total: 4500, stored: false });
+    mem.data.set(KEY, kept);
+    backOfficeOrders.mockRejectedValue(new Error('Network request failed'));
+    await mount();
+    await waitFor(() => expect(backOfficeOrders).toHaveBeenCalled());
+    expect(screen.queryByText('Латте ×1')).toBeNull();
+    expect(mem.data.get(KEY)).toBe(kept);
   });
 
   it('has the sale marked on the device before the queue gets it, and answered once it stored it', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { loadOrders } from '../../../api/endpoints';
 import { listQueued, listRejected, type SellOutcome } from '../../../api/queue';
 import { KEYS } from '../../../api/store';
 import type { SaleOrder } from '../../../api/types';
@@ -7,10 +8,12 @@ import { alert } from '../../../platform/dialog';
 import { kv } from '../../../platform/kv';
 import {
   keptRecord,
+  needsBackOffice,
   nextStoredText,
   readKept,
   restoreKept,
   type KeptRecord,
+  type QueueKnowledge,
   type PendingSale,
 } from './keptSale';
 import { latestWriter } from './latestWriter';
@@ -19,7 +22,7 @@ import { saleTotals, type SaleAction, type SaleState } from './saleState';
 
 type Sell = (order: SaleOrder) => Promise<SellOutcome>;
 
-async function readQueue() {
+async function readQueue(): Promise<QueueKnowledge> {
   const [queued, rejected] = await Promise.all([listQueued(), listRejected()]);
   return {
     queued: new Set(queued.map((s) => s.clientId)),
@@ -73,7 +76,13 @@ export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => v
       try {
         const record = readKept(await kv.get(KEYS.keptSale));
         if (!alive || !record || (record.owner !== pageLoad.id && !mayTakeOthers)) return;
-        const restore = restoreKept(record, await readQueue());
+        const queue = await readQueue();
+        // The sign-in has just reached the back office, so it can be asked; when it cannot answer
+        // the record stays for the next sign-in rather than bring back a cart that may be sold.
+        if (needsBackOffice(record, queue))
+          queue.sent = new Set((await loadOrders()).flatMap((o) => (o.clientId ? [o.clientId] : [])));
+        if (!alive) return;
+        const restore = restoreKept(record, queue);
         if (!alive) return;
         if (restore.kind === 'cart') dispatch({ type: 'restoreSale', kept: restore.cart });
         if (restore.kind === 'sold') {
