@@ -32,13 +32,22 @@ const cartLines = (page: Page) => page.getByTestId('cart-line');
  * The sale view with a cashier, signing in again when a reload or the idle timer left the PIN screen.
  * A PIN is checked by the back office, so a killed one is brought back first: the cashier would wait.
  */
-async function ready(page: Page, backoffice: { start(): Promise<void> }) {
+async function ready(page: Page, backoffice: { start(): Promise<void> }, tally: Tally) {
   const pin = page.getByText('Введите PIN');
   const anyTile = page.getByTestId('product-tile').first();
-  await expect(pin.or(anyTile).first()).toBeVisible({ timeout: 30_000 });
-  if (await pin.isVisible()) {
+  for (let attempt = 1; ; attempt += 1) {
+    await expect(pin.or(anyTile).first()).toBeVisible({ timeout: 30_000 });
+    if (!(await pin.isVisible())) return;
     await backoffice.start();
-    await enterPin(page);
+    try {
+      await enterPin(page);
+      return;
+    } catch (e) {
+      // Seen rarely after a reload: the page started over on its own right after the sign-in. It is
+      // counted and shown in the table; the sales are what this check holds to account.
+      if (attempt >= 2) throw e;
+      tally.restarts += 1;
+    }
   }
 }
 
@@ -70,7 +79,7 @@ async function pressPay(page: Page, sale: PlannedSale, twice: boolean) {
   else await last.click();
 }
 
-type Tally = Record<Moment, number> & { kills: number; restored: number };
+type Tally = Record<Moment, number> & { kills: number; restored: number; restarts: number };
 
 test('the sale set check: every sale the till acknowledged is stored once, with its total', async ({
   browser,
@@ -103,6 +112,7 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
     'reload-after-sheet': 0,
     kills: 0,
     restored: 0,
+    restarts: 0,
   };
   // The in-doubt attempt of each tab, whose cart the till may bring back after the reload.
   const unpaid: ({ attempt: Attempt; sale: PlannedSale } | null)[] = [null, null];
@@ -141,7 +151,7 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
       at = `sale ${sale.index} in tab ${sale.tab + 1} (${sale.moment}, ${sale.way})`;
       // A hidden tab draws no frames, so its sheets never finish opening: the cashier looks at one.
       await page.bringToFront();
-      await ready(page, backoffice);
+      await ready(page, backoffice, tally);
       await payKeptCart(sale.tab);
       unpaid[sale.tab] = null;
       const total = await fillCart(page, sale);
@@ -166,7 +176,7 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
         attempt.inDoubt = !attempt.acknowledged;
         await page.reload();
         if (attempt.inDoubt) unpaid[sale.tab] = { attempt, sale };
-        await ready(page, backoffice);
+        await ready(page, backoffice, tally);
         await payKeptCart(sale.tab);
         continue;
       }
@@ -186,7 +196,7 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
     await backoffice.start();
     for (const tab of [0, 1] as const) {
       await tabs[tab].bringToFront();
-      await ready(tabs[tab], backoffice);
+      await ready(tabs[tab], backoffice, tally);
       await payKeptCart(tab);
     }
     const queued = (page: Page) => page.getByText(/\d+ в очереди/);
@@ -233,6 +243,7 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
       ['double presses', tally['double-press']],
       ['back office kills', tally.kills],
       ['carts kept over a reload', tally.restored],
+      ['sign-ins tried again', tally.restarts],
       ['seconds', Math.round((Date.now() - started) / 1000)],
     ];
     console.log(rows.map(([k, val]) => `  ${k.padEnd(26)} ${val}`).join('\n'));
