@@ -184,12 +184,8 @@ async function measureSaleScreen({ browser, dist, throttle }) {
     }
     const kept = await keptSaleRows(page);
 
-    // Keystroke to the tiles at a cashier's pace: from the category view to one letter, then to two.
-    const keys = [];
-    const keyRenders = [];
-    let taken = 0;
-    await page.evaluate(() => (window.__keys = []));
-    for (const query of QUERIES) {
+    /** An empty search field with the category's tiles back, and the field focused for typing. */
+    const clearSearch = async () => {
       await search.fill('');
       await page.waitForFunction(
         (first) =>
@@ -197,6 +193,15 @@ async function measureSaleScreen({ browser, dist, throttle }) {
         firstCategory[0],
       );
       await search.focus();
+    };
+
+    // Keystroke to the tiles at a cashier's pace: from the category view to one letter, then to two.
+    const keys = [];
+    const keyRenders = [];
+    let taken = 0;
+    await page.evaluate(() => (window.__keys = []));
+    for (const query of QUERIES) {
+      await clearSearch();
       await page.waitForTimeout(CASHIER_GAP_MS);
       let before = firstCategory;
       for (let k = 1; k <= query.length; k += 1) {
@@ -222,13 +227,7 @@ async function measureSaleScreen({ browser, dist, throttle }) {
     const burst = [];
     await page.evaluate(() => (window.__keys = []));
     for (const word of BURSTS) {
-      await search.fill('');
-      await page.waitForFunction(
-        (first) =>
-          document.querySelector('[data-testid="product-tile"]')?.firstElementChild?.textContent === first,
-        firstCategory[0],
-      );
-      await search.focus();
+      await clearSearch();
       await arm(page, 'input', { firstTiles: names(searchResult(catalog, word)) }, { startValue: word });
       await page.keyboard.type(word, { delay: FAST_GAP_MS });
       burst.push(await collect(page));

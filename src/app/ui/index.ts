@@ -1,4 +1,5 @@
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { ActionCard, type ActionCardProps } from './ActionCard';
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { LinkButton, type LinkButtonProps, type LinkTone } from './LinkButton';

@@ -29,8 +29,7 @@ import { CART_WIDTH, CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { CheckBanner } from './checks/CheckBanner';
 import { CheckButtons } from './checks/CheckButtons';
-import { OpenChecksSheet } from './checks/OpenChecksSheet';
-import { SaveCheckSheet } from './checks/SaveCheckSheet';
+import { CheckSheets } from './checks/CheckSheets';
 import { useOpenChecks } from './checks/useOpenChecks';
 import { firstShowLoad, loadShift } from './firstShowLoad';
 import { menuEntries, type MenuKey } from './menu/menuEntries';
@@ -476,22 +475,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
       <ModifierModal product={modifierProduct} onClose={closeModifiers} onConfirm={onModifiersChosen} />
       <PaymentSheets payment={payment} />
       <SaleExtrasSheets extras={extras} totals={totals} customer={sale.customer} />
-      <SaveCheckSheet
-        visible={checks.saveOpen}
-        label={checks.label}
-        onLabel={checks.setLabel}
-        busy={checks.busy}
-        onSave={checks.save}
-        onClose={checks.closeSave}
-      />
-      <OpenChecksSheet
-        visible={checks.listOpen}
-        checks={checks.checks}
-        busy={checks.busy}
-        onOpen={checks.take}
-        onVoid={checks.askVoid}
-        onClose={checks.closeList}
-      />
+      <CheckSheets checks={checks} />
       <GuestOrdersSheet
         visible={guests.listOpen}
         orders={guests.orders}

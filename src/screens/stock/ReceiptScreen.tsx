@@ -7,13 +7,9 @@ import { TextField } from '../../app/ui';
 import { deliveryItems, type DeliveryLine } from './deliveryItems';
 import { StockFormView } from './StockFormView';
 import { lineStyles } from './StockLineFrame';
-import { useStockForm } from './useStockForm';
+import { useStockForm, type StockScreenProps } from './useStockForm';
 
-export type ReceiptScreenProps = {
-  storeId: string;
-  /** back to the sale view: "Назад", or a moment after the request has gone */
-  onBack: () => unknown;
-};
+export type ReceiptScreenProps = StockScreenProps;
 
 const BLANK = { qty: '', price: '' };
 

@@ -6,13 +6,9 @@ import { TextField } from '../../app/ui';
 import { StockFormView } from './StockFormView';
 import { lineStyles } from './StockLineFrame';
 import { supplyItems, type SupplyLine } from './supplyItems';
-import { useStockForm } from './useStockForm';
+import { useStockForm, type StockScreenProps } from './useStockForm';
 
-export type SupplyScreenProps = {
-  storeId: string;
-  /** back to the sale view: "Назад", or a moment after the request has gone */
-  onBack: () => unknown;
-};
+export type SupplyScreenProps = StockScreenProps;
 
 const BLANK = { actual: '', needed: '' };
 

@@ -13,9 +13,14 @@ export const SEND_FAILED = 'Не удалось отправить заявку'
 /** How long the finished view stays before the sale view comes back. */
 export const DONE_MS = 1100;
 
-export type StockFormSetup<L extends StockLineBase, I> = {
+/** What the goods receipt and supply request screens are given. */
+export type StockScreenProps = {
   storeId: string;
+  /** back to the sale view: "Назад", or a moment after the request has gone */
   onBack: () => unknown;
+};
+
+export type StockFormSetup<L extends StockLineBase, I> = StockScreenProps & {
   /** the typed fields of a new line, all empty */
   blank: Omit<L, keyof StockLineBase>;
   build: (lines: readonly L[]) => Built<I>;

@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenCheck } from '../../../api/types';
-import { T } from '../../../app/theme';
-import { Button, Card, ListSheet, sameWhileHidden } from '../../../app/ui';
+import { ActionCard, Button, ListSheet, sameWhileHidden } from '../../../app/ui';
 import { checkAmountText, checkItemsText, checkTitle } from './checkText';
 
 export type OpenChecksSheetProps = {
@@ -34,34 +32,27 @@ export const OpenChecksSheet = memo(function OpenChecksSheet({
       keyOf={(check) => check.id}
       onClose={onClose}
       renderItem={(check) => (
-        <Card inset style={styles.row}>
-          <Pressable style={styles.texts} onPress={() => onOpen(check)} accessibilityRole="button">
-            <Text style={styles.first}>{checkTitle(check)}</Text>
-            <Text style={styles.items} numberOfLines={2}>
-              {checkItemsText(check.items)}
-            </Text>
-            <Text style={styles.items}>{checkAmountText(check.total, check.createdAt)}</Text>
-          </Pressable>
-          <View style={styles.actions}>
-            <Button label="Открыть" compact onPress={() => onOpen(check)} />
-            <Button
-              label="Отменить"
-              variant="destructive"
-              compact
-              disabled={busy}
-              onPress={() => onVoid(check)}
-            />
-          </View>
-        </Card>
+        <ActionCard
+          title={checkTitle(check)}
+          lines={[
+            { text: checkItemsText(check.items), wrap: true },
+            { text: checkAmountText(check.total, check.createdAt) },
+          ]}
+          onPress={() => onOpen(check)}
+          actions={
+            <>
+              <Button label="Открыть" compact onPress={() => onOpen(check)} />
+              <Button
+                label="Отменить"
+                variant="destructive"
+                compact
+                disabled={busy}
+                onPress={() => onVoid(check)}
+              />
+            </>
+          }
+        />
       )}
     />
   );
 }, sameWhileHidden);
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  texts: { flex: 1, gap: 3 },
-  first: { color: T.text, fontSize: 16, fontWeight: '700' },
-  items: { color: T.textDim, fontSize: 14 },
-  actions: { gap: 6 },
-});

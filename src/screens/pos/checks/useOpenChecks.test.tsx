@@ -9,8 +9,7 @@ import type { CartLine } from '../cart';
 import { SALE_START, saleReducer, type SaleState } from '../sale/saleState';
 import { CheckBanner } from './CheckBanner';
 import { CheckButtons } from './CheckButtons';
-import { OpenChecksSheet } from './OpenChecksSheet';
-import { SaveCheckSheet } from './SaveCheckSheet';
+import { CheckSheets } from './CheckSheets';
 import { useOpenChecks } from './useOpenChecks';
 
 jest.mock('../../../api/endpoints', () => ({
@@ -76,22 +75,7 @@ function Till({ sale: over, storeId = 's1', onSale }: TillProps) {
       <Pressable accessibilityRole="button" onPress={c.openList}>
         <Text>{'Счета (' + c.checks.length + ')'}</Text>
       </Pressable>
-      <SaveCheckSheet
-        visible={c.saveOpen}
-        label={c.label}
-        onLabel={c.setLabel}
-        busy={c.busy}
-        onSave={c.save}
-        onClose={c.closeSave}
-      />
-      <OpenChecksSheet
-        visible={c.listOpen}
-        checks={c.checks}
-        busy={c.busy}
-        onOpen={c.take}
-        onVoid={c.askVoid}
-        onClose={c.closeList}
-      />
+      <CheckSheets checks={c} />
     </>
   );
 }

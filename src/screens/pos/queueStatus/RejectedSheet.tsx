@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { RejectedEntry } from '../../../api/queue';
-import { T } from '../../../app/theme';
-import { Button, Card, ListSheet, sameWhileHidden } from '../../../app/ui';
+import { ActionCard, Button, ListSheet, sameWhileHidden } from '../../../app/ui';
 import { elapsedLabel } from '../elapsedLabel';
 import { amountText } from '../payment/amountText';
 
@@ -43,36 +41,25 @@ export const RejectedSheet = memo(function RejectedSheet({
       keyOf={(entry, i) => entry.order.clientId + '#' + i}
       onClose={onClose}
       renderItem={(entry) => (
-        <Card inset style={styles.row}>
-          <View style={styles.texts}>
-            <Text style={styles.first}>
-              {amountText(linesTotal(entry)) + ' · пробит ' + elapsedLabel(entry.order.createdAt)}
-            </Text>
-            <Text style={styles.items} numberOfLines={2}>
-              {itemsLine(entry)}
-            </Text>
-            <Text style={styles.error}>{entry.error + ' (код ' + entry.status + ')'}</Text>
-          </View>
-          <View style={styles.actions}>
-            <Button label="Повторить" compact onPress={() => onRetry(entry.order.clientId)} />
-            <Button
-              label="Убрать"
-              variant="destructive"
-              compact
-              onPress={() => onDrop(entry.order.clientId)}
-            />
-          </View>
-        </Card>
+        <ActionCard
+          title={amountText(linesTotal(entry)) + ' · пробит ' + elapsedLabel(entry.order.createdAt)}
+          lines={[
+            { text: itemsLine(entry), wrap: true },
+            { text: entry.error + ' (код ' + entry.status + ')', tone: 'danger' },
+          ]}
+          actions={
+            <>
+              <Button label="Повторить" compact onPress={() => onRetry(entry.order.clientId)} />
+              <Button
+                label="Убрать"
+                variant="destructive"
+                compact
+                onPress={() => onDrop(entry.order.clientId)}
+              />
+            </>
+          }
+        />
       )}
     />
   );
 }, sameWhileHidden);
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  texts: { flex: 1, gap: 3 },
-  first: { color: T.text, fontSize: 16, fontWeight: '700' },
-  items: { color: T.textDim, fontSize: 14 },
-  error: { color: T.danger, fontSize: 14 },
-  actions: { gap: 6 },
-});
