@@ -111,11 +111,11 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
     const check = sale.activeCheck;
     if (check && !payCheck) return;
     payingRef.current = true;
-    setPaying(true);
     const release = holdPasses();
     passesHeld.current = release;
     try {
       if (check && payCheck) {
+        setPaying(true);
         const paid = await payCheck(check, {
           payments,
           customerId: sale.customer?.id ?? null,
@@ -151,8 +151,12 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
         },
         payments,
       );
+      // Handed over before the sheets close: the redraw that closes them runs while the queue's
+      // first write is on its way, not before it starts.
+      const selling = sell(order, { answerBy });
+      setPaying(true);
       setSheet(null);
-      const outcome = await sell(order, { answerBy });
+      const outcome = await selling;
       if (outcome.status === 'not-stored') {
         // The sale is not on the device: the cart stays to be paid again.
         alert(SALE_NOT_SAVED);
