@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+} from 'kysely';
 
 import { migrate } from './migrations';
 import { postgresPool } from './postgresPool';
@@ -34,6 +42,28 @@ function ownerOnly(file: string): void {
   }
 }
 
+/**
+ * Transactions that take the file's write lock at their start. A transaction begun plainly takes it
+ * at its first write, and when another process wrote since its first read SQLite refuses it there
+ * without waiting; taken at the start, the busy wait covers it.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: ConstructorParameters<typeof SqliteDialect>[0];
+  constructor(config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: DbTarget): Promise<Db> {
   let db: Db;
@@ -53,7 +83,7 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
     file.pragma('busy_timeout = 5000');
     file.pragma('foreign_keys = ON');
     db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(file, STATEMENTS_HELD) }),
+      dialect: new ImmediateSqliteDialect({ database: withStatementCache(file, STATEMENTS_HELD) }),
     });
   }
   try {
