@@ -2,16 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import {
-  CompiledQuery,
-  Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  SqliteDriver,
-  type DatabaseConnection,
-  type Driver,
-} from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Driver, type SqliteDatabase } from 'kysely';
 
+import { GroupCommitDriver } from './groupCommit';
 import { migrate } from './migrations';
 import { postgresPool } from './postgresPool';
 import type { Database } from './schema';
@@ -42,25 +35,13 @@ function ownerOnly(file: string): void {
   }
 }
 
-/**
- * Transactions that take the file's write lock at their start. A transaction begun plainly takes it
- * at its first write, and when another process wrote since its first read SQLite refuses it there
- * without waiting; taken at the start, the busy wait covers it.
- */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: ConstructorParameters<typeof SqliteDialect>[0];
-  constructor(config: ConstructorParameters<typeof SqliteDialect>[0]) {
-    super(config);
-    this.#config = config;
+/** SQLite with its transactions committed in groups (groupCommit.ts). */
+class GroupCommitSqliteDialect extends SqliteDialect {
+  constructor(private readonly file: SqliteDatabase) {
+    super({ database: file });
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+    return new GroupCommitDriver(this.file);
   }
 }
 
@@ -83,7 +64,7 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
     file.pragma('busy_timeout = 5000');
     file.pragma('foreign_keys = ON');
     db = new Kysely<Database>({
-      dialect: new ImmediateSqliteDialect({ database: withStatementCache(file, STATEMENTS_HELD) }),
+      dialect: new GroupCommitSqliteDialect(withStatementCache(file, STATEMENTS_HELD)),
     });
   }
   try {
