@@ -40,27 +40,32 @@ export async function priorPost(db: Db, businessId: string, clientId: string) {
   return row;
 }
 
+type Rows = { columns: string[]; rows: readonly Record<string, unknown>[] };
+
 /** An insert of rows of one table, whose text depends only on the columns and the count of rows. */
 function rowsInsert<T extends 'orders' | 'order_items' | 'order_payments'>(table: T, conflict?: 'client') {
-  const insert = prepared<Record<string, unknown>, { id: string }>((db, slot, values) => {
-    const { columns, count } = values as unknown as { columns: string[]; count: number };
-    const rows = Array.from({ length: count }, (_, i) =>
-      Object.fromEntries(columns.map((c) => [c, slot(`${i}.${c}`)])),
-    );
-    const q = db.insertInto(table).values(rows as never);
-    return conflict
-      ? q
-          .onConflict((oc) => oc.columns(['business_id', 'client_id'] as never).doNothing())
-          .returning('id' as never)
-      : q;
-  });
+  const insert = prepared<Rows, { id: string }>(
+    (db, slot, { columns, rows }) => {
+      const values = rows.map((_, i) =>
+        Object.fromEntries(columns.map((c) => [c, slot(`${i}.${c}` as never)])),
+      );
+      const q = db.insertInto(table).values(values as never);
+      return conflict
+        ? q
+            .onConflict((oc) => oc.columns(['business_id', 'client_id'] as never).doNothing())
+            .returning('id' as never)
+        : q;
+    },
+    (name) => {
+      const dot = name.indexOf('.');
+      const i = Number(name.slice(0, dot));
+      const column = name.slice(dot + 1);
+      return ({ rows }) => rows[i]?.[column];
+    },
+  );
   return (db: Db, rows: readonly Record<string, unknown>[]) => {
     const columns = Object.keys(rows[0] ?? {});
-    const values: Record<string, unknown> = { columns, count: rows.length };
-    rows.forEach((r, i) => {
-      for (const c of columns) values[`${i}.${c}`] = r[c];
-    });
-    return insert(db, values, `${rows.length}:${columns.join(',')}`);
+    return insert(db, { columns, rows }, `${rows.length}:${columns.join(',')}`);
   };
 }
 
