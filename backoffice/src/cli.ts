@@ -98,8 +98,6 @@ async function serve(args: string[], db: Db): Promise<number> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
-  // A worker whose parent is gone (killed, not stopped) has nobody to hand it connections.
-  if (cluster.isWorker) process.on('disconnect', () => void stop());
   return typeof address === 'object' && address ? address.port : 0;
 }
 
@@ -109,6 +107,7 @@ function listening(port: number): void {
 }
 
 async function start(args: string[]): Promise<void> {
+  // A worker ends by itself once its parent is gone (node:cluster's own rule), killed or not.
   if (cluster.isWorker) {
     const port = await serve(args, await open(args));
     process.send?.({ listening: port });
