@@ -8,7 +8,8 @@
 //   stock-requests                 the goods receipts and supply requests of the demo business, as JSON
 //   orders                         every order of the demo business with its lines, as JSON
 // The database is BACKOFFICE_DB or --db (SQLite, default data/backoffice.sqlite), or PostgreSQL when
-// DATABASE_URL is set.
+// DATABASE_URL is set. BACKOFFICE_PROCESSES is how many processes `start` serves the port with (4 on
+// PostgreSQL, 1 on SQLite unless set).
 import cluster from 'node:cluster';
 import os from 'node:os';
 import path from 'node:path';
