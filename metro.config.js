@@ -18,4 +18,12 @@ config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'kassa-metro'
 // The back office is a separate workspace; the app never bundles it.
 config.resolver.blockList = [/\/backoffice\/.*/];
 
+// A module runs when its first export is used, not when the importer loads: the start then runs only
+// what the first screen draws, and the rest of a screen's imports wait until it needs them.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -125,6 +125,25 @@ async function coldStarts(browser, url, rate) {
   return out;
 }
 
+/** Cold start and the start bundle alone: the figures of the page before anyone signs in. */
+async function measureStart({ browser, dist, throttle }) {
+  const api = await startBenchApi(makeCatalog(10));
+  const web = await startServer({ root: dist, upstream: api.url });
+  try {
+    const cold = await coldStarts(browser, web.url, throttle);
+    const sizes = bundleSizes(dist);
+    const one = (v) => ({ n: 1, median: v, p90: v });
+    return [
+      { figure: 'cold start → pairing title (ms)', ...stats(cold), goal: '≤ 500' },
+      { figure: 'web bundle loaded at start (KB gzip)', ...one(sizes.start), goal: '≤ 200' },
+      { figure: 'web bundle, every script (KB gzip)', ...one(sizes.all), goal: '' },
+    ];
+  } finally {
+    await web.close();
+    await api.close();
+  }
+}
+
 async function measureSaleScreen({ browser, dist, throttle }) {
   const catalog = makeCatalog(1000);
   const api = await startBenchApi(catalog);
@@ -290,4 +309,4 @@ async function measureSaleScreen({ browser, dist, throttle }) {
   }
 }
 
-module.exports = { measureSaleScreen };
+module.exports = { measureSaleScreen, measureStart };
