@@ -112,8 +112,8 @@ export default function App() {
     sessionSignal.post({ type: 'signedOut' });
   }, []);
 
-  // Asked for as the first render starts rather than after its paint: the store answers while the
-  // loading view is drawn, and the first screen follows that frame instead of the one after.
+  // Asked for as the first render starts rather than after its paint: the store's answer is on its
+  // way while the loading view is drawn.
   const [pairing] = useState(() => store.get(KEYS.tenantId).catch(() => null));
   useEffect(() => {
     let alive = true;
@@ -136,7 +136,7 @@ export default function App() {
     let frame: number | undefined;
     const load = () =>
       loadSaleScreen().then(
-        (screen) => alive && setPosScreen(() => screen),
+        (loaded) => alive && setPosScreen(() => loaded),
         () => {
           if (alive) timer = setTimeout(load, SALE_SCREEN_RETRY_MS);
         },
