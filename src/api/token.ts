@@ -18,17 +18,16 @@ export function heldToken(): Promise<string | null> {
   if (held !== null) return Promise.resolve(held);
   if (reading?.generation === generation) return reading.read;
   const started = generation;
-  const read = kv.get(TOKEN_KEY).then(
-    (token) => {
+  const read: Promise<string | null> = kv
+    .get(TOKEN_KEY)
+    .then((token) => {
       // Only a token is held: with none, a sign-in elsewhere that told no one is seen at once.
       if (started === generation && token) held = token;
       return token;
-    },
-    (e: unknown) => {
+    })
+    .finally(() => {
       if (reading?.read === read) reading = null;
-      throw e;
-    },
-  );
+    });
   reading = { generation: started, read };
   return read;
 }
