@@ -1,72 +1,16 @@
-import { memo, useCallback, type CSSProperties, type KeyboardEvent } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, useCallback, type KeyboardEvent } from 'react';
 
 import type { Product } from '../../api/types';
 import { cur, money } from '../../app/money';
+import { asInnerText, asText, asTwoLineText, asView } from './plainElements';
 import { tileStyles, type ProductTileProps } from './tileFace';
 
 export { TILE_GAP, TILE_HEIGHT, TILE_WIDTH, type ProductTileProps } from './tileFace';
 
-// What react-native-web gives every View and Text before a style of ours, so that a tile drawn as plain
-// elements looks as one drawn through them.
-const VIEW: CSSProperties = {
-  alignContent: 'flex-start',
-  alignItems: 'stretch',
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  listStyle: 'none',
-  margin: 0,
-  minHeight: 0,
-  minWidth: 0,
-  padding: 0,
-  position: 'relative',
-  textDecoration: 'none',
-  zIndex: 0,
-};
-const TEXT: CSSProperties = {
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  color: 'black',
-  display: 'inline',
-  font: '14px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  position: 'relative',
-  textAlign: 'start',
-  textDecoration: 'none',
-  whiteSpace: 'pre-wrap',
-  wordWrap: 'break-word',
-};
-const INNER_TEXT: CSSProperties = {
-  ...TEXT,
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'inherit',
-  whiteSpace: 'inherit',
-};
-// Two lines of the name at most, the second cut with "…".
-const TWO_LINES: CSSProperties = {
-  display: '-webkit-box',
-  maxWidth: '100%',
-  overflow: 'clip',
-  textOverflow: 'ellipsis',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-};
-
-// The tile's own styles are the ones the tablet draws with.
-const own = (style: object) => StyleSheet.flatten(style) as CSSProperties;
-const TILE = { ...VIEW, ...own(tileStyles.tile) };
-const NAME = { ...TEXT, ...own(tileStyles.name), ...TWO_LINES };
-const PRICE = { ...TEXT, ...own(tileStyles.price) };
-const BADGE = { ...INNER_TEXT, ...own(tileStyles.badge) };
+const TILE = asView(tileStyles.tile);
+const NAME = asTwoLineText(tileStyles.name);
+const PRICE = asText(tileStyles.price);
+const BADGE = asInnerText(tileStyles.badge);
 
 /**
  * One product of the grid as plain elements with the browser's own click and key events: a keystroke in
@@ -91,16 +35,16 @@ export const ProductTile = memo(function ProductTile({ product, onPress }: Produ
       role="button"
       data-testid="product-tile"
       type="button"
-      style={TILE}
+      {...TILE}
       onClick={press}
       onKeyDown={onKeyDown}
     >
-      <div dir="auto" style={NAME}>
+      <div dir="auto" {...NAME}>
         {product.name}
       </div>
-      <div dir="auto" style={PRICE}>
+      <div dir="auto" {...PRICE}>
         {priceText(product)}
-        {hasOptions(product) && <span style={BADGE}>{'  опции'}</span>}
+        {hasOptions(product) && <span {...BADGE}>{'  опции'}</span>}
       </div>
     </button>
   );
