@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 /** What a plain element takes to look as a View or a Text with these styles: class names, and the rest. */
 export type Drawn = { className: string; style?: CSSProperties };
 
-// react-native-web's StyleSheet resolves an array of styles into its atomic class names (and an inline
-// rest) when called; React Native's types do not list the call.
+// For the web's files only: react-native-web's StyleSheet resolves an array of styles into its atomic
+// class names (and an inline rest) when called; React Native's has no such call, nor do its types.
 const resolve = StyleSheet as unknown as (styles: unknown) => [string, CSSProperties | null];
 
 // What react-native-web gives every View and Text before a style of ours, so that a part of the screen
