@@ -222,8 +222,9 @@ async function runOn(kind, clientCounts, ms) {
     for (const clients of clientCounts)
       rows.push({ clients, ...(await load(api, till, clients, ms, acknowledged)) });
     const problems = await replays(api, till, acknowledged, 200);
-    // Killed, not stopped: an acknowledged sale must already be in the database's files.
-    await server.kill();
+    // Killed, not stopped: an acknowledged sale must already be in the database's files. A profiled
+    // run is stopped instead, as a killed process writes no profile.
+    await (prof ? server.stop() : server.kill());
     problems.push(...faults(acknowledged, await storedSales(kind, cluster ? cluster.url : server.db)));
     return { kind, rows, acknowledged: acknowledged.size, problems };
   } finally {

@@ -210,10 +210,12 @@ async function untilEmpty(page, since, limitMs) {
 }
 
 /**
- * The floor under a flush: ms for `count` posts of copies of a sale straight from the page, `inFlight`
- * at once, with the app's token and none of the queue's own work.
+ * The floor under a flush: ms for `count` posts of copies of a sale, `inFlight` at once, with the
+ * app's token and none of the queue's own work; sent by the page itself, or by a worker of the page
+ * (which the CPU throttle leaves at full speed: the difference is the page thread's own share of
+ * each request).
  */
-async function rawPosts(page, template, count, inFlight) {
+async function rawPosts(page, template, count, inFlight, fromWorker = false) {
   const token = await inDb(
     page,
     (db) =>
@@ -223,25 +225,39 @@ async function rawPosts(page, template, count, inFlight) {
       }),
   );
   return page.evaluate(
-    async ({ template, token, count, inFlight }) => {
-      const t0 = performance.now();
-      let i = 0;
-      const worker = async () => {
-        while (i < count) {
-          const sale = { ...template, clientId: `${Date.now()}-raw${(i += 1)}` };
-          const r = await fetch('/orders', {
-            method: 'POST',
-            body: JSON.stringify(sale),
-            headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-          });
-          if (!r.ok) throw new Error(`raw post: HTTP ${r.status}`);
-          await r.text();
-        }
+    async ({ template, token, count, inFlight, fromWorker }) => {
+      const posts = async (base, template, token, count, inFlight) => {
+        const t0 = performance.now();
+        let i = 0;
+        const worker = async () => {
+          while (i < count) {
+            const sale = { ...template, clientId: `${Date.now()}-raw${(i += 1)}` };
+            const r = await fetch(base + '/orders', {
+              method: 'POST',
+              body: JSON.stringify(sale),
+              headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+            });
+            if (!r.ok) throw new Error(`raw post: HTTP ${r.status}`);
+            await r.text();
+          }
+        };
+        await Promise.all(Array.from({ length: inFlight }, worker));
+        return performance.now() - t0;
       };
-      await Promise.all(Array.from({ length: inFlight }, worker));
-      return performance.now() - t0;
+      const args = [location.origin, template, token, count, inFlight];
+      if (!fromWorker) return posts(...args);
+      const source = `const posts = ${posts.toString()};
+        onmessage = (e) => posts(...e.data).then((ms) => postMessage({ ms }), (e) => postMessage({ error: String(e) }));`;
+      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+      const answer = await new Promise((resolve) => {
+        worker.onmessage = (e) => resolve(e.data);
+        worker.postMessage(args);
+      });
+      worker.terminate();
+      if (answer.error) throw new Error(answer.error);
+      return answer.ms;
     },
-    { template, token, count, inFlight },
+    { template, token, count, inFlight, fromWorker },
   );
 }
 
@@ -339,13 +355,18 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
     await throttleOff();
     await seedQueue(page, 0, template, 'raw');
     await throttleOn();
-    const raw = await rawPosts(page, template, RAW_POSTS, IN_FLIGHT);
-    rows.push({
-      figure: `floor: 10,000 posts straight from the page, ${IN_FLIGHT} at once (${RAW_POSTS} timed, ×${10000 / RAW_POSTS})`,
-      median: (raw * 10000) / RAW_POSTS,
-      p90: (raw * 10000) / RAW_POSTS,
-      goal: 15000,
-    });
+    for (const [from, fromWorker] of [
+      ['the page', false],
+      ['a worker of the page', true],
+    ]) {
+      const raw = await rawPosts(page, template, RAW_POSTS, IN_FLIGHT, fromWorker);
+      rows.push({
+        figure: `floor: 10,000 posts from ${from}, ${IN_FLIGHT} at once (${RAW_POSTS} timed, ×${10000 / RAW_POSTS})`,
+        median: (raw * 10000) / RAW_POSTS,
+        p90: (raw * 10000) / RAW_POSTS,
+        goal: 15000,
+      });
+    }
     rows.push({
       figure: 'flush of 10,000 queued, back office on loopback',
       ...pick(stats(flushes)),

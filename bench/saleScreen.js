@@ -73,19 +73,22 @@ function installKeyClock() {
   );
 }
 
-// From navigation to the frame after the pairing screen's title is on the page.
+// From navigation to the frame after the pairing screen's title is on the page. The time is handed
+// over as a promise the bench awaits once: polling for it would run Playwright's own page scripts
+// (about 40 ms at 4×) on the page's main thread in the middle of the start being measured.
 function installTitleClock() {
-  window.__title = null;
-  const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.textContent.includes('Привязка кассы')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__title = performance.now());
-      channel.port2.postMessage(null);
+  window.__title = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.body || !document.body.textContent.includes('Привязка кассы')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
     });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 async function throttled(page, rate) {
@@ -116,13 +119,42 @@ async function coldStarts(browser, url, rate) {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU' });
     const page = await context.newPage();
     await page.addInitScript(installTitleClock);
-    await throttled(page, rate);
+    const cdp = await throttled(page, rate);
     await page.goto(url);
-    await page.waitForFunction(() => window.__title !== null, null, { timeout: 30000 });
-    if (i >= WARMUP) out.push(await page.evaluate(() => window.__title));
+    // Straight over the devtools protocol, which adds nothing to the page.
+    const seen = cdp.send('Runtime.evaluate', {
+      expression: 'window.__title',
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    let timer;
+    const late = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no pairing title in 30 s')), 30000);
+    });
+    const { result } = await Promise.race([seen, late]).finally(() => clearTimeout(timer));
+    if (i >= WARMUP) out.push(result.value);
     await context.close();
   }
   return out;
+}
+
+/** Cold start and the start bundle alone: the figures of the page before anyone signs in. */
+async function measureStart({ browser, dist, throttle }) {
+  const api = await startBenchApi(makeCatalog(10));
+  const web = await startServer({ root: dist, upstream: api.url });
+  try {
+    const cold = await coldStarts(browser, web.url, throttle);
+    const sizes = bundleSizes(dist);
+    const one = (v) => ({ n: 1, median: v, p90: v });
+    return [
+      { figure: 'cold start → pairing title (ms)', ...stats(cold), goal: '≤ 500' },
+      { figure: 'web bundle loaded at start (KB gzip)', ...one(sizes.start), goal: '≤ 200' },
+      { figure: 'web bundle, every script (KB gzip)', ...one(sizes.all), goal: '' },
+    ];
+  } finally {
+    await web.close();
+    await api.close();
+  }
 }
 
 async function measureSaleScreen({ browser, dist, throttle }) {
@@ -290,4 +322,4 @@ async function measureSaleScreen({ browser, dist, throttle }) {
   }
 }
 
-module.exports = { measureSaleScreen };
+module.exports = { measureSaleScreen, measureStart };

@@ -1,9 +1,10 @@
 // `npm run bench`: the till's speed figures in one table of medians and p90. Each module under bench/
 // returns rows { figure, median, p90, goal }. `--no-build` reuses the last web build; `--no-orders`
-// leaves out the back office's sale throughput.
+// leaves out the back office's sale throughput; `--start-only` measures only the cold start and the
+// start bundle; `--sale-screen` runs the sale screen's figures alone.
 const path = require('node:path');
 const { ROOT, CHROMIUM_ARGS, ensureInstalled, ensureChromium, expoExport } = require('./lib');
-const { measureSaleScreen } = require('../bench/saleScreen');
+const { measureSaleScreen, measureStart } = require('../bench/saleScreen');
 const { shiftReportRows } = require('../bench/shiftReport');
 const { ordersLoad } = require('../bench/orders-load');
 const { queueBench } = require('../bench/queue');
@@ -29,14 +30,22 @@ async function main() {
     if (!expoExport('web', DIST, { METRO_CACHE_FLAVOUR: DIST })) process.exit(1);
   }
   const rows = [];
+  const startOnly = process.argv.includes('--start-only');
+  const saleScreenOnly = process.argv.includes('--sale-screen');
+  const some = startOnly || saleScreenOnly;
   // Before the browser starts, so that neither measure takes the other's cores.
-  if (!process.argv.includes('--no-orders')) rows.push(...(await ordersLoad()).rows);
-  rows.push(...(await shiftReportRows()));
+  if (!some && !process.argv.includes('--no-orders')) rows.push(...(await ordersLoad()).rows);
+  if (!some) rows.push(...(await shiftReportRows()));
   const { chromium } = require('@playwright/test');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {
-    rows.push(...(await measureSaleScreen({ browser, dist: path.resolve(ROOT, DIST), throttle: THROTTLE })));
-    rows.push(...(await queueBench({ browser, root: path.resolve(ROOT, DIST), throttle: THROTTLE })));
+    const dist = path.resolve(ROOT, DIST);
+    if (startOnly) {
+      rows.push(...(await measureStart({ browser, dist, throttle: THROTTLE })));
+    } else {
+      rows.push(...(await measureSaleScreen({ browser, dist, throttle: THROTTLE })));
+      if (!saleScreenOnly) rows.push(...(await queueBench({ browser, root: dist, throttle: THROTTLE })));
+    }
   } finally {
     await browser.close();
   }

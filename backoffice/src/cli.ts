@@ -8,7 +8,10 @@
 //   stock-requests                 the goods receipts and supply requests of the demo business, as JSON
 //   orders                         every order of the demo business with its lines, as JSON
 // The database is BACKOFFICE_DB or --db (SQLite, default data/backoffice.sqlite), or PostgreSQL when
-// DATABASE_URL is set.
+// DATABASE_URL is set. BACKOFFICE_PROCESSES is how many processes `start` serves the port with (4 on
+// PostgreSQL, 1 on SQLite unless set).
+import cluster from 'node:cluster';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -59,21 +62,33 @@ async function demoBusiness(db: Db) {
   return id;
 }
 
-async function start(args: string[]): Promise<void> {
-  const db = await open(args);
-  await seedDemo(db);
-  const app = await buildServer({
-    db,
+/** The server options that come from the environment. */
+function serverSettings() {
+  return {
     corsOrigins: parseOrigins(process.env.BACKOFFICE_CORS_ORIGINS),
     cashlessReconcile: flag(process.env.BACKOFFICE_CASHLESS_RECONCILE),
     musicUrl: process.env.BACKOFFICE_MUSIC_URL || null,
     cashierTokenHours: hours(process.env.BACKOFFICE_CASHIER_TOKEN_HOURS),
-  });
+  };
+}
+
+/**
+ * How many processes serve the API. On PostgreSQL one Node process is the bottleneck long before the
+ * database is, and nothing of a request's state lives in a process (sessions, sign-in attempts,
+ * order numbers and replays are all rows), so several share the port. A SQLite file has one writer
+ * at a time whichever process it is in, so one process serves it unless told otherwise.
+ */
+function processCount(): number {
+  const n = Number(process.env.BACKOFFICE_PROCESSES);
+  if (Number.isInteger(n) && n >= 1) return Math.min(n, os.availableParallelism());
+  return process.env.DATABASE_URL ? Math.min(4, os.availableParallelism()) : 1;
+}
+
+async function serve(args: string[], db: Db): Promise<number> {
+  const app = await buildServer({ db, ...serverSettings() });
   const host = process.env.BACKOFFICE_HOST || '127.0.0.1';
   await app.listen({ port: Number(option(args, '--port') ?? 8787), host });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.stdout.write(`listening on http://${host}:${port}\n`);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
@@ -81,6 +96,59 @@ async function start(args: string[]): Promise<void> {
     await app.close();
     await db.destroy();
     process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+function listening(port: number): void {
+  const host = process.env.BACKOFFICE_HOST || '127.0.0.1';
+  process.stdout.write(`listening on http://${host}:${port}\n`);
+}
+
+async function start(args: string[]): Promise<void> {
+  // A worker ends by itself once its parent is gone (node:cluster's own rule), killed or not.
+  if (cluster.isWorker) {
+    const port = await serve(args, await open(args));
+    process.send?.({ listening: port });
+    return;
+  }
+  const db = await open(args);
+  await seedDemo(db);
+  const count = processCount();
+  if (count === 1) {
+    listening(await serve(args, db));
+    return;
+  }
+  // The schema is brought up to date and the demo seeded here, once, before any worker opens it.
+  await db.destroy();
+  let stopping = false;
+  const fork = () =>
+    new Promise<number>((resolve, reject) => {
+      const worker = cluster.fork();
+      worker.on('message', (m: { listening?: number }) => {
+        if (typeof m?.listening === 'number') resolve(m.listening);
+      });
+      worker.once('exit', (code, signal) => {
+        reject(new Error(`worker exited (${code ?? signal}) before it listened`));
+        // One lost later is replaced, so that the port keeps its number of processes.
+        if (!stopping) void fork().catch((e: unknown) => console.error(printable(e)));
+      });
+    });
+  // Workers that ask for port 0 all get the one port the first of them was given.
+  const [port] = await Promise.all(Array.from({ length: count }, fork));
+  listening(port ?? 0);
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    let left = workers.length;
+    if (left === 0) process.exit(0);
+    for (const w of workers) {
+      w.once('exit', () => --left === 0 && process.exit(0));
+      w.process.kill('SIGTERM');
+    }
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);

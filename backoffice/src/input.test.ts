@@ -1,4 +1,4 @@
-import { newTimeId } from './input';
+import { canonicalJson, newTimeId } from './input';
 
 describe('time-ordered ids', () => {
   it('are version 7 UUIDs that sort by the millisecond they were made in, and differ within one', () => {
@@ -10,5 +10,24 @@ describe('time-ordered ids', () => {
     expect(ids[2]! > ids[0]! && ids[2]! > ids[1]!).toBe(true);
     expect(ids[3]! > ids[2]!).toBe(true);
     expect(parseInt(ids[0]!.replace('-', '').slice(0, 12), 16)).toBe(at);
+  });
+});
+
+describe('the canonical text a sale is hashed by', () => {
+  // Replays are told from other sales by this text's hash, stored with each sale: it must not change.
+  it('sorts keys by code unit at every level, drops undefined fields and keeps list order', () => {
+    const body = {
+      items: [{ quantity: 2, name: 'Чай "зелёный"', modifiers: [], productId: 'p1' }],
+      clientId: 'c1',
+      Z: null,
+      é: undefined,
+      '10': [3, 1, { b: true, a: -0.5 }],
+      '2': 'два',
+    };
+    expect(canonicalJson(body)).toBe(
+      '{"10":[3,1,{"a":-0.5,"b":true}],"2":"два","Z":null,"clientId":"c1",' +
+        '"items":[{"modifiers":[],"name":"Чай \\"зелёный\\"","productId":"p1","quantity":2}]}',
+    );
+    expect(canonicalJson([undefined, 'x'])).toBe('[null,"x"]');
   });
 });

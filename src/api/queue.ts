@@ -3,6 +3,7 @@ import { OrderAnswerSchema } from '@kassa/contract';
 import { withLock } from '../platform/locks';
 import { kv } from '../platform/kv';
 import { records } from '../platform/records';
+import type { StoredRecord } from '../platform/records/types';
 import { ApiError } from './ApiError';
 import { REQUEST_TIMEOUT_MS } from './config';
 import { decodeOrNull } from './decode';
@@ -168,14 +169,22 @@ function setAside(entry: RejectedEntry): Promise<void> {
 }
 
 /** Posts one sale; a refused one has left the queue for the rejected list before this answers. */
-async function post(sale: SaleOrder): Promise<Posted> {
+function post(sale: SaleOrder): Promise<Posted> {
+  return postStored(sale.clientId, JSON.stringify(sale), () => sale);
+}
+
+/**
+ * Posts a sale as the queue stores it: its text is the body as it stands, and only a refusal, which
+ * sets the sale aside, needs it read.
+ */
+async function postStored(clientId: string, body: string, sale: () => SaleOrder): Promise<Posted> {
   try {
-    const answer = await req('/orders', { method: 'POST', body: JSON.stringify(sale) });
+    const answer = await req('/orders', { method: 'POST', body, heldToken: true });
     const accepted = acceptedAs(answer);
-    return { kind: 'accepted', order: accepted && { clientId: sale.clientId, ...accepted } };
+    return { kind: 'accepted', order: accepted && { clientId, ...accepted } };
   } catch (e) {
     if (!(e instanceof ApiError && isPermanentReject(e.status))) return { kind: 'failed' };
-    await setAside({ order: sale, status: e.status, error: e.message, at: new Date().toISOString() });
+    await setAside({ order: sale(), status: e.status, error: e.message, at: new Date().toISOString() });
     return { kind: 'refused' };
   }
 }
@@ -186,48 +195,84 @@ async function runPass(): Promise<FlushResult> {
   let sent = 0;
   let offline = false;
   const failures: unknown[] = [];
-  // The queue is read a page at a time, so a sale taken out meanwhile (by `sell`, in this tab or
-  // another) is not read, and a sale added meanwhile waits for the next pass.
-  for (let after = 0; !offline;) {
-    await salesPaid();
-    const rows = await records.page(after, PAGE);
-    if (rows.length === 0) break;
-    after = rows[rows.length - 1]!.seq;
-    const now = Date.now();
-    const todo = rows.filter((row) => row.heldUntil <= now);
-    const accepted: string[] = [];
-    let next = 0;
-    const worker = async () => {
-      // The first post that meets no answer ends the pass: the rest would most likely meet none too.
-      while (!offline && next < todo.length) {
-        if (paying() || ownPosts.size > 0) {
-          await saleFirst();
-          continue;
-        }
-        const sale = JSON.parse(todo[next++]!.value) as SaleOrder;
-        let posted: Posted;
-        try {
-          posted = await post(sale);
-        } catch (e) {
-          // The store failed on a refused sale: the pass fails, once its other posts are done with.
-          failures.push(e);
-          offline = true;
-          continue;
-        }
-        if (posted.kind === 'failed') {
-          offline = true;
-          continue;
-        }
-        if (posted.kind === 'accepted') {
-          accepted.push(sale.clientId);
-          sent += 1;
-          if (posted.order) orders.push(posted.order);
-        }
+  const fail = (e: unknown) => {
+    failures.push(e);
+    offline = true;
+  };
+
+  // The queue is read a page at a time, the next page while the posts of this one are still under
+  // way, so that they never wait for the store. A sale taken out meanwhile (by `sell`, in this tab
+  // or another) is held and so not taken; a sale added meanwhile goes in a later page or pass.
+  let rows: StoredRecord[] = [];
+  let at = 0;
+  let after = 0;
+  let end = false;
+  let reading: Promise<void> | null = null;
+  const readPage = (): Promise<void> =>
+    (reading ??= salesPaid()
+      .then(() => records.page(after, PAGE))
+      .then((page) => {
+        if (page.length === 0) end = true;
+        else after = page[page.length - 1]!.seq;
+        const now = Date.now();
+        rows = rows.slice(at).concat(page.filter((row) => row.heldUntil <= now));
+        at = 0;
+      }, fail)
+      .finally(() => (reading = null)));
+  const nextRow = async (): Promise<StoredRecord | null> => {
+    for (;;) {
+      if (offline) return null;
+      if (at < rows.length) {
+        if (!end && rows.length - at <= PAGE / 2) void readPage();
+        return rows[at++]!;
       }
-    };
-    await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
-    if (accepted.length > 0) await records.remove(accepted);
-  }
+      if (end) return null;
+      await readPage();
+    }
+  };
+
+  // Accepted sales leave the store a batch at a time, one transaction each, behind the posts.
+  let accepted: string[] = [];
+  let removing = Promise.resolve();
+  const removeAccepted = () => {
+    if (accepted.length === 0) return;
+    const batch = accepted;
+    accepted = [];
+    removing = removing.then(() => records.remove(batch)).catch(fail);
+  };
+
+  const worker = async () => {
+    // The first post that meets no answer ends the pass: the rest would most likely meet none too.
+    while (!offline) {
+      if (paying() || ownPosts.size > 0) {
+        await saleFirst();
+        continue;
+      }
+      const row = await nextRow();
+      if (!row) return;
+      let posted: Posted;
+      try {
+        posted = await postStored(row.key, row.value, () => JSON.parse(row.value) as SaleOrder);
+      } catch (e) {
+        // The store failed on a refused sale: the pass fails, once its other posts are done with.
+        fail(e);
+        continue;
+      }
+      if (posted.kind === 'failed') {
+        offline = true;
+        continue;
+      }
+      if (posted.kind === 'accepted') {
+        accepted.push(row.key);
+        if (accepted.length >= PAGE) removeAccepted();
+        sent += 1;
+        if (posted.order) orders.push(posted.order);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+  removeAccepted();
+  await removing;
   if (failures.length > 0) throw failures[0];
   return { sent, left: await records.count(), orders, rejected: await rejectedSize(), offline };
 }

@@ -2,12 +2,18 @@ import { ApiError } from './ApiError';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import { UNEXPECTED_ANSWER } from './decode';
 import { KEYS, store } from './store';
+import { heldToken, tokenChanged } from './token';
 import { reportUnauthorized } from './unauthorized';
 
 export type ReqOptions = {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
+  /**
+   * Sends the token as held in memory rather than read from the store for this request: for the
+   * queue's posts, thousands in a row.
+   */
+  heldToken?: boolean;
 };
 
 function errorMessage(text: string, data: unknown): string {
@@ -29,7 +35,7 @@ function bearerOf(headers: Headers): string | null {
  * ApiError. The parsed answer is not yet any record: callers decode it through its schema.
  */
 export async function req(path: string, options: ReqOptions = {}): Promise<unknown> {
-  const token = await store.get(KEYS.token);
+  const token = await (options.heldToken ? heldToken() : store.get(KEYS.token));
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   // Later headers replace earlier ones of the same name, whatever their letter case.
@@ -71,6 +77,9 @@ export async function req(path: string, options: ReqOptions = {}): Promise<unkno
     data = null;
   }
   const message = (parsed ? errorMessage(text, data) : text) || 'HTTP ' + res.status;
-  if (res.status === 401) reportUnauthorized(bearerOf(headers));
+  if (res.status === 401) {
+    tokenChanged();
+    reportUnauthorized(bearerOf(headers));
+  }
   throw new ApiError(message, res.status, parsed ? data : null);
 }

@@ -1,10 +1,11 @@
 import { kv } from '../platform/kv';
+import { changingToken, TOKEN_KEY } from './token';
 import type { Business } from './types';
 
 export type { Business };
 
 export const KEYS = {
-  token: 'pos.token',
+  token: TOKEN_KEY,
   tenantId: 'pos.tenantId',
   tenantName: 'pos.tenantName',
   storeId: 'pos.storeId',
@@ -28,8 +29,9 @@ export const OTHER_KEYS = {
 
 export const store = {
   get: (key: string): Promise<string | null> => kv.get(key),
-  set: (key: string, value: string): Promise<void> => kv.set(key, value),
-  del: (key: string): Promise<void> => kv.del(key),
+  set: (key: string, value: string): Promise<void> =>
+    key === TOKEN_KEY ? changingToken(() => kv.set(key, value)) : kv.set(key, value),
+  del: (key: string): Promise<void> => (key === TOKEN_KEY ? changingToken(() => kv.del(key)) : kv.del(key)),
   async getJSON<V = unknown>(key: string): Promise<V | null> {
     const text = await kv.get(key);
     if (text === null || text === '') return null;

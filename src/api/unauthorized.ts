@@ -1,5 +1,6 @@
 import { kv } from '../platform/kv';
 import { KEYS } from './store';
+import { changingToken } from './token';
 
 /** Told of every 401: the bearer token the request carried, or null when it carried none. */
 export type UnauthorizedListener = (refusedToken: string | null) => void;
@@ -45,9 +46,11 @@ export function signedInAgain(): void {
  */
 export async function forgetRefusedToken(refusedToken: string): Promise<void> {
   let dropped = false;
-  await kv.update(KEYS.token, (current) => {
-    dropped = current === refusedToken;
-    return dropped ? null : current;
-  });
+  await changingToken(() =>
+    kv.update(KEYS.token, (current) => {
+      dropped = current === refusedToken;
+      return dropped ? null : current;
+    }),
+  );
   if (dropped) await kv.del(KEYS.user);
 }

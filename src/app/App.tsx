@@ -10,13 +10,31 @@ import { forgetRefusedToken, onUnauthorized, signedInAgain } from '../api/unauth
 import { DialogHost } from '../platform/dialog';
 import { sessionSignal } from '../platform/sessionSignal';
 import { updates } from '../platform/updates';
-import { PosScreen } from '../screens/pos/PosScreen';
 import { PairScreen } from '../screens/signin/PairScreen';
 import { PinScreen } from '../screens/signin/PinScreen';
 import { BuildTag } from './BuildTag';
 import { SIGN_IN_NEEDED, leavesOnRefusal, leavesOnSignal } from './sessionRules';
 import { ON_ACCENT, T } from './theme';
 import { useIdleSignOut } from './useIdleSignOut';
+
+type SaleScreen = typeof import('../screens/pos/PosScreen').PosScreen;
+
+// The sale screen and all it draws are most of the app's script, and a start shows pairing or the PIN
+// first: the sale screen is a script of its own, fetched once that first screen is on the glass.
+let saleScreen: SaleScreen | null = null;
+let saleScreenLoad: Promise<SaleScreen> | null = null;
+function loadSaleScreen(): Promise<SaleScreen> {
+  saleScreenLoad ??= import('../screens/pos/PosScreen').then(
+    (m) => (saleScreen = m.PosScreen),
+    (e: unknown) => {
+      // The next call fetches it again.
+      saleScreenLoad = null;
+      throw e;
+    },
+  );
+  return saleScreenLoad;
+}
+const SALE_SCREEN_RETRY_MS = 1000;
 
 async function applyUpdateIfAny(): Promise<void> {
   try {
@@ -35,6 +53,7 @@ export default function App() {
   // Why the PIN screen is asked for again, when it was not the cashier's own doing.
   const [notice, setNotice] = useState('');
   const userRef = useRef<User | null>(null);
+  const [PosScreen, setPosScreen] = useState<SaleScreen | null>(() => saleScreen);
   useEffect(() => {
     userRef.current = user;
   }, [user]);
@@ -93,21 +112,45 @@ export default function App() {
     sessionSignal.post({ type: 'signedOut' });
   }, []);
 
+  // Asked for as the first render starts rather than after its paint: the store's answer is on its
+  // way while the loading view is drawn.
+  const [pairing] = useState(() => store.get(KEYS.tenantId).catch(() => null));
   useEffect(() => {
     let alive = true;
-    store
-      .get(KEYS.tenantId)
-      .catch(() => null)
-      .then((id) => {
-        if (!alive) return;
-        setPaired(typeof id === 'string' && id !== '');
-        setReady(true);
-      });
+    void pairing.then((id) => {
+      if (!alive) return;
+      setPaired(typeof id === 'string' && id !== '');
+      setReady(true);
+    });
     void applyUpdateIfAny();
     return () => {
       alive = false;
     };
-  }, []);
+  }, [pairing]);
+
+  const signedInNow = user !== null;
+  useEffect(() => {
+    if (!ready || PosScreen) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    const load = () =>
+      loadSaleScreen().then(
+        (loaded) => alive && setPosScreen(() => loaded),
+        () => {
+          if (alive) timer = setTimeout(load, SALE_SCREEN_RETRY_MS);
+        },
+      );
+    // A cashier who is in waits for it; otherwise it comes after the first screen's frame, so that its
+    // fetch and first run do not hold that frame up.
+    if (signedInNow) void load();
+    else frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
+    return () => {
+      alive = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, PosScreen, signedInNow]);
 
   const signOutIdle = useCallback(async () => {
     try {
@@ -136,7 +179,7 @@ export default function App() {
   }, []);
 
   let screen;
-  if (!ready) {
+  if (!ready || (user && !PosScreen)) {
     screen = (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={T.accent} />
@@ -146,7 +189,7 @@ export default function App() {
     screen = <PairScreen onPaired={() => setPaired(true)} />;
   } else if (!user) {
     screen = <PinScreen onLogin={signedIn} onChangeBusiness={changeBusiness} notice={notice} />;
-  } else {
+  } else if (PosScreen) {
     screen = <PosScreen user={user} onLogout={signedOut} />;
   }
 

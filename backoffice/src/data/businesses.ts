@@ -1,4 +1,6 @@
 import type { Db } from '../db/database';
+import { prepared } from '../db/prepared';
+import type { BusinessRow } from '../db/schema';
 
 export type BusinessRecord = { id: string; name: string; currency: string };
 
@@ -23,8 +25,14 @@ export async function businessOf(db: Db, businessId: string) {
 }
 
 /** The business of that id, which must exist: the id comes from a session or a row. */
+const byId = prepared<{ businessId: string }, BusinessRow>((db, slot) =>
+  db.selectFrom('businesses').selectAll().where('id', '=', slot('businessId')),
+);
+
 export async function knownBusiness(db: Db, businessId: string) {
-  return db.selectFrom('businesses').selectAll().where('id', '=', businessId).executeTakeFirstOrThrow();
+  const [business] = await byId(db, { businessId });
+  if (!business) throw new Error(`no business ${businessId}`);
+  return business;
 }
 
 export async function ownersBusinessIds(db: Db, ownerId: string): Promise<string[]> {

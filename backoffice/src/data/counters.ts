@@ -1,4 +1,15 @@
 import type { Db } from '../db/database';
+import { prepared } from '../db/prepared';
+
+const bump = prepared<{ businessId: string }, { value: number | string }>((db, slot) =>
+  db
+    .insertInto('counters')
+    .values({ business_id: slot('businessId'), name: 'order', value: 1 })
+    .onConflict((oc) =>
+      oc.columns(['business_id', 'name']).doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })),
+    )
+    .returning('value'),
+);
 
 /**
  * The business's next order number, counted from 1, in one statement that makes the counter row on
@@ -6,13 +17,7 @@ import type { Db } from '../db/database';
  * two numbers; taken last, just before the commit, it keeps other sales of the business waiting least.
  */
 export async function nextOrderNumber(db: Db, businessId: string): Promise<number> {
-  const row = await db
-    .insertInto('counters')
-    .values({ business_id: businessId, name: 'order', value: 1 })
-    .onConflict((oc) =>
-      oc.columns(['business_id', 'name']).doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })),
-    )
-    .returning('value')
-    .executeTakeFirstOrThrow();
+  const [row] = await bump(db, { businessId });
+  if (!row) throw new Error('the order counter gave no value');
   return Number(row.value);
 }

@@ -1,7 +1,8 @@
 import type { OrderItem, Payment } from '@kassa/contract';
 
 import type { Db } from '../db/database';
-import type { OrderRow } from '../db/schema';
+import { prepared } from '../db/prepared';
+import type { OrderItemRow, OrderPaymentRow, OrderRow } from '../db/schema';
 import { notFound } from '../errors';
 import { newTimeId, trimmed } from '../input';
 import { lineTotal, qtyText } from '../logic/orderMath';
@@ -22,29 +23,70 @@ export async function orderOf(db: Db, businessId: string, orderId: string) {
   return order;
 }
 
-/** What the first post of this sale stored to answer its replays; none before it. */
-export async function priorPost(db: Db, businessId: string, clientId: string) {
-  return db
+const prior = prepared<
+  { businessId: string; clientId: string },
+  Pick<OrderRow, 'body_hash' | 'answer' | 'number'>
+>((db, slot) =>
+  db
     .selectFrom('orders')
     .select(['body_hash', 'answer', 'number'])
-    .where('business_id', '=', businessId)
-    .where('client_id', '=', clientId)
-    .executeTakeFirst();
+    .where('business_id', '=', slot('businessId'))
+    .where('client_id', '=', slot('clientId')),
+);
+
+/** What the first post of this sale stored to answer its replays; none before it. */
+export async function priorPost(db: Db, businessId: string, clientId: string) {
+  const [row] = await prior(db, { businessId, clientId });
+  return row;
 }
+
+type Rows = { columns: string[]; rows: readonly Record<string, unknown>[] };
+
+/** An insert of rows of one table, whose text depends only on the columns and the count of rows. */
+function rowsInsert<T extends 'orders' | 'order_items' | 'order_payments'>(table: T, conflict?: 'client') {
+  const insert = prepared<Rows, { id: string }>(
+    (db, slot, { columns, rows }) => {
+      const values = rows.map((_, i) =>
+        Object.fromEntries(columns.map((c) => [c, slot(`${i}.${c}` as never)])),
+      );
+      const q = db.insertInto(table).values(values as never);
+      return conflict
+        ? q
+            .onConflict((oc) => oc.columns(['business_id', 'client_id'] as never).doNothing())
+            .returning('id' as never)
+        : q;
+    },
+    (name) => {
+      const dot = name.indexOf('.');
+      const i = Number(name.slice(0, dot));
+      const column = name.slice(dot + 1);
+      return ({ rows }) => rows[i]?.[column];
+    },
+  );
+  return (db: Db, rows: readonly Record<string, unknown>[]) => {
+    const columns = Object.keys(rows[0] ?? {});
+    return insert(db, { columns, rows }, `${rows.length}:${columns.join(',')}`);
+  };
+}
+
+const orderInsert = rowsInsert('orders', 'client');
+const lineInsert = rowsInsert('order_items');
+const paymentInsert = rowsInsert('order_payments');
 
 /**
  * Stores the order unless one with its clientId is there already (`INSERT … ON CONFLICT DO NOTHING`,
  * which waits for a concurrent post of the same sale to commit); says whether it did.
  */
 export async function insertOrder(db: Db, row: OrderRow): Promise<boolean> {
-  const inserted = await db
-    .insertInto('orders')
-    .values(row)
-    .onConflict((oc) => oc.columns(['business_id', 'client_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return inserted !== undefined;
+  return (await orderInsert(db, [row])).length > 0;
 }
+
+const numberSet = prepared<{ id: string; number: number; pointsShortfall: number }>((db, slot) =>
+  db
+    .updateTable('orders')
+    .set({ number: slot('number'), points_shortfall: slot('pointsShortfall') })
+    .where('id', '=', slot('id')),
+);
 
 /** The sale's number, and the points it spent that the customer's balance no longer held. */
 export async function setOrderNumber(
@@ -53,11 +95,7 @@ export async function setOrderNumber(
   number: number,
   pointsShortfall: number,
 ): Promise<void> {
-  await db
-    .updateTable('orders')
-    .set({ number, points_shortfall: pointsShortfall })
-    .where('id', '=', orderId)
-    .execute();
+  await numberSet(db, { id: orderId, number, pointsShortfall });
 }
 
 /** Adds lines numbered on from `firstLine`. */
@@ -68,43 +106,39 @@ export async function insertLines(
   firstLine: number,
 ): Promise<void> {
   if (items.length === 0) return;
-  await db
-    .insertInto('order_items')
-    .values(
-      items.map((it, i) => ({
-        id: newTimeId(),
-        order_id: orderId,
-        line_no: firstLine + i,
-        product_id: it.productId,
-        name: it.name,
-        quantity: qtyText(it.quantity),
-        unit_price: it.unitPrice,
-        // The column holds whole hundredths; the catalog's cost, copied by the till, may have a fraction.
-        cost_price: it.costPrice === undefined || it.costPrice === null ? null : Math.round(it.costPrice),
-        discount: it.discount,
-        modifiers: JSON.stringify(it.modifiers),
-        total: lineTotal(it),
-        refunded_qty: '0',
-      })),
-    )
-    .execute();
+  await lineInsert(
+    db,
+    items.map((it, i): OrderItemRow => ({
+      id: newTimeId(),
+      order_id: orderId,
+      line_no: firstLine + i,
+      product_id: it.productId,
+      name: it.name,
+      quantity: qtyText(it.quantity),
+      unit_price: it.unitPrice,
+      // The column holds whole hundredths; the catalog's cost, copied by the till, may have a fraction.
+      cost_price: it.costPrice === undefined || it.costPrice === null ? null : Math.round(it.costPrice),
+      discount: it.discount,
+      modifiers: JSON.stringify(it.modifiers),
+      total: lineTotal(it),
+      refunded_qty: '0',
+    })),
+  );
 }
 
 export async function insertPayments(db: Db, orderId: string, payments: Payment[]): Promise<void> {
   if (payments.length === 0) return;
-  await db
-    .insertInto('order_payments')
-    .values(
-      payments.map((p, i) => ({
-        id: newTimeId(),
-        order_id: orderId,
-        line_no: i,
-        method: p.method,
-        amount: p.amount,
-        provider: trimmed(p.provider),
-      })),
-    )
-    .execute();
+  await paymentInsert(
+    db,
+    payments.map((p, i): OrderPaymentRow => ({
+      id: newTimeId(),
+      order_id: orderId,
+      line_no: i,
+      method: p.method,
+      amount: p.amount,
+      provider: trimmed(p.provider),
+    })),
+  );
 }
 
 /** The business's latest orders, newest first, of one store or of all. */

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database';
+import { prepared } from '../db/prepared';
+import type { TokenRow, UserRow } from '../db/schema';
 import { newToken, tokenHash } from '../secrets';
 
 // Sign-in tokens, kept only as their hashes.
@@ -23,9 +25,12 @@ export async function issueToken(
   return token;
 }
 
-/** The token's user and business, or none for a token never issued. */
-export async function tokenHolder(db: Db, token: string) {
-  return db
+type TokenHolder = Pick<TokenRow, 'business_id' | 'created_at'> &
+  Pick<UserRow, 'id' | 'full_name' | 'role' | 'email' | 'permissions' | 'active'>;
+
+// Every request with a token reads it.
+const holderOf = prepared<{ hash: string }, TokenHolder>((db, slot) =>
+  db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select([
@@ -38,8 +43,13 @@ export async function tokenHolder(db: Db, token: string) {
       'users.permissions',
       'users.active',
     ])
-    .where('tokens.token_hash', '=', tokenHash(token))
-    .executeTakeFirst();
+    .where('tokens.token_hash', '=', slot('hash')),
+);
+
+/** The token's user and business, or none for a token never issued. */
+export async function tokenHolder(db: Db, token: string): Promise<TokenHolder | undefined> {
+  const [row] = await holderOf(db, { hash: tokenHash(token) });
+  return row;
 }
 
 /** Ends the token; a token already gone is no error. */

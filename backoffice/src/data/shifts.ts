@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { isUniqueViolation, type Db } from '../db/database';
+import { prepared } from '../db/prepared';
 import type { CashMovementRow, ShiftRow } from '../db/schema';
 import { conflict, notFound } from '../errors';
 import { shiftReport, type ReportTotals } from '../logic/shiftReport';
@@ -8,13 +9,16 @@ import { userOf } from './staff';
 
 // A store's shifts, at most one open at a time, and the cash paid in and out during one.
 
-export async function shiftOf(db: Db, businessId: string, shiftId: string) {
-  const shift = await db
+const byId = prepared<{ shiftId: string; businessId: string }, ShiftRow>((db, slot) =>
+  db
     .selectFrom('shifts')
     .selectAll()
-    .where('id', '=', shiftId)
-    .where('business_id', '=', businessId)
-    .executeTakeFirst();
+    .where('id', '=', slot('shiftId'))
+    .where('business_id', '=', slot('businessId')),
+);
+
+export async function shiftOf(db: Db, businessId: string, shiftId: string) {
+  const [shift] = await byId(db, { shiftId, businessId });
   if (!shift) throw notFound('Смена не найдена');
   return shift;
 }

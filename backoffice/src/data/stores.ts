@@ -1,17 +1,22 @@
 import type { Db } from '../db/database';
+import { prepared } from '../db/prepared';
+import type { StoreRow } from '../db/schema';
 import { notFound } from '../errors';
 
 // A removed store keeps its past sales but takes no new ones and is no longer listed.
 
 /** A store of this business that has not been removed; another business's store is not found. */
-export async function liveStore(db: Db, businessId: string, storeId: string) {
-  const store = await db
+const live = prepared<{ storeId: string; businessId: string }, StoreRow>((db, slot) =>
+  db
     .selectFrom('stores')
     .selectAll()
-    .where('id', '=', storeId)
-    .where('business_id', '=', businessId)
-    .where('removed_at', 'is', null)
-    .executeTakeFirst();
+    .where('id', '=', slot('storeId'))
+    .where('business_id', '=', slot('businessId'))
+    .where('removed_at', 'is', null),
+);
+
+export async function liveStore(db: Db, businessId: string, storeId: string) {
+  const [store] = await live(db, { storeId, businessId });
   if (!store) throw notFound('Точка не найдена');
   return store;
 }

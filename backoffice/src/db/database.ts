@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Driver, type SqliteDatabase } from 'kysely';
 
+import { GroupCommitDriver } from './groupCommit';
 import { migrate } from './migrations';
 import { postgresPool } from './postgresPool';
 import type { Database } from './schema';
@@ -34,6 +35,16 @@ function ownerOnly(file: string): void {
   }
 }
 
+/** SQLite with its transactions committed in groups (groupCommit.ts). */
+class GroupCommitSqliteDialect extends SqliteDialect {
+  constructor(private readonly file: SqliteDatabase) {
+    super({ database: file });
+  }
+  override createDriver(): Driver {
+    return new GroupCommitDriver(this.file);
+  }
+}
+
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: DbTarget): Promise<Db> {
   let db: Db;
@@ -53,7 +64,7 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
     file.pragma('busy_timeout = 5000');
     file.pragma('foreign_keys = ON');
     db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(file, STATEMENTS_HELD) }),
+      dialect: new GroupCommitSqliteDialect(withStatementCache(file, STATEMENTS_HELD)),
     });
   }
   try {

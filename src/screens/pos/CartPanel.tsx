@@ -12,6 +12,7 @@ import {
 import { cur, money } from '../../app/money';
 import { T } from '../../app/theme';
 import { Button } from '../../app/ui';
+import { frames } from '../../platform/frames';
 import type { CartLine } from './cart';
 import { CartLineRow } from './CartLineRow';
 import { offsetToShow, touchedLine, type ScrollWindow, type Span } from './cartScroll';
@@ -95,12 +96,15 @@ function useLineInView(
     const key = at === null ? undefined : keys[at];
     if (at === null || key === undefined) return;
     const span = spans.current.get(key);
+    // A scroll asked for now would have the browser lay the page out in the middle of the press; asked
+    // for once the frame's layout is done, it shows in that same frame.
     if (span) {
       const offset = offsetToShow(span, view.current);
-      if (offset !== null) scrollRef.current?.scrollTo({ y: offset, animated: false });
+      if (offset !== null)
+        frames.beforePaint(() => scrollRef.current?.scrollTo({ y: offset, animated: false }));
     } else if (at === cart.length - 1) {
       endWanted.current = true;
-      scrollRef.current?.scrollToEnd({ animated: false });
+      frames.beforePaint(() => scrollRef.current?.scrollToEnd({ animated: false }));
     }
   }, [scrollRef, cart, keys]);
 

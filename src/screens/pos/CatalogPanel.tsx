@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Category, Product } from '../../api/types';
@@ -15,6 +6,7 @@ import { ON_ACCENT, T } from '../../app/theme';
 import { keyboard } from '../../platform/keyboard';
 import { productList } from './productList';
 import { ProductTile, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
+import { useShownSearch } from './useShownSearch';
 
 export type CatalogPanelProps = {
   categories: readonly Category[];
@@ -58,7 +50,7 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
     height,
   } = props;
   const [searchText, setSearchText] = useState(initialSearch);
-  const shownSearch = useDeferredValue(searchText);
+  const shownSearch = useShownSearch(searchText);
   const changeSearch = useCallback(
     (text: string) => {
       setSearchText(text);

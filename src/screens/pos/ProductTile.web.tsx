@@ -1,15 +1,23 @@
 import { memo, useCallback, type KeyboardEvent } from 'react';
-import { View, type ViewProps } from 'react-native';
 
-import { tileFace, tileStyles, type ProductTileProps } from './tileFace';
+import type { Product } from '../../api/types';
+import { cur, money } from '../../app/money';
+import { asInnerText, asText, asTwoLineText, asView } from './plainElements';
+import { tileStyles, type ProductTileProps } from './tileFace';
 
 export { TILE_GAP, TILE_HEIGHT, TILE_WIDTH, type ProductTileProps } from './tileFace';
 
+const TILE = asView(tileStyles.tile);
+const NAME = asTwoLineText(tileStyles.name);
+const PRICE = asText(tileStyles.price);
+const BADGE = asInnerText(tileStyles.badge);
+
 /**
- * One product of the grid as a plain element with the browser's own click and key events: no touchable
- * around it, so a tile is one component less to draw on every keystroke in the search, and a press keeps
- * no hover, focus or pressed state to commit. It is still a button that Tab reaches and Enter or Space
- * presses. Memoised, so a cart change redraws no tile.
+ * One product of the grid as plain elements with the browser's own click and key events: a keystroke in
+ * the search refills a few dozen tiles at once, and a tile drawn this way is one component, not five,
+ * with no layout, responder or locale hooks of its own. It is still a button that Tab reaches and Enter
+ * or Space presses, and a press keeps no hover, focus or pressed state to commit. Memoised, so a cart
+ * change redraws no tile. The name comes first: a tile's first text is its product's name.
  */
 export const ProductTile = memo(function ProductTile({ product, onPress }: ProductTileProps) {
   const press = useCallback(() => onPress(product), [onPress, product]);
@@ -22,11 +30,25 @@ export const ProductTile = memo(function ProductTile({ product, onPress }: Produ
     },
     [press],
   );
-  // react-native-web hands these to the element; React Native's own types do not list them.
-  const dom = { onClick: press, onKeyDown } as ViewProps;
   return (
-    <View accessibilityRole="button" testID="product-tile" focusable style={tileStyles.tile} {...dom}>
-      {tileFace(product)}
-    </View>
+    <button
+      role="button"
+      data-testid="product-tile"
+      type="button"
+      {...TILE}
+      onClick={press}
+      onKeyDown={onKeyDown}
+    >
+      <div dir="auto" {...NAME}>
+        {product.name}
+      </div>
+      <div dir="auto" {...PRICE}>
+        {priceText(product)}
+        {hasOptions(product) && <span {...BADGE}>{'  опции'}</span>}
+      </div>
+    </button>
   );
 });
+
+const hasOptions = (product: Product) => (product.modifierGroups?.length ?? 0) > 0;
+const priceText = (product: Product) => money(product.price) + ' ' + cur();

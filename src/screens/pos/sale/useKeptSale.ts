@@ -5,6 +5,7 @@ import { listQueued, listRejected, type Sell } from '../../../api/queue';
 import { KEYS } from '../../../api/store';
 import type { SaleOrder } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
+import { frames } from '../../../platform/frames';
 import { kv } from '../../../platform/kv';
 import {
   keptRecord,
@@ -63,7 +64,9 @@ export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => v
     saleRef.current = sale;
     if (!ready.current) return;
     if (sale.cart.length === 0) pending.current = null;
-    void write(keptRecord(sale, pageLoad.id, pending.current));
+    // Once the press's frame is out, and then the sale as it stands by that time: a pending mark set
+    // meanwhile by `sell` is written with it, never over it.
+    frames.afterPaint(() => void write(keptRecord(saleRef.current, pageLoad.id, pending.current)));
   }, [sale]);
 
   useEffect(() => {

@@ -1,0 +1,103 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { cur, money } from '../../app/money';
+import { T } from '../../app/theme';
+import type { CartLine } from './cart';
+import { asPressable, asText, asView } from './plainElements';
+
+export type CartLineRowProps = {
+  line: CartLine;
+  onChange: (key: string, delta: number) => void;
+};
+
+/**
+ * A cart line as plain elements: a press adds one, and drawn through Views, Texts and two Pressables it
+ * was about thirty components, each with its own layout, responder and locale hooks, inside the press's
+ * frame. The "−" and "+" are buttons that Tab reaches and Enter or Space presses, as before.
+ */
+export const CartLineRow = memo(function CartLineRow({ line, onChange }: CartLineRowProps) {
+  const { key } = line;
+  const less = useCallback(() => onChange(key, -1), [onChange, key]);
+  const more = useCallback(() => onChange(key, 1), [onChange, key]);
+  return (
+    <div {...ROW} data-testid="cart-line">
+      <div {...WHAT}>
+        <div dir="auto" {...NAME}>
+          {line.name}
+        </div>
+        {line.modifiers.length > 0 && (
+          <div dir="auto" {...OPTIONS}>
+            {line.modifiers.map((m) => m.name).join(', ')}
+          </div>
+        )}
+        <div dir="auto" {...UNIT}>
+          {money(line.unitPrice) + ' ' + cur()}
+        </div>
+      </div>
+      <div {...QTY}>
+        <button
+          aria-label={'Меньше: ' + line.name}
+          role="button"
+          tabIndex={0}
+          type="button"
+          {...STEP}
+          onClick={less}
+        >
+          <div dir="auto" {...STEP_TEXT}>
+            −
+          </div>
+        </button>
+        <div dir="auto" {...COUNT}>
+          {line.quantity}
+        </div>
+        <button
+          aria-label={'Больше: ' + line.name}
+          role="button"
+          tabIndex={0}
+          type="button"
+          {...STEP}
+          onClick={more}
+        >
+          <div dir="auto" {...STEP_TEXT}>
+            +
+          </div>
+        </button>
+      </div>
+      <div dir="auto" {...TOTAL}>
+        {money(line.unitPrice * line.quantity)}
+      </div>
+    </div>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, gap: 8 },
+  what: { flex: 1, gap: 2 },
+  name: { color: T.text, fontSize: 15, fontWeight: '600' },
+  options: { color: T.textDim, fontSize: 13 },
+  unit: { color: T.textMuted, fontSize: 13 },
+  qty: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  step: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: T.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { color: T.text, fontSize: 20, fontWeight: '700', lineHeight: 22 },
+  count: { color: T.text, fontSize: 16, fontWeight: '700', minWidth: 22, textAlign: 'center' },
+  total: { color: T.text, fontSize: 15, fontWeight: '700', minWidth: 56, textAlign: 'right' },
+});
+
+const ROW = asView(styles.row);
+const WHAT = asView(styles.what);
+const NAME = asText(styles.name);
+const OPTIONS = asText(styles.options);
+const UNIT = asText(styles.unit);
+const QTY = asView(styles.qty);
+const STEP = asPressable(styles.step);
+const STEP_TEXT = asText(styles.stepText);
+const COUNT = asText(styles.count);
+const TOTAL = asText(styles.total);
