@@ -333,7 +333,7 @@ function saleFirst(): Promise<unknown> {
 }
 
 /** The post of a sale just stored, and taking it out of the queue, or freeing it for the passes, once answered. */
-async function sendOwn(sale: SaleOrder): Promise<Own> {
+async function sendOwn(sale: SaleOrder, counted: Promise<unknown>): Promise<Own> {
   let posted: Posted;
   try {
     posted = await post(sale);
@@ -341,8 +341,11 @@ async function sendOwn(sale: SaleOrder): Promise<Own> {
     // Refused, but the store failed on setting it aside: it stays queued and goes again later.
     posted = { kind: 'failed' };
   }
-  let removed = posted.kind === 'refused';
+  let removed = false;
   try {
+    // The count is taken while the sale is still held, so that it includes a sale left queued and no
+    // pass has taken it meanwhile.
+    await counted;
     if (posted.kind === 'failed') await records.release(sale.clientId);
     else if (posted.kind === 'accepted') {
       await records.remove([sale.clientId]);
@@ -385,23 +388,23 @@ async function sellHeld(sale: SaleOrder, answerBy: number, onStored?: () => void
   } catch (error) {
     return { status: 'not-stored', error };
   }
-  const sending = sendOwn(sale);
+  // Read while the post is on its way, not after it: the count includes this sale.
+  const counting = records.count().catch(() => null);
+  const sending = sendOwn(sale, counting);
   ownPosts.add(sending);
   void sending.finally(() => ownPosts.delete(sending));
   // Told once the post is out, so that the caller's own writes do not hold up the reads it makes.
   if (onStored) setTimeout(onStored, 0);
-  // Read while the post is on its way, not after it: the count includes this sale, which is held
-  // and so taken out by nobody but its own post.
-  const counting = records.count().catch(() => null);
   const readingRejected = rejectedSize().catch(() => 0);
   const own = await within(Math.max(0, answerBy - Date.now()), sending);
   const posted = own === 'late' ? null : own.posted;
   const answered = posted !== null && posted.kind !== 'failed';
   const accepted = posted?.kind === 'accepted' ? posted : null;
+  // A refusal has just moved the sale from the queue to the rejected list: both are read again.
+  const refused = posted?.kind === 'refused';
   const [counted, rejected] = await Promise.all([
-    counting,
-    // A refusal has just added to the list.
-    posted?.kind === 'refused' ? rejectedSize().catch(() => 0) : readingRejected,
+    refused ? records.count().catch(() => null) : counting,
+    refused ? rejectedSize().catch(() => 0) : readingRejected,
   ]);
   const removed = own !== 'late' && own.removed;
   const result: FlushResult = {
