@@ -9,6 +9,8 @@ const { stats } = require('./measure');
 
 const SIZES = [0, 1000, 10000];
 const ONLY_FLUSH = process.env.BENCH_QUEUE_ONLY === 'flush';
+/** `BENCH_QUEUE_ONLY=sale`: the sale rows alone, without the store's operations and the flush. */
+const ONLY_SALE = process.env.BENCH_QUEUE_ONLY === 'sale';
 const SALE_SAMPLES = Number(process.env.BENCH_QUEUE_SAMPLES || 8);
 const SILENT_SAMPLES = 4;
 const WARMUP = 2;
@@ -312,6 +314,7 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
     }
 
     web.setUpstream(backoffice.url);
+    if (ONLY_SALE) return rows;
     // Let the requests still under way against the silent one run out, then start from a clean queue.
     await page.waitForTimeout(500);
     for (const size of [0, 10000]) {

@@ -9,6 +9,7 @@ import { REQUEST_TIMEOUT_MS } from './config';
 import { decodeOrNull } from './decode';
 import { req } from './req';
 import { revokeStoredToken } from './revoke';
+import { holdPasses, paying, salesPaid, SELL_WAIT_MS } from './salePriority';
 import { KEYS, store } from './store';
 import type { SaleOrder } from './types';
 
@@ -42,8 +43,7 @@ const PASS_LOCK = 'kassa.flush';
 const QUEUE_LOCK = 'kassa.queue';
 const REJECTED_LOCK = 'kassa.rejected';
 
-/** The longest a new sale waits for the back office before the sheet says it is queued. */
-export const SELL_WAIT_MS = 3000;
+export { SELL_WAIT_MS };
 /**
  * Posts a pass keeps under way at once: one less than the six connections a browser opens to one
  * host, so that a new sale's post never waits for a free one.
@@ -209,8 +209,8 @@ async function runPass(): Promise<FlushResult> {
   let end = false;
   let reading: Promise<void> | null = null;
   const readPage = (): Promise<void> =>
-    (reading ??= records
-      .page(after, PAGE)
+    (reading ??= salesPaid()
+      .then(() => records.page(after, PAGE))
       .then((page) => {
         if (page.length === 0) end = true;
         else after = page[page.length - 1]!.seq;
@@ -244,9 +244,8 @@ async function runPass(): Promise<FlushResult> {
   const worker = async () => {
     // The first post that meets no answer ends the pass: the rest would most likely meet none too.
     while (!offline) {
-      if (ownPosts.size > 0) {
-        // A new sale goes first: the back office answers it before the next older one.
-        await within(SELL_WAIT_MS, Promise.allSettled(ownPosts));
+      if (paying() || ownPosts.size > 0) {
+        await saleFirst();
         continue;
       }
       const row = await nextRow();
@@ -313,16 +312,28 @@ export type SellOutcome =
   /** the queue could not store it: nothing was written and nothing sent */
   | { status: 'not-stored'; error: unknown };
 
-type Own = { posted: Posted; left: number | null };
+/** The back office's word on a new sale, and whether it has left the queue since. */
+type Own = { posted: Posted; removed: boolean };
+
+export type SellOptions = {
+  /** when (ms since the epoch) `sell` answers at the latest; by default `SELL_WAIT_MS` from the call */
+  answerBy?: number;
+  /** the sale is stored: from here on it is sold, whatever becomes of its post */
+  onStored?: () => void;
+};
+
+export type Sell = (sale: SaleOrder, options?: SellOptions) => Promise<SellOutcome>;
 
 /** The posts of new sales under way in this tab; a pass starts no post of its own meanwhile. */
 const ownPosts = new Set<Promise<Own>>();
 
-/**
- * The post of a sale just stored, and taking it out of the queue, or freeing it for the passes,
- * once answered. A sale left queued is counted while still held, so that the count includes it.
- */
-async function sendOwn(sale: SaleOrder): Promise<Own> {
+/** A new sale goes first: the back office answers it before the next older one. */
+function saleFirst(): Promise<unknown> {
+  return paying() ? salesPaid() : within(SELL_WAIT_MS, Promise.allSettled(ownPosts));
+}
+
+/** The post of a sale just stored, and taking it out of the queue, or freeing it for the passes, once answered. */
+async function sendOwn(sale: SaleOrder, counted: Promise<unknown>): Promise<Own> {
   let posted: Posted;
   try {
     posted = await post(sale);
@@ -330,17 +341,21 @@ async function sendOwn(sale: SaleOrder): Promise<Own> {
     // Refused, but the store failed on setting it aside: it stays queued and goes again later.
     posted = { kind: 'failed' };
   }
-  let left: number | null = null;
+  let removed = false;
   try {
-    if (posted.kind === 'failed') {
-      left = await records.count();
-      await records.release(sale.clientId);
-    } else if (posted.kind === 'accepted') await records.remove([sale.clientId]);
+    // The count is taken while the sale is still held, so that it includes a sale left queued and no
+    // pass has taken it meanwhile.
+    await counted;
+    if (posted.kind === 'failed') await records.release(sale.clientId);
+    else if (posted.kind === 'accepted') {
+      await records.remove([sale.clientId]);
+      removed = true;
+    }
   } catch {
     // Still held, it waits out its hold in the queue and goes with a later pass; the back office
     // knows a sale it already has by its clientId.
   }
-  return { posted, left };
+  return { posted, removed };
 }
 
 function within<T>(ms: number, work: Promise<T>): Promise<T | 'late'> {
@@ -355,30 +370,47 @@ function within<T>(ms: number, work: Promise<T>): Promise<T | 'late'> {
  * (`backlog`). The steps fail apart: a sale that could not be stored is not on the device and its
  * cart must be paid again, while a stored one is sold, whatever became of its post; paying its cart
  * again would sell it twice. A back office that takes the request and does not answer is waited for
- * only `SELL_WAIT_MS`; the request goes on, and its answer, if it comes, still settles the sale.
+ * until `answerBy`; the request goes on, and its answer, if it comes, still settles the sale.
  */
-export async function sell(sale: SaleOrder): Promise<SellOutcome> {
+export async function sell(sale: SaleOrder, options: SellOptions = {}): Promise<SellOutcome> {
+  const release = holdPasses();
+  try {
+    return await sellHeld(sale, options.answerBy ?? Date.now() + SELL_WAIT_MS, options.onStored);
+  } finally {
+    release();
+  }
+}
+
+async function sellHeld(sale: SaleOrder, answerBy: number, onStored?: () => void): Promise<SellOutcome> {
   try {
     await ready();
     await records.add(recordOf(sale, Date.now() + HOLD_MS));
   } catch (error) {
     return { status: 'not-stored', error };
   }
-  const sending = sendOwn(sale);
+  // Read while the post is on its way, not after it: the count includes this sale.
+  const counting = records.count().catch(() => null);
+  const sending = sendOwn(sale, counting);
   ownPosts.add(sending);
   void sending.finally(() => ownPosts.delete(sending));
-  const own = await within(SELL_WAIT_MS, sending);
+  // Told once the post is out, so that the caller's own writes do not hold up the reads it makes.
+  if (onStored) setTimeout(onStored, 0);
+  const readingRejected = rejectedSize().catch(() => 0);
+  const own = await within(Math.max(0, answerBy - Date.now()), sending);
   const posted = own === 'late' ? null : own.posted;
   const answered = posted !== null && posted.kind !== 'failed';
   const accepted = posted?.kind === 'accepted' ? posted : null;
+  // A refusal has just moved the sale from the queue to the rejected list: both are read again.
+  const refused = posted?.kind === 'refused';
   const [counted, rejected] = await Promise.all([
-    own !== 'late' && own.left !== null ? own.left : records.count().catch(() => null),
-    rejectedSize().catch(() => 0),
+    refused ? records.count().catch(() => null) : counting,
+    refused ? rejectedSize().catch(() => 0) : readingRejected,
   ]);
+  const removed = own !== 'late' && own.removed;
   const result: FlushResult = {
     sent: accepted ? 1 : 0,
     // at least this sale, when the queue cannot even be read
-    left: counted ?? (answered ? 0 : 1),
+    left: counted === null ? (answered ? 0 : 1) : Math.max(0, counted - (removed ? 1 : 0)),
     orders: accepted?.order ? [accepted.order] : [],
     rejected,
     offline: !answered,

@@ -8,7 +8,8 @@ import {
   loadReceiptSettings,
   loyaltyProgram,
 } from '../../../api/endpoints';
-import type { FlushResult, SellOutcome } from '../../../api/queue';
+import type { FlushResult, SellOptions, SellOutcome } from '../../../api/queue';
+import { paying, SELL_WAIT_MS } from '../../../api/salePriority';
 import type { OrderTypeSettings, PaymentType, SaleOrder } from '../../../api/types';
 import { reportUnauthorized, signedInAgain } from '../../../api/unauthorized';
 import { T } from '../../../app/theme';
@@ -19,7 +20,7 @@ import type { CartLine } from '../cart';
 import { SALE_START, saleReducer, type SaleState } from '../sale/saleState';
 import { useSideLoads } from '../useSideLoads';
 import { PaymentSheets } from './PaymentSheets';
-import { usePayment, type PayCheck, type PaymentInputs, type TillContext } from './usePayment';
+import { SHEET_DRAW_MS, usePayment, type PayCheck, type PaymentInputs, type TillContext } from './usePayment';
 
 jest.mock('../../../api/endpoints', () => ({
   loadReceiptSettings: jest.fn(),
@@ -251,6 +252,31 @@ describe('between the press and the answer of the queue', () => {
     expect(screen.queryByText('Продажа проведена')).toBeNull();
     expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ cart: [latte] }));
     expect(screen.getByRole('button', { name: 'Оплатить' })).toBeEnabled();
+  });
+
+  it.each([
+    { name: 'stored: until the sale-done sheet, while its receipt still prints', stored: true },
+    { name: 'not stored: until the alert', stored: false },
+  ])('the queue passes stand aside from the press, $name', async ({ stored }) => {
+    cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, autoPrint: true });
+    getPrinterMock.mockResolvedValue({ address: 'AA', name: 'XP-58' });
+    printReceiptMock.mockReturnValue(new Promise(() => undefined));
+    let seen: { held: boolean; wait: number } | null = null;
+    const sell = jest.fn(async (order: SaleOrder, options?: SellOptions): Promise<SellOutcome> => {
+      seen = { held: paying(), wait: (options?.answerBy ?? Infinity) - Date.now() };
+      return stored ? flushed(order) : { status: 'not-stored', error: new Error('full') };
+    });
+    await renderTill({ sell });
+    const pressed = Date.now();
+    fireEvent.press(screen.getByText('Карта'));
+    if (stored) await screen.findByText('Продажа проведена');
+    else await waitFor(() => expect(alert).toHaveBeenCalledWith('Не удалось сохранить продажу'));
+    expect(seen).toMatchObject({ held: true });
+    // The queue's wait for the back office is counted from the press, leaving the sheet its draw.
+    const since = Date.now() - pressed;
+    expect(seen!.wait).toBeLessThanOrEqual(SELL_WAIT_MS - SHEET_DRAW_MS);
+    expect(seen!.wait).toBeGreaterThanOrEqual(SELL_WAIT_MS - SHEET_DRAW_MS - since);
+    await waitFor(() => expect(paying()).toBe(false));
   });
 
   it('an active open check is paid its own way, not queued; its receipt lists the lines the server holds', async () => {

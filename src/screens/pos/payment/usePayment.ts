@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { SellOutcome } from '../../../api/queue';
+import type { Sell } from '../../../api/queue';
+import { holdPasses, SELL_WAIT_MS } from '../../../api/salePriority';
 import { signInNeeded } from '../../../api/unauthorized';
-import type { CheckPayment, OrderTypeSettings, PaymentType, SaleOrder, User } from '../../../api/types';
+import type { CheckPayment, OrderTypeSettings, PaymentType, User } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import type { ReceiptData } from '../../../print/types';
 import type { CartLine } from '../cart';
@@ -52,12 +53,18 @@ export type PaymentInputs = {
   /** an open check or guest order action waits for the server */
   busy: boolean;
   /** stores the sale in the queue and sends it; the queue status keeps its own view of the outcome */
-  sell: (order: SaleOrder) => Promise<SellOutcome>;
+  sell: Sell;
   /** the open check block's payment path; while there is none, no check can be active */
   payCheck: PayCheck | null;
 };
 
 export const SALE_NOT_SAVED = 'Не удалось сохранить продажу';
+
+/**
+ * Of the longest wait from the press to the sale-done sheet, what the press's way to `pay` and the
+ * sheet's own drawing may take on a slow tablet; the queue's wait for the back office gets the rest.
+ */
+export const SHEET_DRAW_MS = 150;
 
 /** The payment sheets and what follows a sale: their own state and `pay`. */
 export function usePayment({ sale, dispatch, till, settings, busy, sell, payCheck }: PaymentInputs) {
@@ -72,12 +79,20 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
   // again: a second press would be a second, real sale. The ref stops presses within one frame.
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
+  // The queue's passes stand aside from the press until the sale-done sheet is on the screen.
+  const passesHeld = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (!saleResult) return;
+    passesHeld.current?.();
+    passesHeld.current = null;
+  }, [saleResult]);
 
   const totals = saleTotals(sale);
   const orderType = saleOrderType(settings.orderTypes, sale.orderType);
 
   const pay = async (request: PayRequest): Promise<void> => {
     if (payingRef.current) return;
+    const answerBy = Date.now() + SELL_WAIT_MS - SHEET_DRAW_MS;
     const { amountDue } = totals;
     const payments = salePayments(request, amountDue);
     const change = request.change ?? 0;
@@ -96,9 +111,11 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
     const check = sale.activeCheck;
     if (check && !payCheck) return;
     payingRef.current = true;
-    setPaying(true);
+    const release = holdPasses();
+    passesHeld.current = release;
     try {
       if (check && payCheck) {
+        setPaying(true);
         const paid = await payCheck(check, {
           payments,
           customerId: sale.customer?.id ?? null,
@@ -134,8 +151,12 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
         },
         payments,
       );
+      // Handed over before the sheets close: the redraw that closes them runs while the queue's
+      // first write is on its way, not before it starts.
+      const selling = sell(order, { answerBy });
+      setPaying(true);
       setSheet(null);
-      const outcome = await sell(order);
+      const outcome = await selling;
       if (outcome.status === 'not-stored') {
         // The sale is not on the device: the cart stays to be paid again.
         alert(SALE_NOT_SAVED);
@@ -149,6 +170,8 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
       await afterSale({ lines: cart, payments, number, change }, receipt, view).catch(() => undefined);
       dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
     } finally {
+      release();
+      if (passesHeld.current === release) passesHeld.current = null;
       payingRef.current = false;
       setPaying(false);
     }

@@ -9,9 +9,8 @@ import {
   sell,
   type FlushResult,
   type RejectedEntry,
-  type SellOutcome,
+  type Sell,
 } from '../../../api/queue';
-import type { SaleOrder } from '../../../api/types';
 
 export const FLUSH_EVERY_MS = 15000;
 
@@ -36,7 +35,7 @@ export function useQueueStatus() {
       setQueueCount(result.left);
       setQueueOffline(result.offline);
       if (result.rejected > 0) await refreshRejected();
-      else setRejectedSales([]);
+      else setRejectedSales((list) => (list.length === 0 ? list : []));
     },
     [refreshRejected],
   );
@@ -60,10 +59,11 @@ export function useQueueStatus() {
   }, [applyFlush, passing]);
 
   /** A new sale through the queue; the pill and badge follow its post, then the pass it started. */
-  const sellSale = useCallback(
-    async (order: SaleOrder): Promise<SellOutcome> => {
-      const outcome = await passing(() => sell(order));
-      if (outcome.status !== 'not-stored') await applyFlush(outcome.result).catch(() => undefined);
+  const sellSale: Sell = useCallback(
+    async (order, options) => {
+      const outcome = await passing(() => sell(order, options));
+      // Not waited for: the rejected list, when there is one, is read again after the sale-done sheet.
+      if (outcome.status !== 'not-stored') void applyFlush(outcome.result).catch(() => undefined);
       const backlog = outcome.status === 'online' ? outcome.backlog : undefined;
       if (backlog) void passing(() => backlog.then(applyFlush)).catch(() => undefined);
       return outcome;

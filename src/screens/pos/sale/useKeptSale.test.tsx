@@ -3,7 +3,7 @@ import { useEffect, useReducer } from 'react';
 import { Text } from 'react-native';
 
 import { loadOrders } from '../../../api/endpoints';
-import type { SellOutcome } from '../../../api/queue';
+import type { SellOptions, SellOutcome } from '../../../api/queue';
 import { seedQueue } from '../../../api/testing/queued';
 import type { OrderRecord, Product, SaleOrder } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
@@ -154,6 +154,21 @@ describe('the sale in progress on the device', () => {
     // The sale done, its emptied cart leaves nothing on the device.
     act(() => till.dispatch({ type: 'clearSale', orderTypes: { enabled: false, types: [] } }));
     await waitFor(() => expect(mem.data.has(KEY)).toBe(false));
+  });
+
+  it('marks the sale answered as soon as the queue has stored it, while its post is still out', async () => {
+    let answer: (o: SellOutcome) => void = () => undefined;
+    const sell = jest.fn((_order: SaleOrder, options?: SellOptions) => {
+      options?.onStored?.();
+      return new Promise<SellOutcome>((resolve) => (answer = resolve));
+    });
+    const { till } = await mount(sell);
+    act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
+    const sold = till.sell(order);
+    await waitFor(() => expect(stored()).toMatchObject({ pending: { clientId: 'sale-1', stored: true } }));
+    answer(QUEUED);
+    await act(() => sold);
+    expect(stored()).toMatchObject({ pending: { clientId: 'sale-1', stored: true } });
   });
 
   it.each<[string, string | null, 'marked' | 'untouched']>([

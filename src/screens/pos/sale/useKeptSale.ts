@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { loadOrders } from '../../../api/endpoints';
-import { listQueued, listRejected, type SellOutcome } from '../../../api/queue';
+import { listQueued, listRejected, type Sell } from '../../../api/queue';
 import { KEYS } from '../../../api/store';
 import type { SaleOrder } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
@@ -20,8 +20,6 @@ import {
 import { latestWriter } from './latestWriter';
 import { pageLoad } from './pageLoad';
 import { saleTotals, type SaleAction, type SaleState } from './saleState';
-
-type Sell = (order: SaleOrder) => Promise<SellOutcome>;
 
 async function readQueue(): Promise<QueueKnowledge> {
   const [queued, rejected] = await Promise.all([listQueued(), listRejected()]);
@@ -111,19 +109,29 @@ export function useKeptSale(sale: SaleState, dispatch: (action: SaleAction) => v
   }, [dispatch]);
 
   return useCallback(
-    async (order: SaleOrder) => {
+    async (order: SaleOrder, options) => {
       const current = saleRef.current;
       pending.current = { clientId: order.clientId, total: saleTotals(current).amountDue, stored: false };
       // Awaited: the mark must be on the device before the sale can be.
       await write(keptRecord(current, pageLoad.id, pending.current));
-      const outcome = await sell(order);
-      const mark = pending.current;
-      if (mark?.clientId === order.clientId) {
-        const stored = outcome.status !== 'not-stored';
+      const answered = (stored: boolean): Promise<void> => {
+        const mark = pending.current;
+        if (mark?.clientId !== order.clientId) return Promise.resolve();
         pending.current = stored ? { ...mark, stored } : null;
-        if (shown.current) await write(keptRecord(saleRef.current, pageLoad.id, pending.current));
-        else await answerLeftScreen(order.clientId, stored);
-      }
+        if (shown.current) return write(keptRecord(saleRef.current, pageLoad.id, pending.current));
+        return answerLeftScreen(order.clientId, stored);
+      };
+      // Marked answered as soon as the queue has stored it, while its post is still on the way.
+      let marked: Promise<void> | null = null;
+      const mark = (stored: boolean) => (marked ??= answered(stored));
+      const outcome = await sell(order, {
+        ...options,
+        onStored: () => {
+          void mark(true);
+          options?.onStored?.();
+        },
+      });
+      await mark(outcome.status !== 'not-stored');
       return outcome;
     },
     [sell],
