@@ -1,9 +1,7 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet } from 'react-native';
-
 import { cur, money } from '../../app/money';
-import { T } from '../../app/theme';
 import type { CartLine } from './cart';
+import { cartLineStyles as styles } from './cartLineStyles';
 import { asPressable, asText, asView } from './plainElements';
 
 export type CartLineRowProps = {
@@ -69,26 +67,6 @@ export const CartLineRow = memo(function CartLineRow({ line, onChange }: CartLin
       </div>
     </div>
   );
-});
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, gap: 8 },
-  what: { flex: 1, gap: 2 },
-  name: { color: T.text, fontSize: 15, fontWeight: '600' },
-  options: { color: T.textDim, fontSize: 13 },
-  unit: { color: T.textMuted, fontSize: 13 },
-  qty: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  step: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: T.surface2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepText: { color: T.text, fontSize: 20, fontWeight: '700', lineHeight: 22 },
-  count: { color: T.text, fontSize: 16, fontWeight: '700', minWidth: 22, textAlign: 'center' },
-  total: { color: T.text, fontSize: 15, fontWeight: '700', minWidth: 56, textAlign: 'right' },
 });
 
 const ROW = asView(styles.row);
