@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { raw } from './testing/harness';
+import { rawJson } from './testing/harness';
 
 // The CLI as the scripts run it: a child process on its own SQLite file.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -22,16 +22,7 @@ jest.setTimeout(60_000);
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
-async function call(url: string, p: string, o: { token?: string; body?: unknown } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (o.token) headers.Authorization = `Bearer ${o.token}`;
-  const res = await raw(url + p, {
-    method: o.body === undefined ? 'GET' : 'POST',
-    headers,
-    body: o.body === undefined ? undefined : JSON.stringify(o.body),
-  });
-  return { status: res.status, body: JSON.parse(res.text) };
-}
+const call = rawJson;
 
 async function signIn(url: string) {
   const owner = await call(url, '/auth/login', {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freshDatabase, line, onCluster, raw, sale, type FreshDatabase } from './testing/harness';
+import { freshDatabase, line, onCluster, rawJson, sale, type FreshDatabase } from './testing/harness';
 
 // `start` as several processes sharing one port, on this run's database: what one process keeps
 // (one row and one answer per sale, one number per sale) holds across them.
@@ -18,16 +18,7 @@ const { startBackoffice } = require('../../scripts/backoffice-process') as {
 
 jest.setTimeout(60_000);
 
-async function call(url: string, p: string, o: { token?: string; body?: unknown } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (o.token) headers.Authorization = `Bearer ${o.token}`;
-  const res = await raw(url + p, {
-    method: o.body === undefined ? 'GET' : 'POST',
-    headers,
-    body: o.body === undefined ? undefined : JSON.stringify(o.body),
-  });
-  return { status: res.status, body: JSON.parse(res.text) };
-}
+const call = rawJson;
 
 describe('the back office as several processes on one port', () => {
   let fresh: FreshDatabase;

@@ -56,6 +56,19 @@ export function raw(
   });
 }
 
+/** A JSON call over `raw` to a back office at `url`: a POST when there is a body, a GET otherwise. */
+export async function rawJson(url: string, p: string, o: { token?: string; body?: unknown } = {}) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (o.token) headers.Authorization = `Bearer ${o.token}`;
+  const res = await raw(url + p, {
+    method: o.body === undefined ? 'GET' : 'POST',
+    headers,
+    body: o.body === undefined ? undefined : JSON.stringify(o.body),
+  });
+  // Tests read the answers they expect field by field.
+  return { status: res.status, body: JSON.parse(res.text) as any };
+}
+
 /** The rows of one statement on the cluster's own database (DATABASE_URL), on a connection of its own. */
 export async function onCluster<R = Record<string, unknown>>(
   statement: string,
