@@ -303,7 +303,7 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
           if (i >= WARMUP) samples.push(ms);
         }
         const s = stats(samples);
-        const goal = where.startsWith('silent') ? 3100 : 100;
+        const goal = where.startsWith('silent') ? 3000 : 100;
         rows.push({
           figure: `sale → sale-done sheet, ${size} queued, back office ${where}`,
           ...pick(s),
