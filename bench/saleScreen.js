@@ -138,19 +138,27 @@ async function coldStarts(browser, url, rate) {
   return out;
 }
 
+/** The page before anyone signs in: its cold start and the scripts it loads at start. */
+async function startRows(browser, url, dist, throttle) {
+  const cold = await coldStarts(browser, url, throttle);
+  const sizes = bundleSizes(dist);
+  const one = (v) => ({ n: 1, median: v, p90: v });
+  return {
+    cold: [{ figure: 'cold start → pairing title (ms)', ...stats(cold), goal: '≤ 500' }],
+    bundle: [
+      { figure: 'web bundle loaded at start (KB gzip)', ...one(sizes.start), goal: '≤ 200' },
+      { figure: 'web bundle, every script (KB gzip)', ...one(sizes.all), goal: '' },
+    ],
+  };
+}
+
 /** Cold start and the start bundle alone: the figures of the page before anyone signs in. */
 async function measureStart({ browser, dist, throttle }) {
   const api = await startBenchApi(makeCatalog(10));
   const web = await startServer({ root: dist, upstream: api.url });
   try {
-    const cold = await coldStarts(browser, web.url, throttle);
-    const sizes = bundleSizes(dist);
-    const one = (v) => ({ n: 1, median: v, p90: v });
-    return [
-      { figure: 'cold start → pairing title (ms)', ...stats(cold), goal: '≤ 500' },
-      { figure: 'web bundle loaded at start (KB gzip)', ...one(sizes.start), goal: '≤ 200' },
-      { figure: 'web bundle, every script (KB gzip)', ...one(sizes.all), goal: '' },
-    ];
+    const start = await startRows(browser, web.url, dist, throttle);
+    return [...start.cold, ...start.bundle];
   } finally {
     await web.close();
     await api.close();
@@ -162,7 +170,7 @@ async function measureSaleScreen({ browser, dist, throttle }) {
   const api = await startBenchApi(catalog);
   const web = await startServer({ root: dist, upstream: api.url });
   try {
-    const cold = await coldStarts(browser, web.url, throttle);
+    const start = await startRows(browser, web.url, dist, throttle);
 
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU' });
     await page.addInitScript(installRenderCounter);
@@ -288,10 +296,9 @@ async function measureSaleScreen({ browser, dist, throttle }) {
       40,
     );
 
-    const sizes = bundleSizes(dist);
     const one = (v) => ({ n: 1, median: v, p90: v });
     return [
-      { figure: 'cold start → pairing title (ms)', ...stats(cold), goal: '≤ 500' },
+      ...start.cold,
       { figure: 'PIN → tiles on screen (ms)', ...stats(pin), goal: '' },
       { figure: 'tile hold → new cart line in view (ms)', ...stats(press), goal: '≤ 16.7' },
       { figure: 'presses whose new line was out of view', ...one(outOfView), goal: '0' },
@@ -313,8 +320,7 @@ async function measureSaleScreen({ browser, dist, throttle }) {
       { figure: `last key → tiles, ${FAST_GAP_MS} ms pace (ms)`, ...stats(burst), goal: '≤ 50' },
       { figure: 'tab press → tiles of 1,000 (ms)', ...stats(tabs), goal: '' },
       { figure: 'frame while scrolling 1,000 tiles (ms)', ...stats(frames), goal: '' },
-      { figure: 'web bundle loaded at start (KB gzip)', ...one(sizes.start), goal: '≤ 200' },
-      { figure: 'web bundle, every script (KB gzip)', ...one(sizes.all), goal: '' },
+      ...start.bundle,
     ];
   } finally {
     await web.close();

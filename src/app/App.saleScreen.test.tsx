@@ -18,11 +18,7 @@ let mockFetches = 0;
 jest.mock('../screens/pos/PosScreen', () => {
   mockFetches += 1;
   if (mockFetches <= mockFailedFetches) throw new Error('script not fetched');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    PosScreen: ({ user }: { user: User }) => createElement(Text, null, 'Кассир: ' + user.fullName),
-  };
+  return jest.requireActual<typeof import('./testing/saleScreenStandIn')>('./testing/saleScreenStandIn');
 });
 
 const mem = kv as MemoryKv;

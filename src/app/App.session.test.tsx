@@ -13,13 +13,9 @@ jest.mock('../platform/updates', () => ({
 }));
 jest.mock('../api/endpoints', () => ({ loginByPin: jest.fn() }));
 // The sale screen itself is tested on its own; here it only has to show who is signed in.
-jest.mock('../screens/pos/PosScreen', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    PosScreen: ({ user }: { user: User }) => createElement(Text, null, 'Кассир: ' + user.fullName),
-  };
-});
+jest.mock('../screens/pos/PosScreen', () =>
+  jest.requireActual<typeof import('./testing/saleScreenStandIn')>('./testing/saleScreenStandIn'),
+);
 
 const mem = kv as MemoryKv;
 const ANNA: User = { id: 'u1', fullName: 'Анна Смирнова' };
