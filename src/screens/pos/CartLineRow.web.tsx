@@ -14,6 +14,17 @@ export type CartLineRowProps = {
  * was about thirty components, each with its own layout, responder and locale hooks, inside the press's
  * frame. The "−" and "+" are buttons that Tab reaches and Enter or Space presses, as before.
  */
+/** A "−" or "+" of the row: drawn by a call rather than a component, so a line adds no more of them. */
+function stepButton(label: string, sign: string, onClick: () => void) {
+  return (
+    <button aria-label={label} role="button" tabIndex={0} type="button" {...STEP} onClick={onClick}>
+      <div dir="auto" {...STEP_TEXT}>
+        {sign}
+      </div>
+    </button>
+  );
+}
+
 export const CartLineRow = memo(function CartLineRow({ line, onChange }: CartLineRowProps) {
   const { key } = line;
   const less = useCallback(() => onChange(key, -1), [onChange, key]);
@@ -34,33 +45,11 @@ export const CartLineRow = memo(function CartLineRow({ line, onChange }: CartLin
         </div>
       </div>
       <div {...QTY}>
-        <button
-          aria-label={'Меньше: ' + line.name}
-          role="button"
-          tabIndex={0}
-          type="button"
-          {...STEP}
-          onClick={less}
-        >
-          <div dir="auto" {...STEP_TEXT}>
-            −
-          </div>
-        </button>
+        {stepButton('Меньше: ' + line.name, '−', less)}
         <div dir="auto" {...COUNT}>
           {line.quantity}
         </div>
-        <button
-          aria-label={'Больше: ' + line.name}
-          role="button"
-          tabIndex={0}
-          type="button"
-          {...STEP}
-          onClick={more}
-        >
-          <div dir="auto" {...STEP_TEXT}>
-            +
-          </div>
-        </button>
+        {stepButton('Больше: ' + line.name, '+', more)}
       </div>
       <div dir="auto" {...TOTAL}>
         {money(line.unitPrice * line.quantity)}
