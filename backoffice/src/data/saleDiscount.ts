@@ -28,6 +28,8 @@ export type SaleDiscount = {
   sellerId: string;
   discountId: string | null;
   orderDiscount: number;
+  /** what the lines added now take off by themselves: it needs the same right, and no discount's terms */
+  lineDiscount: number;
   /** the lines the discount may reach: a new sale's lines, none for an open check's earlier ones */
   lines: readonly DiscountLine[];
   /** what the minimum holds against and an order-wide discount works on */
@@ -52,8 +54,8 @@ async function mayDiscount(db: Db, businessId: string, userId: string): Promise<
 }
 
 /**
- * The cashier's right, the discount's terms on these lines, and its days and hours at the sale's own
- * time: under `stale: 'refuse'` what breaks them is refused, under 'note' it is the issue noted. Being
+ * The cashier's right to any discount, of the order or of a line; the discount's terms on these lines,
+ * and its days and hours at the sale's own time: under `stale: 'refuse'` what breaks them is refused, under 'note' it is the issue noted. Being
  * switched off and used up are noted under both, since only the server knows of them.
  */
 export async function checkSaleDiscount(
@@ -65,7 +67,7 @@ export async function checkSaleDiscount(
     if (stale === 'refuse') throw refusal;
     return issue;
   };
-  if (!sale.discountId && sale.orderDiscount === 0) return null;
+  if (!sale.discountId && sale.orderDiscount === 0 && sale.lineDiscount === 0) return null;
   if (!(await mayDiscount(db, sale.businessId, sale.sellerId)))
     return broken('NO_RIGHT', new HttpError(403, 'Нет права давать скидку'));
   if (!sale.discountId) return null;

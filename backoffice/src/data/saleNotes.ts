@@ -1,11 +1,20 @@
 import type { Db } from '../db/database';
+import type { LineNote } from '../logic/saleLines';
 
 /**
- * What of a paid sale no longer matched the back office when it arrived, for reasons an offline till
- * could not see: a currency other than the business's, a customer deleted since. The money was taken,
- * so the sale is kept as paid and this is noted beside it for the owner.
+ * What of a sale no longer matched the back office when it arrived, for reasons an offline till
+ * could not see: a currency other than the business's, a customer deleted since, a line's product
+ * deleted or priced otherwise since (see `holdLines`). The money was taken, so the sale is kept as paid
+ * and this is noted beside it for the owner; the lines of an open check are noted as they go in.
  */
-export type SaleNote = 'CURRENCY' | 'CUSTOMER_GONE';
+export type SaleNote = 'CURRENCY' | 'CUSTOMER_GONE' | LineNote;
+
+/** The order row's `sale_notes` with `added` joined, each note once; null while there are none. */
+export function withNotes(stored: string | null | undefined, added: readonly SaleNote[]): string | null {
+  const notes = stored ? (JSON.parse(stored) as SaleNote[]) : [];
+  const all = [...new Set([...notes, ...added])];
+  return all.length > 0 ? JSON.stringify(all) : null;
+}
 
 /**
  * Whether the customer is the business's, another business's (whose id a till of this one never saw),

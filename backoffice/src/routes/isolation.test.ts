@@ -97,6 +97,12 @@ describe('ids of another business', () => {
     ],
     [
       'POST',
+      '/orders',
+      'its product',
+      () => sale({ storeId: own().store, userId: baker.user.id, items: [line(anna.product('Латте'))] }),
+    ],
+    [
+      'POST',
       '/refund-requests',
       'its receipt',
       () => ({ orderId: their.order, type: 'REFUND', reason: 'чужой чек' }),

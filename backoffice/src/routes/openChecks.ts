@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { businessSession, iso, type Ctx } from '../context';
 import { customerOf } from '../data/customers';
 import { checkSaleDiscount } from '../data/saleDiscount';
+import { productsNamed } from '../data/saleProducts';
+import { withNotes } from '../data/saleNotes';
 import { creditCustomer } from '../data/loyalty';
 import {
   changeCheck,
@@ -20,6 +22,7 @@ import { liveStore } from '../data/stores';
 import { badRequest } from '../errors';
 import { query, readBody } from '../input';
 import { ITEM_MESSAGES, SETTLEMENT_MESSAGES, lineTotal, settle, settlementOf, sum } from '../logic/orderMath';
+import { holdLines } from '../logic/saleLines';
 
 // Each operation first takes the check with an UPDATE that matches only while it is open, so that of
 // two tills at once one does it and the other is refused. A till that lost an answer sends the same
@@ -44,6 +47,11 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
       clientKey: 'Неверный ключ добавления',
     });
 
+    const products = await productsNamed(
+      ctx.db,
+      items.map((it) => it.productId),
+    );
+    const lines = holdLines(s.businessId, items, products);
     const added = sum(items.map(lineTotal));
     const order = await ctx.db.transaction().execute(async (tx) => {
       if (clientKey) {
@@ -51,8 +59,25 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!(await claimAppend(tx, known.id, clientKey))) return known;
       }
       const check = await takeToAppend(tx, s.businessId, request.params.id, added);
+      // Lines are added with the cashier at the till: a discount without the right is refused.
+      await checkSaleDiscount(
+        tx,
+        {
+          businessId: s.businessId,
+          sellerId: s.userId,
+          discountId: null,
+          orderDiscount: 0,
+          lineDiscount: lines.lineDiscount,
+          lines: [],
+          grossTotal: 0,
+          shiftId: null,
+          at: ctx.now(),
+        },
+        'refuse',
+      );
       await insertLines(tx, check.id, items, await nextLineNo(tx, check.id));
-      return check;
+      if (lines.notes.length === 0) return check;
+      return changeCheck(tx, check.id, { sale_notes: withNotes(check.sale_notes, lines.notes) });
     });
     return orderRecord(ctx.db, order);
   });
@@ -79,6 +104,8 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
           sellerId: s.userId,
           discountId: t.discountId,
           orderDiscount: t.orderDiscount,
+          // The check's lines were held to the right as each went in.
+          lineDiscount: 0,
           lines: [],
           grossTotal: check.subtotal,
           shiftId: shift?.id ?? check.shift_id,

@@ -17,7 +17,8 @@ import {
   setOrderNumber,
 } from '../data/orders';
 import { checkSaleDiscount } from '../data/saleDiscount';
-import { customerOwner, type SaleNote } from '../data/saleNotes';
+import { productsNamed } from '../data/saleProducts';
+import { customerOwner, withNotes, type SaleNote } from '../data/saleNotes';
 import { shiftOf } from '../data/shifts';
 import { staffOf } from '../data/staff';
 import { liveStore } from '../data/stores';
@@ -33,6 +34,7 @@ import {
   sum,
   type Settlement,
 } from '../logic/orderMath';
+import { holdLines } from '../logic/saleLines';
 
 const RECENT_ORDERS = 200;
 
@@ -125,10 +127,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       sale.userId && sale.userId !== s.userId ? staffOf(db, s.businessId, sale.userId) : null,
       sale.customerId ? customerOwner(db, s.businessId, sale.customerId) : 'own',
       knownBusiness(db, s.businessId),
+      productsNamed(
+        db,
+        sale.items.map((it) => it.productId),
+      ),
     ]);
     const [first] = looked;
     if (first.status === 'fulfilled' && first.value) return replay(first.value, sale.hash);
-    const [, , shift, staff, owner, business] = firstRefusal(looked);
+    const [, , shift, staff, owner, business, products] = firstRefusal(looked);
 
     const now = ctx.now();
     const open = sale.payments.length === 0;
@@ -145,6 +151,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       notes.push('CUSTOMER_GONE');
       customerId = null;
     }
+    const lines = holdLines(s.businessId, sale.items, products);
+    notes.push(...lines.notes);
     const subtotal = sum(sale.items.map(lineTotal));
     if (open && !sale.storeId) throw badRequest('Счёт сохраняется только на точке');
     if (open && (sale.orderDiscount > 0 || sale.usePoints > 0))
@@ -173,12 +181,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           sellerId: seller,
           discountId: sale.discountId,
           orderDiscount: sale.orderDiscount,
+          lineDiscount: lines.lineDiscount,
           lines: sale.items,
           grossTotal: subtotal,
           shiftId: sale.shiftId,
           at: new Date(createdAt),
         },
-        'note',
+        // A check saved open is saved with the cashier at the till, who can change it.
+        open ? 'refuse' : 'note',
       );
       const stored = await insertOrder(tx, {
         id,
@@ -200,7 +210,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         use_points: sale.usePoints,
         discount_issue: discountIssue,
         points_shortfall: 0,
-        sale_notes: notes.length > 0 ? JSON.stringify(notes) : null,
+        sale_notes: withNotes(null, notes),
         subtotal,
         total,
         refunded_total: 0,
