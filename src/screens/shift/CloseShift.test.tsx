@@ -124,7 +124,7 @@ describe('CloseShift with the Z right', () => {
     ).toBeTruthy();
     expect(screen.getByText('Фактически в ящике')).toBeTruthy();
     expect(screen.getByText('Недостача')).toBeTruthy();
-    expect(screen.getByText(sum('-50'))).toHaveStyle({ color: T.danger });
+    expect(screen.getByText(sum('−50'))).toHaveStyle({ color: T.danger });
     expect(screen.getByText('Разберитесь с расхождением.')).toBeTruthy();
     expect(screen.getByText('Карта — сошлось')).toBeTruthy();
     expect(screen.getByText('Расхождение по QR')).toBeTruthy();

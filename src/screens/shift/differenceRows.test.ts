@@ -31,7 +31,7 @@ describe('the counted cash against the expected', () => {
       name: 'below: a shortage',
       closingCash: 365000,
       difference: -5000,
-      row: ['Недостача', '-50 ₽', 'strong', 'danger'],
+      row: ['Недостача', '−50 ₽', 'strong', 'danger'],
       note: true,
     },
   ])('$name', ({ closingCash, difference, row, note }) => {
@@ -63,8 +63,8 @@ describe('the terminal against the checks', () => {
     },
     {
       difference: -2500,
-      card: ['Расхождение по карте', '-25 ₽', 'strong', 'danger'],
-      qr: ['Расхождение по QR', '-25 ₽', 'strong', 'danger'],
+      card: ['Расхождение по карте', '−25 ₽', 'strong', 'danger'],
+      qr: ['Расхождение по QR', '−25 ₽', 'strong', 'danger'],
     },
     { difference: null, card: null, qr: null },
   ])('a difference of $difference', ({ difference, card, qr }) => {
