@@ -107,13 +107,13 @@ export function movementRows(movements: readonly CashMovement[] | null | undefin
 }
 
 /**
- * The drawer as the report has it: the float, the cash taken (only the X report lists it), every
- * movement with their totals, and what should now lie in the drawer.
+ * The drawer as the report has it: every term of the cash sum (the float, the cash taken, every
+ * movement with their totals), then what should now lie in the drawer, so the cashier can add it up.
  */
-export function drawerRows(report: ShiftReport, withCashTaken: boolean): ReportRow[] {
+export function drawerRows(report: ShiftReport): ReportRow[] {
   return [
     { label: 'Размен на старте', value: amountText(report.openingCash) },
-    ...(withCashTaken ? [{ label: 'Принято наличными', value: amountText(report.cash) }] : []),
+    { label: 'Принято наличными', value: amountText(report.cash) },
     ...movementRows(report.cashMovements),
     ...(report.cashIn > 0
       ? [{ label: 'Внесено всего', value: '+' + amountText(report.cashIn), tint: 'good' as const }]
