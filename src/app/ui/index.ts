@@ -3,6 +3,7 @@ export { ActionCard, type ActionCardProps } from './ActionCard';
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { LinkButton, type LinkButtonProps, type LinkTone } from './LinkButton';
+export { DoneMark, type DoneMarkProps } from './DoneMark';
 export { ListRow, type ListRowProps, type RowHighlight } from './ListRow';
 export { ListSheet, type ListSheetProps } from './ListSheet';
 export { Sheet, type SheetProps } from './Sheet';

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CartLine } from './cart';
 import { CartPanel } from './CartPanel';
@@ -29,11 +28,9 @@ const read = (text: string) =>
     ) * 100,
   );
 
-function texts(node: ReactTestInstance): string[] {
-  return node
-    .findAll((n) => typeof n.type === 'string' && n.type === 'Text')
-    .map((n) => [n.props.children].flat().join(''));
-}
+/** Every text on screen, in the order it is drawn. */
+const texts = (): string[] =>
+  screen.queryAllByText(/./).map((n) => [n.props.children as unknown].flat().join(''));
 
 type Row = {
   name: string;
@@ -97,7 +94,7 @@ describe('the cart panel shows parts that add up to its total', () => {
         }
       />,
     );
-    const shown = texts(screen.root);
+    const shown = texts();
     // A line's row reads: name, price of one, quantity, then its own total, the last digits before the next row.
     const lineTotals = cart.map((l) => {
       const from = shown.indexOf(l.name);

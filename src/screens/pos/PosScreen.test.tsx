@@ -546,11 +546,11 @@ describe('PosScreen side menu', () => {
     );
     await saleView();
     await openMenu();
-    fireEvent.press(screen.getByText('🔒  Заблокировать'));
+    fireEvent.press(screen.getByText('Заблокировать'));
     await menuClosed();
     // The queue is still being sent: a second lock in the meantime signs no one out again.
     await openMenu();
-    fireEvent.press(screen.getByText('🔒  Заблокировать'));
+    fireEvent.press(screen.getByText('Заблокировать'));
     await menuClosed();
     expect(onLogout).not.toHaveBeenCalled();
     await act(async () => sent());

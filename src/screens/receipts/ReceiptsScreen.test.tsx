@@ -117,7 +117,7 @@ describe('ReceiptsScreen list and details', () => {
 
     openReceipt(12);
     expect(screen.getByText('24 декабря, 09:05')).toBeTruthy();
-    expect(screen.getByText('💳 Картой')).toBeTruthy();
+    expect(screen.getByText('Картой')).toBeTruthy();
     expect(screen.getByText('Отмена / возврат')).toBeTruthy();
     fireEvent.press(screen.getByText('Закрыть'));
 

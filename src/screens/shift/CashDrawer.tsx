@@ -6,7 +6,7 @@ import { cashMovement } from '../../api/endpoints';
 import type { CashMovementType } from '../../api/types';
 import { ON_ACCENT, T } from '../../app/theme';
 import { toMinor } from '../../app/toMinor';
-import { Button, LinkButton, Sheet, TextField } from '../../app/ui';
+import { Button, DoneMark, LinkButton, Sheet, TextField } from '../../app/ui';
 import { attemptKey, type KeyedAttempt } from '../../api/clientKey';
 
 export type CashDrawerProps = {
@@ -81,7 +81,7 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
     <Sheet visible={true} onBack={onClose} style={styles.card} title="Касса">
       {done ? (
         <View style={styles.done}>
-          <Text style={styles.doneMark}>✅</Text>
+          <DoneMark size={56} />
           <Text style={styles.doneText}>Проведено</Text>
         </View>
       ) : (
@@ -146,6 +146,5 @@ const styles = StyleSheet.create({
   segmentText: { color: T.textDim, fontSize: 16, fontWeight: '600' },
   segmentTextOn: { color: ON_ACCENT },
   done: { alignItems: 'center', paddingVertical: 28, gap: 10 },
-  doneMark: { fontSize: 56 },
   doneText: { color: T.text, fontSize: 22, fontWeight: '700' },
 });

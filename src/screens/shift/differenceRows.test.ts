@@ -75,7 +75,7 @@ describe('the terminal against the checks', () => {
   it('keeps both card rows when the card difference is null, and reads absent totals as 0', () => {
     const rows = terminalRows(zReportOf({ cardDifference: null, closingQr: null }));
     expect(rows.map(read)).toEqual([
-      ['💳 Картой по чекам', '2 000 ₽', '', ''],
+      ['Картой по чекам', '2 000 ₽', '', ''],
       ['Картой по терминалу', '2 000 ₽', '', ''],
       ['QR по чекам', '400 ₽', '', ''],
       ['QR по терминалу', '0 ₽', '', ''],

@@ -29,9 +29,9 @@ describe('the summary of a report', () => {
       ['Чеков', '12', '', ''],
       ['Выручка', '5 400 ₽', 'strong', ''],
       ['Средний чек', '450 ₽', '', ''],
-      ['💵 Наличными', '3 000 ₽', '', ''],
-      ['💳 Картой', '2 000 ₽', '', ''],
-      ['📱 QR', '400 ₽', '', ''],
+      ['Наличными', '3 000 ₽', '', ''],
+      ['Картой', '2 000 ₽', '', ''],
+      ['QR', '400 ₽', '', ''],
       ['Наличные', '3 000 ₽', '', ''],
       ['Карта', '2 000 ₽', '', ''],
       ['QR-код', '400 ₽', '', ''],
@@ -72,10 +72,50 @@ describe('the summary of a report', () => {
   });
 
   it.each<{ qr: number; labels: string[] }>([
-    { qr: 0, labels: ['💵 Наличными', '💳 Картой'] },
-    { qr: 1, labels: ['💵 Наличными', '💳 Картой', '📱 QR'] },
+    { qr: 0, labels: ['Наличными', 'Картой'] },
+    { qr: 1, labels: ['Наличными', 'Картой', 'QR'] },
   ])('with qr $qr the ways of payment are $labels', ({ qr, labels }) => {
     expect(blockOf(shiftReportOf({ qr }), 'methods')?.rows.map((r) => r.label)).toEqual(labels);
+  });
+
+  it.each<{ name: string; qr: number; types: ShiftReport['byPaymentType']; rows: string[][] }>([
+    {
+      name: 'USDT beside the QR code: a row each, QR without the crypto',
+      qr: 22500,
+      types: [
+        { method: 'QR', name: 'USDT', amount: 13000 },
+        { method: 'QR', name: 'QR-код', amount: 9500 },
+      ],
+      rows: [
+        ['USDT', '130 ₽'],
+        ['QR', '95 ₽'],
+      ],
+    },
+    {
+      name: 'USDT alone',
+      qr: 13000,
+      types: [{ method: 'QR', name: 'USDT', amount: 13000 }],
+      rows: [['USDT', '130 ₽']],
+    },
+    {
+      name: 'the QR code alone: one QR row',
+      qr: 9500,
+      types: [{ method: 'QR', name: 'QR-код', amount: 9500 }],
+      rows: [['QR', '95 ₽']],
+    },
+    {
+      name: 'types that do not add up to the QR takings: one QR row of the takings',
+      qr: 22500,
+      types: [{ method: 'QR', name: 'USDT', amount: 13000 }],
+      rows: [['QR', '225 ₽']],
+    },
+  ])('$name', ({ qr, types, rows }) => {
+    const block = blockOf(shiftReportOf({ qr, byPaymentType: types }), 'methods');
+    expect(
+      read(block?.rows ?? [])
+        .slice(2)
+        .map((r) => r.slice(0, 2)),
+    ).toEqual(rows);
   });
 
   it('gives no top block for a shift that sold nothing, and one line per item otherwise', () => {
