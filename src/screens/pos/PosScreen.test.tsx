@@ -310,7 +310,8 @@ describe('PosScreen catalog and cart', () => {
     expect(screen.queryByText('Кофе')).toBeNull();
 
     fireEvent.changeText(screen.getByPlaceholderText('Поиск товара…'), 'чай');
-    expect(screen.getByText('В этой категории нет товаров')).toBeTruthy();
+    expect(screen.getByText('Ничего не нашлось')).toBeTruthy();
+    expect(screen.queryByText('В этой категории нет товаров')).toBeNull();
 
     fireEvent.press(screen.getByText('×'));
     expect(screen.getByText('Кофе')).toBeTruthy();
