@@ -7,6 +7,7 @@ export { DoneMark, type DoneMarkProps } from './DoneMark';
 export { ListRow, type ListRowProps, type RowHighlight } from './ListRow';
 export { ListSheet, type ListSheetProps } from './ListSheet';
 export { Sheet, type SheetProps } from './Sheet';
+export { Toast, TOAST_MS, useToast, type ToastProps } from './Toast';
 export { TextField, type FieldKind, type TextFieldProps } from './TextField';
 export { usePressGuard, type PressAction } from './usePressGuard';
 export { sameWhileHidden } from './sameWhileHidden';
