@@ -80,9 +80,9 @@ test('a regular: made on the customers screen, attached in the picker, a discoun
   await page.getByText('Добавить клиента', { exact: true }).click();
   await page.getByPlaceholder('Телефон или имя').fill('Зоя');
   await page.getByText('Зоя Тестова', { exact: true }).click();
-  await page.getByText('Списать баллы (доступно 4 ₽)', { exact: true }).click();
-  await page.getByText('Списать всё — 4 ₽', { exact: true }).click();
-  await expect(page.getByText('Баллами −4 ₽', { exact: true })).toBeVisible();
+  await page.getByText('Списать баллы (доступно 4,05 ₽)', { exact: true }).click();
+  await page.getByText('Списать всё — 4,05 ₽', { exact: true }).click();
+  await expect(page.getByText('Баллами −4,05 ₽', { exact: true })).toBeVisible();
   await payAtOnce(page, 'Карта');
   await expect.poll(async () => (await printed()).length).toBe(2);
   await newOrder(page);

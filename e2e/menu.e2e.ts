@@ -12,7 +12,7 @@ test('the printer screen is reached from the side menu and left by "Назад" 
   await expect(title).toContainText('1');
 
   await page.getByText('☰', { exact: true }).click();
-  await expect(page.getByText('🔒  Заблокировать', { exact: true })).toBeVisible();
+  await expect(page.getByText('Заблокировать', { exact: true })).toBeVisible();
   await expectNoSeriousViolations(page, 'side menu');
   await page.getByText('Принтер чеков', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Пробная печать' })).toBeVisible();

@@ -16,7 +16,7 @@ async function ownerGet<V>(request: APIRequestContext, base: string, path: strin
 async function fromMenu(page: Page, entry: string) {
   await page.getByText('☰', { exact: true }).click();
   await page.getByText(entry, { exact: true }).click();
-  await expect(page.getByText('🔒  Заблокировать', { exact: true })).toBeHidden();
+  await expect(page.getByText('Заблокировать', { exact: true })).toBeHidden();
 }
 
 test('a whole shift: a cash sale, a pay-in, the X report, the close with a count, the Z report, then the PIN screen', async ({

@@ -26,8 +26,9 @@ function backofficeCli(args, options = {}) {
 }
 
 /**
- * Starts `backoffice start` and waits for its "listening on URL" line.
- * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[] }} [options]
+ * Starts `backoffice start` and waits for its "listening on URL" line. `onExit` hears of an end that
+ * `stop` or `kill` did not ask for (a crash, a kill from outside).
+ * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[], onExit?: (code: number | null, signal: string | null) => void }} [options]
  */
 async function startBackoffice(options = {}) {
   const db = options.db || path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-')), 'db.sqlite');
@@ -69,7 +70,14 @@ async function startBackoffice(options = {}) {
       c.stderr.on('data', (chunk) => {
         err += chunk;
       });
-      c.once('exit', (code) => reject(new Error(`backoffice exited (${code}): ${err || out}`)));
+      c.once('exit', (code, signal) => {
+        reject(new Error(`backoffice exited (${code}): ${err || out}`));
+        // Once it was listening: `stop` and `kill` let go of the child before they signal it.
+        if (child === c) {
+          child = null;
+          options.onExit?.(code, signal);
+        }
+      });
     });
 
   let url = await launch();

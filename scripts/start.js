@@ -17,11 +17,24 @@ async function main() {
   const db = process.env.BACKOFFICE_DB || path.join(ROOT, 'data', 'backoffice.sqlite');
   fs.mkdirSync(path.dirname(db), { recursive: true });
   // The web app is served from its own port, so the back office must let that origin in.
+  // A web app whose back office has gone answers nothing but errors: both stop, and the reason is said.
+  let web = null;
+  let stopping = false;
+  const backofficeGone = async (code, signal) => {
+    // Ctrl+C reaches the back office too, and it may go before our own handler runs.
+    if (stopping) return;
+    console.error(
+      `\n✖ The back office stopped (${signal ?? `exit code ${code}`}); stopping the web app too. Run npm start again.`,
+    );
+    await web?.close();
+    process.exit(1);
+  };
   const backoffice = await startBackoffice({
     port: API_PORT,
     db,
     stdio: 'inherit',
     env: { BACKOFFICE_CORS_ORIGINS: process.env.BACKOFFICE_CORS_ORIGINS || webOrigins(WEB_PORT).join(',') },
+    onExit: (code, signal) => void backofficeGone(code, signal),
   });
 
   console.log(`• building the web app for ${API_URL}`);
@@ -29,7 +42,7 @@ async function main() {
     await backoffice.stop();
     process.exit(1);
   }
-  const web = await startServer({ root: path.join(ROOT, 'dist'), port: WEB_PORT });
+  web = await startServer({ root: path.join(ROOT, 'dist'), port: WEB_PORT });
 
   console.log(`
 Касса is running.
@@ -45,6 +58,7 @@ Demo logins
 Ctrl+C stops both.`);
 
   const stop = async () => {
+    stopping = true;
     await web.close();
     await backoffice.stop();
     process.exit(0);

@@ -21,6 +21,7 @@ import {
   MeAnswerSchema,
   MusicDeviceSchema,
   OpenCheckListSchema,
+  OrderAnswerSchema,
   OrderRecordListSchema,
   OrderTypeSettingsSchema,
   PaidCheckSchema,
@@ -284,9 +285,14 @@ export function loadOrderTypes(): Promise<OrderTypeSettings> {
 
 // Open checks
 
-export function openCheck(check: NewCheck): Promise<unknown> {
+/**
+ * Saves the lines as an open check; its number when the answer gives one. The check is saved once
+ * the server answered, so an answer that cannot be read is not a failure.
+ */
+export async function openCheck(check: NewCheck): Promise<{ number: number | null }> {
   const body: OrderPostBody = { ...check, payments: [] };
-  return call('POST', '/orders', body);
+  const answer = decodeOrNull(OrderAnswerSchema, await call('POST', '/orders', body));
+  return { number: answer?.number ?? null };
 }
 
 export function loadOpenChecks(storeId: Id): Promise<OpenCheck[]> {

@@ -1,29 +1,34 @@
 import { cur, currencyCode, money, setCurrency } from './money';
 
-const ruRU = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0 });
+const MINUS = '\u2212';
 
 describe('money', () => {
   it.each<[number, string]>([
     [0, '0'],
     [100000000, '1\u00a0000\u00a0000'],
-    [123456, '1\u00a0235'],
-    [12345, '123'],
-    [99, '1'],
-    [49, '0'],
-    [150, '2'],
-    [250, '3'],
-    [249, '2'],
-    [-150, '-1'],
-    [-250, '-2'],
-    [-251, '-3'],
-    [-123456789, '-1\u00a0234\u00a0568'],
+    [123456, '1\u00a0234,56'],
+    [12345, '123,45'],
+    [9450, '94,50'],
+    [99, '0,99'],
+    [5, '0,05'],
+    [150, '1,50'],
+    [200, '2'],
+    [-150, MINUS + '1,50'],
+    [-2200, MINUS + '22'],
+    [-123456789, MINUS + '1\u00a0234\u00a0567,89'],
   ])('%p hundredths show as %p', (minor, text) => {
     expect(money(minor)).toBe(text);
   });
 
-  it('groups every whole amount the way CLDR ru-RU does', () => {
-    for (const whole of [1, 12, 999, 1000, 9999, 10000, 123456, 1000000, 98765432, -1000, -45678]) {
-      expect(money(whole * 100)).toBe(ruRU.format(whole));
+  it('writes every amount the way CLDR ru-RU does, hundredths only when it has them', () => {
+    const amounts = [1, 12, 999, 1000, 9999, 10000, 123456, 1000000, 98765432, -1000, -45678];
+    for (const minor of [...amounts, ...amounts.map((a) => a * 100), 1050, -99999]) {
+      const digits = minor % 100 === 0 ? 0 : 2;
+      const oracle = new Intl.NumberFormat('ru-RU', {
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+      });
+      expect(money(minor)).toBe(oracle.format(minor / 100).replace('-', MINUS));
     }
   });
 });

@@ -15,17 +15,29 @@ let sign = '₽';
 
 const NBSP = '\u00a0';
 
-/** Whole units of an amount in hundredths, grouped the ru-RU way ("1 234" with a no-break space). */
-export function money(minor: number): string {
-  // Math.round takes halves towards +infinity, which is the rule for screen amounts.
-  const whole = Math.round(minor / 100);
-  const digits = String(Math.abs(whole));
-  let grouped = '';
+const MINUS = '\u2212';
+
+function grouped(whole: number): string {
+  const digits = String(whole);
+  let out = '';
   for (let i = digits.length; i > 0; i -= 3) {
     const part = digits.slice(Math.max(0, i - 3), i);
-    grouped = grouped ? part + NBSP + grouped : part;
+    out = out ? part + NBSP + out : part;
   }
-  return whole < 0 ? '-' + grouped : grouped;
+  return out;
+}
+
+/**
+ * An amount in hundredths as the screen shows it, grouped the ru-RU way ("1 234" with a no-break
+ * space): whole units when it has no hundredths, else with them ("94,50"), so that the parts a screen
+ * shows always add up to the whole it shows beside them. A negative amount takes the minus sign.
+ */
+export function money(minor: number): string {
+  const abs = Math.abs(Math.round(minor));
+  const whole = Math.floor(abs / 100);
+  const cents = abs % 100;
+  const text = cents === 0 ? grouped(whole) : `${grouped(whole)},${String(cents).padStart(2, '0')}`;
+  return minor < 0 && abs > 0 ? MINUS + text : text;
 }
 
 export function cur(): string {

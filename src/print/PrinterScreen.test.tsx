@@ -121,11 +121,7 @@ describe('PrinterScreen on the tablet', () => {
   it('says why there is no list: no Bluetooth in the build, or nothing paired', async () => {
     clientMock.mockReturnValue(null);
     await show();
-    expect(
-      await screen.findByText(
-        'Bluetooth доступен только в приложении кассы на планшете (нужна сборка APK с печатью).',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText('Bluetooth доступен только в приложении кассы на планшете.')).toBeTruthy();
     expect(
       screen.getByText('Спаренных устройств нет. Спарьте принтер в настройках Android и нажмите «Обновить».'),
     ).toBeTruthy();

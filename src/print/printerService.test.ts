@@ -176,9 +176,7 @@ describe('printReceipt over Bluetooth', () => {
     expect(await printReceipt(sale())).toEqual({ ok: false, error: BT_UNAVAILABLE });
     clientMock.mockReturnValue({ ...bt, isBluetoothEnabled: undefined } as never);
     expect(await printReceipt(sale())).toEqual({ ok: false, error: BT_UNAVAILABLE });
-    expect(BT_UNAVAILABLE).toBe(
-      'Bluetooth доступен только в приложении кассы на планшете (нужна сборка APK с печатью).',
-    );
+    expect(BT_UNAVAILABLE).toBe('Bluetooth доступен только в приложении кассы на планшете.');
   });
 
   type Level = { level: number; answers: Record<string, string>; asked: boolean; result: object };

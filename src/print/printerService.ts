@@ -20,8 +20,7 @@ import type { PrinterEntry, PrintResult, ReceiptData, ReceiptSettings } from './
 
 export { NO_PRINTER };
 
-export const BT_UNAVAILABLE =
-  'Bluetooth доступен только в приложении кассы на планшете (нужна сборка APK с печатью).';
+export const BT_UNAVAILABLE = 'Bluetooth доступен только в приложении кассы на планшете.';
 export const NO_BT_PERMISSION = 'Нет разрешения на Bluetooth';
 export const PRINTER_SILENT = 'Принтер не отвечает — включён ли он и есть ли бумага?';
 

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Category, Product } from '../../api/types';
@@ -111,6 +120,7 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
         products={shown}
         // A new tab or the start of a search shows the first rows; keystrokes within a search do not.
         view={searching ? 'search' : 'tab:' + selectedCategoryId}
+        empty={searching ? NOTHING_FOUND : EMPTY_CATEGORY}
         onTile={onTile}
         width={width}
         height={height}
@@ -158,12 +168,14 @@ type TileGridProps = {
   products: readonly Product[];
   /** what the grid shows: a change scrolls back to the first row */
   view: string;
+  /** what stands in place of the tiles when there are none */
+  empty: ReactElement;
   onTile: (product: Product) => void;
   width: number;
   height: number;
 };
 
-const TileGrid = memo(function TileGrid({ products, view, onTile, width, height }: TileGridProps) {
+const TileGrid = memo(function TileGrid({ products, view, empty, onTile, width, height }: TileGridProps) {
   const columns = Math.max(1, Math.floor((width - 2 * PAD + TILE_GAP) / (TILE_WIDTH + TILE_GAP)));
   // Once it has columns, the list counts in rows, not tiles.
   const rowsOnScreen = Math.max(1, Math.ceil(height / ROW));
@@ -205,7 +217,7 @@ const TileGrid = memo(function TileGrid({ products, view, onTile, width, height 
       windowSize={1}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={EMPTY}
+      ListEmptyComponent={empty}
     />
   );
 });
@@ -252,4 +264,5 @@ const styles = StyleSheet.create({
   empty: { color: T.textMuted, fontSize: 16, textAlign: 'center', marginTop: 40 },
 });
 
-const EMPTY = <Text style={styles.empty}>В этой категории нет товаров</Text>;
+const EMPTY_CATEGORY = <Text style={styles.empty}>В этой категории нет товаров</Text>;
+const NOTHING_FOUND = <Text style={styles.empty}>Ничего не нашлось</Text>;

@@ -310,7 +310,8 @@ describe('PosScreen catalog and cart', () => {
     expect(screen.queryByText('Кофе')).toBeNull();
 
     fireEvent.changeText(screen.getByPlaceholderText('Поиск товара…'), 'чай');
-    expect(screen.getByText('В этой категории нет товаров')).toBeTruthy();
+    expect(screen.getByText('Ничего не нашлось')).toBeTruthy();
+    expect(screen.queryByText('В этой категории нет товаров')).toBeNull();
 
     fireEvent.press(screen.getByText('×'));
     expect(screen.getByText('Кофе')).toBeTruthy();
@@ -546,11 +547,11 @@ describe('PosScreen side menu', () => {
     );
     await saleView();
     await openMenu();
-    fireEvent.press(screen.getByText('🔒  Заблокировать'));
+    fireEvent.press(screen.getByText('Заблокировать'));
     await menuClosed();
     // The queue is still being sent: a second lock in the meantime signs no one out again.
     await openMenu();
-    fireEvent.press(screen.getByText('🔒  Заблокировать'));
+    fireEvent.press(screen.getByText('Заблокировать'));
     await menuClosed();
     expect(onLogout).not.toHaveBeenCalled();
     await act(async () => sent());
@@ -570,7 +571,7 @@ describe('PosScreen side menu', () => {
     await menuClosed();
   });
 
-  it('clocks out from 09:05 and back in; a failed clock-in leaves the entry as it was', async () => {
+  it('clocks out from 09:05 and back in, each told with its time; a failed clock-in leaves the entry as it was', async () => {
     const from = new Date(2026, 2, 14, 9, 5).toISOString();
     api.loadFeatures.mockResolvedValue({ timeTracking: true });
     api.currentWorkSession.mockResolvedValue({ clockIn: from, clockOut: null });
@@ -581,16 +582,19 @@ describe('PosScreen side menu', () => {
     fireEvent.press(await screen.findByText('Отметить уход (с 09:05)'));
     await menuClosed();
     expect(api.clockOut).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(/^Уход отмечен в \d\d:\d\d$/)).toBeTruthy();
 
     await openMenu();
     api.clockIn.mockRejectedValueOnce(new Error('offline'));
     fireEvent.press(await screen.findByText('Отметить приход'));
     await waitFor(() => expect(api.clockIn).toHaveBeenCalledWith('s2'));
+    expect(await screen.findByText('Не удалось отметить — нет связи с сервером')).toBeTruthy();
     await openMenu();
     expect(screen.getByText('Отметить приход')).toBeTruthy();
 
     api.clockIn.mockResolvedValueOnce({ clockIn: new Date(2026, 2, 14, 13, 40).toISOString() });
     fireEvent.press(screen.getByText('Отметить приход'));
+    expect(await screen.findByText('Приход отмечен в 13:40')).toBeTruthy();
     await openMenu();
     expect(await screen.findByText('Отметить уход (с 13:40)')).toBeTruthy();
   });

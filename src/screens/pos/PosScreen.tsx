@@ -23,6 +23,7 @@ import type {
   User,
 } from '../../api/types';
 import { T } from '../../app/theme';
+import { Toast, useToast } from '../../app/ui';
 import { MusicPlayer, musicPlays, setMusicEnabled } from '../../music';
 import { alert } from '../../platform/dialog';
 import { CART_WIDTH, CartPanel } from './CartPanel';
@@ -42,7 +43,7 @@ import { SideMenu } from './menu/SideMenu';
 import { GuestOrdersSheet } from './guestOrders/GuestOrdersSheet';
 import { useGuestOrders } from './guestOrders/useGuestOrders';
 import { featureOn, hasRight, openChecksOn } from './menu/switches';
-import { toggleWork } from './menu/workClock';
+import { toggleWork, workClockNotice } from './menu/workClock';
 import { ModifierModal } from './ModifierModal';
 import { PaymentSheets } from './payment/PaymentSheets';
 import { usePayment } from './payment/usePayment';
@@ -114,6 +115,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   // The sale in progress survives a reload; a sale handed to the queue is never brought back unpaid.
   const sellKept = useKeptSale(sale, dispatch, queue.sell);
 
+  // What a press did, when nothing else on screen says it.
+  const [notice, tell] = useToast();
+
   const totals = useMemo(() => saleTotals(sale), [sale]);
   const storeName = loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '';
 
@@ -127,6 +131,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     userId: user.id,
     currency: loaded.currency,
     openPayment,
+    onNotice: tell,
   });
   const payingRef = useRef(false);
   const guests = useGuestOrders({
@@ -335,7 +340,10 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           openGuestOrdersList();
           return;
         case 'workClock':
-          void toggleWork(workSession, storeId).then(setWorkSession);
+          void toggleWork(workSession, storeId).then((next) => {
+            setWorkSession(next);
+            tell(workClockNotice(workSession, next, new Date()));
+          });
           return;
         case 'store':
           setChooserOpen(true);
@@ -347,7 +355,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           setViews((v) => ({ ...v, [key]: true }));
       }
     },
-    [openChecksList, openGuestOrdersList, workSession, storeId, setWorkSession, musicOn, setMusicOn],
+    [openChecksList, openGuestOrdersList, workSession, storeId, setWorkSession, musicOn, setMusicOn, tell],
   );
 
   const onShiftClosed = useCallback(async () => {
@@ -452,7 +460,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
               />
             }
             checkBanner={
-              sale.activeCheck ? <CheckBanner check={sale.activeCheck} onDrop={checks.drop} /> : null
+              sale.activeCheck ? (
+                <CheckBanner check={sale.activeCheck} items={checks.activeItems} onDrop={checks.drop} />
+              ) : null
             }
             actions={
               <CheckButtons
@@ -510,6 +520,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         onChoose={chooseStore}
         onClose={closeChooser}
       />
+      <Toast text={notice} />
     </View>
   );
 }

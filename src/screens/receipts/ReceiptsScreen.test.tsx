@@ -87,11 +87,11 @@ async function show() {
 const openReceipt = (n: number) => fireEvent.press(screen.getByText('№ ' + n));
 
 describe('ReceiptsScreen list and details', () => {
-  it('a failed first load says the list needs the server, and that there are no receipts', async () => {
+  it('a failed first load says once that the list needs the server', async () => {
     loadOrdersMock.mockRejectedValue(new TypeError('Network request failed'));
     render(<ReceiptsScreen onClose={jest.fn()} />);
     expect(await screen.findByText('Нет связи с сервером — чеки недоступны офлайн')).toBeTruthy();
-    expect(screen.getByText('Чеков пока нет')).toBeTruthy();
+    expect(screen.queryByText('Чеков пока нет')).toBeNull();
   });
 
   it('shows each receipt with its status, and offers a request only on a paid one with none waiting', async () => {
@@ -117,7 +117,7 @@ describe('ReceiptsScreen list and details', () => {
 
     openReceipt(12);
     expect(screen.getByText('24 декабря, 09:05')).toBeTruthy();
-    expect(screen.getByText('💳 Картой')).toBeTruthy();
+    expect(screen.getByText('Картой')).toBeTruthy();
     expect(screen.getByText('Отмена / возврат')).toBeTruthy();
     fireEvent.press(screen.getByText('Закрыть'));
 

@@ -85,7 +85,8 @@ export function ReceiptsScreen({ onClose }: ReceiptsScreenProps) {
           ListHeaderComponent={
             offline ? <Text style={styles.offline}>Нет связи с сервером — чеки недоступны офлайн</Text> : null
           }
-          ListEmptyComponent={<Text style={styles.empty}>Чеков пока нет</Text>}
+          // Offline, the line above already says why the list is empty.
+          ListEmptyComponent={offline ? null : <Text style={styles.empty}>Чеков пока нет</Text>}
           renderItem={({ item }) => <ReceiptCard order={item} onOpen={open} />}
         />
       )}

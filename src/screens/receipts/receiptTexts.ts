@@ -12,12 +12,12 @@ const STATUS: Record<string, string> = {
 /** Any other status shows its code. */
 export const statusLabel = (status: string): string => STATUS[status] ?? status;
 
-// These differ from the printed receipt's labels on purpose: the screen has room for the signs.
+// The screen's own words for the ways of payment; the printed receipt has labels of its own.
 const PAYMENT: Record<string, string> = {
-  CASH: '💵 Наличными',
-  CARD: '💳 Картой',
+  CASH: 'Наличными',
+  CARD: 'Картой',
   QR: 'QR',
-  BONUS: '🎁 Баллами',
+  BONUS: 'Баллами',
   MIXED: 'Смешанная',
 };
 

@@ -54,41 +54,48 @@ describe('CashDrawer', () => {
     type: 'Изъятие' | 'Внесение';
     reason: string;
     sent: [string, number, string | undefined];
+    told: string;
   }>([
     {
       name: 'a pay-out with a padded reason goes trimmed',
       type: 'Изъятие',
       reason: '  инкассация ',
       sent: ['PAYOUT', 150, 'инкассация'],
+      told: 'Изъято 1,50 ₽',
     },
     {
       name: 'a pay-in without a reason goes without one',
       type: 'Внесение',
       reason: '  ',
       sent: ['PAYIN', 150, undefined],
+      told: 'Внесено 1,50 ₽',
     },
-  ])('$name; then "Проведено" and the window goes by itself after 900 ms', async ({ type, reason, sent }) => {
-    jest.useFakeTimers();
-    try {
-      const d = show();
-      fireEvent.press(screen.getByText(type));
-      d.amount('1,5');
-      d.reason(reason);
-      fireEvent.press(screen.getByText(type === 'Изъятие' ? 'Изъять' : 'Внести'));
-      expect(await screen.findByText('Проведено')).toBeTruthy();
-      expect(cashMovementMock).toHaveBeenCalledWith(
-        'sh1',
-        ...sent,
-        expect.stringMatching(/^\d+-[0-9a-z]{6}$/),
-      );
-      act(() => jest.advanceTimersByTime(899));
-      expect(d.onClose).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(1));
-      expect(d.onClose).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  ])(
+    '$name; then "Проведено", what and how much, and the window goes by itself after 900 ms',
+    async ({ type, reason, sent, told }) => {
+      jest.useFakeTimers();
+      try {
+        const d = show();
+        fireEvent.press(screen.getByText(type));
+        d.amount('1,5');
+        d.reason(reason);
+        fireEvent.press(screen.getByText(type === 'Изъятие' ? 'Изъять' : 'Внести'));
+        expect(await screen.findByText('Проведено')).toBeTruthy();
+        expect(screen.getByText(told)).toBeTruthy();
+        expect(cashMovementMock).toHaveBeenCalledWith(
+          'sh1',
+          ...sent,
+          expect.stringMatching(/^\d+-[0-9a-z]{6}$/),
+        );
+        act(() => jest.advanceTimersByTime(899));
+        expect(d.onClose).not.toHaveBeenCalled();
+        act(() => jest.advanceTimersByTime(1));
+        expect(d.onClose).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it.each<{ failure: Error; type: 'Изъятие' | 'Внесение'; shown: string }>([
     {

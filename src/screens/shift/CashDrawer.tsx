@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiError } from '../../api/ApiError';
 import { cashMovement } from '../../api/endpoints';
 import type { CashMovementType } from '../../api/types';
+import { cur, money } from '../../app/money';
 import { ON_ACCENT, T } from '../../app/theme';
 import { toMinor } from '../../app/toMinor';
-import { Button, LinkButton, Sheet, TextField } from '../../app/ui';
+import { Button, DoneMark, LinkButton, Sheet, TextField } from '../../app/ui';
 import { attemptKey, type KeyedAttempt } from '../../api/clientKey';
 
 export type CashDrawerProps = {
@@ -31,6 +32,10 @@ const TEXTS: Record<CashMovementType, { button: string; placeholder: string; hin
   },
 };
 
+/** "Внесено 500 ₽" or "Изъято 1 500,50 ₽": the movement as the cashier made it. */
+export const doneText = (type: CashMovementType, amount: number): string =>
+  (type === 'PAYIN' ? 'Внесено ' : 'Изъято ') + money(amount) + ' ' + cur();
+
 /** One cash movement of the open shift: money taken out of the drawer or put into it. */
 export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
   const [type, setType] = useState<CashMovementType>('PAYOUT');
@@ -38,7 +43,8 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
   const [reasonText, setReasonText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const [done, setDone] = useState(false);
+  // What went through, told under "Проведено" while the window closes.
+  const [done, setDone] = useState<string | null>(null);
   const lastAttempt = useRef<KeyedAttempt | null>(null);
 
   const choose = (next: CashMovementType) => {
@@ -65,7 +71,7 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
     setError('');
     try {
       await cashMovement(shiftId, type, amount, reason === '' ? undefined : reason, attempt.key);
-      setDone(true);
+      setDone(doneText(type, amount));
       // Not cancelled by an earlier close: the caller only hides the window, so a second call is harmless.
       setTimeout(onClose, DONE_MS);
     } catch (e) {
@@ -79,10 +85,11 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
   const texts = TEXTS[type];
   return (
     <Sheet visible={true} onBack={onClose} style={styles.card} title="Касса">
-      {done ? (
+      {done !== null ? (
         <View style={styles.done}>
-          <Text style={styles.doneMark}>✅</Text>
+          <DoneMark size={56} />
           <Text style={styles.doneText}>Проведено</Text>
+          <Text style={styles.doneWhat}>{done}</Text>
         </View>
       ) : (
         <>
@@ -146,6 +153,6 @@ const styles = StyleSheet.create({
   segmentText: { color: T.textDim, fontSize: 16, fontWeight: '600' },
   segmentTextOn: { color: ON_ACCENT },
   done: { alignItems: 'center', paddingVertical: 28, gap: 10 },
-  doneMark: { fontSize: 56 },
   doneText: { color: T.text, fontSize: 22, fontWeight: '700' },
+  doneWhat: { color: T.textDim, fontSize: 17 },
 });

@@ -111,7 +111,7 @@ describe('CloseShift with the Z right', () => {
     expect(await screen.findByText('Размен на старте')).toBeTruthy();
     expect(shiftReportMock).toHaveBeenCalledWith('sh1');
     expect(screen.getByText('Должно быть в ящике')).toBeTruthy();
-    expect(screen.queryByText('Принято наличными')).toBeNull();
+    expect(screen.getByText('Принято наличными')).toBeTruthy();
     expect(screen.queryByText('Пересчитайте наличные в ящике и введите сумму.')).toBeNull();
 
     count('3650');
@@ -124,7 +124,7 @@ describe('CloseShift with the Z right', () => {
     ).toBeTruthy();
     expect(screen.getByText('Фактически в ящике')).toBeTruthy();
     expect(screen.getByText('Недостача')).toBeTruthy();
-    expect(screen.getByText(sum('-50'))).toHaveStyle({ color: T.danger });
+    expect(screen.getByText(sum('−50'))).toHaveStyle({ color: T.danger });
     expect(screen.getByText('Разберитесь с расхождением.')).toBeTruthy();
     expect(screen.getByText('Карта — сошлось')).toBeTruthy();
     expect(screen.getByText('Расхождение по QR')).toBeTruthy();

@@ -145,7 +145,7 @@ export function CloseShift({
       <ReportSection
         title="Пересчёт кассы"
         accent
-        rows={[...(report ? drawerRows(report, false) : []), ...(closed ? countedCashRows(closed) : [])]}
+        rows={[...(report ? drawerRows(report) : []), ...(closed ? countedCashRows(closed) : [])]}
       >
         {result === null ? (
           <TextField

@@ -47,7 +47,7 @@ describe('XReport', () => {
     shiftReportMock.mockResolvedValue(shiftReportOf({ expectedCard: 123400, expectedQr: 5600 }));
     show(true);
     expect(await screen.findByText('Безнал к сверке')).toBeTruthy();
-    expect(screen.getByText('💳 Картой по чекам')).toBeTruthy();
+    expect(screen.getByText('Картой по чекам')).toBeTruthy();
     expect(screen.getByText(sum('1 234'))).toBeTruthy();
     expect(screen.getByText('QR по чекам')).toBeTruthy();
     expect(

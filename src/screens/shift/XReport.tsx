@@ -73,7 +73,7 @@ export function XReport({ shiftId, cashlessOn, onBack }: XReportProps) {
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       {head}
       <ReportSummary report={report} kind="x" />
-      <ReportSection title="Касса сейчас" accent rows={drawerRows(report, true)} />
+      <ReportSection title="Касса сейчас" accent rows={drawerRows(report)} />
       {cashlessOn && (
         <ReportSection title="Безнал к сверке" rows={cashlessExpectedRows(report)}>
           <Text style={styles.hint}>

@@ -31,7 +31,7 @@ describe('the counted cash against the expected', () => {
       name: 'below: a shortage',
       closingCash: 365000,
       difference: -5000,
-      row: ['Недостача', '-50 ₽', 'strong', 'danger'],
+      row: ['Недостача', '−50 ₽', 'strong', 'danger'],
       note: true,
     },
   ])('$name', ({ closingCash, difference, row, note }) => {
@@ -63,8 +63,8 @@ describe('the terminal against the checks', () => {
     },
     {
       difference: -2500,
-      card: ['Расхождение по карте', '-25 ₽', 'strong', 'danger'],
-      qr: ['Расхождение по QR', '-25 ₽', 'strong', 'danger'],
+      card: ['Расхождение по карте', '−25 ₽', 'strong', 'danger'],
+      qr: ['Расхождение по QR', '−25 ₽', 'strong', 'danger'],
     },
     { difference: null, card: null, qr: null },
   ])('a difference of $difference', ({ difference, card, qr }) => {
@@ -75,7 +75,7 @@ describe('the terminal against the checks', () => {
   it('keeps both card rows when the card difference is null, and reads absent totals as 0', () => {
     const rows = terminalRows(zReportOf({ cardDifference: null, closingQr: null }));
     expect(rows.map(read)).toEqual([
-      ['💳 Картой по чекам', '2 000 ₽', '', ''],
+      ['Картой по чекам', '2 000 ₽', '', ''],
       ['Картой по терминалу', '2 000 ₽', '', ''],
       ['QR по чекам', '400 ₽', '', ''],
       ['QR по терминалу', '0 ₽', '', ''],

@@ -46,7 +46,7 @@ export const cashMismatch = (report: ShiftReport): boolean =>
 /** The checks' card and QR totals beside the terminal's, each with its difference when there is one. */
 export function terminalRows(report: ShiftReport): ReportRow[] {
   const rows: (ReportRow | null)[] = [
-    { label: '💳 Картой по чекам', value: amountText(report.expectedCard) },
+    { label: 'Картой по чекам', value: amountText(report.expectedCard) },
     { label: 'Картой по терминалу', value: amountText(report.closingCard ?? 0) },
     cardDifferenceRow(report.cardDifference),
     { label: 'QR по чекам', value: amountText(report.expectedQr) },

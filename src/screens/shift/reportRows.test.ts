@@ -29,9 +29,9 @@ describe('the summary of a report', () => {
       ['Чеков', '12', '', ''],
       ['Выручка', '5 400 ₽', 'strong', ''],
       ['Средний чек', '450 ₽', '', ''],
-      ['💵 Наличными', '3 000 ₽', '', ''],
-      ['💳 Картой', '2 000 ₽', '', ''],
-      ['📱 QR', '400 ₽', '', ''],
+      ['Наличными', '3 000 ₽', '', ''],
+      ['Картой', '2 000 ₽', '', ''],
+      ['QR', '400 ₽', '', ''],
       ['Наличные', '3 000 ₽', '', ''],
       ['Карта', '2 000 ₽', '', ''],
       ['QR-код', '400 ₽', '', ''],
@@ -72,10 +72,50 @@ describe('the summary of a report', () => {
   });
 
   it.each<{ qr: number; labels: string[] }>([
-    { qr: 0, labels: ['💵 Наличными', '💳 Картой'] },
-    { qr: 1, labels: ['💵 Наличными', '💳 Картой', '📱 QR'] },
+    { qr: 0, labels: ['Наличными', 'Картой'] },
+    { qr: 1, labels: ['Наличными', 'Картой', 'QR'] },
   ])('with qr $qr the ways of payment are $labels', ({ qr, labels }) => {
     expect(blockOf(shiftReportOf({ qr }), 'methods')?.rows.map((r) => r.label)).toEqual(labels);
+  });
+
+  it.each<{ name: string; qr: number; types: ShiftReport['byPaymentType']; rows: string[][] }>([
+    {
+      name: 'USDT beside the QR code: a row each, QR without the crypto',
+      qr: 22500,
+      types: [
+        { method: 'QR', name: 'USDT', amount: 13000 },
+        { method: 'QR', name: 'QR-код', amount: 9500 },
+      ],
+      rows: [
+        ['USDT', '130 ₽'],
+        ['QR', '95 ₽'],
+      ],
+    },
+    {
+      name: 'USDT alone',
+      qr: 13000,
+      types: [{ method: 'QR', name: 'USDT', amount: 13000 }],
+      rows: [['USDT', '130 ₽']],
+    },
+    {
+      name: 'the QR code alone: one QR row',
+      qr: 9500,
+      types: [{ method: 'QR', name: 'QR-код', amount: 9500 }],
+      rows: [['QR', '95 ₽']],
+    },
+    {
+      name: 'types that do not add up to the QR takings: one QR row of the takings',
+      qr: 22500,
+      types: [{ method: 'QR', name: 'USDT', amount: 13000 }],
+      rows: [['QR', '225 ₽']],
+    },
+  ])('$name', ({ qr, types, rows }) => {
+    const block = blockOf(shiftReportOf({ qr, byPaymentType: types }), 'methods');
+    expect(
+      read(block?.rows ?? [])
+        .slice(2)
+        .map((r) => r.slice(0, 2)),
+    ).toEqual(rows);
   });
 
   it('gives no top block for a shift that sold nothing, and one line per item otherwise', () => {
@@ -139,9 +179,9 @@ describe('cash movement rows', () => {
 });
 
 describe('the drawer rows', () => {
-  it('lists the cash taken in the X report only, then movements, their totals and the expected cash', () => {
+  it('lists the float, the cash taken, the movements, their totals and the expected cash', () => {
     const report = shiftReportOf();
-    expect(read(drawerRows(report, true)).map((r) => r[0])).toEqual([
+    expect(read(drawerRows(report)).map((r) => r[0])).toEqual([
       'Размен на старте',
       'Принято наличными',
       'Внесение · 10:15 · довнесли размен',
@@ -150,7 +190,7 @@ describe('the drawer rows', () => {
       'Изъято всего',
       'Должно быть в ящике',
     ]);
-    expect(read(drawerRows(report, false)).slice(-3)).toEqual([
+    expect(read(drawerRows(report)).slice(-3)).toEqual([
       ['Внесено всего', '+200 ₽', '', 'good'],
       ['Изъято всего', '\u2212500 ₽', '', 'warn'],
       ['Должно быть в ящике', '3 700 ₽', 'strong', ''],
@@ -159,9 +199,52 @@ describe('the drawer rows', () => {
 
   it('leaves out the totals of movements that did not happen', () => {
     const report = shiftReportOf({ cashMovements: [], cashIn: 0, cashOut: 0 });
-    expect(drawerRows(report, false).map((r) => r.label)).toEqual([
+    expect(drawerRows(report).map((r) => r.label)).toEqual([
       'Размен на старте',
+      'Принято наличными',
       'Должно быть в ящике',
     ]);
+  });
+
+  it.each([
+    {
+      name: 'a float, sales, a pay-in and a pay-out',
+      openingCash: 200000,
+      cash: 72200,
+      ins: [50000],
+      outs: [30000],
+    },
+    { name: 'hundredths on every term', openingCash: 250, cash: 45050, ins: [], outs: [1075, 2000] },
+    { name: 'no sales', openingCash: 100000, cash: 0, ins: [], outs: [] },
+  ])('$name: the terms shown add up to "Должно быть в ящике"', ({ openingCash, cash, ins, outs }) => {
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    const movements = [
+      ...ins.map((amount, i) => ({ id: 'i' + i, type: 'PAYIN', amount, reason: '', createdAt: null })),
+      ...outs.map((amount, i) => ({ id: 'o' + i, type: 'PAYOUT', amount, reason: '', createdAt: null })),
+    ];
+    const report = shiftReportOf({
+      openingCash,
+      cash,
+      cashMovements: movements,
+      cashIn: sum(ins),
+      cashOut: sum(outs),
+      expectedCash: openingCash + cash + sum(ins) - sum(outs),
+    });
+    const value = (text: string) =>
+      Math.round(
+        Number(
+          text
+            .replace(' ₽', '')
+            .replace('\u2212', '-')
+            .replace(/\u00a0/g, '')
+            .replace(',', '.'),
+        ) * 100,
+      );
+    const rows = drawerRows(report);
+    // The totals of the movements repeat the movements' own rows, so they are not terms of the sum.
+    const terms = rows.filter((r) => !/всего|Должно быть/.test(r.label)).map((r) => value(r.value));
+    const shownExpected = value(rows[rows.length - 1]!.value);
+    expect(sum(terms)).toBe(shownExpected);
+    expect(shownExpected).toBe(report.expectedCash);
   });
 });

@@ -41,6 +41,26 @@ export function reportHeader(report: ShiftReport, kind: 'x' | 'z'): string {
   return `${report.cashier} · ${report.store}\n${opened}${state}`;
 }
 
+/** The way QR-code payments go out by name, such as "QR-код". */
+const QR_DEFAULT_NAME = 'QR-код';
+
+/**
+ * Crypto and the QR code both reach the back office as QR payments: when the report's payment
+ * types tell them apart, each is a row of its own, so "QR" never counts what was paid in USDT.
+ */
+function qrRows(report: ShiftReport): ReportRow[] {
+  const named = report.byPaymentType.filter((t) => t.method === 'QR' && t.amount !== 0);
+  const namedSum = named.reduce((sum, t) => sum + t.amount, 0);
+  const apart = named.some((t) => t.name !== QR_DEFAULT_NAME) && namedSum === report.qr;
+  if (apart) {
+    return named.map((t) => ({
+      label: t.name === QR_DEFAULT_NAME ? 'QR' : t.name,
+      value: amountText(t.amount),
+    }));
+  }
+  return report.qr > 0 ? [{ label: 'QR', value: amountText(report.qr) }] : [];
+}
+
 /** Takings, ways of payment, refunds, cost and profit: the part both reports share. */
 export function summaryBlocks(report: ShiftReport): ReportBlock[] {
   const blocks: ReportBlock[] = [
@@ -55,9 +75,9 @@ export function summaryBlocks(report: ShiftReport): ReportBlock[] {
     {
       key: 'methods',
       rows: [
-        { label: '💵 Наличными', value: amountText(report.cash) },
-        { label: '💳 Картой', value: amountText(report.card) },
-        ...(report.qr > 0 ? [{ label: '📱 QR', value: amountText(report.qr) }] : []),
+        { label: 'Наличными', value: amountText(report.cash) },
+        { label: 'Картой', value: amountText(report.card) },
+        ...qrRows(report),
       ],
     },
   ];
@@ -107,13 +127,13 @@ export function movementRows(movements: readonly CashMovement[] | null | undefin
 }
 
 /**
- * The drawer as the report has it: the float, the cash taken (only the X report lists it), every
- * movement with their totals, and what should now lie in the drawer.
+ * The drawer as the report has it: every term of the cash sum (the float, the cash taken, every
+ * movement with their totals), then what should now lie in the drawer, so the cashier can add it up.
  */
-export function drawerRows(report: ShiftReport, withCashTaken: boolean): ReportRow[] {
+export function drawerRows(report: ShiftReport): ReportRow[] {
   return [
     { label: 'Размен на старте', value: amountText(report.openingCash) },
-    ...(withCashTaken ? [{ label: 'Принято наличными', value: amountText(report.cash) }] : []),
+    { label: 'Принято наличными', value: amountText(report.cash) },
     ...movementRows(report.cashMovements),
     ...(report.cashIn > 0
       ? [{ label: 'Внесено всего', value: '+' + amountText(report.cashIn), tint: 'good' as const }]
@@ -128,7 +148,7 @@ export function drawerRows(report: ShiftReport, withCashTaken: boolean): ReportR
 /** What the bank terminal's summary will be compared with at the close. */
 export function cashlessExpectedRows(report: ShiftReport): ReportRow[] {
   return [
-    { label: '💳 Картой по чекам', value: amountText(report.expectedCard), strong: true },
+    { label: 'Картой по чекам', value: amountText(report.expectedCard), strong: true },
     { label: 'QR по чекам', value: amountText(report.expectedQr) },
   ];
 }

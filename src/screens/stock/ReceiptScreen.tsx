@@ -27,7 +27,6 @@ export function ReceiptScreen({ storeId, onBack }: ReceiptScreenProps) {
     <StockFormView
       form={form}
       sent={{
-        icon: '📦',
         title: 'Заявка отправлена',
         text: 'Админ подтвердит поставку — тогда позиции попадут на склад.',
       }}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../../app/theme';
-import { Button, LinkButton, ListRow, TextField } from '../../app/ui';
+import { Button, DoneMark, LinkButton, ListRow, TextField } from '../../app/ui';
 import type { StockLineBase } from './stockLines';
 import { StockLineFrame } from './StockLineFrame';
 import type { StockForm } from './useStockForm';
@@ -83,13 +83,13 @@ export function StockFormView<L extends StockLineBase>(props: StockFormViewProps
   );
 }
 
-export type StockSentProps = { icon: string; title: string; text: string };
+export type StockSentProps = { title: string; text: string };
 
 /** What shows for a moment after a request has gone; it offers nothing to press. */
-export function StockSent({ icon, title, text }: StockSentProps) {
+export function StockSent({ title, text }: StockSentProps) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.icon}>{icon}</Text>
+      <DoneMark />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.intro}>{text}</Text>
     </View>
@@ -113,5 +113,4 @@ const styles = StyleSheet.create({
   empty: { color: T.textMuted, fontSize: 15, textAlign: 'center', paddingVertical: 16 },
   hint: { color: T.textMuted, fontSize: 14 },
   error: { color: T.danger, fontSize: 15 },
-  icon: { fontSize: 64 },
 });

@@ -26,7 +26,6 @@ export function SupplyScreen({ storeId, onBack }: SupplyScreenProps) {
     <StockFormView
       form={form}
       sent={{
-        icon: '🛒',
         title: 'Заявка на закупку отправлена',
         text: 'Админ решит по каждой позиции, что закупать.',
       }}

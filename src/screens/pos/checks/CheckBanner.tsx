@@ -1,22 +1,30 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT, T } from '../../../app/theme';
+import type { OpenCheckItem } from '../../../api/types';
 import type { ActiveCheck } from '../sale/saleState';
-import { checkAmountText, checkTitle } from './checkText';
+import { checkAmountText, checkItemsText, checkTitle } from './checkText';
 
 export type CheckBannerProps = {
   check: ActiveCheck;
+  /** what is on the check already, when the list has it */
+  items?: readonly OpenCheckItem[];
   /** no check active, the cart emptied; the check stays open on the server */
   onDrop: () => void;
 };
 
 /** The open check the cart is being added to. */
-export function CheckBanner({ check, onDrop }: CheckBannerProps) {
+export function CheckBanner({ check, items = [], onDrop }: CheckBannerProps) {
   return (
     <View style={styles.banner}>
       <View style={styles.texts}>
         <Text style={styles.title}>{'Счёт ' + checkTitle(check)}</Text>
         <Text style={styles.sub}>{'в счёте: ' + checkAmountText(check.total, check.createdAt)}</Text>
+        {items.length > 0 && (
+          <Text style={styles.sub} numberOfLines={3}>
+            {checkItemsText(items)}
+          </Text>
+        )}
       </View>
       <Pressable
         accessibilityRole="button"

@@ -1,6 +1,6 @@
 import type { OpenCheck } from '../../../api/types';
 import { activeCheckSync } from './activeCheckSync';
-import { checkAmountText, checkItemsText, checkTitle } from './checkText';
+import { checkAmountText, checkItemsText, checkTitle, savedCheckText } from './checkText';
 
 const NBSP = '\u00a0';
 const check: OpenCheck = {
@@ -19,6 +19,15 @@ describe('the text of an open check', () => {
     ['with an empty one', '', '№12'],
   ])('titles a check %s', (_, label, title) => {
     expect(checkTitle({ number: 12, label })).toBe(title);
+  });
+
+  it.each<[number | null, string | null, string]>([
+    [12, 'Столик 5', 'Счёт №12 · Столик 5 сохранён'],
+    [12, null, 'Счёт №12 сохранён'],
+    [null, 'Столик 5', 'Счёт «Столик 5» сохранён'],
+    [null, null, 'Счёт сохранён'],
+  ])('a check saved as number %p, label %p is told as %p', (number, label, told) => {
+    expect(savedCheckText(number, label)).toBe(told);
   });
 
   it('counts quantities above 1, a decimal text among them, and leaves 1 unmarked', () => {

@@ -6,6 +6,12 @@ import { amountText } from '../payment/amountText';
 
 type Named = Pick<OpenCheck, 'number' | 'label'>;
 
+/** What the cashier is told once the cart was saved as a check: its number, its label, or both. */
+export function savedCheckText(number: number | null, label: string | null): string {
+  if (number !== null) return 'Счёт ' + checkTitle({ number, label }) + ' сохранён';
+  return label ? `Счёт «${label}» сохранён` : 'Счёт сохранён';
+}
+
 /** "№12", then " · " and the label when it has one. */
 export function checkTitle(check: Named): string {
   return '№' + check.number + (check.label ? ' · ' + check.label : '');

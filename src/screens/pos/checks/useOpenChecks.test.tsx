@@ -52,15 +52,16 @@ const { items: _items, ...activeTable5 } = table5;
 type TillProps = { sale?: Partial<SaleState>; storeId?: string; onSale?: (s: SaleState) => void };
 
 const openPayment = jest.fn();
+const onNotice = jest.fn();
 
 /** The cart panel's check parts with the hook, over a sale of one latte at store s1. */
 function Till({ sale: over, storeId = 's1', onSale }: TillProps) {
   const [sale, dispatch] = useReducer(saleReducer, { ...SALE_START, cart: [latte], ...over });
   useEffect(() => onSale?.(sale), [onSale, sale]);
-  const c = useOpenChecks({ sale, dispatch, storeId, userId: 'u1', currency: 'PRB', openPayment });
+  const c = useOpenChecks({ sale, dispatch, storeId, userId: 'u1', currency: 'PRB', openPayment, onNotice });
   return (
     <>
-      {sale.activeCheck && <CheckBanner check={sale.activeCheck} onDrop={c.drop} />}
+      {sale.activeCheck && <CheckBanner check={sale.activeCheck} items={c.activeItems} onDrop={c.drop} />}
       <CheckButtons
         hasActiveCheck={sale.activeCheck !== null}
         cartEmpty={sale.cart.length === 0}
@@ -100,9 +101,9 @@ beforeEach(() => {
 });
 
 describe('saving the cart as a check', () => {
-  it('sends a blank label as none, empties the cart and reloads; a failed try keeps all and retries with the same id', async () => {
+  it('sends a blank label as none, empties the cart, says its number and reloads; a failed try keeps all and retries with the same id', async () => {
     const onSale = jest.fn();
-    api.open.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({});
+    api.open.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ number: 13 });
     await renderTill({ onSale });
     fireEvent.press(screen.getByText('Сохранить чек'));
     fireEvent.changeText(screen.getByPlaceholderText('напр. Столик 5'), '   ');
@@ -135,6 +136,7 @@ describe('saving the cart as a check', () => {
     });
     await waitFor(() => expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ cart: [] })));
     expect(await screen.findByText('Счета (1)')).toBeTruthy();
+    expect(onNotice.mock.calls).toEqual([['Счёт №13 сохранён']]);
   });
 });
 
@@ -157,6 +159,15 @@ describe('the active check', () => {
     expect(onSale).toHaveBeenLastCalledWith(
       expect.objectContaining({ cart: [], activeCheck: { ...activeTable5, total: 19500 } }),
     );
+  });
+
+  it('a check opened from the list shows the lines already on it', async () => {
+    api.load.mockResolvedValue([table5]);
+    await renderTill({ sale: { cart: [] } });
+    fireEvent.press(screen.getByText('Счета (1)'));
+    fireEvent.press(await screen.findByText('Открыть'));
+    expect(await screen.findByText('Счёт №12 · Столик 5')).toBeTruthy();
+    expect(screen.getAllByText('Эспрессо ×2').length).toBeGreaterThan(0);
   });
 
   it('"Оплатить счёт" with an empty cart opens the payment for the check as it is', async () => {

@@ -8,11 +8,12 @@ import { newClientKey } from '../../../api/clientKey';
 import type { PaidCheckOutcome } from '../payment/usePayment';
 import type { ActiveCheck, SaleAction, SaleState } from '../sale/saleState';
 import { activeCheckSync, activeFrom } from './activeCheckSync';
-import { checkTitle } from './checkText';
+import { checkTitle, savedCheckText } from './checkText';
 
 export const CHECKS_EVERY_MS = 30000;
 
 const NONE = { storeId: '', list: [] as OpenCheck[] };
+const NO_ITEMS: OpenCheck['items'] = [];
 
 export type OpenChecksInputs = {
   sale: SaleState;
@@ -23,6 +24,8 @@ export type OpenChecksInputs = {
   currency: string;
   /** opens the payment sheet, once the cart's lines are on the check */
   openPayment: () => void;
+  /** tells the cashier that a press did what it should */
+  onNotice?: (text: string) => void;
 };
 
 /** A label given from elsewhere (a guest's table) for the check its lines may become. */
@@ -44,7 +47,15 @@ function paidLine(item: PaidCheckItem, i: number): CartLine {
  * The store's open checks and what the sale screen does with them: save the cart as one, add to the
  * active one, pay and void. Every action waits for the server under one `busy` flag.
  */
-export function useOpenChecks({ sale, dispatch, storeId, userId, currency, openPayment }: OpenChecksInputs) {
+export function useOpenChecks({
+  sale,
+  dispatch,
+  storeId,
+  userId,
+  currency,
+  openPayment,
+  onNotice,
+}: OpenChecksInputs) {
   // The list with the store it was loaded for: another store's checks are never shown.
   const [loadedFor, setLoadedFor] = useState<{ storeId: string; list: OpenCheck[] }>(NONE);
   const checks = loadedFor.storeId === storeId ? loadedFor.list : NONE.list;
@@ -138,13 +149,15 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, openP
         const { sale: s, storeId: store } = now.current;
         if (s.cart.length === 0 || !store) return;
         saveKey.current ??= newClientKey();
+        const savedLabel = label.trim() || null;
+        let saved: { number: number | null };
         try {
-          await openCheck({
+          saved = await openCheck({
             clientId: saveKey.current,
             storeId: store,
             userId,
             currency,
-            label: label.trim() || null,
+            label: savedLabel,
             items: cartPayload(s.cart),
           });
         } catch {
@@ -156,9 +169,10 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, openP
         setSaveOpen(false);
         setLabel('');
         dispatch({ type: 'replaceCart', cart: [] });
+        onNotice?.(savedCheckText(saved.number, savedLabel));
         void refresh();
       }),
-    [hold, userId, currency, label, dispatch, refresh],
+    [hold, userId, currency, label, dispatch, refresh, onNotice],
   );
 
   /** Adds the cart to the active check; says whether the cart's lines are on it now. */
@@ -243,8 +257,14 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, openP
     [dispatch],
   );
 
+  // The active check's lines, as the list last gave them: a reopened check shows what is on it.
+  const activeId = sale.activeCheck?.id;
+  const activeItems =
+    activeId === undefined ? NO_ITEMS : (checks.find((c) => c.id === activeId)?.items ?? NO_ITEMS);
+
   return {
     checks,
+    activeItems,
     busy,
     listOpen,
     saveOpen,

@@ -45,7 +45,7 @@ export const SideMenu = memo(function SideMenu({
             ))}
           </ScrollView>
           <View style={styles.foot}>
-            <MenuItem label="🔒  Заблокировать" danger onPress={onLock} />
+            <MenuItem label="Заблокировать" danger onPress={onLock} />
           </View>
         </View>
       </View>

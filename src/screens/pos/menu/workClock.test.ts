@@ -1,6 +1,6 @@
 import * as endpoints from '../../../api/endpoints';
 import type { WorkSession } from '../../../api/types';
-import { toggleWork, workClockLabel } from './workClock';
+import { toggleWork, workClockLabel, workClockNotice } from './workClock';
 
 jest.mock('../../../api/endpoints', () => ({ clockIn: jest.fn(), clockOut: jest.fn() }));
 
@@ -57,5 +57,41 @@ describe('toggleWork', () => {
     api.clockIn.mockRejectedValue(new Error('offline'));
     api.clockOut.mockRejectedValue(new Error('offline'));
     await expect(toggleWork(session, 's1')).resolves.toBe(session);
+  });
+});
+
+describe('workClockNotice', () => {
+  const open: WorkSession = { clockIn: localIso(9, 5), clockOut: null };
+  const now = new Date(2026, 2, 14, 18, 2);
+
+  it.each<{ name: string; before: WorkSession | null; after: WorkSession | null; told: string }>([
+    { name: 'a clock-in', before: null, after: open, told: 'Приход отмечен в 09:05' },
+    { name: 'a clock-out', before: open, after: null, told: 'Уход отмечен в 18:02' },
+    {
+      name: 'a clock-in after a closed session',
+      before: { clockIn: localIso(8, 0), clockOut: localIso(12, 0) },
+      after: open,
+      told: 'Приход отмечен в 09:05',
+    },
+    {
+      name: 'a clock-in whose time cannot be read',
+      before: null,
+      after: { clockIn: '?' },
+      told: 'Приход отмечен в 18:02',
+    },
+    {
+      name: 'a failed clock-out',
+      before: open,
+      after: open,
+      told: 'Не удалось отметить — нет связи с сервером',
+    },
+    {
+      name: 'a failed clock-in',
+      before: null,
+      after: null,
+      told: 'Не удалось отметить — нет связи с сервером',
+    },
+  ])('$name: "$told"', ({ before, after, told }) => {
+    expect(workClockNotice(before, after, now)).toBe(told);
   });
 });

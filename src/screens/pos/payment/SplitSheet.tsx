@@ -29,11 +29,11 @@ export function SplitSheet(props: SplitSheetProps) {
         placeholder="0"
       />
       <Card inset style={styles.part}>
-        <Text style={styles.partLabel}>💵 Наличными</Text>
+        <Text style={styles.partLabel}>Наличными</Text>
         <Text style={styles.partAmount}>{amountText(split.cash)}</Text>
       </Card>
       <Card inset style={styles.part}>
-        <Text style={styles.partLabel}>💳 Картой</Text>
+        <Text style={styles.partLabel}>Картой</Text>
         <Text style={styles.partAmount}>{amountText(split.card)}</Text>
       </Card>
       <Button

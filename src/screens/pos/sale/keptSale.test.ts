@@ -169,7 +169,7 @@ describe('bringing the kept sale back', () => {
   });
 
   it('tells the amount the way the screen shows money', () => {
-    expect(savedSaleText(123456)).toBe('Продажа на 1\u00a0235 ₽ сохранена и будет отправлена');
+    expect(savedSaleText(123456)).toBe('Продажа на 1\u00a0234,56 ₽ сохранена и будет отправлена');
   });
 
   it('has nothing to bring back from no record or a record of no lines', () => {
