@@ -222,6 +222,18 @@ const wire: WireCase[] = [
   },
   { name: 'loadOrders', call: () => api.loadOrders(), method: 'GET', path: '/orders' },
   {
+    name: 'loadOrders of a page after a receipt, of one day',
+    call: () =>
+      api.loadOrders({
+        limit: 50,
+        before: { createdAt: '2026-12-24T09:05:00.000Z', number: 12 },
+        from: '2026-12-23T21:00:00.000Z',
+        to: '2026-12-24T21:00:00.000Z',
+      }),
+    method: 'GET',
+    path: '/orders?limit=50&before=2026-12-24T09%3A05%3A00.000Z%7C12&from=2026-12-23T21%3A00%3A00.000Z&to=2026-12-24T21%3A00%3A00.000Z',
+  },
+  {
     name: 'requestRefund with empty items sends no items',
     call: () => api.requestRefund('o1', 'CANCEL', 'Ошибка кассира', []),
     method: 'POST',

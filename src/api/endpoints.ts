@@ -8,6 +8,7 @@ import {
   BusinessSchema,
   CardLinkSchema,
   CatalogSchema,
+  cursorText,
   ClosedShiftSchema,
   CurrentShiftSchema,
   CurrentWorkSessionSchema,
@@ -70,6 +71,7 @@ import type {
   OrderItem,
   OrderPostBody,
   OrderRecord,
+  ReceiptCursor,
   OrderTypeSettings,
   PaidCheck,
   PaymentType,
@@ -385,8 +387,28 @@ export function rejectGuestOrder(guestOrderId: Id, reason?: string | null): Prom
 
 // Past receipts
 
-export function loadOrders(): Promise<OrderRecord[]> {
-  return get('/orders', OrderRecordListSchema);
+/** A page of the receipts list: at most `limit`, older than `before`, of one number or span of time. */
+export type ReceiptPageAsk = {
+  limit: number;
+  before: ReceiptCursor | null;
+  number?: number;
+  /** ISO times: from, included, to the end, left out */
+  from?: string;
+  to?: string;
+};
+
+/**
+ * The business's newest receipts, or the page asked for. A back office that does not page answers its
+ * newest receipts whatever it is asked: callers hold the answer to what they asked.
+ */
+export function loadOrders(ask?: ReceiptPageAsk): Promise<OrderRecord[]> {
+  if (!ask) return get('/orders', OrderRecordListSchema);
+  const q = new URLSearchParams({ limit: String(ask.limit) });
+  if (ask.before) q.set('before', cursorText(ask.before));
+  if (ask.number !== undefined) q.set('number', String(ask.number));
+  if (ask.from !== undefined) q.set('from', ask.from);
+  if (ask.to !== undefined) q.set('to', ask.to);
+  return get('/orders?' + q.toString(), OrderRecordListSchema);
 }
 
 /** Without items the request is for the whole receipt. */

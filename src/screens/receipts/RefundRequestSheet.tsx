@@ -69,9 +69,7 @@ export function RefundRequestSheet({ order, onClose, onSent }: RefundRequestShee
         <View style={styles.sent}>
           <Text style={styles.sentMark}>✓</Text>
           <Text style={styles.title}>Запрос отправлен</Text>
-          <Text style={styles.note}>
-            Решение примет владелец или директор. Чек пока остаётся оплаченным.
-          </Text>
+          <Text style={styles.note}>Решение примет владелец или директор. Чек пока остаётся оплаченным.</Text>
         </View>
         <Button label="Понятно" onPress={onClose} />
       </Sheet>
