@@ -75,7 +75,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+    // The till keeps the catalog's tag to ask next time whether its copy is still current.
+    exposedHeaders: ['ETag'],
     // Without it a browser asks again before a request every few seconds: one more round trip per
     // sale while the till sends a backlog.
     maxAge: CORS_MAX_AGE_S,

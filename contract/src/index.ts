@@ -11,6 +11,7 @@ export * from './music';
 export * from './orderRecords';
 export * from './paymentSettings';
 export * from './receiptSettings';
+export * from './receiptPages';
 export * from './refundAmount';
 export * from './sale';
 export * from './shifts';

@@ -9,13 +9,15 @@ import {
 } from './testing/recordingServer';
 import type { CheckPayment, NewCheck, OrderItem } from './types';
 
-type Answer = { status: number; body: string };
+type Answer = { status: number; body: string; headers?: Record<string, string> };
 
 let server: RecordingServer;
 let seen: SeenRequest[] = [];
 /** Answers by "METHOD path" (query included); anything else gets 200 {}. */
 let answers: Record<string, Answer> = {};
 let fallback: Answer = { status: 200, body: '{}' };
+/** An answer that depends on more than the method and path; consulted first. */
+let answerFor: ((entry: SeenRequest) => Answer | undefined) | null = null;
 
 const json = (value: unknown, status = 200): Answer => ({ status, body: JSON.stringify(value) });
 
@@ -29,8 +31,8 @@ let kv: MemoryKv;
 
 beforeAll(async () => {
   server = await startRecordingServer((entry, res) => {
-    const a = answers[`${entry.method} ${entry.url}`] ?? fallback;
-    res.writeHead(a.status, { 'Content-Type': 'application/json' });
+    const a = answerFor?.(entry) ?? answers[`${entry.method} ${entry.url}`] ?? fallback;
+    res.writeHead(a.status, { 'Content-Type': 'application/json', ...a.headers });
     res.end(a.body);
   });
   seen = server.seen;
@@ -49,6 +51,7 @@ beforeEach(() => {
   seen.length = 0;
   answers = {};
   fallback = { status: 200, body: '{}' };
+  answerFor = null;
   kv.data.clear();
   kv.failWriteAt(0);
 });
@@ -218,6 +221,18 @@ const wire: WireCase[] = [
     body: {},
   },
   { name: 'loadOrders', call: () => api.loadOrders(), method: 'GET', path: '/orders' },
+  {
+    name: 'loadOrders of a page after a receipt, of one day',
+    call: () =>
+      api.loadOrders({
+        limit: 50,
+        before: { createdAt: '2026-12-24T09:05:00.000Z', number: 12 },
+        from: '2026-12-23T21:00:00.000Z',
+        to: '2026-12-24T21:00:00.000Z',
+      }),
+    method: 'GET',
+    path: '/orders?limit=50&before=2026-12-24T09%3A05%3A00.000Z%7C12&from=2026-12-23T21%3A00%3A00.000Z&to=2026-12-24T21%3A00%3A00.000Z',
+  },
   {
     name: 'requestRefund with empty items sends no items',
     call: () => api.requestRefund('o1', 'CANCEL', 'Ошибка кассира', []),
@@ -613,6 +628,69 @@ describe('cached reads', () => {
     kv.failWriteAt(1);
     await expect(api.loadCatalog()).resolves.toEqual(fresh);
     expect(kv.data.get('pos.catalog')).toBe('{"categories":[],"products":[]}');
+  });
+});
+
+describe('the catalog and its tag', () => {
+  const catalog = { categories: [{ id: 'c', name: 'Кофе' }], products: [] };
+  const copy = { categories: [{ id: 'old', name: 'Старое' }], products: [] };
+  const tagged = (value: unknown, tag: string): Answer => ({ ...json(value), headers: { ETag: tag } });
+  const catalogAsks = () => seen.filter((r) => r.url === '/catalog');
+
+  it('keeps the tag beside the copy, sends it next time, and a 304 gives the copy without a write', async () => {
+    answers['GET /catalog'] = tagged(catalog, '"v1"');
+    await expect(api.loadCatalog()).resolves.toEqual(catalog);
+    await waitFor(() => kv.data.has('pos.catalog.tag'));
+    expect(kv.data.get('pos.catalog.tag')).toBe('"v1"');
+    expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(catalog);
+    expect(catalogAsks()[0]?.headers['if-none-match']).toBeUndefined();
+
+    answers['GET /catalog'] = { status: 304, body: '' };
+    const writes = kv.writes;
+    await expect(api.loadCatalog()).resolves.toEqual(catalog);
+    expect(catalogAsks()[1]?.headers['if-none-match']).toBe('"v1"');
+    expect(kv.writes).toBe(writes);
+  });
+
+  it('a 304 whose copy cannot be read asks once more without the tag', async () => {
+    await kv.set('pos.catalog.tag', '"v1"');
+    await kv.set('pos.catalog', '{broken');
+    answerFor = (r) =>
+      r.url === '/catalog'
+        ? r.headers['if-none-match'] === '"v1"'
+          ? { status: 304, body: '' }
+          : tagged(catalog, '"v2"')
+        : undefined;
+    await expect(api.loadCatalog()).resolves.toEqual(catalog);
+    expect(catalogAsks().map((r) => r.headers['if-none-match'])).toEqual(['"v1"', undefined]);
+    await waitFor(() => kv.data.get('pos.catalog.tag') === '"v2"');
+    expect(kv.data.get('pos.catalog.tag')).toBe('"v2"');
+  });
+
+  it('hands the answer back before its copy is written, and the old tag never names the new copy', async () => {
+    await kv.set('pos.catalog', JSON.stringify(copy));
+    await kv.set('pos.catalog.tag', '"v1"');
+    answers['GET /catalog'] = tagged(catalog, '"v2"');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const write = kv.set.bind(kv);
+    const spy = jest.spyOn(kv, 'set').mockImplementation(async (key, value) => {
+      await held;
+      return write(key, value);
+    });
+    try {
+      await expect(api.loadCatalog()).resolves.toEqual(catalog);
+      await waitFor(() => !kv.data.has('pos.catalog.tag'));
+      // The old copy is still there, but no tag claims it is current.
+      expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(copy);
+      expect(kv.data.has('pos.catalog.tag')).toBe(false);
+    } finally {
+      release();
+      spy.mockRestore();
+    }
+    await waitFor(() => kv.data.get('pos.catalog.tag') === '"v2"');
+    expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(catalog);
+    expect(kv.data.get('pos.catalog.tag')).toBe('"v2"');
   });
 });
 

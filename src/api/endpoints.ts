@@ -8,6 +8,7 @@ import {
   BusinessSchema,
   CardLinkSchema,
   CatalogSchema,
+  cursorText,
   ClosedShiftSchema,
   CurrentShiftSchema,
   CurrentWorkSessionSchema,
@@ -37,6 +38,7 @@ import {
 } from '@kassa/contract';
 import { nullable, type GenericSchema, type InferOutput } from 'valibot';
 
+import { ApiError } from './ApiError';
 import { decode, decodeOrNull } from './decode';
 import { req } from './req';
 import { revokeToken } from './revoke';
@@ -69,6 +71,7 @@ import type {
   OrderItem,
   OrderPostBody,
   OrderRecord,
+  ReceiptCursor,
   OrderTypeSettings,
   PaidCheck,
   PaymentType,
@@ -215,10 +218,58 @@ export async function loadFeatures(): Promise<FeatureSwitches> {
 
 export const CATALOG_UNAVAILABLE = 'Каталог недоступен и не закэширован';
 
+type TaggedCatalog = { catalog: Catalog; tag: string | null };
+
+async function fetchCatalog(tag: string | null): Promise<TaggedCatalog> {
+  let answerTag: string | null = null;
+  const answer = await req('/catalog', {
+    headers: tag ? { 'If-None-Match': tag } : undefined,
+    onHeaders: (headers) => {
+      answerTag = headers.get('ETag');
+    },
+  });
+  return { catalog: decode(CatalogSchema, answer), tag: answerTag };
+}
+
+// Copies are written one after another, so the tag on the device always names the copy beside it.
+let keeping: Promise<void> = Promise.resolve();
+
+function keepCatalog(fresh: TaggedCatalog, oldTag: string | null): Promise<void> {
+  keeping = keeping.then(async () => {
+    try {
+      // The old tag goes first: a copy that then fails to be written is never taken for the new one.
+      if (oldTag !== null) await store.del(OTHER_KEYS.catalogTag);
+      await store.setJSON(KEYS.catalog, fresh.catalog);
+      if (fresh.tag !== null) await store.set(OTHER_KEYS.catalogTag, fresh.tag);
+    } catch {
+      // The answer is on screen already; a failed write only leaves the old copy, untagged.
+    }
+  });
+  return keeping;
+}
+
+/**
+ * The catalog, asked with the tag of the copy on the device: an unchanged one answers 304 and the
+ * copy stands. A new answer is handed back before its copy is written, so the tiles wait for no write.
+ */
 export async function loadCatalog(): Promise<Catalog> {
-  const catalog = await cachedRead(KEYS.catalog, CatalogSchema, () => get('/catalog', CatalogSchema));
-  if (catalog === null) throw new Error(CATALOG_UNAVAILABLE);
-  return catalog;
+  const tag = await store.get(OTHER_KEYS.catalogTag).catch(() => null);
+  let fresh: TaggedCatalog;
+  try {
+    fresh = await fetchCatalog(tag);
+  } catch (failure) {
+    const copy = await storedCopy(KEYS.catalog, CatalogSchema);
+    if (copy !== null) return copy;
+    // A tag whose copy cannot be read: the whole catalog once more, without it.
+    if (!(failure instanceof ApiError && failure.status === 304)) throw new Error(CATALOG_UNAVAILABLE);
+    try {
+      fresh = await fetchCatalog(null);
+    } catch {
+      throw new Error(CATALOG_UNAVAILABLE);
+    }
+  }
+  void keepCatalog(fresh, tag);
+  return fresh.catalog;
 }
 
 export function loadStores(): Promise<StoreRecord[]> {
@@ -336,8 +387,28 @@ export function rejectGuestOrder(guestOrderId: Id, reason?: string | null): Prom
 
 // Past receipts
 
-export function loadOrders(): Promise<OrderRecord[]> {
-  return get('/orders', OrderRecordListSchema);
+/** A page of the receipts list: at most `limit`, older than `before`, of one number or span of time. */
+export type ReceiptPageAsk = {
+  limit: number;
+  before: ReceiptCursor | null;
+  number?: number;
+  /** ISO times: from, included, to the end, left out */
+  from?: string;
+  to?: string;
+};
+
+/**
+ * The business's newest receipts, or the page asked for. A back office that does not page answers its
+ * newest receipts whatever it is asked: callers hold the answer to what they asked.
+ */
+export function loadOrders(ask?: ReceiptPageAsk): Promise<OrderRecord[]> {
+  if (!ask) return get('/orders', OrderRecordListSchema);
+  const q = new URLSearchParams({ limit: String(ask.limit) });
+  if (ask.before) q.set('before', cursorText(ask.before));
+  if (ask.number !== undefined) q.set('number', String(ask.number));
+  if (ask.from !== undefined) q.set('from', ask.from);
+  if (ask.to !== undefined) q.set('to', ask.to);
+  return get('/orders?' + q.toString(), OrderRecordListSchema);
 }
 
 /** Without items the request is for the whole receipt. */

@@ -14,6 +14,8 @@ export type ReqOptions = {
    * queue's posts, thousands in a row.
    */
   heldToken?: boolean;
+  /** hears the headers of an answer that succeeded, before its body is read */
+  onHeaders?: (headers: Headers) => void;
 };
 
 function errorMessage(text: string, data: unknown): string {
@@ -54,6 +56,7 @@ export async function req(path: string, options: ReqOptions = {}): Promise<unkno
     clearTimeout(timer);
   }
   if (res.status >= 200 && res.status <= 299) {
+    options.onHeaders?.(res.headers);
     const body = await res.text();
     try {
       return JSON.parse(body) as unknown;

@@ -25,6 +25,8 @@ export const OTHER_KEYS = {
   printerDevice: 'pos.printer.device',
   receiptSettings: 'pos.receipt.settings',
   musicOn: 'pos.music.on',
+  /** the back office's tag of the catalog copy under `KEYS.catalog`; never kept without that copy */
+  catalogTag: 'pos.catalog.tag',
 } as const;
 
 export const store = {
@@ -54,9 +56,15 @@ export function getBoundBusinessName(): Promise<string | null> {
 /** Forgets the business on this device; the sale queue, rejected sales and device settings stay. */
 export async function unpair(): Promise<void> {
   await Promise.all(
-    [KEYS.tenantId, KEYS.tenantName, KEYS.token, KEYS.user, KEYS.storeId, KEYS.catalog].map((k) =>
-      store.del(k),
-    ),
+    [
+      KEYS.tenantId,
+      KEYS.tenantName,
+      KEYS.token,
+      KEYS.user,
+      KEYS.storeId,
+      KEYS.catalog,
+      OTHER_KEYS.catalogTag,
+    ].map((k) => store.del(k)),
   );
 }
 

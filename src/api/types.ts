@@ -13,6 +13,7 @@ export type {
   CashMovement,
   CashMovementBody,
   CashMovementType,
+  ReceiptCursor,
   Catalog,
   Category,
   CheckPayment,

@@ -35,10 +35,23 @@ export async function catalogOf(db: Db, businessId: string) {
       .orderBy('modifier_options.sort')
       .execute(),
   ]);
-  const groupOptions = (groupId: string) =>
-    options
-      .filter((o) => o.group_id === groupId)
-      .map((o) => ({ id: o.id, name: o.name, priceDelta: o.price_delta }));
+  // Each group's options and each product's groups are gathered in one pass over their rows, so the
+  // catalog takes time in proportion to its rows however many products share a group.
+  const optionsOf = new Map<string, { id: string; name: string; priceDelta: number }[]>();
+  for (const o of options) {
+    const list = optionsOf.get(o.group_id) ?? [];
+    list.push({ id: o.id, name: o.name, priceDelta: o.price_delta });
+    optionsOf.set(o.group_id, list);
+  }
+  type Group = {
+    group: { id: string; name: string; options: { id: string; name: string; priceDelta: number }[] };
+  };
+  const groupsOf = new Map<string, Group[]>();
+  for (const l of links) {
+    const list = groupsOf.get(l.product_id) ?? [];
+    list.push({ group: { id: l.id, name: l.name, options: optionsOf.get(l.id) ?? [] } });
+    groupsOf.set(l.product_id, list);
+  }
   return {
     categories,
     products: products.map((p) => ({
@@ -47,9 +60,7 @@ export async function catalogOf(db: Db, businessId: string) {
       price: p.price,
       ...(p.cost === null ? {} : { cost: p.cost }),
       categoryId: p.category_id,
-      modifierGroups: links
-        .filter((l) => l.product_id === p.id)
-        .map((l) => ({ group: { id: l.id, name: l.name, options: groupOptions(l.id) } })),
+      modifierGroups: groupsOf.get(p.id) ?? [],
     })),
   };
 }

@@ -1,4 +1,4 @@
-import type { OrderItem, Payment } from '@kassa/contract';
+import type { OrderItem, Payment, ReceiptCursor } from '@kassa/contract';
 
 import type { Db } from '../db/database';
 import { prepared } from '../db/prepared';
@@ -142,10 +142,37 @@ export async function insertPayments(db: Db, orderId: string, payments: Payment[
 }
 
 /** The business's latest orders, newest first, of one store or of all. */
-export async function recentOrders(db: Db, businessId: string, storeId: string | null, limit: number) {
+export type OrderPageQuery = {
+  storeId: string | null;
+  limit: number;
+  /** only receipts older than it, in the order below */
+  before: ReceiptCursor | null;
+  number: number | null;
+  /** created at or after, and before; ISO times in UTC, as stored */
+  from: string | null;
+  to: string | null;
+};
+
+export function recentOrders(db: Db, businessId: string, storeId: string | null, limit: number) {
+  return orderPage(db, businessId, { storeId, limit, before: null, number: null, from: null, to: null });
+}
+
+/** A page of the business's receipts, newest first (time, then number, which is unique per business). */
+export async function orderPage(db: Db, businessId: string, p: OrderPageQuery) {
   let q = db.selectFrom('orders').selectAll().where('business_id', '=', businessId);
-  if (storeId) q = q.where('store_id', '=', storeId);
-  return q.orderBy('created_at', 'desc').orderBy('number', 'desc').limit(limit).execute();
+  if (p.storeId) q = q.where('store_id', '=', p.storeId);
+  if (p.number !== null) q = q.where('number', '=', p.number);
+  if (p.from !== null) q = q.where('created_at', '>=', p.from);
+  if (p.to !== null) q = q.where('created_at', '<', p.to);
+  const before = p.before;
+  if (before)
+    q = q.where((eb) =>
+      eb.or([
+        eb('created_at', '<', before.createdAt),
+        eb.and([eb('created_at', '=', before.createdAt), eb('number', '<', before.number)]),
+      ]),
+    );
+  return q.orderBy('created_at', 'desc').orderBy('number', 'desc').limit(p.limit).execute();
 }
 
 export async function orderItems(db: Db, orderId: string) {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { businessSession, type Ctx } from '../context';
@@ -10,8 +12,23 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     return liveStores(ctx.db, s.businessId);
   });
 
-  app.get('/catalog', async (request) => {
+  // The tag is a hash of the answer itself, so it changes exactly when the catalog does, whatever
+  // changed it; a till whose copy has that tag gets a 304 and keeps its copy.
+  app.get('/catalog', async (request, reply) => {
     const s = await businessSession(ctx, request);
-    return catalogOf(ctx.db, s.businessId);
+    const body = JSON.stringify(await catalogOf(ctx.db, s.businessId));
+    const tag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+    if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+}
+
+/** `If-None-Match` holds one tag, a list of them, or "*"; weak tags compare as their strong form. */
+export function tagMatches(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const one = t.trim();
+    return one === '*' || one.replace(/^W\//, '') === tag;
   });
 }

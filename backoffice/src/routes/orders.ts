@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { OrderPostBodySchema, type OrderPostBody } from '@kassa/contract';
+import { OrderPostBodySchema, readCursor, RECEIPTS_PAGE_MAX, type OrderPostBody } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { businessSession, iso, type Ctx } from '../context';
@@ -13,7 +13,8 @@ import {
   insertOrder,
   insertPayments,
   priorPost,
-  recentOrders,
+  orderPage,
+  type OrderPageQuery,
   setOrderNumber,
 } from '../data/orders';
 import { checkSaleDiscount } from '../data/saleDiscount';
@@ -35,8 +36,6 @@ import {
   type Settlement,
 } from '../logic/orderMath';
 import { holdLines } from '../logic/saleLines';
-
-const RECENT_ORDERS = 200;
 
 type PostAnswer = {
   id: string;
@@ -64,6 +63,39 @@ const ORDER_MESSAGES: FieldMessages = {
 function readTime(v: string | undefined): string | null {
   const d = v === undefined ? null : new Date(v);
   return d && !Number.isNaN(d.getTime()) ? d.toISOString() : null;
+}
+
+const WHOLE = /^\d{1,15}$/;
+const UTC_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** What a list of receipts asks for; each part may be left out, and a part that cannot be read is refused. */
+function pageQuery(q: unknown): OrderPageQuery {
+  const text = (name: string) => query(q, name);
+  const whole = (name: string, label: string) => {
+    const v = text(name);
+    if (v === null) return null;
+    if (!WHOLE.test(v)) throw badRequest(`Неверное поле «${label}»`);
+    return Number(v);
+  };
+  const time = (name: string, label: string) => {
+    const v = text(name);
+    if (v === null) return null;
+    if (!UTC_TIME.test(v) || Number.isNaN(Date.parse(v))) throw badRequest(`Неверное поле «${label}»`);
+    return v;
+  };
+  const limit = whole('limit', 'сколько чеков') ?? RECEIPTS_PAGE_MAX;
+  if (limit < 1 || limit > RECEIPTS_PAGE_MAX) throw badRequest('Неверное поле «сколько чеков»');
+  const beforeText = text('before');
+  const before = beforeText === null ? null : readCursor(beforeText);
+  if (beforeText !== null && before === null) throw badRequest('Неверное поле «с какого чека»');
+  return {
+    storeId: text('storeId'),
+    limit,
+    before,
+    number: whole('number', 'номер чека'),
+    from: time('from', 'с какого времени'),
+    to: time('to', 'до какого времени'),
+  };
 }
 
 /** A check saved open carries no figures of its payment. */
@@ -238,7 +270,6 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/orders', async (request) => {
     const s = await businessSession(ctx, request);
-    const storeId = query(request.query, 'storeId');
-    return orderRecords(ctx.db, await recentOrders(ctx.db, s.businessId, storeId, RECENT_ORDERS));
+    return orderRecords(ctx.db, await orderPage(ctx.db, s.businessId, pageQuery(request.query)));
   });
 }

@@ -241,3 +241,58 @@ describe('ReceiptsScreen refund request', () => {
     expect(loadOrdersMock).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ReceiptsScreen pages and search', () => {
+  /** A full page of receipts numbered down from `top`, a minute apart. */
+  const page = (top: number, size = 50): OrderRecord[] =>
+    Array.from({ length: size }, (_, i) => ({
+      ...PAID,
+      id: 'p' + (top - i),
+      number: top - i,
+      createdAt: new Date(Date.UTC(2026, 11, 24, 12, 0) - (100 - top + i) * 60000).toISOString(),
+    }));
+
+  it('"Показать ещё" asks for the page after the oldest receipt shown, and goes once there is no more', async () => {
+    const first = page(100);
+    loadOrdersMock.mockResolvedValueOnce(first).mockResolvedValueOnce(page(50, 7));
+    render(<ReceiptsScreen onClose={jest.fn()} />);
+    expect(await screen.findByText('№ 100')).toBeTruthy();
+    expect(loadOrdersMock).toHaveBeenLastCalledWith({ limit: 50, before: null });
+    fireEvent.press(screen.getByText('Показать ещё'));
+    await waitFor(() =>
+      expect(loadOrdersMock).toHaveBeenLastCalledWith({
+        limit: 50,
+        before: { createdAt: first.at(-1)!.createdAt, number: 51 },
+      }),
+    );
+    await waitFor(() => expect(screen.queryByText('Показать ещё')).toBeNull());
+  });
+
+  it('finds a receipt by its number, says when a search finds none, and refuses what it cannot read', async () => {
+    await show();
+    const field = screen.getByPlaceholderText('Номер чека или дата (14.03)');
+    fireEvent.changeText(field, 'завтра');
+    fireEvent(field, 'submitEditing');
+    expect(screen.getByText('Введите номер чека или дату, например 14.03')).toBeTruthy();
+
+    loadOrdersMock.mockResolvedValueOnce([PAID, WAITING, REFUNDED]);
+    fireEvent.changeText(field, '№ 11');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() =>
+      expect(loadOrdersMock).toHaveBeenLastCalledWith({ limit: 50, before: null, number: 11 }),
+    );
+    // Held to the number even where the back office answered more.
+    await waitFor(() => expect(screen.queryByText('№ 12')).toBeNull());
+    expect(screen.getByText('№ 11')).toBeTruthy();
+    expect(screen.queryByText('Введите номер чека или дату, например 14.03')).toBeNull();
+
+    loadOrdersMock.mockResolvedValueOnce([]);
+    fireEvent.changeText(field, '99');
+    fireEvent(field, 'submitEditing');
+    expect(await screen.findByText('Ничего не нашлось')).toBeTruthy();
+
+    fireEvent.changeText(field, '');
+    expect(await screen.findByText('№ 12')).toBeTruthy();
+    expect(loadOrdersMock).toHaveBeenLastCalledWith({ limit: 50, before: null });
+  });
+});

@@ -1,0 +1,180 @@
+import { catalogOf } from '../data/catalog';
+import type { Db } from '../db/database';
+import { newId } from '../input';
+import { cashier, raw, startTestServer, type TestServer } from '../testing/harness';
+import { tagMatches } from './catalog';
+
+let server: TestServer;
+let anna: Awaited<ReturnType<typeof cashier>>;
+let businessId: string;
+
+/** The catalog worked out the plain way, a search of every list for every product: the oracle. */
+async function catalogByScan(db: Db, business: string) {
+  const categories = await db
+    .selectFrom('categories')
+    .select(['id', 'name'])
+    .where('business_id', '=', business)
+    .orderBy('sort')
+    .execute();
+  const products = await db
+    .selectFrom('products')
+    .select(['id', 'name', 'price', 'cost', 'category_id'])
+    .where('business_id', '=', business)
+    .orderBy('sort')
+    .execute();
+  const links = await db
+    .selectFrom('product_modifier_groups')
+    .innerJoin('modifier_groups', 'modifier_groups.id', 'product_modifier_groups.group_id')
+    .select(['product_modifier_groups.product_id', 'modifier_groups.id', 'modifier_groups.name'])
+    .where('modifier_groups.business_id', '=', business)
+    .orderBy('product_modifier_groups.sort')
+    .execute();
+  const options = await db
+    .selectFrom('modifier_options')
+    .innerJoin('modifier_groups', 'modifier_groups.id', 'modifier_options.group_id')
+    .select([
+      'modifier_options.id',
+      'modifier_options.group_id',
+      'modifier_options.name',
+      'modifier_options.price_delta',
+    ])
+    .where('modifier_groups.business_id', '=', business)
+    .orderBy('modifier_options.sort')
+    .execute();
+  return {
+    categories,
+    products: products.map((p) => ({
+      id: p.id,
+      name: p.name,
+      price: p.price,
+      ...(p.cost === null ? {} : { cost: p.cost }),
+      categoryId: p.category_id,
+      modifierGroups: links
+        .filter((l) => l.product_id === p.id)
+        .map((l) => ({
+          group: {
+            id: l.id,
+            name: l.name,
+            options: options
+              .filter((o) => o.group_id === l.id)
+              .map((o) => ({ id: o.id, name: o.name, priceDelta: o.price_delta })),
+          },
+        })),
+    })),
+  };
+}
+
+/** 2,000 more products over three new groups: every 4th with one group, every 8th with two. */
+async function addProducts(db: Db, business: string) {
+  const category = await db
+    .selectFrom('categories')
+    .select('id')
+    .where('business_id', '=', business)
+    .executeTakeFirstOrThrow();
+  const groups = ['Сироп', 'Посыпка', 'Пустая'].map((name) => ({ id: newId(), business_id: business, name }));
+  await db.insertInto('modifier_groups').values(groups).execute();
+  await db
+    .insertInto('modifier_options')
+    .values(
+      groups.slice(0, 2).flatMap((g, gi) =>
+        ['А', 'Б', 'В'].map((name, sort) => ({
+          id: newId(),
+          group_id: g.id,
+          name: name + gi,
+          price_delta: sort * 100,
+          sort,
+        })),
+      ),
+    )
+    .execute();
+  const products = Array.from({ length: 2000 }, (_, i) => ({
+    id: newId(),
+    business_id: business,
+    category_id: category.id,
+    name: `Товар ${i}`,
+    price: 1000 + i,
+    cost: i % 3 === 0 ? null : 500,
+    sort: 1000 + i,
+  }));
+  for (let i = 0; i < products.length; i += 500) {
+    await db
+      .insertInto('products')
+      .values(products.slice(i, i + 500))
+      .execute();
+  }
+  const links = products.flatMap((p, i) => {
+    if (i % 4 !== 0) return [];
+    const own = i % 8 === 0 ? [groups[1]!, groups[0]!] : [groups[2]!];
+    return own.map((g, sort) => ({ product_id: p.id, group_id: g.id, sort }));
+  });
+  for (let i = 0; i < links.length; i += 500) {
+    await db
+      .insertInto('product_modifier_groups')
+      .values(links.slice(i, i + 500))
+      .execute();
+  }
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  anna = await cashier(server);
+  const row = await server.db
+    .selectFrom('products')
+    .select('business_id')
+    .where('id', '=', anna.product('Латте').id)
+    .executeTakeFirstOrThrow();
+  businessId = row.business_id;
+  await addProducts(server.db, businessId);
+});
+
+afterAll(() => server.close());
+
+const getCatalog = (headers: Record<string, string> = {}) =>
+  raw(server.url + '/catalog', { headers: { Authorization: `Bearer ${anna.token}`, ...headers } });
+
+describe('the catalog', () => {
+  it('gathers groups and options exactly as a search of every list for every product does', async () => {
+    const fast = await catalogOf(server.db, businessId);
+    expect(fast.products.length).toBeGreaterThan(2000);
+    expect(JSON.stringify(fast)).toBe(JSON.stringify(await catalogByScan(server.db, businessId)));
+    const answer = await getCatalog();
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe(JSON.stringify(fast));
+  });
+
+  it('answers 304 to its own tag and a new tag once a price changes', async () => {
+    const first = await getCatalog();
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^"[\w-]{27}"$/);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+
+    const again = await getCatalog({ 'If-None-Match': tag });
+    expect(again.status).toBe(304);
+    expect(again.text).toBe('');
+    expect((await getCatalog({ 'If-None-Match': '"something else"' })).status).toBe(200);
+
+    await server.db
+      .updateTable('products')
+      .set({ price: 4600 })
+      .where('id', '=', anna.product('Латте').id)
+      .execute();
+    const changed = await getCatalog({ 'If-None-Match': tag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
+    expect(JSON.parse(changed.text).products.find((p: { name: string }) => p.name === 'Латте').price).toBe(
+      4600,
+    );
+  });
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['"abc"', true],
+    ['W/"abc"', true],
+    ['"x", "abc"', true],
+    ['*', true],
+    ['"abcd"', false],
+    ['abc', false],
+  ])('If-None-Match %p matches "abc": %p', (header, matches) => {
+    expect(tagMatches(header, '"abc"')).toBe(matches);
+  });
+});
