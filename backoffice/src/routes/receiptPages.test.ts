@@ -79,6 +79,6 @@ describe('the receipts list in pages', () => {
   ])('refuses %s, naming the field', async (_, q, field) => {
     const answer = await list(q);
     expect(answer.status).toBe(400);
-    expect(answer.body.error).toContain(field);
+    expect((answer.body as unknown as { error: string }).error).toContain(field);
   });
 });
