@@ -1,6 +1,7 @@
 // Shared by the project's scripts: offline switches, installing what is missing, finding chromium.
 const { spawnSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
+const net = require('node:net');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -111,12 +112,25 @@ function spawnLogged(cmd, args, options = {}) {
   return spawn(cmd, args, { cwd: ROOT, env: env(options.env), stdio: 'inherit', ...options });
 }
 
+/** A port of 127.0.0.1 that nothing listens on at the moment of asking. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
 /** The origins a browser gives the web app served on that port of this machine. */
 function webOrigins(port) {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 }
 
 module.exports = {
+  freePort,
   webOrigins,
   ROOT,
   OFFLINE_ENV,
