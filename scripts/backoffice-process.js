@@ -25,11 +25,16 @@ function backofficeCli(args, options = {}) {
   return r.stdout;
 }
 
+/** What is kept of a process's stderr to say why it did not start. */
+const STDERR_KEPT = 64 * 1024;
+
 /**
- * Starts `backoffice start` and waits for its "listening on URL" line.
- * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[] }} [options]
+ * Starts `backoffice start` and waits for its "listening on URL" line. Its log (stderr) is appended to
+ * `logFile`, or to the file BACKOFFICE_TEST_LOG names, when either is given: the test run greps it.
+ * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[], logFile?: string }} [options]
  */
 async function startBackoffice(options = {}) {
+  const logFile = options.logFile || process.env.BACKOFFICE_TEST_LOG || null;
   const db = options.db || path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-')), 'db.sqlite');
   let port = options.port || 0;
   let child = null;
@@ -67,8 +72,9 @@ async function startBackoffice(options = {}) {
       c.stdout.on('data', onData);
       c.stderr.setEncoding('utf8');
       c.stderr.on('data', (chunk) => {
-        err += chunk;
+        err = (err + chunk).slice(-STDERR_KEPT);
       });
+      if (logFile) c.stderr.pipe(fs.createWriteStream(logFile, { flags: 'a' }));
       c.once('exit', (code) => reject(new Error(`backoffice exited (${code}): ${err || out}`)));
     });
 

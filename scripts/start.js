@@ -21,7 +21,11 @@ async function main() {
     port: API_PORT,
     db,
     stdio: 'inherit',
-    env: { BACKOFFICE_CORS_ORIGINS: process.env.BACKOFFICE_CORS_ORIGINS || webOrigins(WEB_PORT).join(',') },
+    env: {
+      BACKOFFICE_CORS_ORIGINS: process.env.BACKOFFICE_CORS_ORIGINS || webOrigins(WEB_PORT).join(','),
+      // A person reads this log in the terminal.
+      BACKOFFICE_LOG: process.env.BACKOFFICE_LOG || 'pretty',
+    },
   });
 
   console.log(`• building the web app for ${API_URL}`);

@@ -7,8 +7,10 @@
 //   refund-decide ID approve|reject   the owner's decision on a refund request
 //   stock-requests                 the goods receipts and supply requests of the demo business, as JSON
 //   orders                         every order of the demo business with its lines, as JSON
+//   openapi [FILE]                 the API's document (OpenAPI 3.1) into FILE, or stdout
 //   --help                         the settings (environment variables), read in config.ts
 import cluster from 'node:cluster';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,6 +25,7 @@ import { stockDocs } from './data/stock';
 import { removeStores } from './data/stores';
 import { processCount, readConfig, settingsTable, type Config } from './config';
 import { guestOrderWish } from './guestOrderArgs';
+import { openApiDocument } from './openapi';
 import { dbTarget, openDatabase, type Db } from './db/database';
 import { printable } from './db/redact';
 import { DEMO_BUSINESS, DEMO_LOGINS, seedDemo } from './seed';
@@ -135,7 +138,7 @@ async function withDb(args: string[], run: (db: Db) => Promise<void>): Promise<v
 }
 
 const HELP =
-  'команды: start [--port N] [--db FILE], seed, guest-order, remove-store NAME, refund-decide ID approve|reject, stock-requests, orders';
+  'команды: start [--port N] [--db FILE], seed, guest-order, remove-store NAME, refund-decide ID approve|reject, stock-requests, orders, openapi [FILE]';
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = positional(args);
@@ -206,6 +209,12 @@ async function main(args: string[]): Promise<void> {
         ]);
         console.log(JSON.stringify({ receipts, supplyRequests }));
       });
+    case 'openapi': {
+      const text = `${JSON.stringify(openApiDocument(), null, 2)}\n`;
+      if (rest[0]) fs.writeFileSync(path.resolve(rest[0]), text);
+      else process.stdout.write(text);
+      return;
+    }
     case 'orders':
       return withDb(args, async (db) => {
         const businessId = await demoBusiness(db);

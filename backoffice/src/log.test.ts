@@ -126,3 +126,38 @@ it('logs an unexpected failure once, with its cause and without the connection s
   expect(lines.filter((l) => l.route === '/fails').map((l) => l.status)).toEqual([500]);
   expect(text).not.toContain('hunter2');
 });
+
+describe("the check over a whole run's log", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { secretsIn } = require('../../scripts/log-secrets') as {
+    secretsIn: (text: string) => { what: string }[];
+  };
+  const token = 'Q8v0zR2mK5xN7pL1sT4wY6bC9dF3gH0jA2eI5oU8rXz';
+
+  it.each<[string, string]>([
+    ['the demo password', '{"body":{"password":"demo12345"}}'],
+    ['a demo PIN as a JSON value', '{"x":"1111"}'],
+    ['a PIN field with its value', '{"pin":"4321"}'],
+    ['a bearer token', '{"h":"Bearer abc"}'],
+    ['a connection string', 'connect postgres://u:p@h/d'],
+    ['a token', `{"t":"${token}"}`],
+  ])('finds %s', (what, text) => {
+    expect(secretsIn(text).map((f) => f.what)).toContain(what);
+  });
+
+  it('finds nothing in the lines the back office writes', async () => {
+    const s = await loggedServer();
+    try {
+      const c = await cashier(s.server);
+      await s.server.call('/orders', {
+        token: c.token,
+        body: sale({ storeId: c.store('Центральная'), userId: c.user.id, items: [line(c.product('Латте'))] }),
+      });
+      await s.server.call('/auth/logout', { token: c.token, body: {} });
+    } finally {
+      await s.server.close();
+    }
+    expect(s.lines().length).toBeGreaterThan(5);
+    expect(secretsIn(s.text())).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import type { Db } from './db/database';
 import { printable } from './db/redact';
 import { HttpError } from './errors';
 import { refuseNulInUrl } from './input';
+import { openApiDocument } from './openapi';
 import { loggerOptions, REQUEST_ID_HEADER, requestId, type LogOptions } from './log';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -67,6 +68,13 @@ const FASTIFY_MESSAGES: Record<number, string> = {
   415: 'Ожидался JSON',
 };
 
+const ROUTES_OF = new WeakMap<FastifyInstance, string[]>();
+
+/** "METHOD /pattern" of every route the server has, as Fastify writes them; HEAD and OPTIONS left out. */
+export function registeredRoutes(app: FastifyInstance): string[] {
+  return ROUTES_OF.get(app) ?? [];
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const ctx: Ctx = {
     db: options.db,
@@ -85,6 +93,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A path the router cannot read (bad percent-encoding, an id past its length) is the sender's fault.
     frameworkErrors: (_error, _request, reply) =>
       (reply as FastifyReply).status(400).send({ error: 'Неверный адрес запроса' }),
+  });
+
+  const routes: string[] = [];
+  ROUTES_OF.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push(`${method} ${route.url}`);
+    }
   });
 
   await app.register(cors, {
@@ -135,6 +151,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     else request.log.info(line, 'запрос');
   });
   healthRoutes(app, ctx.db, options.readyTimeoutMs ?? DEFAULT_READY_TIMEOUT_MS);
+  let document: ReturnType<typeof openApiDocument> | null = null;
+  app.get('/openapi.json', async () => (document ??= openApiDocument()));
 
   for (const routes of [
     authRoutes,
