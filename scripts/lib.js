@@ -72,19 +72,38 @@ function findChromium() {
   return onPath('chromium') || onPath('chromium-browser') || null;
 }
 
-/** Installs Debian's chromium when none is found (tests never download a browser of their own). */
-function ensureChromium() {
-  if (findChromium()) return findChromium();
-  console.log('• installing chromium (apt-get)');
+/** Installs a Debian package with apt-get (through sudo when not root); false when that failed. */
+function aptInstall(pkg) {
+  console.log(`• installing ${pkg} (apt-get)`);
   const asRoot = process.getuid?.() === 0 ? [] : ['sudo'];
   const apt = (args) =>
     run(asRoot[0] || 'apt-get', asRoot.length ? ['apt-get', ...args] : args, {
       env: { DEBIAN_FRONTEND: 'noninteractive' },
     });
-  if (!apt(['update', '-qq']) || !apt(['install', '-y', '-qq', 'chromium'])) {
+  return apt(['update', '-qq']) && apt(['install', '-y', '-qq', pkg]);
+}
+
+/** Installs Debian's chromium when none is found (tests never download a browser of their own). */
+function ensureChromium() {
+  if (findChromium()) return findChromium();
+  if (!aptInstall('chromium')) {
     throw new Error('could not install chromium; set CHROMIUM_PATH to a Chromium binary');
   }
   return findChromium();
+}
+
+/** The load balancer for several back-office nodes: HAPROXY_PATH when set, else Debian's haproxy. */
+function findHaproxy() {
+  if (process.env.HAPROXY_PATH) return process.env.HAPROXY_PATH;
+  // /usr/sbin is not on every user's PATH.
+  return onPath('haproxy') || (fs.existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : null);
+}
+
+/** Installs Debian's haproxy when none is found. */
+function ensureHaproxy() {
+  if (findHaproxy()) return findHaproxy();
+  if (!aptInstall('haproxy')) throw new Error('could not install haproxy; set HAPROXY_PATH to one');
+  return findHaproxy();
 }
 
 /** Chromium's flags: no background traffic, no name lookups beyond the loopback. */
@@ -141,6 +160,8 @@ module.exports = {
   ensureInstalled,
   findChromium,
   ensureChromium,
+  findHaproxy,
+  ensureHaproxy,
   expoExport,
   spawnLogged,
 };
