@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { readConfig, SETTINGS, SettingError } from './config';
@@ -99,4 +100,10 @@ describe('the command line and its settings', () => {
     expect(r.stderr).toContain('BACKOFFICE_PROCESSES');
     expect(r.stdout).not.toContain('listening');
   });
+});
+
+it("lists every setting in the README's table, and no other", () => {
+  const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+  const rows = [...readme.matchAll(/^\| `([A-Z_]+)` +\|/gm)].map((m) => m[1]);
+  expect(rows).toEqual(Object.values(SETTINGS).map((s) => s.env));
 });
