@@ -80,7 +80,9 @@ export function loggerOptions(o: LogOptions | undefined): FastifyServerOptions['
       ? pretty({
           destination: o.stream ?? 2,
           translateTime: 'SYS:HH:MM:ss.l',
-          ignore: 'pid,hostname',
+          // A request on one line: "POST /orders 200 12.5 мс 5ba3eb36-… запрос".
+          messageFormat: '{if method}{method} {route} {status} {ms} мс {reqId} {end}{msg}',
+          ignore: 'pid,hostname,method,route,status,ms,reqId',
           sync: true,
         })
       : (o.stream ?? process.stderr);
