@@ -31,6 +31,8 @@ defaults
 
 frontend api
   bind 127.0.0.1:${port}
+  # The caller's address, for a node that is told to trust its balancer.
+  option forwardfor
   unique-id-format %[uuid()]
   http-request set-header X-Request-Id %[unique-id] unless { req.hdr(x-request-id) -m found }
   default_backend nodes
