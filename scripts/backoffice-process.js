@@ -25,12 +25,17 @@ function backofficeCli(args, options = {}) {
   return r.stdout;
 }
 
+/** What is kept of a process's stderr to say why it did not start. */
+const STDERR_KEPT = 64 * 1024;
+
 /**
- * Starts `backoffice start` and waits for its "listening on URL" line. `onExit` hears of an end that
- * `stop` or `kill` did not ask for (a crash, a kill from outside).
- * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[], onExit?: (code: number | null, signal: string | null) => void }} [options]
+ * Starts `backoffice start` and waits for its "listening on URL" line. Its log (stderr) is appended to
+ * `logFile`, or to the file BACKOFFICE_TEST_LOG names, when either is given: the test run greps it.
+ * `onExit` hears of an end that `stop` or `kill` did not ask for (a crash, a kill from outside).
+ * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[], logFile?: string, onExit?: (code: number | null, signal: string | null) => void }} [options]
  */
 async function startBackoffice(options = {}) {
+  const logFile = options.logFile || process.env.BACKOFFICE_TEST_LOG || null;
   const db = options.db || path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-')), 'db.sqlite');
   let port = options.port || 0;
   let child = null;
@@ -68,8 +73,9 @@ async function startBackoffice(options = {}) {
       c.stdout.on('data', onData);
       c.stderr.setEncoding('utf8');
       c.stderr.on('data', (chunk) => {
-        err += chunk;
+        err = (err + chunk).slice(-STDERR_KEPT);
       });
+      if (logFile) c.stderr.pipe(fs.createWriteStream(logFile, { flags: 'a' }));
       c.once('exit', (code, signal) => {
         reject(new Error(`backoffice exited (${code}): ${err || out}`));
         // Once it was listening: `stop` and `kill` let go of the child before they signal it.

@@ -1,6 +1,7 @@
 // Shared by the project's scripts: offline switches, installing what is missing, finding chromium.
 const { spawnSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
+const net = require('node:net');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -71,19 +72,38 @@ function findChromium() {
   return onPath('chromium') || onPath('chromium-browser') || null;
 }
 
-/** Installs Debian's chromium when none is found (tests never download a browser of their own). */
-function ensureChromium() {
-  if (findChromium()) return findChromium();
-  console.log('• installing chromium (apt-get)');
+/** Installs a Debian package with apt-get (through sudo when not root); false when that failed. */
+function aptInstall(pkg) {
+  console.log(`• installing ${pkg} (apt-get)`);
   const asRoot = process.getuid?.() === 0 ? [] : ['sudo'];
   const apt = (args) =>
     run(asRoot[0] || 'apt-get', asRoot.length ? ['apt-get', ...args] : args, {
       env: { DEBIAN_FRONTEND: 'noninteractive' },
     });
-  if (!apt(['update', '-qq']) || !apt(['install', '-y', '-qq', 'chromium'])) {
+  return apt(['update', '-qq']) && apt(['install', '-y', '-qq', pkg]);
+}
+
+/** Installs Debian's chromium when none is found (tests never download a browser of their own). */
+function ensureChromium() {
+  if (findChromium()) return findChromium();
+  if (!aptInstall('chromium')) {
     throw new Error('could not install chromium; set CHROMIUM_PATH to a Chromium binary');
   }
   return findChromium();
+}
+
+/** The load balancer for several back-office nodes: HAPROXY_PATH when set, else Debian's haproxy. */
+function findHaproxy() {
+  if (process.env.HAPROXY_PATH) return process.env.HAPROXY_PATH;
+  // /usr/sbin is not on every user's PATH.
+  return onPath('haproxy') || (fs.existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : null);
+}
+
+/** Installs Debian's haproxy when none is found. */
+function ensureHaproxy() {
+  if (findHaproxy()) return findHaproxy();
+  if (!aptInstall('haproxy')) throw new Error('could not install haproxy; set HAPROXY_PATH to one');
+  return findHaproxy();
 }
 
 /** Chromium's flags: no background traffic, no name lookups beyond the loopback. */
@@ -111,12 +131,25 @@ function spawnLogged(cmd, args, options = {}) {
   return spawn(cmd, args, { cwd: ROOT, env: env(options.env), stdio: 'inherit', ...options });
 }
 
+/** A port of 127.0.0.1 that nothing listens on at the moment of asking. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
 /** The origins a browser gives the web app served on that port of this machine. */
 function webOrigins(port) {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 }
 
 module.exports = {
+  freePort,
   webOrigins,
   ROOT,
   OFFLINE_ENV,
@@ -127,6 +160,8 @@ module.exports = {
   ensureInstalled,
   findChromium,
   ensureChromium,
+  findHaproxy,
+  ensureHaproxy,
   expoExport,
   spawnLogged,
 };

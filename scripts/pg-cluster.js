@@ -2,9 +2,9 @@
 // machine has no PostgreSQL binaries (/usr/lib/postgresql/*/bin).
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
+const { freePort } = require('./lib');
 
 function findBinaries() {
   const base = '/usr/lib/postgresql';
@@ -19,17 +19,6 @@ function findBinaries() {
     if (fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl'))) return dir;
   }
   return null;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 // initdb refuses to run as root, so the cluster belongs to the postgres user then.
@@ -50,7 +39,7 @@ function chownTree(p, uid, gid) {
 /**
  * Starts a cluster with one database of that name; null without PostgreSQL. `settings` are extra
  * server settings (`-c name=value`) such as `fsync=off` for tests.
- * @returns {Promise<null | { url: string, version: string, stop: () => void }>}
+ * @returns {Promise<null | { url: string, version: string, stop: () => void, pause: () => void, resume: () => void }>}
  */
 async function startPgCluster(database, settings = []) {
   const dir = findBinaries();
@@ -74,9 +63,8 @@ async function startPgCluster(database, settings = []) {
     }
     fs.rmSync(tmp, { recursive: true, force: true });
   };
-  try {
-    pgRun(dir, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '-N']);
-    const port = await freePort();
+  let port = 0;
+  const serve = () => {
     const extra = settings.map((s) => `-c ${s}`).join(' ');
     pgRun(dir, 'pg_ctl', [
       '-D',
@@ -89,11 +77,23 @@ async function startPgCluster(database, settings = []) {
       'start',
     ]);
     started = true;
+  };
+  try {
+    pgRun(dir, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '-N']);
+    port = await freePort();
+    serve();
     pgRun(dir, 'createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', database]);
     return {
       url: `postgres://postgres@127.0.0.1:${port}/${database}`,
       version: path.basename(path.dirname(dir)),
       stop,
+      /** Stops the server and keeps its data, as an outage would. */
+      pause: () => {
+        pgRun(dir, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+        started = false;
+      },
+      /** Starts it again on the same port and data. */
+      resume: serve,
     };
   } catch (e) {
     stop();

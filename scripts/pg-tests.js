@@ -1,10 +1,10 @@
 // `node scripts/pg-tests.js <out.json>`: the back office's tests once more on PostgreSQL, in a
 // throwaway cluster on 127.0.0.1 that is removed afterwards. Without PostgreSQL it says so and writes
-// {"skipped":true}.
+// {"skipped":true}. Installs HAProxy for the test of several nodes behind it when it is missing.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
-const { bin, env, ROOT } = require('./lib');
+const { bin, env, ensureHaproxy, ROOT } = require('./lib');
 const { startPgCluster } = require('./pg-cluster');
 
 const out = path.resolve(process.argv[2] || path.join(ROOT, '.tmp', 'jest-pg.json'));
@@ -21,6 +21,8 @@ async function main() {
   }
   try {
     console.log(`PostgreSQL ${cluster.version} on ${new URL(cluster.url).host}`);
+    // The three-node test runs its nodes behind HAProxy; a clean machine gets Debian's here.
+    ensureHaproxy();
     const r = spawnSync(
       bin('jest'),
       ['--selectProjects', 'backoffice', '--ci', '--json', '--outputFile', out],

@@ -16,7 +16,6 @@ async function main() {
 
   const db = process.env.BACKOFFICE_DB || path.join(ROOT, 'data', 'backoffice.sqlite');
   fs.mkdirSync(path.dirname(db), { recursive: true });
-  // The web app is served from its own port, so the back office must let that origin in.
   // A web app whose back office has gone answers nothing but errors: both stop, and the reason is said.
   let web = null;
   let stopping = false;
@@ -33,7 +32,12 @@ async function main() {
     port: API_PORT,
     db,
     stdio: 'inherit',
-    env: { BACKOFFICE_CORS_ORIGINS: process.env.BACKOFFICE_CORS_ORIGINS || webOrigins(WEB_PORT).join(',') },
+    // The web app is served from its own port, so the back office must let that origin in.
+    env: {
+      BACKOFFICE_CORS_ORIGINS: process.env.BACKOFFICE_CORS_ORIGINS || webOrigins(WEB_PORT).join(','),
+      // A person reads this log in the terminal.
+      BACKOFFICE_LOG: process.env.BACKOFFICE_LOG || 'pretty',
+    },
     onExit: (code, signal) => void backofficeGone(code, signal),
   });
 

@@ -97,15 +97,19 @@ check('web export', () => expoExport('web', 'dist-test/web', { METRO_CACHE_FLAVO
 check('android export', () => expoExport('android', 'dist-test/android'));
 
 const pwOut = path.join(TMP, 'playwright.json');
+// Every back office the browser tests start appends its log here, for the check after them.
+const e2eLog = path.join(TMP, 'e2e-backoffice.log');
 suite(
   'e2e (chromium)',
   () => {
     fs.rmSync(pwOut, { force: true });
+    fs.rmSync(e2eLog, { force: true });
     return run(bin('playwright'), ['test', '--reporter=list,json'], {
       env: {
         PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
         CHROMIUM_PATH: chromium,
         E2E_DIST: path.join(ROOT, 'dist-test/web'),
+        BACKOFFICE_TEST_LOG: e2eLog,
       },
     });
   },
@@ -113,6 +117,10 @@ suite(
     const r = readJson(pwOut);
     return r && { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected };
   },
+);
+
+check('e2e (no secret in the back office log)', () =>
+  run(process.execPath, [path.join(ROOT, 'scripts', 'log-secrets.js'), e2eLog]),
 );
 
 console.log('\n━━ summary');

@@ -7,11 +7,10 @@
 //   refund-decide ID approve|reject   the owner's decision on a refund request
 //   stock-requests                 the goods receipts and supply requests of the demo business, as JSON
 //   orders                         every order of the demo business with its lines, as JSON
-// The database is BACKOFFICE_DB or --db (SQLite, default data/backoffice.sqlite), or PostgreSQL when
-// DATABASE_URL is set. BACKOFFICE_PROCESSES is how many processes `start` serves the port with (4 on
-// PostgreSQL, 1 on SQLite unless set).
+//   openapi [FILE]                 the API's document (OpenAPI 3.1) into FILE, or stdout
+//   --help                         the settings (environment variables), read in config.ts
 import cluster from 'node:cluster';
-import os from 'node:os';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,11 +23,13 @@ import { recentOrders } from './data/orders';
 import { decideRefund } from './data/refunds';
 import { stockDocs } from './data/stock';
 import { removeStores } from './data/stores';
+import { processCount, readConfig, settingsTable, type Config } from './config';
 import { guestOrderWish } from './guestOrderArgs';
+import { openApiDocument } from './openapi';
 import { dbTarget, openDatabase, type Db } from './db/database';
 import { printable } from './db/redact';
 import { DEMO_BUSINESS, DEMO_LOGINS, seedDemo } from './seed';
-import { buildServer, parseOrigins } from './server';
+import { buildServer } from './server';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -40,20 +41,9 @@ function option(args: string[], name: string): string | undefined {
 const positional = (args: string[]) =>
   args.filter((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--'));
 
-function flag(value: string | undefined): boolean {
-  return value === '1' || value === 'true' || value === 'yes';
-}
-
-async function open(args: string[]): Promise<Db> {
-  const file =
-    option(args, '--db') || process.env.BACKOFFICE_DB || path.join(ROOT, 'data', 'backoffice.sqlite');
-  return openDatabase(dbTarget({ databaseUrl: process.env.DATABASE_URL || null, file }));
-}
-
-/** A positive number of hours, or none (the server's default) for an empty or unreadable setting. */
-function hours(text: string | undefined): number | undefined {
-  const n = Number(text);
-  return text && Number.isFinite(n) && n > 0 ? n : undefined;
+async function open(args: string[], config: Config): Promise<Db> {
+  const file = option(args, '--db') || config.db || path.join(ROOT, 'data', 'backoffice.sqlite');
+  return openDatabase(dbTarget({ databaseUrl: config.databaseUrl, file }));
 }
 
 async function demoBusiness(db: Db) {
@@ -62,32 +52,17 @@ async function demoBusiness(db: Db) {
   return id;
 }
 
-/** The server options that come from the environment. */
-function serverSettings() {
-  return {
-    corsOrigins: parseOrigins(process.env.BACKOFFICE_CORS_ORIGINS),
-    cashlessReconcile: flag(process.env.BACKOFFICE_CASHLESS_RECONCILE),
-    musicUrl: process.env.BACKOFFICE_MUSIC_URL || null,
-    cashierTokenHours: hours(process.env.BACKOFFICE_CASHIER_TOKEN_HOURS),
-  };
-}
-
-/**
- * How many processes serve the API. On PostgreSQL one Node process is the bottleneck long before the
- * database is, and nothing of a request's state lives in a process (sessions, sign-in attempts,
- * order numbers and replays are all rows), so several share the port. A SQLite file has one writer
- * at a time whichever process it is in, so one process serves it unless told otherwise.
- */
-function processCount(): number {
-  const n = Number(process.env.BACKOFFICE_PROCESSES);
-  if (Number.isInteger(n) && n >= 1) return Math.min(n, os.availableParallelism());
-  return process.env.DATABASE_URL ? Math.min(4, os.availableParallelism()) : 1;
-}
-
-async function serve(args: string[], db: Db): Promise<number> {
-  const app = await buildServer({ db, ...serverSettings() });
-  const host = process.env.BACKOFFICE_HOST || '127.0.0.1';
-  await app.listen({ port: Number(option(args, '--port') ?? 8787), host });
+async function serve(args: string[], db: Db, config: Config): Promise<number> {
+  const app = await buildServer({
+    db,
+    corsOrigins: config.corsOrigins,
+    cashlessReconcile: config.cashlessReconcile,
+    musicUrl: config.musicUrl,
+    cashierTokenHours: config.cashierTokenHours,
+    readyTimeoutMs: config.readyTimeoutMs,
+    log: { format: config.log, level: config.logLevel },
+  });
+  await app.listen({ port: Number(option(args, '--port') ?? config.port), host: config.host });
   const address = app.server.address();
   let stopping = false;
   const stop = async () => {
@@ -102,23 +77,22 @@ async function serve(args: string[], db: Db): Promise<number> {
   return typeof address === 'object' && address ? address.port : 0;
 }
 
-function listening(port: number): void {
-  const host = process.env.BACKOFFICE_HOST || '127.0.0.1';
-  process.stdout.write(`listening on http://${host}:${port}\n`);
+function listening(port: number, config: Config): void {
+  process.stdout.write(`listening on http://${config.host}:${port}\n`);
 }
 
-async function start(args: string[]): Promise<void> {
+async function start(args: string[], config: Config): Promise<void> {
   // A worker ends by itself once its parent is gone (node:cluster's own rule), killed or not.
   if (cluster.isWorker) {
-    const port = await serve(args, await open(args));
+    const port = await serve(args, await open(args, config), config);
     process.send?.({ listening: port });
     return;
   }
-  const db = await open(args);
+  const db = await open(args, config);
   await seedDemo(db);
-  const count = processCount();
+  const count = processCount(config);
   if (count === 1) {
-    listening(await serve(args, db));
+    listening(await serve(args, db, config), config);
     return;
   }
   // The schema is brought up to date and the demo seeded here, once, before any worker opens it.
@@ -138,7 +112,7 @@ async function start(args: string[]): Promise<void> {
     });
   // Workers that ask for port 0 all get the one port the first of them was given.
   const [port] = await Promise.all(Array.from({ length: count }, fork));
-  listening(port ?? 0);
+  listening(port ?? 0, config);
   const stop = () => {
     if (stopping) return;
     stopping = true;
@@ -155,7 +129,7 @@ async function start(args: string[]): Promise<void> {
 }
 
 async function withDb(args: string[], run: (db: Db) => Promise<void>): Promise<void> {
-  const db = await open(args);
+  const db = await open(args, readConfig());
   try {
     await run(db);
   } finally {
@@ -163,11 +137,18 @@ async function withDb(args: string[], run: (db: Db) => Promise<void>): Promise<v
   }
 }
 
+const HELP =
+  'команды: start [--port N] [--db FILE], seed, guest-order, remove-store NAME, refund-decide ID approve|reject, stock-requests, orders, openapi [FILE]';
+
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = positional(args);
+  if (args.includes('--help') || command === 'help') {
+    console.log(`${HELP}\n\n${settingsTable()}`);
+    return;
+  }
   switch (command) {
     case 'start':
-      return start(args);
+      return start(args, readConfig());
     case 'seed':
       return withDb(args, async (db) => {
         const seeded = await seedDemo(db);
@@ -228,6 +209,12 @@ async function main(args: string[]): Promise<void> {
         ]);
         console.log(JSON.stringify({ receipts, supplyRequests }));
       });
+    case 'openapi': {
+      const text = `${JSON.stringify(openApiDocument(), null, 2)}\n`;
+      if (rest[0]) fs.writeFileSync(path.resolve(rest[0]), text);
+      else process.stdout.write(text);
+      return;
+    }
     case 'orders':
       return withDb(args, async (db) => {
         const businessId = await demoBusiness(db);
@@ -235,9 +222,7 @@ async function main(args: string[]): Promise<void> {
         console.log(JSON.stringify(await orderRecords(db, all)));
       });
     default:
-      throw new Error(
-        'команды: start [--port N] [--db FILE], seed, guest-order, remove-store NAME, refund-decide ID approve|reject, stock-requests, orders',
-      );
+      throw new Error(`${HELP}\n(--help — ещё и настройки)`);
   }
 }
 

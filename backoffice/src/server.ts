@@ -1,17 +1,20 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { Ctx } from './context';
 import type { Db } from './db/database';
 import { printable } from './db/redact';
 import { HttpError } from './errors';
 import { refuseNulInUrl } from './input';
+import { openApiDocument } from './openapi';
+import { loggerOptions, REQUEST_ID_HEADER, requestId, type LogOptions } from './log';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { customerRoutes } from './routes/customers';
 import { discountRoutes } from './routes/discounts';
 import { guestOrderRoutes } from './routes/guestOrders';
+import { healthRoutes } from './routes/health';
 import { openCheckRoutes } from './routes/openChecks';
 import { orderRoutes } from './routes/orders';
 import { refundRoutes } from './routes/refunds';
@@ -34,7 +37,17 @@ export type ServerOptions = {
   musicUrl?: string | null;
   /** 12 when not given */
   cashierTokenHours?: number;
+  /** How long /ready waits for the database. */
+  readyTimeoutMs?: number;
+  /** No log when not given. */
+  log?: LogOptions;
 };
+
+export const DEFAULT_READY_TIMEOUT_MS = 2000;
+
+/** A balancer's checks come every second or so; their lines are there at the debug level (a failing
+ * /ready logs its cause at warn, once). */
+const CHECKS = new Set(['/health', '/ready']);
 
 /** A cashier signs in by PIN at least once a working day. */
 export const DEFAULT_CASHIER_TOKEN_HOURS = 12;
@@ -55,6 +68,13 @@ const FASTIFY_MESSAGES: Record<number, string> = {
   415: 'Ожидался JSON',
 };
 
+const ROUTES_OF = new WeakMap<FastifyInstance, string[]>();
+
+/** "METHOD /pattern" of every route the server has, as Fastify writes them; HEAD and OPTIONS left out. */
+export function registeredRoutes(app: FastifyInstance): string[] {
+  return ROUTES_OF.get(app) ?? [];
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const ctx: Ctx = {
     db: options.db,
@@ -63,13 +83,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     musicUrl: options.musicUrl ?? null,
     cashierTokenMs: (options.cashierTokenHours ?? DEFAULT_CASHIER_TOKEN_HOURS) * 3600 * 1000,
   };
-  // No request log: bodies and headers carry passwords, PINs and tokens.
+  // The request log has its own one line per request (below), never a body or a header: they carry
+  // passwords, PINs and tokens.
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.log),
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
     bodyLimit: 1024 * 1024,
     // A path the router cannot read (bad percent-encoding, an id past its length) is the sender's fault.
     frameworkErrors: (_error, _request, reply) =>
       (reply as FastifyReply).status(400).send({ error: 'Неверный адрес запроса' }),
+  });
+
+  const routes: string[] = [];
+  ROUTES_OF.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push(`${method} ${route.url}`);
+    }
   });
 
   await app.register(cors, {
@@ -91,7 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     json(request, String(body), done);
   });
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.status).send({ error: error.message, ...error.extra });
     }
@@ -99,11 +130,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ error: FASTIFY_MESSAGES[status] ?? 'Неверный запрос' });
     }
-    console.error(printable(error, true));
+    if (options.log && options.log.format !== 'off') request.log.error({ err: error }, 'сбой');
+    else console.error(printable(error, true));
     return reply.status(500).send({ error: 'Внутренняя ошибка сервера' });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: FASTIFY_MESSAGES[404] }));
-  app.addHook('onRequest', async (request) => refuseNulInUrl(request.url));
+  app.addHook('onRequest', async (request, reply) => {
+    // Sent back first, so that a refused request also carries the id its log line has.
+    reply.header(REQUEST_ID_HEADER, request.id);
+    refuseNulInUrl(request.url);
+  });
+  // The route's pattern, not the path: ids, search texts and tokens of the path stay out of the log.
+  app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url;
+    const line = {
+      method: request.method,
+      route: route ?? null,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (route !== undefined && CHECKS.has(route)) request.log.debug(line, 'запрос');
+    else request.log.info(line, 'запрос');
+  });
+  healthRoutes(app, ctx.db, options.readyTimeoutMs ?? DEFAULT_READY_TIMEOUT_MS);
+  let document: ReturnType<typeof openApiDocument> | null = null;
+  app.get('/openapi.json', async () => (document ??= openApiDocument()));
 
   for (const routes of [
     authRoutes,

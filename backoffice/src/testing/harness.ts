@@ -19,6 +19,8 @@ export type Answer<T = any> = { status: number; body: T; headers: http.IncomingH
 export type TestServer = {
   url: string;
   db: Db;
+  /** The running Fastify instance: its routes, its logger. */
+  app: FastifyInstance;
   /** `fetch` of a path with JSON in and out, the way the till sends it. */
   call: <T = any>(
     path: string,
@@ -137,6 +139,9 @@ export async function startTestServer(options: Omit<ServerOptions, 'db'> = {}): 
     },
     get db() {
       return db;
+    },
+    get app() {
+      return app;
     },
     async call(p, o = {}) {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
