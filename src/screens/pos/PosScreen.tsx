@@ -256,13 +256,14 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   useLayoutEffect(() => {
     saleNow.current = sale;
   });
+  const mayDiscount = hasRight(loaded.permissions, 'DISCOUNT_APPLY');
   const discountHolds = useCallback((): boolean => {
-    const { notice } = discountBeforePay(saleNow.current, products);
+    const { notice } = discountBeforePay(saleNow.current, products, mayDiscount);
     if (!notice) return true;
-    dispatch({ type: 'recheckDiscount', products });
+    dispatch({ type: 'recheckDiscount', products, mayDiscount });
     alert(notice.title, notice.message);
     return false;
-  }, [products]);
+  }, [products, mayDiscount]);
   const onPay = useCallback(() => {
     if (discountHolds()) openPaymentSheet();
   }, [discountHolds, openPaymentSheet]);
@@ -424,6 +425,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             initialSearch={keptSearch}
             onSearch={keepSearch}
             onTile={onTile}
+            frozen={sale.paying === true}
             width={width - CART_WIDTH}
             height={height - CATALOG_TOP}
           />
@@ -434,13 +436,14 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onRemove={onRemoveLine}
             onPay={onPay}
             paying={payment.paying}
+            frozen={sale.paying === true}
             extras={
               <CartExtras
                 totals={totals}
                 customer={sale.customer}
                 discountName={sale.discount?.name ?? ''}
                 loyaltyEnabled={side.loyaltyEnabled}
-                canDiscount={hasRight(loaded.permissions, 'DISCOUNT_APPLY')}
+                canDiscount={mayDiscount}
                 qrBusy={extras.qrBusy}
                 onAddCustomer={extras.openPicker}
                 onDetachCustomer={extras.detachCustomer}
