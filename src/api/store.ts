@@ -51,11 +51,14 @@ export function getBoundBusinessName(): Promise<string | null> {
   return store.get(KEYS.tenantName);
 }
 
-/** Forgets the business on this device; the sale queue, rejected sales and device settings stay. */
+/**
+ * Forgets the business on this device, and the carts its cashiers left in progress; the sale queue,
+ * rejected sales and device settings stay.
+ */
 export async function unpair(): Promise<void> {
   await Promise.all(
-    [KEYS.tenantId, KEYS.tenantName, KEYS.token, KEYS.user, KEYS.storeId, KEYS.catalog].map((k) =>
-      store.del(k),
+    [KEYS.tenantId, KEYS.tenantName, KEYS.token, KEYS.user, KEYS.storeId, KEYS.catalog, KEYS.keptSale].map(
+      (k) => store.del(k),
     ),
   );
 }

@@ -97,6 +97,12 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const searchKept = useRef('');
   // The cart with what is attached to it: order type, customer, discount, points and the active check.
   const [sale, dispatch] = useReducer(saleReducer, SALE_START);
+  // Read when pressed, not drawn: the tiles and the pay and check buttons keep one callback while the
+  // cart changes.
+  const saleNow = useRef(sale);
+  useLayoutEffect(() => {
+    saleNow.current = sale;
+  });
   const [storeId, setStoreId] = useState('');
   const [shift, setShift] = useState<ShiftRecord | null>(null);
   const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
@@ -111,8 +117,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const { width, height } = useWindowDimensions();
   // The queue count, offline flag and rejected list of the header; flushes every 15 s while shown.
   const queue = useQueueStatus();
-  // The sale in progress survives a reload; a sale handed to the queue is never brought back unpaid.
-  const sellKept = useKeptSale(sale, dispatch, queue.sell);
+  // The sale in progress survives a reload for this cashier in this window; a sale handed to the
+  // queue is never brought back unpaid.
+  const sellKept = useKeptSale(sale, dispatch, queue.sell, user.id);
 
   const totals = useMemo(() => saleTotals(sale), [sale]);
   const storeName = loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '';
@@ -216,6 +223,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   }, []);
 
   const onTile = useCallback((product: Product) => {
+    // A sale being paid takes no lines: no options window opens to offer one.
+    if (saleNow.current.paying) return;
     if ((product.modifierGroups?.length ?? 0) > 0) setModifierProduct(product);
     else dispatch({ type: 'addProduct', product, options: [] });
   }, []);
@@ -247,16 +256,12 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   });
   const { open: openPaymentSheet } = payment;
   const { products } = loaded;
+  const mayDiscount = hasRight(loaded.permissions, 'DISCOUNT_APPLY');
   /**
    * The discount is worked out again on the cart as it stands before anything is charged or added to a
-   * check; when it went or shrank the cashier is told and sees the new total first.
+   * check, and by the rights of the cashier signed in; when it went or shrank the cashier is told and
+   * sees the new total first.
    */
-  // Read when pressed, not drawn: the pay and check buttons keep one callback while the cart changes.
-  const saleNow = useRef(sale);
-  useLayoutEffect(() => {
-    saleNow.current = sale;
-  });
-  const mayDiscount = hasRight(loaded.permissions, 'DISCOUNT_APPLY');
   const discountHolds = useCallback((): boolean => {
     const { notice } = discountBeforePay(saleNow.current, products, mayDiscount);
     if (!notice) return true;
