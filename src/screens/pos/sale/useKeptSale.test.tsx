@@ -210,6 +210,18 @@ describe('the sale in progress on the device', () => {
     else expect(mem.data.get(KEY)).toBe(laterRecord);
   });
 
+  it('a sale paid while the record is still being read keeps its mark once the read ends', async () => {
+    mem.data.set(KEY, record('anna', 1, { clientId: 'earlier', total: 4500, stored: false }));
+    let answer: (orders: OrderRecord[]) => void = () => undefined;
+    backOfficeOrders.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { till } = await mount(jest.fn(async () => QUEUED));
+    await waitFor(() => expect(backOfficeOrders).toHaveBeenCalled());
+    act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
+    await act(() => till.sell(order));
+    await act(async () => answer([]));
+    await waitFor(() => expect(stored()).toMatchObject({ pending: { clientId: 'sale-1', stored: true } }));
+  });
+
   it('drops the mark of a sale the queue could not store, keeping its cart to be paid again', async () => {
     const { till } = await mount(
       jest.fn(async () => ({ status: 'not-stored' as const, error: new Error('full') })),

@@ -125,8 +125,10 @@ export function useKeptSale(
       } finally {
         if (alive) {
           owner.current = who;
-          // A cart changed or restored meanwhile is written now, under its owner.
-          if (saleRef.current.cart.length > 0) void writerFor(who)(keptRecord(saleRef.current, who, null));
+          // A cart changed or restored meanwhile is written now, under its owner, with the mark of a
+          // sale paid from it meanwhile.
+          if (saleRef.current.cart.length > 0 || pending.current)
+            void writerFor(who)(keptRecord(saleRef.current, who, pending.current));
         }
       }
     })();
