@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import * as endpoints from '../../api/endpoints';
 import * as queue from '../../api/queue';
@@ -431,6 +432,69 @@ describe('PosScreen while a sale is sent', () => {
     fireEvent.press(tile('Эспрессо'));
     expect(screen.getByText('Чек · 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Сохранить чек' })).toBeEnabled();
+  });
+});
+
+describe('PosScreen a cart kept from before', () => {
+  const espressos = {
+    key: 'p1|',
+    productId: 'p1',
+    name: 'Эспрессо',
+    unitPrice: 3000,
+    costPrice: 800,
+    quantity: 2,
+    modifiers: [],
+  };
+  const keep = () => {
+    mem.data.set('pos.tenantId', 'b1');
+    mem.data.set(
+      'pos.keptSale',
+      JSON.stringify([
+        {
+          owner: { window: 'tablet', cashier: 'u1', business: 'b1' },
+          at: Date.now(),
+          cart: {
+            cart: [espressos],
+            orderType: null,
+            customer: null,
+            discount: { id: 'd1', name: 'Скидка 10% на чек', amount: 600 },
+            pointsWanted: 0,
+          },
+          pending: null,
+        },
+      ]),
+    );
+  };
+
+  it.each<{ name: string; permissions: string[]; told: string | null; due: string }>([
+    {
+      name: 'keeps its discount for a cashier with the right',
+      permissions: ['DISCOUNT_APPLY'],
+      told: null,
+      due: '54 ₽',
+    },
+    {
+      name: 'loses its discount before pay for a cashier without it',
+      permissions: [],
+      told: 'Скидка снята',
+      due: '60 ₽',
+    },
+  ])('$name', async ({ permissions, told, due }) => {
+    const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    api.loadPermissions.mockResolvedValue(permissions);
+    keep();
+    setup();
+    await saleView();
+    expect(await screen.findByText('54 ₽')).toBeTruthy();
+    fireEvent.press(screen.getByText('Оплатить'));
+    if (told) {
+      expect(alertSpy).toHaveBeenCalledWith(told, expect.stringContaining('нет права'), undefined);
+      expect(screen.queryByText('Карта')).toBeNull();
+      fireEvent.press(screen.getByText('Оплатить'));
+    }
+    expect(await screen.findByText('Карта')).toBeTruthy();
+    expect(screen.getAllByText(due).length).toBeGreaterThan(0);
+    alertSpy.mockRestore();
   });
 });
 
