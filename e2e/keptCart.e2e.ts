@@ -67,6 +67,7 @@ test('"Сменить" deletes the kept cart: the business paired next starts wi
   await page.getByLabel('Пароль').fill('demo12345');
   await page.getByRole('button', { name: 'Войти' }).click();
   await page.getByText('Пекарня «Утро»').click();
+  await expect(page.getByText('Заведение: Пекарня «Утро» · Сменить')).toBeVisible();
   await page.keyboard.type('1111');
   await expect(page.getByText('Мария Кузнецова')).toBeVisible();
   const openShift = page.getByText('Открыть смену', { exact: true });
