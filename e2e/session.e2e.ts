@@ -9,7 +9,7 @@ const SALE_HOLD_MS = 20_000;
 const IDLE_MS = 300_000;
 const SAVED = 'Продажа на 45 ₽ сохранена и будет отправлена';
 
-type Kept = { cart: { cart: { name: string; quantity: number }[] }; pending: unknown } | null;
+type Kept = { cart: { cart: { name: string; quantity: number }[] }; pending: unknown }[] | null;
 
 const cartTotal = (page: Page) => page.getByTestId('cart-total');
 const emptyCart = (page: Page) => page.getByText('Нажмите товар, чтобы добавить', { exact: true });
@@ -93,7 +93,9 @@ test.describe('a reload during a sale', () => {
     await signIn(page, app.url);
     await addLatte(page);
     await addLatte(page);
-    await expect.poll(async () => (await stored<Kept>(page, 'pos.keptSale'))?.cart.cart[0]?.quantity).toBe(2);
+    await expect
+      .poll(async () => (await stored<Kept>(page, 'pos.keptSale'))?.[0]?.cart.cart[0]?.quantity)
+      .toBe(2);
 
     await page.reload();
     await enterPin(page);

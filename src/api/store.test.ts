@@ -51,8 +51,16 @@ describe('pairing in the store', () => {
     await expect(getStoredStore()).resolves.toBe('s-7');
   });
 
-  it('unpair removes exactly its six keys and keeps the queue, rejected sales and device settings', async () => {
-    const removed = ['pos.tenantId', 'pos.tenantName', 'pos.token', 'pos.user', 'pos.storeId', 'pos.catalog'];
+  it('unpair removes exactly its seven keys, the kept carts among them, and keeps the queue, rejected sales and device settings', async () => {
+    const removed = [
+      'pos.tenantId',
+      'pos.tenantName',
+      'pos.token',
+      'pos.user',
+      'pos.storeId',
+      'pos.catalog',
+      'pos.keptSale',
+    ];
     const kept = [
       'pos.queue',
       'pos.rejected',

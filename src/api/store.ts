@@ -53,7 +53,10 @@ export function getBoundBusinessName(): Promise<string | null> {
   return store.get(KEYS.tenantName);
 }
 
-/** Forgets the business on this device; the sale queue, rejected sales and device settings stay. */
+/**
+ * Forgets the business on this device, and the carts its cashiers left in progress; the sale queue,
+ * rejected sales and device settings stay.
+ */
 export async function unpair(): Promise<void> {
   await Promise.all(
     [
@@ -64,6 +67,7 @@ export async function unpair(): Promise<void> {
       KEYS.storeId,
       KEYS.catalog,
       OTHER_KEYS.catalogTag,
+      KEYS.keptSale,
     ].map((k) => store.del(k)),
   );
 }

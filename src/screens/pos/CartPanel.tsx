@@ -29,6 +29,8 @@ export type CartPanelProps = {
   onPay: () => void;
   /** the last sale is on its way to the queue: the same cart must not be paid twice */
   paying: boolean;
+  /** the cart is being paid: its lines, customer and discount take no taps until the outcome shows */
+  frozen?: boolean;
   /** below the lines: the customer, the points and the discount */
   extras?: ReactNode;
   /** the active open check's banner, above the total */
@@ -125,6 +127,8 @@ function useLineInView(
 
 export const CartPanel = memo(function CartPanel(props: CartPanelProps) {
   const { cart, totals, onChange, onRemove, onPay, paying, extras, checkBanner, actions } = props;
+  const frozen = props.frozen === true;
+  const held = frozen ? 'none' : 'auto';
   const keys = useMemo(() => rowKeys(cart), [cart]);
   const scrollRef = useRef<ScrollView>(null);
   const scroll = useLineInView(scrollRef, cart, keys);
@@ -133,33 +137,39 @@ export const CartPanel = memo(function CartPanel(props: CartPanelProps) {
       <Text style={styles.title} testID="cart-title">
         {'Чек ' + (totals.itemCount > 0 ? '· ' + totals.itemCount : '')}
       </Text>
-      <ScrollView
-        ref={scrollRef}
-        style={styles.lines}
-        contentContainerStyle={styles.linesInner}
-        onScroll={scroll.onScroll}
-        scrollEventThrottle={16}
-        onLayout={scroll.onLayout}
-        onContentSizeChange={scroll.onContentSizeChange}
-      >
-        {cart.length === 0 ? (
-          <Text style={styles.empty}>Нажмите товар, чтобы добавить</Text>
-        ) : (
-          keys.map((rowKey, i) => (
-            <CartItem
-              key={rowKey}
-              rowKey={rowKey}
-              line={cart[i]!}
-              onChange={onChange}
-              onRemove={onRemove}
-              onPlaced={scroll.onPlaced}
-            />
-          ))
-        )}
-      </ScrollView>
+      <View style={[styles.lines, frozen && styles.frozen]} pointerEvents={held} aria-busy={frozen}>
+        <ScrollView
+          ref={scrollRef}
+          style={styles.lines}
+          contentContainerStyle={styles.linesInner}
+          onScroll={scroll.onScroll}
+          scrollEventThrottle={16}
+          onLayout={scroll.onLayout}
+          onContentSizeChange={scroll.onContentSizeChange}
+        >
+          {cart.length === 0 ? (
+            <Text style={styles.empty}>Нажмите товар, чтобы добавить</Text>
+          ) : (
+            keys.map((rowKey, i) => (
+              <CartItem
+                key={rowKey}
+                rowKey={rowKey}
+                line={cart[i]!}
+                onChange={onChange}
+                onRemove={onRemove}
+                onPlaced={scroll.onPlaced}
+              />
+            ))
+          )}
+        </ScrollView>
+      </View>
       {/* Below the lines, in this order: the customer, the points, the discount and the open check banner. */}
-      {extras}
-      {checkBanner}
+      {(extras || checkBanner) && (
+        <View style={[styles.below, frozen && styles.frozen]} pointerEvents={held}>
+          {extras}
+          {checkBanner}
+        </View>
+      )}
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Итого</Text>
         <Text style={styles.totalValue} testID="cart-total">
@@ -190,6 +200,8 @@ const styles = StyleSheet.create({
   },
   title: { color: T.textDim, fontSize: 14, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
   lines: { flex: 1 },
+  below: { gap: 10 },
+  frozen: { opacity: 0.45 },
   linesInner: { gap: 6 },
   empty: { color: T.textMuted, fontSize: 15, textAlign: 'center', marginTop: 30 },
   totalRow: {

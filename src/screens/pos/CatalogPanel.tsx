@@ -31,6 +31,8 @@ export type CatalogPanelProps = {
   /** the size the catalog column has, for the number of tile columns and rows on screen */
   width: number;
   height: number;
+  /** a sale is being paid: the tiles take no taps until its outcome shows, and look it */
+  frozen?: boolean;
 };
 
 const PAD = 12;
@@ -57,6 +59,7 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
     onTile,
     width,
     height,
+    frozen = false,
   } = props;
   const [searchText, setSearchText] = useState(initialSearch);
   const shownSearch = useShownSearch(searchText);
@@ -116,15 +119,21 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
       {shownSearch === '' && categories.length > 0 && (
         <CategoryTabs categories={categories} selectedId={selectedCategoryId} onSelect={onSelectCategory} />
       )}
-      <TileGrid
-        products={shown}
-        // A new tab or the start of a search shows the first rows; keystrokes within a search do not.
-        view={searching ? 'search' : 'tab:' + selectedCategoryId}
-        empty={searching ? NOTHING_FOUND : EMPTY_CATEGORY}
-        onTile={onTile}
-        width={width}
-        height={height}
-      />
+      <View
+        style={[styles.grid, frozen && styles.frozen]}
+        pointerEvents={frozen ? 'none' : 'auto'}
+        aria-busy={frozen}
+      >
+        <TileGrid
+          products={shown}
+          // A new tab or the start of a search shows the first rows; keystrokes within a search do not.
+          view={searching ? 'search' : 'tab:' + selectedCategoryId}
+          empty={searching ? NOTHING_FOUND : EMPTY_CATEGORY}
+          onTile={onTile}
+          width={width}
+          height={height}
+        />
+      </View>
     </View>
   );
 });
@@ -259,6 +268,7 @@ const styles = StyleSheet.create({
   tabText: { color: T.textDim, fontSize: 15, fontWeight: '600' },
   tabTextOn: { color: ON_ACCENT },
   grid: { flex: 1 },
+  frozen: { opacity: 0.45 },
   gridInner: { padding: PAD, paddingTop: 4, gap: TILE_GAP },
   gridRow: { gap: TILE_GAP },
   empty: { color: T.textMuted, fontSize: 16, textAlign: 'center', marginTop: 40 },

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import * as endpoints from '../../api/endpoints';
 import * as queue from '../../api/queue';
-import type { Catalog, GuestOrder, StoreRecord } from '../../api/types';
+import type { SellOutcome } from '../../api/queue';
+import type { Catalog, GuestOrder, SaleOrder, StoreRecord } from '../../api/types';
 import { setCurrency } from '../../app/money';
 import { kv } from '../../platform/kv';
 import type { MemoryKv } from '../../platform/kv/memory';
@@ -371,6 +373,129 @@ describe('PosScreen sale', () => {
     });
     fireEvent.press(screen.getByText('Новый заказ'));
     expect(screen.getByText('Нажмите товар, чтобы добавить')).toBeTruthy();
+  });
+});
+
+describe('PosScreen while a sale is sent', () => {
+  const online = (order: SaleOrder): SellOutcome => ({
+    status: 'online',
+    result: {
+      sent: 1,
+      left: 0,
+      orders: [{ clientId: order.clientId, id: 'o1', number: 5 }],
+      rejected: 0,
+      offline: false,
+    },
+  });
+  const NOT_STORED: SellOutcome = { status: 'not-stored', error: new Error('disk full') };
+
+  /** Two espressos paid by card, the queue's answer held until `answer` is called. */
+  async function payHeld() {
+    let answer: (outcome: SellOutcome) => void = () => undefined;
+    q.sell.mockImplementation(
+      (order) => new Promise((resolve) => (answer = (o) => resolve(o ?? online(order)))),
+    );
+    setup();
+    await saleView();
+    fireEvent.press(tile('Эспрессо'));
+    fireEvent.press(tile('Эспрессо'));
+    fireEvent.press(screen.getByText('Оплатить'));
+    fireEvent.press(await screen.findByText('Карта'));
+    await waitFor(() => expect(screen.queryByText('Карта')).toBeNull());
+    return (outcome?: SellOutcome) =>
+      act(async () => {
+        answer(outcome as SellOutcome);
+      });
+  }
+
+  it('takes no tap, "−" or "Сохранить чек" into the cart being paid; the sheet and the clear are its own lines', async () => {
+    const answer = await payHeld();
+    fireEvent.press(tile('Эспрессо'));
+    expect(screen.getByText('Чек · 2')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Меньше: Эспрессо'));
+    expect(screen.getByText('Чек · 2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Сохранить чек' })).toBeDisabled();
+
+    await answer();
+    expect(await screen.findByText('Продажа проведена')).toBeTruthy();
+    expect(q.sell).toHaveBeenCalledTimes(1);
+    expect(q.sell.mock.calls[0]![0]).toMatchObject({ items: [{ productId: 'p1', quantity: 2 }] });
+    expect(screen.getByText('Нажмите товар, чтобы добавить')).toBeTruthy();
+    fireEvent.press(screen.getByText('Новый заказ'));
+    fireEvent.press(tile('Эспрессо'));
+    expect(screen.getByText('Чек · 1')).toBeTruthy();
+  });
+
+  it('a sale the queue could not store leaves its cart to be changed and paid again', async () => {
+    const answer = await payHeld();
+    await answer(NOT_STORED);
+    expect(screen.getByText('Чек · 2')).toBeTruthy();
+    fireEvent.press(tile('Эспрессо'));
+    expect(screen.getByText('Чек · 3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Сохранить чек' })).toBeEnabled();
+  });
+});
+
+describe('PosScreen a cart kept from before', () => {
+  const espressos = {
+    key: 'p1|',
+    productId: 'p1',
+    name: 'Эспрессо',
+    unitPrice: 3000,
+    costPrice: 800,
+    quantity: 2,
+    modifiers: [],
+  };
+  const keep = () => {
+    mem.data.set('pos.tenantId', 'b1');
+    mem.data.set(
+      'pos.keptSale',
+      JSON.stringify([
+        {
+          owner: { window: 'tablet', cashier: 'u1', business: 'b1' },
+          at: Date.now(),
+          cart: {
+            cart: [espressos],
+            orderType: null,
+            customer: null,
+            discount: { id: 'd1', name: 'Скидка 10% на чек', amount: 600 },
+            pointsWanted: 0,
+          },
+          pending: null,
+        },
+      ]),
+    );
+  };
+
+  it.each<{ name: string; permissions: string[]; told: string | null; due: string }>([
+    {
+      name: 'keeps its discount for a cashier with the right',
+      permissions: ['DISCOUNT_APPLY'],
+      told: null,
+      due: '54 ₽',
+    },
+    {
+      name: 'loses its discount before pay for a cashier without it',
+      permissions: [],
+      told: 'Скидка снята',
+      due: '60 ₽',
+    },
+  ])('$name', async ({ permissions, told, due }) => {
+    const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    api.loadPermissions.mockResolvedValue(permissions);
+    keep();
+    setup();
+    await saleView();
+    expect(await screen.findByText('54 ₽')).toBeTruthy();
+    fireEvent.press(screen.getByText('Оплатить'));
+    if (told) {
+      expect(alertSpy).toHaveBeenCalledWith(told, expect.stringContaining('нет права'), undefined);
+      expect(screen.queryByText('Карта')).toBeNull();
+      fireEvent.press(screen.getByText('Оплатить'));
+    }
+    expect(await screen.findByText('Карта')).toBeTruthy();
+    expect(screen.getAllByText(due).length).toBeGreaterThan(0);
+    alertSpy.mockRestore();
   });
 });
 

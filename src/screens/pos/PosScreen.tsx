@@ -98,6 +98,12 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const searchKept = useRef('');
   // The cart with what is attached to it: order type, customer, discount, points and the active check.
   const [sale, dispatch] = useReducer(saleReducer, SALE_START);
+  // Read when pressed, not drawn: the tiles and the pay and check buttons keep one callback while the
+  // cart changes.
+  const saleNow = useRef(sale);
+  useLayoutEffect(() => {
+    saleNow.current = sale;
+  });
   const [storeId, setStoreId] = useState('');
   const [shift, setShift] = useState<ShiftRecord | null>(null);
   const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
@@ -112,8 +118,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const { width, height } = useWindowDimensions();
   // The queue count, offline flag and rejected list of the header; flushes every 15 s while shown.
   const queue = useQueueStatus();
-  // The sale in progress survives a reload; a sale handed to the queue is never brought back unpaid.
-  const sellKept = useKeptSale(sale, dispatch, queue.sell);
+  // The sale in progress survives a reload for this cashier in this window; a sale handed to the
+  // queue is never brought back unpaid.
+  const sellKept = useKeptSale(sale, dispatch, queue.sell, user.id);
 
   // What a press did, when nothing else on screen says it.
   const [notice, tell] = useToast();
@@ -221,6 +228,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   }, []);
 
   const onTile = useCallback((product: Product) => {
+    // A sale being paid takes no lines: no options window opens to offer one.
+    if (saleNow.current.paying) return;
     if ((product.modifierGroups?.length ?? 0) > 0) setModifierProduct(product);
     else dispatch({ type: 'addProduct', product, options: [] });
   }, []);
@@ -252,22 +261,19 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   });
   const { open: openPaymentSheet } = payment;
   const { products } = loaded;
+  const mayDiscount = hasRight(loaded.permissions, 'DISCOUNT_APPLY');
   /**
    * The discount is worked out again on the cart as it stands before anything is charged or added to a
-   * check; when it went or shrank the cashier is told and sees the new total first.
+   * check, and by the rights of the cashier signed in; when it went or shrank the cashier is told and
+   * sees the new total first.
    */
-  // Read when pressed, not drawn: the pay and check buttons keep one callback while the cart changes.
-  const saleNow = useRef(sale);
-  useLayoutEffect(() => {
-    saleNow.current = sale;
-  });
   const discountHolds = useCallback((): boolean => {
-    const { notice } = discountBeforePay(saleNow.current, products);
+    const { notice } = discountBeforePay(saleNow.current, products, mayDiscount);
     if (!notice) return true;
-    dispatch({ type: 'recheckDiscount', products });
+    dispatch({ type: 'recheckDiscount', products, mayDiscount });
     alert(notice.title, notice.message);
     return false;
-  }, [products]);
+  }, [products, mayDiscount]);
   const onPay = useCallback(() => {
     if (discountHolds()) openPaymentSheet();
   }, [discountHolds, openPaymentSheet]);
@@ -432,6 +438,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             initialSearch={keptSearch}
             onSearch={keepSearch}
             onTile={onTile}
+            frozen={sale.paying === true}
             width={width - CART_WIDTH}
             height={height - CATALOG_TOP}
           />
@@ -442,13 +449,14 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onRemove={onRemoveLine}
             onPay={onPay}
             paying={payment.paying}
+            frozen={sale.paying === true}
             extras={
               <CartExtras
                 totals={totals}
                 customer={sale.customer}
                 discountName={sale.discount?.name ?? ''}
                 loyaltyEnabled={side.loyaltyEnabled}
-                canDiscount={hasRight(loaded.permissions, 'DISCOUNT_APPLY')}
+                canDiscount={mayDiscount}
                 qrBusy={extras.qrBusy}
                 onAddCustomer={extras.openPicker}
                 onDetachCustomer={extras.detachCustomer}

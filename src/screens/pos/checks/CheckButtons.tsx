@@ -10,6 +10,7 @@ export type CheckButtonsProps = {
   /** open checks are on: "Сохранить чек" is offered */
   checksOn: boolean;
   busy: boolean;
+  /** a sale is on its way to be paid: nothing here may save or add the lines it is paying */
   paying: boolean;
   onSave: () => void;
   onPay: () => void;
@@ -26,7 +27,7 @@ export const CheckButtons = memo(function CheckButtons(p: CheckButtonsProps) {
           label="Добавить"
           variant="secondary"
           onPress={p.onAppend}
-          disabled={p.cartEmpty}
+          disabled={p.cartEmpty || p.paying}
           busy={p.busy}
           style={styles.grow}
         />
@@ -47,7 +48,7 @@ export const CheckButtons = memo(function CheckButtons(p: CheckButtonsProps) {
           label="Сохранить чек"
           variant="secondary"
           onPress={p.onSave}
-          disabled={p.cartEmpty || p.busy}
+          disabled={p.cartEmpty || p.busy || p.paying}
           style={styles.grow}
         />
       )}

@@ -10,7 +10,7 @@ import { SALE_START, saleReducer, type SaleState } from '../sale/saleState';
 import { CheckBanner } from './CheckBanner';
 import { CheckButtons } from './CheckButtons';
 import { CheckSheets } from './CheckSheets';
-import { useOpenChecks } from './useOpenChecks';
+import { NO_STORE_TO_SAVE, useOpenChecks } from './useOpenChecks';
 
 jest.mock('../../../api/endpoints', () => ({
   loadOpenChecks: jest.fn(),
@@ -137,6 +137,16 @@ describe('saving the cart as a check', () => {
     await waitFor(() => expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ cart: [] })));
     expect(await screen.findByText('Счета (1)')).toBeTruthy();
     expect(onNotice.mock.calls).toEqual([['Счёт №13 сохранён']]);
+  });
+  it('with no store in use says why and sends nothing', async () => {
+    const onSale = jest.fn();
+    await renderTill({ storeId: '', onSale });
+    fireEvent.press(screen.getByText('Сохранить чек'));
+    expect(alertMock).toHaveBeenCalledWith(NO_STORE_TO_SAVE);
+    expect(NO_STORE_TO_SAVE).toMatch(/^Выберите точку/);
+    expect(screen.queryByPlaceholderText('напр. Столик 5')).toBeNull();
+    expect(api.open).not.toHaveBeenCalled();
+    expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ cart: [latte] }));
   });
 });
 

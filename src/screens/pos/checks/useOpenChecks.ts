@@ -12,6 +12,9 @@ import { checkTitle, savedCheckText } from './checkText';
 
 export const CHECKS_EVERY_MS = 30000;
 
+/** A check is opened at a store: with none in use there is nowhere to save it. */
+export const NO_STORE_TO_SAVE = 'Выберите точку в меню, чтобы сохранить чек.';
+
 const NONE = { storeId: '', list: [] as OpenCheck[] };
 const NO_ITEMS: OpenCheck['items'] = [];
 
@@ -136,6 +139,10 @@ export function useOpenChecks({
   }, [refresh]);
 
   const openSave = useCallback(() => {
+    if (!now.current.storeId) {
+      alert(NO_STORE_TO_SAVE);
+      return;
+    }
     const p = preset.current;
     const fromGuest = p !== null && now.current.sale.cart.some((line) => p.keys.has(line.key));
     setLabel(fromGuest ? p.label : '');
@@ -147,7 +154,12 @@ export function useOpenChecks({
     () =>
       hold(async () => {
         const { sale: s, storeId: store } = now.current;
-        if (s.cart.length === 0 || !store) return;
+        // Lines being paid are never a check as well: the guest would be charged twice.
+        if (s.cart.length === 0 || s.paying) return;
+        if (!store) {
+          alert(NO_STORE_TO_SAVE);
+          return;
+        }
         saveKey.current ??= newClientKey();
         const savedLabel = label.trim() || null;
         let saved: { number: number | null };
@@ -177,8 +189,8 @@ export function useOpenChecks({
 
   /** Adds the cart to the active check; says whether the cart's lines are on it now. */
   const appendCart = useCallback(async (): Promise<boolean> => {
-    const { activeCheck, cart } = now.current.sale;
-    if (!activeCheck || cart.length === 0) return false;
+    const { activeCheck, cart, paying } = now.current.sale;
+    if (!activeCheck || cart.length === 0 || paying) return false;
     if (appendKey.current?.cart !== cart) appendKey.current = { cart, key: newClientKey() };
     try {
       const updated = await appendToCheck(activeCheck.id, cartPayload(cart), appendKey.current.key);

@@ -101,8 +101,21 @@ describe('discountBeforePay', () => {
   const chosen = { id: 'd2', name: 'Торты', amount: 900, terms: cakes };
   const latte: CartLine = { ...cake, key: 'latte|', productId: 'latte', name: 'Латте', unitPrice: 4500 };
 
-  it.each<{ name: string; cart: CartLine[]; title: string | null; amount: number | null }>([
+  it.each<{
+    name: string;
+    cart: CartLine[];
+    title: string | null;
+    amount: number | null;
+    mayDiscount?: boolean;
+  }>([
     { name: 'its lines still there: paid as chosen', cart: [cake, latte], title: null, amount: 900 },
+    {
+      name: 'a cashier without the right (a kept cart): it goes first, though it still fits',
+      cart: [cake, latte],
+      mayDiscount: false,
+      title: 'Скидка снята',
+      amount: null,
+    },
     {
       name: 'its lines gone: it goes first',
       cart: [latte],
@@ -115,9 +128,9 @@ describe('discountBeforePay', () => {
       title: 'Скидка уменьшена',
       amount: 500,
     },
-  ])('$name', ({ cart, title, amount }) => {
+  ])('$name', ({ cart, title, amount, mayDiscount = true }) => {
     const sale = { ...SALE_START, cart, discount: chosen };
-    const { sale: next, notice } = discountBeforePay(sale, products);
+    const { sale: next, notice } = discountBeforePay(sale, products, mayDiscount);
     expect(notice?.title ?? null).toBe(title);
     expect(next.discount?.amount ?? null).toBe(amount);
   });

@@ -111,6 +111,8 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
     const check = sale.activeCheck;
     if (check && !payCheck) return;
     payingRef.current = true;
+    // Held from here to its outcome: a tap meanwhile changes nothing of what is charged.
+    dispatch({ type: 'payStarted' });
     const release = holdPasses();
     passesHeld.current = release;
     try {
@@ -127,12 +129,13 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
         if (!paid) return;
         setSheet(null);
         setSaleResult({ total: amountDue, offline: false, change });
+        // Cleared with the outcome, not after the print: the next sale may start under the sheet.
+        dispatch({ type: 'checkPaid' });
         // The check's lines are on the server, wherever they were added: the receipt lists those.
         const number = paid.number ?? check.number;
         await afterSale({ lines: paid.lines, payments, number, change }, receipt, view).catch(
           () => undefined,
         );
-        dispatch({ type: 'checkPaid' });
         return;
       }
       const { cart, customer } = sale;
@@ -166,10 +169,13 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
       // Older sales may still wait while this one went through: only its own post tells offline.
       const waits = result.offline;
       setSaleResult({ total: amountDue, offline: waits, signInNeeded: waits && signInNeeded(), change });
+      // The cart is still the one of the press, held since: exactly its lines were sold and go.
+      dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
       const number = result.orders.find((o) => o.clientId === order.clientId)?.number ?? null;
       await afterSale({ lines: cart, payments, number, change }, receipt, view).catch(() => undefined);
-      dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
     } finally {
+      // A sale that did not go through is the cashier's to change again; after one that did, nothing.
+      dispatch({ type: 'payEnded' });
       release();
       if (passesHeld.current === release) passesHeld.current = null;
       payingRef.current = false;

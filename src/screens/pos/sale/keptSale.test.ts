@@ -1,6 +1,8 @@
 import type { CartLine } from '../cart';
 import {
   doneSaleText,
+  KEPT_FOR_MS,
+  keptFor,
   keptRecord,
   nextStoredText,
   readKept,
@@ -8,6 +10,7 @@ import {
   needsBackOffice,
   restoreKept,
   savedSaleText,
+  type KeptOwner,
   type KeptRecord,
   type PendingSale,
 } from './keptSale';
@@ -28,9 +31,17 @@ const WITH_LATTE: SaleState = {
   customer: { id: 'c1', name: 'Ольга', phone: null, bonusBalance: 100 },
   activeCheck: { id: 'k1', number: 3, label: 'Стол 2', total: 9000, createdAt: '2026-01-01T10:00:00.000Z' },
 };
+const ANNA: KeptOwner = { window: 'tab-a', cashier: 'anna', business: 'b1' };
+const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 const pending = (stored: boolean): PendingSale => ({ clientId: 'c-77', total: 123456, stored });
-const record = (p: PendingSale | null, cart: readonly CartLine[] = [LATTE]): KeptRecord => ({
-  owner: 'load-a',
+const record = (
+  p: PendingSale | null,
+  cart: readonly CartLine[] = [LATTE],
+  owner: KeptOwner = ANNA,
+  at: number = NOW,
+): KeptRecord => ({
+  owner,
+  at,
   cart: { cart, orderType: null, customer: null, discount: null, pointsWanted: 0 },
   pending: p,
 });
@@ -38,9 +49,10 @@ const NONE = { queued: new Set<string>(), rejected: new Set<string>() };
 
 describe('the kept sale record', () => {
   it('keeps the cart with its customer but never the open check, and nothing once the cart is empty', () => {
-    const kept = keptRecord(WITH_LATTE, 'load-a', null);
+    const kept = keptRecord(WITH_LATTE, ANNA, null, NOW);
     expect(kept).toEqual({
-      owner: 'load-a',
+      owner: ANNA,
+      at: NOW,
       cart: {
         cart: [LATTE],
         orderType: null,
@@ -51,48 +63,81 @@ describe('the kept sale record', () => {
       pending: null,
     });
     expect(JSON.stringify(kept)).not.toContain('Стол 2');
-    expect(keptRecord({ ...WITH_LATTE, cart: [] }, 'load-a', null)).toBeNull();
+    expect(keptRecord({ ...WITH_LATTE, cart: [] }, ANNA, null)).toBeNull();
     // A sale handed to the queue keeps its mark even when its cart is gone from the screen.
-    expect(keptRecord({ ...WITH_LATTE, cart: [] }, 'load-a', pending(true))?.pending).toEqual(pending(true));
+    expect(keptRecord({ ...WITH_LATTE, cart: [] }, ANNA, pending(true))?.pending).toEqual(pending(true));
   });
 
-  it.each<[string, string | null, KeptRecord | null, string | null]>([
+  it.each<[string, KeptOwner, boolean]>([
+    ['the same cashier in the same window of the same business', ANNA, true],
+    ['another cashier in that window (Иван after her lock)', { ...ANNA, cashier: 'ivan' }, false],
+    ['the same cashier in another tab', { ...ANNA, window: 'tab-b' }, false],
+    ['the same cashier and window after a change of business', { ...ANNA, business: 'b2' }, false],
+  ])('comes back to %s: %s', (_name, asker, back) => {
+    const text = JSON.stringify([record(null)]);
+    expect(keptFor(text, asker)).toEqual(back ? record(null) : null);
+  });
+
+  const IVAN: KeptOwner = { ...ANNA, cashier: 'ivan' };
+  const TAB_B: KeptOwner = { ...ANNA, window: 'tab-b' };
+  const stored = (...records: KeptRecord[]) => JSON.stringify(records);
+  it.each<[string, string | null, KeptRecord | null, KeptRecord[]]>([
     [
-      'a record replaces another load’s',
-      JSON.stringify({ ...record(null), owner: 'load-b' }),
+      'a write replaces the writer’s own record and leaves another tab’s',
+      stored(record(null, [], TAB_B), record(null, [{ ...LATTE, quantity: 9 }])),
       record(null),
-      'write',
+      [record(null, [], TAB_B), record(null)],
     ],
-    ['nothing to keep removes this load’s own record', JSON.stringify(record(null)), null, null],
     [
-      'nothing to keep leaves another tab’s record alone',
-      JSON.stringify({ ...record(null), owner: 'load-b' }),
+      'nothing to keep removes only the writer’s own record, not another cashier’s in the window',
+      stored(record(null, [LATTE], IVAN), record(null)),
       null,
-      'same',
+      [record(null, [LATTE], IVAN)],
     ],
-    ['nothing to keep leaves an unreadable record alone', '{oops', null, 'same'],
-    ['nothing to keep over nothing stays nothing', null, null, null],
+    [
+      'another business’s records go with any write',
+      stored(record(null, [LATTE], { ...TAB_B, business: 'b0' })),
+      record(null),
+      [record(null)],
+    ],
+    [
+      'a record nobody wrote for a day goes',
+      stored(record(null, [LATTE], TAB_B, NOW - KEPT_FOR_MS)),
+      record(null),
+      [record(null)],
+    ],
+    [
+      'a record of the old single-record kind is read as none and replaced',
+      JSON.stringify({ owner: 'load-b', cart: { cart: [LATTE] }, pending: null }),
+      record(null),
+      [record(null)],
+    ],
+    ['nothing to keep over nothing stays nothing', null, null, []],
   ])('%s', (_name, current, next, expected) => {
-    const text = nextStoredText(current, next, 'load-a');
-    if (expected === 'write') expect(text).toBe(JSON.stringify(next));
-    else if (expected === 'same') expect(text).toBe(current);
-    else expect(text).toBeNull();
+    const text = nextStoredText(current, ANNA, next, NOW);
+    if (expected.length === 0) expect(text).toBeNull();
+    else expect(readKept(text)).toEqual(expected);
   });
 
   it.each<[string, string | null]>([
     ['nothing', null],
     ['an empty text', ''],
     ['not JSON', '{'],
-    ['a list', '[]'],
-    ['no owner', JSON.stringify({ cart: { cart: [] }, pending: null })],
-    ['no lines', JSON.stringify({ owner: 'x', cart: {}, pending: null })],
-    ['a pending sale without its id', JSON.stringify({ ...record(null), pending: { total: 1 } })],
+    ['no list', '{}'],
+    [
+      'a record without its owner’s business',
+      JSON.stringify([{ ...record(null), owner: { window: 'w', cashier: 'c' } }]),
+    ],
+    ['a record without its time', JSON.stringify([{ ...record(null), at: undefined }])],
+    ['no lines', JSON.stringify([{ ...record(null), cart: {} }])],
+    ['a pending sale without its id', JSON.stringify([{ ...record(null), pending: { total: 1 } }])],
   ])('reads %s as no record', (_name, text) => {
-    expect(readKept(text)).toBeNull();
+    expect(readKept(text)).toEqual([]);
   });
 
   it('reads back what it wrote', () => {
-    expect(readKept(JSON.stringify(record(pending(false))))).toEqual(record(pending(false)));
+    const text = nextStoredText(null, ANNA, record(pending(false)), NOW);
+    expect(keptFor(text, ANNA)).toEqual(record(pending(false)));
   });
 });
 

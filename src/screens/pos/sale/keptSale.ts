@@ -16,51 +16,94 @@ export type PendingSale = {
   stored: boolean;
 };
 
-/** The device's one record of the sale in progress. */
+/**
+ * Whose a kept sale is: the cashier who rang it up, in the business the device was paired with, in
+ * one window of the till. It comes back to exactly that owner, never to another cashier, another
+ * business or another tab; a new pairing finds none, since unpairing deletes them all.
+ */
+export type KeptOwner = { window: string; cashier: string; business: string };
+
+export function sameOwner(a: KeptOwner, b: KeptOwner): boolean {
+  return a.window === b.window && a.cashier === b.cashier && a.business === b.business;
+}
+
+/** One owner's sale in progress on the device. */
 export type KeptRecord = {
-  /** the page load that wrote it; another load only deletes what it wrote itself */
-  owner: string;
+  owner: KeptOwner;
+  /** when it was last written, in ms since the epoch */
+  at: number;
   cart: KeptCart;
   pending: PendingSale | null;
 };
 
-/** What the device store holds for the sale screen; none once the cart is empty and no sale waits on it. */
-export function keptRecord(sale: SaleState, owner: string, pending: PendingSale | null): KeptRecord | null {
+/**
+ * How long a record no one has written stays: a tab closed with a cart in it leaves one that no
+ * window will ask for again.
+ */
+export const KEPT_FOR_MS = 24 * 60 * 60 * 1000;
+
+/** What the device store holds for the owner's sale; none once the cart is empty and no sale waits on it. */
+export function keptRecord(
+  sale: SaleState,
+  owner: KeptOwner,
+  pending: PendingSale | null,
+  at: number = Date.now(),
+): KeptRecord | null {
   if (sale.cart.length === 0 && pending === null) return null;
   const { cart, orderType, customer, discount, pointsWanted } = sale;
-  return { owner, cart: { cart, orderType, customer, discount, pointsWanted }, pending };
+  return { owner, at, cart: { cart, orderType, customer, discount, pointsWanted }, pending };
 }
 
 /**
- * The stored text after this load's write: a record replaces whatever was there (the latest change
- * on the device wins), and "nothing to keep" removes only a record this load wrote, so a tab that
- * finished its sale does not wipe the cart of a tab still working on one.
+ * The stored text after one owner's write: its record replaced, or removed when it has nothing to
+ * keep; every other owner's left as it was, but for those of another business (the device is no
+ * longer theirs) and those nobody has written for `KEPT_FOR_MS`. None once no record is left.
  */
 export function nextStoredText(
   current: string | null,
+  owner: KeptOwner,
   next: KeptRecord | null,
-  owner: string,
+  now: number = Date.now(),
 ): string | null {
-  if (next) return JSON.stringify(next);
-  if (current === null) return null;
-  return readKept(current)?.owner === owner ? null : current;
+  const others = readKept(current).filter(
+    (r) => !sameOwner(r.owner, owner) && r.owner.business === owner.business && now - r.at < KEPT_FOR_MS,
+  );
+  const records = next ? [...others, next] : others;
+  return records.length > 0 ? JSON.stringify(records) : null;
 }
 
-/** A stored record, or none when the text is not one. */
-export function readKept(text: string | null): KeptRecord | null {
-  if (text === null || text === '') return null;
+/** The owner's record in the stored text, or none. */
+export function keptFor(text: string | null, owner: KeptOwner): KeptRecord | null {
+  return readKept(text).find((r) => sameOwner(r.owner, owner)) ?? null;
+}
+
+function isOwner(value: unknown): value is KeptOwner {
+  if (value === null || typeof value !== 'object') return false;
+  const { window, cashier, business } = value as Partial<KeptOwner>;
+  return typeof window === 'string' && typeof cashier === 'string' && typeof business === 'string';
+}
+
+function readRecord(value: unknown): KeptRecord | null {
+  if (value === null || typeof value !== 'object') return null;
+  const record = value as Partial<KeptRecord>;
+  if (!isOwner(record.owner) || typeof record.at !== 'number') return null;
+  if (!record.cart || !Array.isArray(record.cart.cart)) return null;
+  const pending = record.pending;
+  if (pending && (typeof pending.clientId !== 'string' || typeof pending.total !== 'number')) return null;
+  return { owner: record.owner, at: record.at, cart: record.cart, pending: pending ?? null };
+}
+
+/** The records of the stored text; a text or a record that is not one reads as none. */
+export function readKept(text: string | null): KeptRecord[] {
+  if (text === null || text === '') return [];
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return [];
   }
-  if (value === null || typeof value !== 'object') return null;
-  const record = value as Partial<KeptRecord>;
-  if (typeof record.owner !== 'string' || !record.cart || !Array.isArray(record.cart.cart)) return null;
-  const pending = record.pending;
-  if (pending && (typeof pending.clientId !== 'string' || typeof pending.total !== 'number')) return null;
-  return { owner: record.owner, cart: record.cart, pending: pending ?? null };
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((v) => readRecord(v) ?? []);
 }
 
 export const savedSaleText = (total: number) =>

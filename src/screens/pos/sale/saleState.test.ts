@@ -350,3 +350,89 @@ describe('saleTotals', () => {
     expect(saleTotals({ ...SALE_START, ...state })).toMatchObject(totals);
   });
 });
+
+describe('a sale being paid', () => {
+  const PAYING: SaleState = { ...FULL, activeCheck: null, paying: true };
+  const products: Product[] = [espresso, latte];
+  // One of every action, so that a new one has to be placed on one side or the other.
+  const ONE_OF_EACH: { [K in SaleAction['type']]: Extract<SaleAction, { type: K }> } = {
+    addProduct: { type: 'addProduct', product: espresso, options: [] },
+    changeQuantity: { type: 'changeQuantity', key: 'p1|', delta: 1 },
+    removeLine: { type: 'removeLine', key: 'p1|' },
+    restoreSale: { type: 'restoreSale', kept: KEPT },
+    replaceCart: { type: 'replaceCart', cart: [] },
+    clearSale: { type: 'clearSale', orderTypes: TYPES_ON },
+    chooseOrderType: { type: 'chooseOrderType', name: 'С собой' },
+    resetOrderType: { type: 'resetOrderType', orderTypes: TYPES_ON },
+    attachCustomer: { type: 'attachCustomer', customer: boris },
+    detachCustomer: { type: 'detachCustomer' },
+    chooseDiscount: { type: 'chooseDiscount', discount: staff },
+    clearDiscount: { type: 'clearDiscount' },
+    recheckDiscount: { type: 'recheckDiscount', products, mayDiscount: false },
+    setPointsWanted: { type: 'setPointsWanted', points: 100 },
+    setActiveCheck: { type: 'setActiveCheck', check: table5 },
+    clearActiveCheck: { type: 'clearActiveCheck' },
+    leaveStore: { type: 'leaveStore' },
+    takeCheck: { type: 'takeCheck', check: table5 },
+    dropCheck: { type: 'dropCheck' },
+    cartAppended: { type: 'cartAppended', total: 1 },
+    checkPaid: { type: 'checkPaid' },
+    payStarted: { type: 'payStarted' },
+    payEnded: { type: 'payEnded' },
+  };
+  const outcomes: Partial<Record<SaleAction['type'], Partial<SaleState>>> = {
+    clearSale: { cart: [], customer: null, discount: null, pointsWanted: 0, orderType: 'С собой' },
+    checkPaid: { cart: [], customer: null, discount: null, pointsWanted: 0 },
+    payEnded: {},
+  };
+  const fromServer: Partial<Record<SaleAction['type'], Partial<SaleState>>> = {
+    setActiveCheck: { activeCheck: table5 },
+    clearActiveCheck: {},
+  };
+  const ignored = Object.values(ONE_OF_EACH).filter((a) => !(a.type in outcomes) && !(a.type in fromServer));
+
+  it('the pay press holds the sale as it stands', () => {
+    const state: SaleState = { ...FULL, activeCheck: null };
+    expect(saleReducer(state, { type: 'payStarted' })).toEqual({ ...state, paying: true });
+  });
+
+  it.each(ignored.map((a) => [a.type, a] as const))('a press meanwhile changes nothing: %s', (_t, action) => {
+    expect(saleReducer(PAYING, action)).toBe(PAYING);
+  });
+
+  it.each(Object.entries(outcomes))('its outcome lets go of it: %s', (type, changed) => {
+    const { paying: _held, ...free } = PAYING;
+    const action = ONE_OF_EACH[type as SaleAction['type']];
+    expect(saleReducer(PAYING, action)).toEqual({ ...free, ...changed });
+  });
+
+  it.each(Object.entries(fromServer))(
+    'news of the active check from the server lands: %s',
+    (type, changed) => {
+      const action = ONE_OF_EACH[type as SaleAction['type']];
+      expect(saleReducer(PAYING, action)).toEqual({ ...PAYING, ...changed });
+    },
+  );
+
+  it('the end of a payment leaves a sale that was not being paid as it is', () => {
+    const state: SaleState = { ...FULL };
+    expect(saleReducer(state, { type: 'payEnded' })).toBe(state);
+  });
+});
+
+describe('a discount before pay, by the right of the signed-in cashier', () => {
+  it.each<{
+    name: string;
+    discount: ChosenDiscount | null;
+    mayDiscount: boolean;
+    left: ChosenDiscount | null;
+  }>([
+    { name: 'a cashier without the right loses it', discount: tenOff, mayDiscount: false, left: null },
+    { name: 'a cashier with the right keeps it', discount: tenOff, mayDiscount: true, left: tenOff },
+    { name: 'no discount stays none', discount: null, mayDiscount: false, left: null },
+  ])('$name', ({ discount, mayDiscount, left }) => {
+    const state: SaleState = { ...SALE_START, cart: [espressoLine], discount };
+    const next = saleReducer(state, { type: 'recheckDiscount', products: [espresso], mayDiscount });
+    expect(next.discount).toEqual(left);
+  });
+});

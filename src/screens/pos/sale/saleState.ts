@@ -36,6 +36,11 @@ export type SaleState = {
   /** points the cashier asked to spend, in hundredths; always 0 without a customer */
   pointsWanted: number;
   activeCheck: ActiveCheck | null;
+  /**
+   * The sale is on its way to be paid: from the pay press until its outcome, nothing the cashier does
+   * changes it, so what is charged, shown as sold and cleared is the cart of the press.
+   */
+  paying?: true;
 };
 
 export const SALE_START: SaleState = {
@@ -68,7 +73,12 @@ export type SaleAction =
   | { type: 'chooseDiscount'; discount: ChosenDiscount }
   | { type: 'clearDiscount' }
   /** right before payment: the discount as the cart now allows it, gone when it no longer applies */
-  | { type: 'recheckDiscount'; products: readonly Product[] }
+  | {
+      type: 'recheckDiscount';
+      products: readonly Product[];
+      /** false when the signed-in cashier has no right to give one: no discount stays, whoever chose it */
+      mayDiscount?: boolean;
+    }
   | { type: 'setPointsWanted'; points: number }
   | { type: 'setActiveCheck'; check: ActiveCheck }
   | { type: 'clearActiveCheck' }
@@ -81,10 +91,35 @@ export type SaleAction =
   /** the cart's lines are on the check now, which the server says is worth `total` */
   | { type: 'cartAppended'; total: number }
   /** the check is paid: a new sale follows, of the order type chosen last */
-  | { type: 'checkPaid' };
+  | { type: 'checkPaid' }
+  /** the pay press: the sale is held as it stands until `clearSale`, `checkPaid` or `payEnded` */
+  | { type: 'payStarted' }
+  /** the payment did not go through: the same sale is worked on again */
+  | { type: 'payEnded' };
+
+/**
+ * What may still reach a sale being paid: its outcome, and what the server says of the active check
+ * (closed or changed at another till), which the cashier did not do and which pays nothing here.
+ */
+const WHILE_PAYING: ReadonlySet<SaleAction['type']> = new Set<SaleAction['type']>([
+  'clearSale',
+  'checkPaid',
+  'payEnded',
+  'setActiveCheck',
+  'clearActiveCheck',
+]);
 
 export function saleReducer(state: SaleState, action: SaleAction): SaleState {
+  if (state.paying && !WHILE_PAYING.has(action.type)) return state;
+  return applied(state, action);
+}
+
+function applied(state: SaleState, action: SaleAction): SaleState {
   switch (action.type) {
+    case 'payStarted':
+      return { ...state, paying: true };
+    case 'payEnded':
+      return state.paying ? withoutPaying(state) : state;
     case 'addProduct':
       return { ...state, cart: addToCart(state.cart, action.product, action.options) };
     case 'changeQuantity':
@@ -99,7 +134,7 @@ export function saleReducer(state: SaleState, action: SaleAction): SaleState {
       return { ...state, cart: action.cart, discount: null };
     case 'clearSale':
       return {
-        ...state,
+        ...withoutPaying(state),
         cart: [],
         customer: null,
         discount: null,
@@ -126,6 +161,7 @@ export function saleReducer(state: SaleState, action: SaleAction): SaleState {
     case 'clearDiscount':
       return { ...state, discount: null };
     case 'recheckDiscount':
+      if (action.mayDiscount === false) return state.discount ? { ...state, discount: null } : state;
       return recheckDiscount(state, action.products);
     case 'setPointsWanted':
       return state.customer ? { ...state, pointsWanted: Math.max(0, action.points) } : state;
@@ -143,8 +179,20 @@ export function saleReducer(state: SaleState, action: SaleAction): SaleState {
         ? { ...state, cart: [], activeCheck: { ...state.activeCheck, total: action.total } }
         : state;
     case 'checkPaid':
-      return { ...state, cart: [], customer: null, discount: null, pointsWanted: 0, activeCheck: null };
+      return {
+        ...withoutPaying(state),
+        cart: [],
+        customer: null,
+        discount: null,
+        pointsWanted: 0,
+        activeCheck: null,
+      };
   }
+}
+
+function withoutPaying(state: SaleState): SaleState {
+  const { paying: _held, ...rest } = state;
+  return rest;
 }
 
 /**

@@ -10,7 +10,6 @@ import { alert } from '../../../platform/dialog';
 import { kv } from '../../../platform/kv';
 import type { MemoryKv } from '../../../platform/kv/memory';
 import { doneSaleText, savedSaleText } from './keptSale';
-import { pageLoad } from './pageLoad';
 import { SALE_START, saleReducer, type SaleAction } from './saleState';
 import { useKeptSale } from './useKeptSale';
 
@@ -27,9 +26,9 @@ type Sell = (order: SaleOrder) => Promise<SellOutcome>;
 type Till = { dispatch: (a: SaleAction) => void; sell: Sell };
 
 /** The sale screen's use of the hook, drawing the cart as "name ×quantity". */
-function Harness({ sell, onTill }: { sell: Sell; onTill: (till: Till) => void }) {
+function Harness({ sell, cashier, onTill }: { sell: Sell; cashier: string; onTill: (till: Till) => void }) {
   const [sale, dispatch] = useReducer(saleReducer, SALE_START);
-  const keptSell = useKeptSale(sale, dispatch, sell);
+  const keptSell = useKeptSale(sale, dispatch, sell, cashier);
   useEffect(() => {
     onTill({ dispatch, sell: keptSell });
   }, [onTill, keptSell]);
@@ -42,19 +41,23 @@ function Harness({ sell, onTill }: { sell: Sell; onTill: (till: Till) => void })
   );
 }
 
-const stored = () =>
-  JSON.parse(mem.data.get(KEY) ?? 'null') as {
-    owner: string;
-    cart: { cart: { quantity: number }[] };
-    pending: { clientId: string; stored: boolean } | null;
-  } | null;
+type Stored = {
+  owner: { window: string; cashier: string; business: string };
+  cart: { cart: { quantity: number }[] };
+  pending: { clientId: string; stored: boolean } | null;
+};
+const all = () => JSON.parse(mem.data.get(KEY) ?? '[]') as Stored[];
+/** Анна's record: the tablet is the one window, Кофейня b1 the business paired. */
+const stored = (cashier = 'anna') => all().find((r) => r.owner.cashier === cashier) ?? null;
 
-const record = (owner: string, quantity: number, pending: object | null = null) =>
-  JSON.stringify({
-    owner,
-    cart: { cart: [{ ...LINE, quantity }], orderType: null, customer: null, discount: null, pointsWanted: 0 },
-    pending,
-  });
+const ownRecord = (cashier: string, quantity: number, pending: object | null = null, business = 'b1') => ({
+  owner: { window: 'tablet', cashier, business },
+  at: Date.now(),
+  cart: { cart: [{ ...LINE, quantity }], orderType: null, customer: null, discount: null, pointsWanted: 0 },
+  pending,
+});
+const record = (cashier: string, quantity: number, pending: object | null = null, business = 'b1') =>
+  JSON.stringify([ownRecord(cashier, quantity, pending, business)]);
 
 const order = { clientId: 'sale-1' } as SaleOrder;
 const QUEUED: SellOutcome = {
@@ -62,11 +65,12 @@ const QUEUED: SellOutcome = {
   result: { sent: 0, left: 1, orders: [], rejected: 0, offline: true },
 };
 
-async function mount(sell: Sell = jest.fn()) {
+async function mount(sell: Sell = jest.fn(), cashier = 'anna') {
   let till: Till | null = null;
   const view = render(
     <Harness
       sell={sell}
+      cashier={cashier}
       onTill={(t) => {
         till = t;
       }}
@@ -81,32 +85,44 @@ async function mount(sell: Sell = jest.fn()) {
 
 beforeEach(() => {
   mem.data.clear();
+  mem.data.set('pos.tenantId', 'b1');
   jest.clearAllMocks();
-  pageLoad.firstSaleScreen = true;
 });
 
 describe('the sale in progress on the device', () => {
-  it('brings back the cart an earlier load left, and writes the changes under this load', async () => {
-    mem.data.set(KEY, record('earlier-load', 2));
+  it('brings back the cart its owner left before a reload, and writes the changes under that owner', async () => {
+    mem.data.set(KEY, record('anna', 2));
     const { till } = await mount();
     expect(await screen.findByText('Латте ×2')).toBeTruthy();
     act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
     await waitFor(() => expect(stored()?.cart.cart[0]?.quantity).toBe(3));
-    expect(stored()?.owner).toBe(pageLoad.id);
+    expect(stored()?.owner).toEqual({ window: 'tablet', cashier: 'anna', business: 'b1' });
   });
 
-  it('after a sign-out in the same load takes up only its own record, never another tab’s', async () => {
-    pageLoad.firstSaleScreen = false;
-    mem.data.set(KEY, record('other-tab', 2));
-    await mount();
+  it.each<[string, string, string, 'kept' | 'gone']>([
+    ['another cashier in the same window', 'ivan', 'b1', 'kept'],
+    ['the same cashier once the device is another business’s', 'anna', 'b2', 'gone'],
+  ])('%s gets an empty cart', async (_name, cashier, business, afterOwnCart) => {
+    const annas = record('anna', 2);
+    mem.data.set(KEY, annas);
+    mem.data.set('pos.tenantId', business);
+    const { till } = await mount(jest.fn(), cashier);
     expect(screen.queryByText('Латте ×2')).toBeNull();
-    mem.data.set(KEY, record(pageLoad.id, 1));
-    await mount();
-    expect(await screen.findByText('Латте ×1')).toBeTruthy();
+    expect(mem.data.get(KEY)).toBe(annas);
+    // A cart of its own, emptied again: Анна's record stays hers in her business, and goes with it.
+    act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
+    await waitFor(() =>
+      expect(all()).toContainEqual(
+        expect.objectContaining({ owner: expect.objectContaining({ cashier, business }) }),
+      ),
+    );
+    act(() => till.dispatch({ type: 'removeLine', key: 'p2|' }));
+    if (afterOwnCart === 'kept') await waitFor(() => expect(mem.data.get(KEY)).toBe(annas));
+    else await waitFor(() => expect(mem.data.has(KEY)).toBe(false));
   });
 
   it('tells a sale that waits in the queue instead of bringing its cart back, and forgets it', async () => {
-    mem.data.set(KEY, record('earlier-load', 1, { clientId: 'sale-1', total: 4500, stored: false }));
+    mem.data.set(KEY, record('anna', 1, { clientId: 'sale-1', total: 4500, stored: false }));
     seedQueue([{ clientId: 'sale-1' }]);
     await mount();
     await waitFor(() => expect(alert).toHaveBeenCalledWith(savedSaleText(4500)));
@@ -118,7 +134,7 @@ describe('the sale in progress on the device', () => {
     { name: 'sent in the moment before the queue answered', onBackOffice: ['sale-1'], cartBack: false },
     { name: 'never stored', onBackOffice: ['another'], cartBack: true },
   ])('asks the back office about a sale $name', async ({ onBackOffice, cartBack }) => {
-    mem.data.set(KEY, record('earlier-load', 1, { clientId: 'sale-1', total: 4500, stored: false }));
+    mem.data.set(KEY, record('anna', 1, { clientId: 'sale-1', total: 4500, stored: false }));
     backOfficeOrders.mockResolvedValue(onBackOffice.map((clientId) => ({ clientId }) as OrderRecord));
     await mount();
     if (cartBack) {
@@ -131,7 +147,7 @@ describe('the sale in progress on the device', () => {
   });
 
   it('brings back no cart while the back office cannot say, and keeps the record for the next sign-in', async () => {
-    const kept = record('earlier-load', 1, { clientId: 'sale-1', total: 4500, stored: false });
+    const kept = record('anna', 1, { clientId: 'sale-1', total: 4500, stored: false });
     mem.data.set(KEY, kept);
     backOfficeOrders.mockRejectedValue(new Error('Network request failed'));
     await mount();
@@ -175,7 +191,7 @@ describe('the sale in progress on the device', () => {
     ['still waiting on that sale is marked answered', null, 'marked'],
     [
       'already told by a later screen is left as that screen left it',
-      record('later', 1, { clientId: 'sale-2', total: 100, stored: false }),
+      record('anna', 1, { clientId: 'sale-2', total: 100, stored: false }),
       'untouched',
     ],
   ])('a record whose screen went during the pass, %s', async (_name, laterRecord, expected) => {
@@ -194,6 +210,18 @@ describe('the sale in progress on the device', () => {
     else expect(mem.data.get(KEY)).toBe(laterRecord);
   });
 
+  it('a sale paid while the record is still being read keeps its mark once the read ends', async () => {
+    mem.data.set(KEY, record('anna', 1, { clientId: 'earlier', total: 4500, stored: false }));
+    let answer: (orders: OrderRecord[]) => void = () => undefined;
+    backOfficeOrders.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { till } = await mount(jest.fn(async () => QUEUED));
+    await waitFor(() => expect(backOfficeOrders).toHaveBeenCalled());
+    act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
+    await act(() => till.sell(order));
+    await act(async () => answer([]));
+    await waitFor(() => expect(stored()).toMatchObject({ pending: { clientId: 'sale-1', stored: true } }));
+  });
+
   it('drops the mark of a sale the queue could not store, keeping its cart to be paid again', async () => {
     const { till } = await mount(
       jest.fn(async () => ({ status: 'not-stored' as const, error: new Error('full') })),
@@ -203,16 +231,14 @@ describe('the sale in progress on the device', () => {
     expect(stored()).toMatchObject({ pending: null, cart: { cart: [{ quantity: 1 }] } });
   });
 
-  it('an emptied cart removes only the record this load wrote', async () => {
+  it('an emptied cart removes only its owner’s record', async () => {
     const { till } = await mount();
     act(() => till.dispatch({ type: 'addProduct', product: LATTE, options: [] }));
-    await waitFor(() => expect(stored()?.owner).toBe(pageLoad.id));
-    // Another tab writes its own cart meanwhile.
-    mem.data.set(KEY, record('other-tab', 4));
+    await waitFor(() => expect(stored()?.cart.cart[0]?.quantity).toBe(1));
+    // Another cashier's cart of this window, left before a lock, is on the device beside it.
+    mem.data.set(KEY, JSON.stringify([...all(), ownRecord('ivan', 4)]));
     act(() => till.dispatch({ type: 'removeLine', key: 'p2|' }));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(stored()?.owner).toBe('other-tab');
+    await waitFor(() => expect(stored()).toBeNull());
+    expect(stored('ivan')?.cart.cart[0]?.quantity).toBe(4);
   });
 });
