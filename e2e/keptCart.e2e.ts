@@ -15,7 +15,7 @@ async function kept(page: Page) {
 
 async function lock(page: Page) {
   await page.getByText('☰', { exact: true }).click();
-  await page.getByText('🔒  Заблокировать', { exact: true }).click();
+  await page.getByText('Заблокировать', { exact: true }).click();
   await expect(page.getByText('Введите PIN')).toBeVisible();
 }
 
