@@ -26,7 +26,16 @@ module.exports = defineConfig([
   },
   ...layers,
   {
-    files: ['scripts/**', 'backoffice/**', 'e2e/**', 'bench/**', '*.config.*', 'eslint.layers*', 'jest/**'],
+    files: [
+      'scripts/**',
+      'plugins/**',
+      'backoffice/**',
+      'e2e/**',
+      'bench/**',
+      '*.config.*',
+      'eslint.layers*',
+      'jest/**',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     rules: { 'no-console': 'off' },
   },

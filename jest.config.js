@@ -37,7 +37,7 @@ module.exports = {
     {
       displayName: 'tooling',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/eslint.layers.test.js'],
+      testMatch: ['<rootDir>/eslint.layers.test.js', '<rootDir>/plugins/**/*.test.js'],
       transform: {},
     },
   ],
