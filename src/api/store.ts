@@ -25,6 +25,8 @@ export const OTHER_KEYS = {
   printerDevice: 'pos.printer.device',
   receiptSettings: 'pos.receipt.settings',
   musicOn: 'pos.music.on',
+  /** the last faults the error screen caught, for support; never sent anywhere */
+  errors: 'pos.errors',
 } as const;
 
 export const store = {

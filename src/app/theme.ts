@@ -68,5 +68,10 @@ export function paletteFor(scheme: string | null | undefined): Palette {
   return scheme === 'light' ? LIGHT : DARK;
 }
 
+/** The status bar's icons: dark over the light palette, light over the dark one. */
+export function statusBarStyle(palette: Palette): 'light' | 'dark' {
+  return palette === LIGHT ? 'dark' : 'light';
+}
+
 // Read once at start: a scheme change while the till runs must not repaint half the screens.
 export const T: Palette = paletteFor(Appearance.getColorScheme());

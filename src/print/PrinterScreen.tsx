@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DeviceErrors } from '../app/DeviceErrors';
 import { T } from '../app/theme';
 import { Button, LinkButton, ListRow } from '../app/ui';
 import { isDesktop } from './desktop';
@@ -192,6 +193,7 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
           <Button label="Пробная печать" busy={testing} disabled={!chosen} onPress={test} />
           {chosen ? <LinkButton label="Отвязать принтер" tone="danger" onPress={forget} /> : null}
           <Text style={styles.note}>{CLOSING_NOTE}</Text>
+          <DeviceErrors />
         </ScrollView>
 
         <View style={styles.right}>

@@ -9,3 +9,4 @@ export { Sheet, type SheetProps } from './Sheet';
 export { TextField, type FieldKind, type TextFieldProps } from './TextField';
 export { usePressGuard, type PressAction } from './usePressGuard';
 export { sameWhileHidden } from './sameWhileHidden';
+export { useInsets } from './useInsets';

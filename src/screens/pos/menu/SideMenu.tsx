@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { T } from '../../../app/theme';
+import { useInsets } from '../../../app/ui';
 import type { MenuEntry, MenuKey } from './menuEntries';
 import { MenuItem } from './MenuItem';
 
@@ -28,6 +29,7 @@ export const SideMenu = memo(function SideMenu({
   onClose,
 }: SideMenuProps) {
   const { width } = useWindowDimensions();
+  const insets = useInsets();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
@@ -37,7 +39,17 @@ export const SideMenu = memo(function SideMenu({
           style={styles.backdrop}
           onPress={onClose}
         />
-        <View style={[styles.panel, { width: Math.min(PANEL_WIDTH, width * PANEL_SHARE) }]}>
+        <View
+          style={[
+            styles.panel,
+            {
+              width: Math.min(PANEL_WIDTH, width * PANEL_SHARE) + insets.left,
+              paddingTop: 20 + insets.top,
+              paddingBottom: 12 + insets.bottom,
+              paddingLeft: 8 + insets.left,
+            },
+          ]}
+        >
           <Text style={styles.title}>Меню</Text>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {entries.map((entry) => (
@@ -68,9 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: T.surface,
     borderRightWidth: 1,
     borderRightColor: T.border,
-    paddingTop: 20,
-    paddingBottom: 12,
-    paddingHorizontal: 8,
+    paddingRight: 8,
   },
   title: {
     color: T.textMuted,
