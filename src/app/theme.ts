@@ -61,6 +61,14 @@ export const LIGHT: Palette = {
   radius: 12,
 };
 
+/**
+ * The largest system font scale a glyph in a control of fixed size follows ("−", "+", "⌫", "☰"): the
+ * control keeps its size, and the glyph stays inside it.
+ */
+export const GLYPH_FONT_SCALE = 1;
+/** The same for the text of a box that must keep its size (a catalog tile, a PIN key): up to 1.3. */
+export const FIXED_BOX_FONT_SCALE = 1.3;
+
 /** Text colour on an accent button, in both palettes. */
 export const ON_ACCENT = '#fff';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ON_ACCENT, T } from '../../../app/theme';
+import { GLYPH_FONT_SCALE, ON_ACCENT, T } from '../../../app/theme';
 import type { ActiveCheck } from '../sale/saleState';
 import { checkAmountText, checkTitle } from './checkText';
 
@@ -25,7 +25,9 @@ export function CheckBanner({ check, onDrop }: CheckBannerProps) {
         hitSlop={8}
         style={styles.drop}
       >
-        <Text style={styles.dropText}>✕</Text>
+        <Text style={styles.dropText} maxFontSizeMultiplier={GLYPH_FONT_SCALE}>
+          ✕
+        </Text>
       </Pressable>
     </View>
   );
