@@ -1,9 +1,10 @@
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { FIXED_BOX_FONT_SCALE } from '../theme';
 
-type Node = ReactTestRendererJSON | string;
+/** A rendered host element as the test renderer's JSON gives it. */
+type Element = { type: string; props: Record<string, unknown>; children: Node[] | null };
+type Node = Element | string;
 
 function textOf(node: Node): string {
   if (typeof node === 'string') return node;
@@ -14,7 +15,7 @@ function textOf(node: Node): string {
  * The texts drawn inside a box of fixed height that would grow past it with the system's large font: a
  * Text there must cap its growth (`maxFontSizeMultiplier` of at most 1.3), or the box must not be fixed.
  */
-export function textsThatWouldClip(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null): string[] {
+export function textsThatWouldClip(tree: unknown): string[] {
   const found: string[] = [];
   const walk = (node: Node, inFixedBox: boolean) => {
     if (typeof node === 'string') return;
@@ -28,6 +29,7 @@ export function textsThatWouldClip(tree: ReactTestRendererJSON | ReactTestRender
     }
     for (const child of node.children ?? []) walk(child, fixed);
   };
-  for (const root of Array.isArray(tree) ? tree : tree ? [tree] : []) walk(root, false);
+  const roots = (Array.isArray(tree) ? tree : tree ? [tree] : []) as Node[];
+  for (const root of roots) walk(root, false);
   return found;
 }

@@ -25,7 +25,7 @@ import type {
 import { T } from '../../app/theme';
 import { MusicPlayer, musicPlays, setMusicEnabled } from '../../music';
 import { alert } from '../../platform/dialog';
-import { CART_WIDTH, CartPanel } from './CartPanel';
+import { CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { CheckBanner } from './checks/CheckBanner';
 import { CheckButtons } from './checks/CheckButtons';
@@ -51,6 +51,7 @@ import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
 import { useKeptSale } from './sale/useKeptSale';
+import { saleLayout } from './saleLayout';
 import { StoreChooser } from './StoreChooser';
 import { useSideLoads } from './useSideLoads';
 
@@ -60,9 +61,6 @@ export type PosScreenProps = { user: User; onLogout: () => void };
 const loadOffSaleScreens = () => import('./offSaleScreens');
 const MenuView = lazy(() => loadOffSaleScreens().then((m) => ({ default: m.MenuView })));
 const CashDrawer = lazy(() => loadOffSaleScreens().then((m) => ({ default: m.CashDrawer })));
-
-/** Header, search field and tabs above the tile grid. */
-const CATALOG_TOP = 180;
 
 export { GUEST_ORDERS_EVERY_MS } from './guestOrders/useGuestOrders';
 export const REDRAW_EVERY_MS = 30000;
@@ -380,6 +378,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   if (loading) return LOADING;
 
   const view = shownView(views, storeId, shift !== null);
+  const layout = saleLayout(width, height);
   const checksOn = openChecksOn(loaded.features);
   return (
     <View style={styles.root}>
@@ -415,7 +414,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           />
         </Suspense>
       ) : (
-        <View style={styles.body}>
+        <View style={[styles.body, layout.stacked && styles.stacked]}>
           <CatalogPanel
             categories={loaded.categories}
             products={loaded.products}
@@ -424,8 +423,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             initialSearch={keptSearch}
             onSearch={keepSearch}
             onTile={onTile}
-            width={width - CART_WIDTH}
-            height={height - CATALOG_TOP}
+            width={layout.catalogWidth}
+            height={layout.catalogHeight}
           />
           <CartPanel
             cart={sale.cart}
@@ -434,6 +433,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onRemove={onRemoveLine}
             onPay={onPay}
             paying={payment.paying}
+            stackedHeight={layout.stacked ? layout.cartHeight : undefined}
             extras={
               <CartExtras
                 totals={totals}
@@ -518,6 +518,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg },
   body: { flex: 1, flexDirection: 'row' },
+  // A portrait tablet: the catalog across the full width above, the cart below it.
+  stacked: { flexDirection: 'column' },
 });
 
 const LOADING = (
