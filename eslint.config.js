@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'data/**',
       'test-results/**',
       'playwright-report/**',
+      'android/**',
+      'ios/**',
       '**/*.json',
     ],
   },
