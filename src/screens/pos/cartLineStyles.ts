@@ -3,10 +3,12 @@ import { StyleSheet } from 'react-native';
 import { T } from '../../app/theme';
 
 /**
- * The name's column keeps this much width; where the row has less beside the steps and the sum (the
- * narrow side cart), those go to a line of their own, so a name breaks between words, not inside one.
+ * The name's column keeps this much width. Where the row has less beside the steps and the sum (the
+ * side cart), the steps and the sum go together to a line of their own, at its right, and the name has
+ * the row's full width: it breaks between words, not inside one. Wide enough that the steps cannot stay
+ * beside the name in the side cart while the sum alone wraps.
  */
-const NAME_MIN_WIDTH = 170;
+const NAME_MIN_WIDTH = 190;
 
 /** One look for a cart line, drawn by the native row and by the web's plain-element row. */
 export const cartLineStyles = StyleSheet.create({
