@@ -5,8 +5,8 @@ import { T } from './theme';
 export const BUILD_TAG = 'v1.1.0 · печать чека';
 
 /**
- * The build, in a strip of its own under every screen: drawn over them it covered the controls of the
- * bottom right corner ("Оплатить", "открыть ›").
+ * The build, in a strip of its own under every screen, so that no control of a screen's bottom right
+ * corner ("Оплатить", "открыть ›") lies under it.
  */
 export function BuildTag() {
   return (
