@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import Root from './src/app/Root';
 import { offlineShell } from './src/platform/offlineShell';
 
 offlineShell.start();
-registerRootComponent(App);
+registerRootComponent(Root);

@@ -37,7 +37,11 @@ module.exports = {
     {
       displayName: 'tooling',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/eslint.layers.test.js', '<rootDir>/scripts/**/*.test.js'],
+      testMatch: [
+        '<rootDir>/eslint.layers.test.js',
+        '<rootDir>/scripts/**/*.test.js',
+        '<rootDir>/plugins/**/*.test.js',
+      ],
       transform: {},
     },
   ],

@@ -104,6 +104,10 @@ describe('the command line and its settings', () => {
 
 it("lists every setting in the README's table, and no other", () => {
   const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
-  const rows = [...readme.matchAll(/^\| `([A-Z_]+)` +\|/gm)].map((m) => m[1]);
+  // The back office's own section: the tablet app's build settings have a table of their own.
+  const from = readme.indexOf('## Running the back office');
+  const to = readme.indexOf('\n## ', from + 1);
+  const section = readme.slice(from, to === -1 ? undefined : to);
+  const rows = [...section.matchAll(/^\| `([A-Z_]+)` +\|/gm)].map((m) => m[1]);
   expect(rows).toEqual(Object.values(SETTINGS).map((s) => s.env));
 });

@@ -3,6 +3,7 @@
 export * from './account';
 export * from './catalog';
 export * from './customers';
+export * from './desktopBridge';
 export * from './discountAmount';
 export * from './discounts';
 export * from './guestOrders';

@@ -27,6 +27,8 @@ export const OTHER_KEYS = {
   musicOn: 'pos.music.on',
   /** the back office's tag of the catalog copy under `KEYS.catalog`; never kept without that copy */
   catalogTag: 'pos.catalog.tag',
+  /** the last faults the error screen caught, for support; never sent anywhere */
+  errors: 'pos.errors',
 } as const;
 
 export const store = {

@@ -14,7 +14,8 @@ import { PairScreen } from '../screens/signin/PairScreen';
 import { PinScreen } from '../screens/signin/PinScreen';
 import { BuildTag } from './BuildTag';
 import { SIGN_IN_NEEDED, leavesOnRefusal, leavesOnSignal } from './sessionRules';
-import { ON_ACCENT, T } from './theme';
+import { ON_ACCENT, statusBarStyle, T } from './theme';
+import { useInsets } from './ui';
 import { useIdleSignOut } from './useIdleSignOut';
 
 type SaleScreen = typeof import('../screens/pos/PosScreen').PosScreen;
@@ -170,6 +171,9 @@ export default function App() {
     return false;
   }, [touched]);
 
+  // The screens stay clear of the status and navigation bars, which the tablet draws over the app.
+  const insets = useInsets();
+
   const changeBusiness = useCallback(async () => {
     await revokeStoredToken();
     await unpair();
@@ -194,8 +198,19 @@ export default function App() {
   }
 
   return (
-    <View style={styles.root} onStartShouldSetResponderCapture={onTouchStart}>
-      <StatusBar style="light" />
+    <View
+      style={[
+        styles.root,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      onStartShouldSetResponderCapture={onTouchStart}
+    >
+      <StatusBar style={statusBarStyle(T)} />
       {screen}
       <BuildTag />
       <DialogHost palette={DIALOG_PALETTE} />

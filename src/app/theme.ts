@@ -61,11 +61,24 @@ export const LIGHT: Palette = {
   radius: 12,
 };
 
+/**
+ * The largest system font scale a glyph in a control of fixed size follows ("−", "+", "⌫", "☰"): the
+ * control keeps its size, and the glyph stays inside it.
+ */
+export const GLYPH_FONT_SCALE = 1;
+/** The same for the text of a box that must keep its size (a catalog tile, a PIN key): up to 1.3. */
+export const FIXED_BOX_FONT_SCALE = 1.3;
+
 /** Text colour on an accent button, in both palettes. */
 export const ON_ACCENT = '#fff';
 
 export function paletteFor(scheme: string | null | undefined): Palette {
   return scheme === 'light' ? LIGHT : DARK;
+}
+
+/** The status bar's icons: dark over the light palette, light over the dark one. */
+export function statusBarStyle(palette: Palette): 'light' | 'dark' {
+  return palette === LIGHT ? 'dark' : 'light';
 }
 
 // Read once at start: a scheme change while the till runs must not repaint half the screens.

@@ -4,7 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { OTHER_KEYS } from '../api/store';
 import { bluetoothClient } from '../platform/bluetooth';
 import { createBluetoothDouble, type BluetoothDouble } from '../platform/bluetooth/double';
-import type { BranticDesktop } from '../platform/desktop';
+import type { BranticDesktop } from '@kassa/contract';
 import { kv } from '../platform/kv';
 import type { MemoryKv } from '../platform/kv/memory';
 import { PrinterScreen } from './PrinterScreen';

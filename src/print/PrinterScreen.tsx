@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DeviceErrors } from '../app/DeviceErrors';
 import { T } from '../app/theme';
 import { Button, LinkButton, ListRow } from '../app/ui';
-import { isDesktop } from './desktop';
+import { desktopBridgeVersion, isDesktop } from './desktop';
 import { cachedSettings, getPrinter, pairedPrinters, printTest, setPrinter } from './printerService';
 import { renderReceipt } from './renderReceipt';
 import type { PrinterEntry } from './types';
@@ -186,12 +187,16 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
       <View style={styles.columns}>
         <ScrollView style={styles.left} contentContainerStyle={styles.leftContent}>
           <Text style={styles.dim}>{desktop ? DESKTOP_HINT : TABLET_HINT}</Text>
+          {desktop ? (
+            <Text style={styles.dim}>{'Мост ПК-оболочки: версия ' + desktopBridgeVersion()}</Text>
+          ) : null}
           <View style={styles.list}>{list}</View>
           {success !== '' ? <Text style={styles.success}>{success}</Text> : null}
           {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
           <Button label="Пробная печать" busy={testing} disabled={!chosen} onPress={test} />
           {chosen ? <LinkButton label="Отвязать принтер" tone="danger" onPress={forget} /> : null}
           <Text style={styles.note}>{CLOSING_NOTE}</Text>
+          <DeviceErrors />
         </ScrollView>
 
         <View style={styles.right}>

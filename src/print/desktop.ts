@@ -1,11 +1,24 @@
-import { desktopBridge, type DesktopPrinter } from '../platform/desktop';
+import { bridgeVersion, type BranticDesktop, type DesktopPrinter } from '@kassa/contract';
+
+import { desktopBridge as shellObject } from '../platform/desktop';
 import type { PrintResult } from './types';
+
+/** The shell's bridge when the page runs inside one. */
+function desktopBridge(): BranticDesktop | null {
+  return shellObject() as BranticDesktop | null;
+}
 
 export const NO_PRINTER = 'Принтер не выбран — Меню → Принтер чеков';
 
 /** Inside the Windows desktop shell, which prints through its own bridge. */
 export function isDesktop(): boolean {
   return desktopBridge()?.isDesktop === true;
+}
+
+/** The bridge contract version the shell states; 0 outside the shell. */
+export function desktopBridgeVersion(): number {
+  const bridge = desktopBridge();
+  return bridge?.isDesktop === true ? bridgeVersion(bridge) : 0;
 }
 
 export async function desktopPrinters(): Promise<DesktopPrinter[]> {

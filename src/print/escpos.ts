@@ -1,3 +1,5 @@
+import { copiesToPrint } from '@kassa/contract';
+
 import { toCp866 } from './cp866';
 import type { RasterImage } from './types';
 
@@ -19,12 +21,6 @@ const LF = 0x0a;
 /** A loop, not push(...list): a logo is tens of thousands of bytes, past some engines' argument limits. */
 function append(out: number[], bytes: readonly number[]): void {
   for (const b of bytes) out.push(b);
-}
-
-/** More than three copies is nearly always a typo in the back office; paper is not free. */
-function copiesOf(copies: number | undefined): number {
-  const n = typeof copies === 'number' && Number.isFinite(copies) ? Math.floor(copies) : 1;
-  return Math.min(3, Math.max(1, n));
 }
 
 /** GS v 0 raster image, centred, then back to left justification. */
@@ -54,7 +50,7 @@ export function buildEscPos(job: PrintJob): number[] {
     append(text, toCp866(line));
     text.push(LF);
   }
-  for (let copy = copiesOf(job.copies); copy > 0; copy--) {
+  for (let copy = copiesToPrint(job.copies); copy > 0; copy--) {
     append(out, logo);
     append(out, text);
     out.push(LF, LF, LF);

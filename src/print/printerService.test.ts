@@ -2,7 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { OTHER_KEYS } from '../api/store';
 import { createBluetoothDouble, type BluetoothDouble } from '../platform/bluetooth/double';
-import type { BranticDesktop, DesktopPrintOptions } from '../platform/desktop';
+import type { BranticDesktop, DesktopPrintOptions } from '@kassa/contract';
 import { bluetoothClient } from '../platform/bluetooth';
 import { kv } from '../platform/kv';
 import type { MemoryKv } from '../platform/kv/memory';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
+import { useInsets } from './useInsets';
 
 export type SheetProps = {
   visible: boolean;
@@ -18,6 +19,7 @@ export type SheetProps = {
 
 /** A window over a dimmed backdrop, in the middle of the screen. */
 export function Sheet({ visible, onBack, title, children, maxHeight = '92%', style }: SheetProps) {
+  const insets = useInsets();
   // The web's modal moves focus into the sheet, keeps Tab inside it, gives focus back when it closes
   // and calls onRequestClose on Escape; it names its dialog from the label passed on here.
   return (
@@ -28,12 +30,25 @@ export function Sheet({ visible, onBack, title, children, maxHeight = '92%', sty
       onRequestClose={onBack}
       accessibilityLabel={title}
     >
-      <View style={styles.backdrop}>
+      <View
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: PAD + insets.top,
+            paddingBottom: PAD + insets.bottom,
+            paddingLeft: PAD + insets.left,
+            paddingRight: PAD + insets.right,
+          },
+        ]}
+      >
         <Card style={[styles.card, { maxHeight }, style]}>{children}</Card>
       </View>
     </Modal>
   );
 }
+
+/** The backdrop's margin around the card, inside the system bars' insets. */
+const PAD = 24;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -41,7 +56,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
   },
   card: { width: '100%', maxWidth: 560, gap: 12 },
 });

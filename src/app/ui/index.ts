@@ -11,3 +11,4 @@ export { Toast, TOAST_MS, useToast, type ToastProps } from './Toast';
 export { TextField, type FieldKind, type TextFieldProps } from './TextField';
 export { usePressGuard, type PressAction } from './usePressGuard';
 export { sameWhileHidden } from './sameWhileHidden';
+export { useInsets } from './useInsets';

@@ -1,9 +1,10 @@
-import type { BranticDesktop } from './types';
+import './types';
 
-export type { BranticDesktop, DesktopPrinter, DesktopPrintOptions, DesktopPrintOutcome } from './types';
-
-/** The shell's bridge when the page runs inside it, read afresh: the shell injects it before load. */
-export function desktopBridge(): BranticDesktop | null {
-  const bridge = (globalThis as { branticDesktop?: unknown }).branticDesktop;
-  return bridge !== null && typeof bridge === 'object' ? (bridge as BranticDesktop) : null;
+/**
+ * The object the desktop shell puts on the page before load, read afresh at each use; what it offers is
+ * the contract's `BranticDesktop`, held to it by the printing code.
+ */
+export function desktopBridge(): object | null {
+  const bridge = globalThis.branticDesktop;
+  return bridge !== null && typeof bridge === 'object' ? bridge : null;
 }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { cur, money } from '../../app/money';
+import { GLYPH_FONT_SCALE } from '../../app/theme';
 import type { CartLine } from './cart';
 import { cartLineStyles as styles } from './cartLineStyles';
 
@@ -28,7 +29,9 @@ export const CartLineRow = memo(function CartLineRow({ line, onChange }: CartLin
           style={styles.step}
           hitSlop={6}
         >
-          <Text style={styles.stepText}>−</Text>
+          <Text style={styles.stepText} maxFontSizeMultiplier={GLYPH_FONT_SCALE}>
+            −
+          </Text>
         </Pressable>
         <Text style={styles.count}>{line.quantity}</Text>
         <Pressable
@@ -38,7 +41,9 @@ export const CartLineRow = memo(function CartLineRow({ line, onChange }: CartLin
           style={styles.step}
           hitSlop={6}
         >
-          <Text style={styles.stepText}>+</Text>
+          <Text style={styles.stepText} maxFontSizeMultiplier={GLYPH_FONT_SCALE}>
+            +
+          </Text>
         </Pressable>
       </View>
       <Text style={styles.total}>{money(line.unitPrice * line.quantity)}</Text>

@@ -17,9 +17,8 @@ import type { CartLine } from './cart';
 import { CartLineRow } from './CartLineRow';
 import { offsetToShow, touchedLine, type ScrollWindow, type Span } from './cartScroll';
 import type { Totals } from './cartTotals';
+import { CART_WIDTH } from './saleLayout';
 import { SwipeableLine } from './SwipeableLine';
-
-export const CART_WIDTH = 340;
 
 export type CartPanelProps = {
   cart: readonly CartLine[];
@@ -37,6 +36,8 @@ export type CartPanelProps = {
   checkBanner?: ReactNode;
   /** the actions under the total in place of the lone "Оплатить" (open checks bring their own) */
   actions?: ReactNode;
+  /** below the catalog across the full width, this high; beside it when not given */
+  stackedHeight?: number;
 };
 
 /** Lines taken from a guest order may share a key; a count of repeats keeps React's keys apart. */
@@ -126,14 +127,15 @@ function useLineInView(
 }
 
 export const CartPanel = memo(function CartPanel(props: CartPanelProps) {
-  const { cart, totals, onChange, onRemove, onPay, paying, extras, checkBanner, actions } = props;
+  const { cart, totals, onChange, onRemove, onPay, paying, extras, checkBanner, actions, stackedHeight } =
+    props;
   const frozen = props.frozen === true;
   const held = frozen ? 'none' : 'auto';
   const keys = useMemo(() => rowKeys(cart), [cart]);
   const scrollRef = useRef<ScrollView>(null);
   const scroll = useLineInView(scrollRef, cart, keys);
   return (
-    <View style={styles.panel}>
+    <View style={stackedHeight === undefined ? styles.panel : [styles.stacked, { height: stackedHeight }]}>
       <Text style={styles.title} testID="cart-title">
         {'Чек ' + (totals.itemCount > 0 ? '· ' + totals.itemCount : '')}
       </Text>
@@ -195,6 +197,13 @@ const styles = StyleSheet.create({
     backgroundColor: T.surface,
     borderLeftWidth: 1,
     borderLeftColor: T.border,
+    padding: 14,
+    gap: 10,
+  },
+  stacked: {
+    backgroundColor: T.surface,
+    borderTopWidth: 1,
+    borderTopColor: T.border,
     padding: 14,
     gap: 10,
   },

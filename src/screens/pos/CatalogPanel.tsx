@@ -11,7 +11,7 @@ import {
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Category, Product } from '../../api/types';
-import { ON_ACCENT, T } from '../../app/theme';
+import { GLYPH_FONT_SCALE, ON_ACCENT, T } from '../../app/theme';
 import { keyboard } from '../../platform/keyboard';
 import { productList } from './productList';
 import { ProductTile, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
@@ -112,7 +112,9 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
             style={styles.clear}
             hitSlop={8}
           >
-            <Text style={styles.clearText}>×</Text>
+            <Text style={styles.clearText} maxFontSizeMultiplier={GLYPH_FONT_SCALE}>
+              ×
+            </Text>
           </Pressable>
         )}
       </View>
@@ -243,7 +245,7 @@ const styles = StyleSheet.create({
     borderRadius: T.radius,
     paddingHorizontal: 14,
     paddingRight: 44,
-    height: 46,
+    minHeight: 46,
   },
   clear: {
     position: 'absolute',
@@ -257,7 +259,8 @@ const styles = StyleSheet.create({
   tabs: { paddingHorizontal: PAD, paddingVertical: 10, gap: 8 },
   tab: {
     paddingHorizontal: 16,
-    height: 38,
+    paddingVertical: 6,
+    minHeight: 38,
     justifyContent: 'center',
     borderRadius: 19,
     backgroundColor: T.surface,

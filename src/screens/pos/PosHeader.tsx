@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ON_ACCENT, T } from '../../app/theme';
+import { GLYPH_FONT_SCALE, ON_ACCENT, T } from '../../app/theme';
 import { QueueStatusBar } from './queueStatus/QueueStatusBar';
 
 export type PosHeaderProps = {
@@ -48,7 +48,9 @@ export const PosHeader = memo(function PosHeader(props: PosHeaderProps) {
           style={styles.menu}
           hitSlop={8}
         >
-          <Text style={styles.menuText}>☰</Text>
+          <Text style={styles.menuText} maxFontSizeMultiplier={GLYPH_FONT_SCALE}>
+            ☰
+          </Text>
         </Pressable>
         <Text style={styles.name} numberOfLines={1}>
           {fullName}
@@ -79,7 +81,8 @@ export const PosHeader = memo(function PosHeader(props: PosHeaderProps) {
 
 const styles = StyleSheet.create({
   header: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

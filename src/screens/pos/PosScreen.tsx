@@ -26,7 +26,7 @@ import { T } from '../../app/theme';
 import { Toast, useToast } from '../../app/ui';
 import { MusicPlayer, musicPlays, setMusicEnabled } from '../../music';
 import { alert } from '../../platform/dialog';
-import { CART_WIDTH, CartPanel } from './CartPanel';
+import { CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { CheckBanner } from './checks/CheckBanner';
 import { CheckButtons } from './checks/CheckButtons';
@@ -52,6 +52,7 @@ import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
 import { useKeptSale } from './sale/useKeptSale';
+import { saleLayout } from './saleLayout';
 import { StoreChooser } from './StoreChooser';
 import { useSideLoads } from './useSideLoads';
 
@@ -61,9 +62,6 @@ export type PosScreenProps = { user: User; onLogout: () => void };
 const loadOffSaleScreens = () => import('./offSaleScreens');
 const MenuView = lazy(() => loadOffSaleScreens().then((m) => ({ default: m.MenuView })));
 const CashDrawer = lazy(() => loadOffSaleScreens().then((m) => ({ default: m.CashDrawer })));
-
-/** Header, search field and tabs above the tile grid. */
-const CATALOG_TOP = 180;
 
 export { GUEST_ORDERS_EVERY_MS } from './guestOrders/useGuestOrders';
 export const REDRAW_EVERY_MS = 30000;
@@ -394,6 +392,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   if (loading) return LOADING;
 
   const view = shownView(views, storeId, shift !== null);
+  const layout = saleLayout(width, height);
   const checksOn = openChecksOn(loaded.features);
   return (
     <View style={styles.root}>
@@ -429,7 +428,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           />
         </Suspense>
       ) : (
-        <View style={styles.body}>
+        <View style={[styles.body, layout.stacked && styles.stacked]}>
           <CatalogPanel
             categories={loaded.categories}
             products={loaded.products}
@@ -439,8 +438,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onSearch={keepSearch}
             onTile={onTile}
             frozen={sale.paying === true}
-            width={width - CART_WIDTH}
-            height={height - CATALOG_TOP}
+            width={layout.catalogWidth}
+            height={layout.catalogHeight}
           />
           <CartPanel
             cart={sale.cart}
@@ -450,6 +449,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onPay={onPay}
             paying={payment.paying}
             frozen={sale.paying === true}
+            stackedHeight={layout.stacked ? layout.cartHeight : undefined}
             extras={
               <CartExtras
                 totals={totals}
@@ -537,6 +537,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg },
   body: { flex: 1, flexDirection: 'row' },
+  // A portrait tablet: the catalog across the full width above, the cart below it.
+  stacked: { flexDirection: 'column' },
 });
 
 const LOADING = (

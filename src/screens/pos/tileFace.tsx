@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Product } from '../../api/types';
 import { cur, money } from '../../app/money';
-import { T } from '../../app/theme';
+import { FIXED_BOX_FONT_SCALE, T } from '../../app/theme';
 
 export const TILE_WIDTH = 132;
 export const TILE_HEIGHT = 96;
@@ -18,11 +18,12 @@ export function tileFace(product: Product) {
   const hasOptions = (product.modifierGroups?.length ?? 0) > 0;
   return (
     <>
-      <Text style={tileStyles.name} numberOfLines={2}>
+      {/* The grid lays its rows out at one tile height; the text grows with the system's font up to 1.3. */}
+      <Text style={tileStyles.name} numberOfLines={2} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {product.name}
       </Text>
       {/* Few elements per tile: a keystroke in the search redraws a few dozen of them at once. */}
-      <Text style={tileStyles.price}>
+      <Text style={tileStyles.price} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {money(product.price) + ' ' + cur()}
         {hasOptions && <Text style={tileStyles.badge}>{'  опции'}</Text>}
       </Text>

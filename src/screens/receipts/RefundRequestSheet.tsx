@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { requestRefund } from '../../api/endpoints';
 import type { OrderRecord, RefundType } from '../../api/types';
 import { cur, money } from '../../app/money';
-import { ON_ACCENT, T } from '../../app/theme';
+import { GLYPH_FONT_SCALE, ON_ACCENT, T } from '../../app/theme';
 import { Button, LinkButton, Sheet, TextField } from '../../app/ui';
 import {
   amountOf,
@@ -154,7 +154,9 @@ export function RefundRequestSheet({ order, onClose, onSent }: RefundRequestShee
 function Step({ sign, name, onPress }: { sign: string; name: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={styles.step}>
-      <Text style={styles.stepText}>{sign}</Text>
+      <Text style={styles.stepText} maxFontSizeMultiplier={GLYPH_FONT_SCALE}>
+        {sign}
+      </Text>
     </Pressable>
   );
 }

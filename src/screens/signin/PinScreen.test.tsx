@@ -5,6 +5,7 @@ import { loginByPin } from '../../api/endpoints';
 import type { User } from '../../api/types';
 import { kv } from '../../platform/kv';
 import type { MemoryKv } from '../../platform/kv/memory';
+import { textsThatWouldClip } from '../../app/testing/textInFixedBoxes';
 import { PinScreen } from './PinScreen';
 
 jest.mock('../../api/endpoints', () => ({ loginByPin: jest.fn() }));
@@ -124,5 +125,18 @@ describe('PinScreen', () => {
     mem.data.set('pos.tenantName', 'Кофейня');
     await show(false);
     expect(screen.queryByText(/Сменить/)).toBeNull();
+  });
+
+  it('names its glyph keys for a screen reader, and keeps their faces inside the keys at a large font', async () => {
+    login.mockResolvedValue(ANNA);
+    await show();
+    press('1', '2', '3');
+    fireEvent.press(screen.getByLabelText('Стереть цифру'));
+    press('4');
+    fireEvent.press(screen.getByLabelText('Стереть всё'));
+    press('5', '6', '7', '8');
+    await waitFor(() => expect(login).toHaveBeenCalledWith('5678'));
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(textsThatWouldClip(screen.toJSON())).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { loginByPin } from '../../api/endpoints';
 import { getBoundBusinessName } from '../../api/store';
 import type { User } from '../../api/types';
-import { T } from '../../app/theme';
+import { FIXED_BOX_FONT_SCALE, T } from '../../app/theme';
 import { LinkButton } from '../../app/ui';
 import { keyboard } from '../../platform/keyboard';
 import { PAD_ROWS, PIN_LENGTH, padKeyFor, pressPad, type PadKey } from './pinPad';
@@ -89,10 +89,16 @@ export function PinScreen({ onLogin, onChangeBusiness, notice = '' }: PinScreenP
                 <Pressable
                   key={key}
                   accessibilityRole="button"
+                  accessibilityLabel={KEY_NAMES[key]}
                   onPress={() => press(key)}
                   style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
                 >
-                  <Text style={control ? styles.keyControl : styles.keyDigit}>{key}</Text>
+                  <Text
+                    style={control ? styles.keyControl : styles.keyDigit}
+                    maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+                  >
+                    {key}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -113,6 +119,9 @@ export function PinScreen({ onLogin, onChangeBusiness, notice = '' }: PinScreenP
 
 const KEY = 76;
 
+/** What a screen reader says for a key whose face is a glyph. */
+const KEY_NAMES: Partial<Record<PadKey, string>> = { C: 'Стереть всё', '⌫': 'Стереть цифру' };
+
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg, padding: 24 },
   title: { color: T.text, fontSize: 26, fontWeight: '700' },
@@ -121,7 +130,15 @@ const styles = StyleSheet.create({
   dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
   dotFilled: { backgroundColor: T.accent, borderColor: T.accent },
   dotEmpty: { backgroundColor: 'transparent', borderColor: T.border },
-  error: { color: T.danger, fontSize: 15, height: 22, lineHeight: 22, marginTop: 14, marginBottom: 10 },
+  // Room for one line kept while empty, so the pad does not jump when a message comes.
+  error: {
+    color: T.danger,
+    fontSize: 15,
+    minHeight: 22,
+    marginTop: 14,
+    marginBottom: 10,
+    textAlign: 'center',
+  },
   pad: { gap: 12 },
   padRow: { flexDirection: 'row', gap: 12 },
   key: {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ON_ACCENT, T } from '../../../app/theme';
 import type { OpenCheckItem } from '../../../api/types';
+import { GLYPH_FONT_SCALE, ON_ACCENT, T } from '../../../app/theme';
 import type { ActiveCheck } from '../sale/saleState';
 import { checkAmountText, checkItemsText, checkTitle } from './checkText';
 
@@ -33,7 +33,9 @@ export function CheckBanner({ check, items = [], onDrop }: CheckBannerProps) {
         hitSlop={8}
         style={styles.drop}
       >
-        <Text style={styles.dropText}>✕</Text>
+        <Text style={styles.dropText} maxFontSizeMultiplier={GLYPH_FONT_SCALE}>
+          ✕
+        </Text>
       </Pressable>
     </View>
   );

@@ -1,0 +1,22 @@
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import App from './App';
+import { ErrorBoundary } from './ErrorBoundary';
+
+// Where the platform gives no first measure (the web's first frame, tests), the till starts without
+// insets rather than wait for one.
+const NO_METRICS: Metrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
+/** The till inside the system bars' insets, with the error screen over any render fault. */
+export default function Root() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
+      <ErrorBoundary>
+        <App />
+      </ErrorBoundary>
+    </SafeAreaProvider>
+  );
+}
