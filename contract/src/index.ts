@@ -13,6 +13,7 @@ export * from './paymentSettings';
 export * from './receiptSettings';
 export * from './refundAmount';
 export * from './sale';
+export * from './searchFold';
 export * from './shifts';
 export * from './stock';
 export * from './workSessions';
