@@ -1,11 +1,18 @@
 import type { Touches } from './types';
 
 // In the browser the responder capture follows the page's elements, and a modal is drawn outside
-// the root's element: presses in it reach only the document.
+// the root's element: presses in it reach only the document. A cashier at a desktop till may work
+// with the keyboard or the wheel alone; text that an input method composes comes as `input` without
+// a key of its own; a scroll of any element reaches the document's capture.
+const INPUT = ['pointerdown', 'keydown', 'input', 'wheel', 'scroll'] as const;
+
 export const touches = {
   subscribe(listener) {
-    const onPointerDown = () => listener();
-    document.addEventListener('pointerdown', onPointerDown, true);
-    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+    const onInput = () => listener();
+    const options = { capture: true, passive: true };
+    for (const type of INPUT) document.addEventListener(type, onInput, options);
+    return () => {
+      for (const type of INPUT) document.removeEventListener(type, onInput, options);
+    };
   },
 } satisfies Touches;
