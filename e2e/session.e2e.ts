@@ -24,7 +24,8 @@ test.describe('one cashier per device across tabs', () => {
     app,
   }) => {
     const context = await browser.newContext();
-    // One clock for both tabs: the second signs in later, so only the first one's idle time runs out.
+    // One clock for both tabs. The second signs in later and its input re-arms the first one too: the
+    // second's own idle time runs out first, and its sign-out reaches the first tab.
     await context.clock.install();
     const first = await context.newPage();
     await signIn(first, app.url);
@@ -34,7 +35,7 @@ test.describe('one cashier per device across tabs', () => {
     await enterPin(second);
     await addLatte(second);
 
-    await context.clock.fastForward(100_000 + 1_000);
+    await context.clock.fastForward(IDLE_MS + 1_000);
     await expect(first.getByText('Введите PIN')).toBeVisible();
     await expect(second.getByText('Введите PIN')).toBeVisible();
     expect(await readStored(second, 'pos.token')).toBeNull();

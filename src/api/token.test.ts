@@ -82,6 +82,17 @@ describe('the held token', () => {
     expect(await m.token.heldToken()).toBe(expected);
   });
 
+  it("is held through another window's activity news, which changes no token", async () => {
+    storedElsewhere('tok-1');
+    expect(await m.token.heldToken()).toBe('tok-1');
+    // The device store is one object for the whole file: earlier cases' reads are no part of this one.
+    const get = jest.spyOn(m.kv, 'get');
+    get.mockClear();
+    m.signal.sessionSignal.post({ type: 'active' });
+    expect(await m.token.heldToken()).toBe('tok-1');
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it('is not taken from a read that saw the token before a write and answered after it', async () => {
     storedElsewhere('tok-old');
     let written = () => undefined as void;

@@ -49,4 +49,7 @@ export async function changingToken<T>(write: () => Promise<T>): Promise<T> {
   }
 }
 
-sessionSignal.subscribe(tokenChanged);
+// Another window's activity, told every few seconds while someone works there, changes no token.
+sessionSignal.subscribe((event) => {
+  if (event.type !== 'active') tokenChanged();
+});

@@ -73,7 +73,8 @@ export default function App() {
     () =>
       sessionSignal.subscribe((event) => {
         const who = userRef.current;
-        if (!who) return;
+        // Activity elsewhere concerns the idle sign-out alone.
+        if (!who || event.type === 'active') return;
         void store
           .get(KEYS.token)
           .catch(() => null)

@@ -1,10 +1,19 @@
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 
-/** Five minutes without a touch, or as long away from the app, sign the cashier out. */
+/** Five minutes without input on the device, or as long away from the app, sign the cashier out. */
 export const IDLE_LIMIT_MS = 300000;
 
+/**
+ * At most one word of activity per this period goes to the other windows of the device. Each tells of
+ * input at or before its sending, so another window's timer ends no sooner than the busy one's.
+ */
+export const ACTIVITY_SHARE_MS = 10_000;
+
 export type IdleTimer = {
-  /** The start of a touch: a full period again. */
+  /**
+   * Input in this window or another one of the device: a full period again, and for a window out of
+   * sight the time away counts from here, since the device was in use meanwhile.
+   */
   touch(): void;
   lifecycle(state: AppLifecycleState): void;
   /** Nothing fires after this. */
@@ -35,7 +44,11 @@ export function startIdleTimer(onIdle: () => void, limitMs = IDLE_LIMIT_MS): Idl
 
   arm();
   return {
-    touch: arm,
+    touch() {
+      if (over) return;
+      if (awaySince !== null) awaySince = Date.now();
+      arm();
+    },
     lifecycle(state) {
       if (over) return;
       // The pending timer is left running: where the platform lets it fire in the background,

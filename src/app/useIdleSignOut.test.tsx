@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { loginByPin } from '../api/endpoints';
 import { logout } from '../api/queue';
 import { kv } from '../platform/kv';
 import type { MemoryKv } from '../platform/kv/memory';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
+import { sessionSignal, type SessionEvent } from '../platform/sessionSignal';
 import App from './App';
 
 jest.mock('../platform/updates', () => ({
@@ -184,5 +185,71 @@ describe('idle sign-out', () => {
     touch('Привязка кассы');
     await wait(2 * LIMIT);
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  /** Activity another window of the device tells. */
+  const elsewhere = () => act(async () => sessionSignal.post({ type: 'active' }));
+
+  it('counts activity told by another window as input here', async () => {
+    await signedIn();
+    await wait(LIMIT - 1);
+    await elsewhere();
+    await wait(LIMIT - 1);
+    expectStillIn();
+    await wait(1);
+    await expectSignedOut();
+  });
+
+  it('a window out of sight while another one is used counts its time away from that use', async () => {
+    await signedIn();
+    await lifecycleTo('background');
+    await awayFor(2 * LIMIT);
+    await elsewhere();
+    await awayFor(LIMIT - 1);
+    await lifecycleTo('active');
+    expectStillIn();
+  });
+
+  it('tells the other windows of its input at most once per 10 s, its last input included', async () => {
+    const told: SessionEvent[] = [];
+    const stop = sessionSignal.subscribe((e) => void (e.type === 'active' && told.push(e)));
+    try {
+      render(<App />);
+      await settle();
+      touch('Введите PIN');
+      expect(told).toHaveLength(0);
+      for (const d of ['1', '1', '1', '1']) fireEvent.press(screen.getByText(d));
+      await settle();
+
+      for (let i = 0; i < 5; i++) {
+        touch('Анна Смирнова');
+        await wait(1_000);
+      }
+      expect(told).toHaveLength(1);
+      await wait(5_000);
+      expect(told).toHaveLength(2);
+      await wait(60_000);
+      expect(told).toHaveLength(2);
+    } finally {
+      stop();
+    }
+  });
+
+  it("the tablet's Back key is input, whoever handles it", async () => {
+    const handler = jest.fn(() => true);
+    await signedIn();
+    // Registered last, so asked first; it takes the press, and the press still counts.
+    const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    try {
+      await wait(LIMIT - 1);
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(handler).toHaveBeenCalledTimes(1);
+    } finally {
+      sub.remove();
+    }
+    await wait(LIMIT - 1);
+    expectStillIn();
+    await wait(1);
+    await expectSignedOut();
   });
 });

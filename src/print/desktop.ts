@@ -1,6 +1,7 @@
 import { bridgeVersion, type BranticDesktop, type DesktopPrinter } from '@kassa/contract';
 
 import { desktopBridge as shellObject } from '../platform/desktop';
+import { BRIDGE_TIMED_OUT, PRINTER_TIMED_OUT, withinLimit } from './peerLimit';
 import type { PrintResult } from './types';
 
 /** The shell's bridge when the page runs inside one. */
@@ -24,19 +25,20 @@ export function desktopBridgeVersion(): number {
 export async function desktopPrinters(): Promise<DesktopPrinter[]> {
   const bridge = desktopBridge();
   if (!bridge) return [];
-  const list = await bridge.listPrinters();
+  const list = await withinLimit(() => bridge.listPrinters(), BRIDGE_TIMED_OUT);
   return Array.isArray(list) ? list : [];
 }
 
 export async function desktopGetPrinter(): Promise<string | null> {
   const bridge = desktopBridge();
   if (!bridge) return null;
-  const name = await bridge.getPrinter();
+  const name = await withinLimit(() => bridge.getPrinter(), BRIDGE_TIMED_OUT);
   return typeof name === 'string' && name !== '' ? name : null;
 }
 
 export async function desktopSetPrinter(name: string | null): Promise<void> {
-  await desktopBridge()?.setPrinter(name);
+  const bridge = desktopBridge();
+  if (bridge) await withinLimit(() => bridge.setPrinter(name), BRIDGE_TIMED_OUT);
 }
 
 export type DesktopOptions = { width: number; copies: number; imageDataUrl: string | null };
@@ -47,7 +49,7 @@ export async function desktopPrint(lines: string[], options: DesktopOptions): Pr
   if (!bridge) return { ok: false, error: 'ПК-печать недоступна' };
   const deviceName = await desktopGetPrinter();
   if (!deviceName) return { ok: false, error: NO_PRINTER };
-  const result = await bridge.print(lines, { ...options, deviceName });
+  const result = await withinLimit(() => bridge.print(lines, { ...options, deviceName }), PRINTER_TIMED_OUT);
   if (result?.ok === true) return { ok: true };
   const error = result?.error;
   return { ok: false, error: typeof error === 'string' && error !== '' ? error : 'принтер не ответил' };

@@ -7,6 +7,7 @@ import { bluetoothClient } from '../platform/bluetooth';
 import { kv } from '../platform/kv';
 import type { MemoryKv } from '../platform/kv/memory';
 import { base64ToBytes } from './base64';
+import { BLUETOOTH_TIMED_OUT, BRIDGE_TIMED_OUT, PEER_LIMIT_MS, PRINTER_TIMED_OUT } from './peerLimit';
 import {
   BT_UNAVAILABLE,
   cacheSettings,
@@ -413,5 +414,170 @@ describe('the device copy of the receipt settings', () => {
   it('prints with the defaults when the stored copy is damaged', async () => {
     memory.data.set(OTHER_KEYS.receiptSettings, '{not json');
     expect(await cachedSettings()).toEqual(RECEIPT_DEFAULTS);
+  });
+});
+
+describe('a printer peer that never answers', () => {
+  type Silent<T> = { call: () => Promise<T>; answer: (value: T) => void; readonly calledAt: number | null };
+  /** A call whose answer the test gives, if ever. */
+  function silent<T>(): Silent<T> {
+    let answer: (value: T) => void = () => undefined;
+    const promise = new Promise<T>((resolve) => (answer = resolve));
+    let calledAt: number | null = null;
+    return {
+      call: () => {
+        calledAt ??= Date.now();
+        return promise;
+      },
+      answer: (value) => answer(value),
+      get calledAt() {
+        return calledAt;
+      },
+    };
+  }
+
+  function shell(over: Partial<BranticDesktop>) {
+    globalThis.branticDesktop = {
+      isDesktop: true,
+      listPrinters: async () => [{ name: 'POS-80' }],
+      getPrinter: async () => 'POS-80',
+      setPrinter: async () => undefined,
+      print: async () => ({ ok: true }),
+      ...over,
+    };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The outcome of `work`, read just before the limit and at it, counted from the silent call. */
+  async function atTheLimit<T>(work: Promise<T>, hang: { readonly calledAt: number | null }) {
+    const outcome: { settled?: { value?: T; error?: string } } = {};
+    void work.then(
+      (value) => (outcome.settled = { value }),
+      (e: Error) => (outcome.settled = { error: e.message }),
+    );
+    // The steps before the silent call wait on promises and the double's short timers only.
+    for (let i = 0; i < 50 && hang.calledAt === null; i++) await jest.advanceTimersByTimeAsync(1);
+    expect(hang.calledAt).not.toBeNull();
+    await jest.advanceTimersByTimeAsync(hang.calledAt! + PEER_LIMIT_MS - 1 - Date.now());
+    const before = outcome.settled;
+    await jest.advanceTimersByTimeAsync(1);
+    return { before, at: outcome.settled };
+  }
+
+  type Hang = { name: string; arrange: () => Silent<unknown>; error: string };
+  const hangs: Hang[] = [
+    {
+      name: "the bridge's print",
+      arrange: () => {
+        const print = silent<{ ok: boolean }>();
+        shell({ print: print.call });
+        return print as Silent<unknown>;
+      },
+      error: PRINTER_TIMED_OUT,
+    },
+    {
+      name: "the bridge's chosen printer",
+      arrange: () => {
+        const chosen = silent<string>();
+        shell({ getPrinter: chosen.call });
+        return chosen as Silent<unknown>;
+      },
+      error: BRIDGE_TIMED_OUT,
+    },
+    {
+      name: 'the Bluetooth connect',
+      arrange: () => {
+        const connect = silent<void>();
+        bt.connectToDevice = connect.call;
+        return connect as Silent<unknown>;
+      },
+      error: PRINTER_TIMED_OUT,
+    },
+    {
+      name: 'the Bluetooth write',
+      arrange: () => {
+        const write = silent<void>();
+        bt.writeToDevice = write.call;
+        return write as Silent<unknown>;
+      },
+      error: PRINTER_TIMED_OUT,
+    },
+  ];
+  it.each(hangs)(
+    '$name: the print fails at the limit, not before, and a late answer changes nothing',
+    async ({ arrange, error }) => {
+      const hang = arrange();
+      const { before, at } = await atTheLimit(printReceipt(sale()), hang);
+      expect(before).toBeUndefined();
+      expect(at).toEqual({ value: { ok: false, error } });
+      hang.answer({ ok: true });
+      await jest.advanceTimersByTimeAsync(PEER_LIMIT_MS);
+      // A connect answered late goes no further: nothing reaches the printer after the cashier was told.
+      expect(bt.writes).toEqual([]);
+    },
+  );
+
+  it('a write that never returns holds up no later print to the same printer', async () => {
+    const write = silent<void>();
+    const writes = bt.writeToDevice;
+    bt.writeToDevice = (...args) => (write.calledAt === null ? write.call() : writes(...args));
+    const first = atTheLimit(printReceipt(sale()), write);
+    const second = printReceipt(sale({ copies: 2 }));
+    expect((await first).at).toEqual({ value: { ok: false, error: PRINTER_TIMED_OUT } });
+    for (let i = 0; i < 50 && bt.writes.length === 0; i++) await jest.advanceTimersByTimeAsync(1);
+    expect(await second).toEqual({ ok: true });
+    expect(count(wire(0), CUT)).toBe(2);
+  });
+
+  type ListHang = { name: string; arrange: () => Silent<unknown>; error: string };
+  const listHangs: ListHang[] = [
+    {
+      name: "the bridge's list",
+      arrange: () => {
+        const list = silent<[]>();
+        shell({ listPrinters: list.call });
+        return list as Silent<unknown>;
+      },
+      error: BRIDGE_TIMED_OUT,
+    },
+    {
+      name: 'the bonded Bluetooth devices',
+      arrange: () => {
+        const bonded = silent<[]>();
+        bt.getBondedDevices = bonded.call;
+        return bonded as Silent<unknown>;
+      },
+      error: BLUETOOTH_TIMED_OUT,
+    },
+    {
+      name: 'whether Bluetooth is on',
+      arrange: () => {
+        const enabled = silent<boolean>();
+        bt.isBluetoothEnabled = enabled.call;
+        return enabled as Silent<unknown>;
+      },
+      error: BLUETOOTH_TIMED_OUT,
+    },
+  ];
+  it.each(listHangs)('listing printers gives up on $name at the limit', async ({ arrange, error }) => {
+    const hang = arrange();
+    const { before, at } = await atTheLimit(pairedPrinters(), hang);
+    expect(before).toBeUndefined();
+    expect(at).toEqual({ error });
+  });
+
+  it('choosing a printer in the shell gives up at the limit', async () => {
+    const choose = silent<void>();
+    shell({ setPrinter: choose.call });
+    const { before, at } = await atTheLimit(setPrinter({ address: 'POS-80', name: 'POS-80' }), choose);
+    expect(before).toBeUndefined();
+    expect(at).toEqual({ error: BRIDGE_TIMED_OUT });
+  });
+
+  it('says the limit in its Russian message', () => {
+    expect(PEER_LIMIT_MS).toBe(20_000);
+    expect(PRINTER_TIMED_OUT).toBe('Принтер не ответил за 20 с — включён ли он и есть ли бумага?');
   });
 });

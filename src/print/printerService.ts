@@ -13,12 +13,14 @@ import {
 import { buildEscPos } from './escpos';
 import { wantsLogo } from './headerModes';
 import { toDataUrl, toRaster } from './logo';
+import { BLUETOOTH_TIMED_OUT, PRINTER_TIMED_OUT, withinLimit } from './peerLimit';
 import { RECEIPT_DEFAULTS } from './receiptDefaults';
 import { renderReceipt } from './renderReceipt';
 import { serialByKey } from './serialByKey';
 import type { PrinterEntry, PrintResult, ReceiptData, ReceiptSettings } from './types';
 
 export { NO_PRINTER };
+export { PRINTER_TIMED_OUT };
 
 export const BT_UNAVAILABLE = 'Bluetooth доступен только в приложении кассы на планшете.';
 export const NO_BT_PERMISSION = 'Нет разрешения на Bluetooth';
@@ -91,11 +93,12 @@ export async function pairedPrinters(): Promise<PrinterEntry[]> {
   const client = availableClient();
   if (!client) throw new Error(BT_UNAVAILABLE);
   if (!(await ensurePermissions())) throw new Error(NO_BT_PERMISSION);
-  if (!(await client.isBluetoothEnabled())) {
-    // The cashier may refuse the system prompt; the list of bonded devices is still worth showing.
+  if (!(await withinLimit(() => client.isBluetoothEnabled(), BLUETOOTH_TIMED_OUT))) {
+    // The cashier may refuse the system prompt, or leave it open: the list of bonded devices is
+    // still worth showing. The prompt waits on a person, so it has no limit of its own.
     await client.requestBluetoothEnabled().catch(() => undefined);
   }
-  return (await client.getBondedDevices()).map((d) => ({
+  return (await withinLimit(() => client.getBondedDevices(), BLUETOOTH_TIMED_OUT)).map((d) => ({
     address: d.address,
     name: d.name || d.address,
     hint: d.address,
@@ -119,17 +122,22 @@ export async function cacheSettings(settings: unknown): Promise<void> {
   await store.setJSON(OTHER_KEYS.receiptSettings, settings);
 }
 
-/** One connection per printer, reused while the client reports it open; one write per print. */
+/**
+ * One connection per printer, reused while the client reports it open; one write per print. Each call
+ * has its limit inside the printer's queue, so a socket that never answers fails this print and lets
+ * the next one go, and a connect answered too late writes nothing.
+ */
 function send(client: BluetoothClient, address: string, bytes: number[]): Promise<void> {
   return serialByKey(address, async () => {
-    const connected = await client.isDeviceConnected(address).then(
+    const connected = await withinLimit(() => client.isDeviceConnected(address), PRINTER_TIMED_OUT).then(
       (answer) => answer === true,
       () => false,
     );
     if (!connected) {
-      await client.connectToDevice(address, { connectorType: 'rfcomm', delimiter: '', charset: 'ascii' });
+      const options = { connectorType: 'rfcomm', delimiter: '', charset: 'ascii' } as const;
+      await withinLimit(() => client.connectToDevice(address, options), PRINTER_TIMED_OUT);
     }
-    await client.writeToDevice(address, bytesToBase64(bytes), 'base64');
+    await withinLimit(() => client.writeToDevice(address, bytesToBase64(bytes), 'base64'), PRINTER_TIMED_OUT);
   });
 }
 

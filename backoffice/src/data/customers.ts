@@ -1,3 +1,4 @@
+import { searchFold } from '@kassa/contract';
 import { sql } from 'kysely';
 
 import { isUniqueViolation, type Db } from '../db/database';
@@ -50,7 +51,7 @@ export async function searchCustomers(db: Db, businessId: string, text: string, 
     const digits = text.replace(/\D/g, '');
     select = select.where((eb) =>
       eb.or([
-        sql<boolean>`${eb.ref('name_key')} like ${likePattern(text.toLowerCase())} escape '\\'`,
+        sql<boolean>`${eb.ref('name_key')} like ${likePattern(searchFold(text))} escape '\\'`,
         ...(digits ? [sql<boolean>`${eb.ref('phone_key')} like ${likePattern(digits)} escape '\\'`] : []),
       ]),
     );

@@ -1,3 +1,4 @@
+import { searchFold } from '@kassa/contract';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 import { money64, saleNotes } from './money64';
@@ -437,6 +438,35 @@ async function signInAttempts(db: AnyDb): Promise<void> {
     .execute();
 }
 
+/**
+ * Customers' names keyed as a search folds them (ё read as е), so that "Петр" finds the "Пётр" stored
+ * before the keys folded it. The fold is the contract's, in JavaScript: SQLite's LOWER() lowers ASCII
+ * only. Rows go a page at a time, in id order, and only those whose key changes are written.
+ */
+async function foldNameKeys(db: AnyDb): Promise<void> {
+  const PAGE = 500;
+  let after = '';
+  for (;;) {
+    const rows: { id: string; name: string; name_key: string | null }[] = await db
+      .selectFrom('customers')
+      .select(['id', 'name', 'name_key'])
+      .where('name', 'is not', null)
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(PAGE)
+      .execute();
+    for (const row of rows) {
+      const key = row.name ? searchFold(row.name) : null;
+      if (key !== row.name_key) {
+        await db.updateTable('customers').set({ name_key: key }).where('id', '=', row.id).execute();
+      }
+    }
+    const last = rows[rows.length - 1];
+    if (!last || rows.length < PAGE) return;
+    after = last.id;
+  }
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -450,6 +480,7 @@ const MIGRATIONS: Record<string, Migration> = {
       await saleNotes(db);
     },
   },
+  '0009_search_fold_name_keys': { up: foldNameKeys },
 };
 
 const provider: MigrationProvider = {

@@ -1,9 +1,11 @@
+import { searchFold } from '@kassa/contract';
+
 import { iso } from '../context';
 import type { CustomerRow } from '../db/schema';
 import { newId } from '../input';
 
-/** What a search matches: the name in lower case and the phone's digits. */
-export const nameKey = (name: string | null) => (name ? name.toLowerCase() : null);
+/** What a search matches: the name folded for search and the phone's digits. */
+export const nameKey = (name: string | null) => (name ? searchFold(name) : null);
 export const phoneKey = (phone: string | null) => (phone ? phone.replace(/\D/g, '') || null : null);
 
 export type CustomerFields = Partial<

@@ -25,6 +25,8 @@ describe('searching customers', () => {
     ['the phone as typed', '+373 777 10003', ['Елена Кравец']],
     ['phone digits only', '10002', ['Пётр Сидоров']],
     ['a "%" that matches nothing', '%', []],
+    ['е for a stored ё', 'Петр', ['Пётр Сидоров']],
+    ['ё for a stored е, in capitals', 'ЕЛЁНА', ['Елена Кравец']],
   ])('finds by %s', async (_, q, names) => {
     const answer = await search(q);
     expect(answer.status).toBe(200);

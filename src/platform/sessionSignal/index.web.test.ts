@@ -24,11 +24,12 @@ describe('session news between the tabs of the web till', () => {
     const stranger = new BroadcastChannel('kassa.session');
     try {
       first.post({ type: 'signedOut' });
+      first.post({ type: 'active' });
       second.post({ type: 'signedIn', userId: 'u2' });
       stranger.postMessage({ type: 'signedIn' });
       stranger.postMessage('signedOut');
       await delivered();
-      expect(heardSecond).toEqual([{ type: 'signedOut' }]);
+      expect(heardSecond).toEqual([{ type: 'signedOut' }, { type: 'active' }]);
       expect(heardFirst).toEqual([{ type: 'signedIn', userId: 'u2' }]);
     } finally {
       stops.forEach((stop) => stop());

@@ -10,7 +10,7 @@ const NAME = 'kassa.session';
 function isEvent(data: unknown): data is SessionEvent {
   if (data === null || typeof data !== 'object') return false;
   const { type, userId } = data as { type?: unknown; userId?: unknown };
-  return type === 'signedOut' || (type === 'signedIn' && typeof userId === 'string');
+  return type === 'signedOut' || type === 'active' || (type === 'signedIn' && typeof userId === 'string');
 }
 
 const listeners = new Set<(event: SessionEvent) => void>();

@@ -1,5 +1,5 @@
-/** Starts of touches the root's own responder capture does not see. */
+/** Input the root's own responder capture does not see. */
 export type Touches = {
-  /** Calls back at the start of each such touch; returns the unsubscribe. */
+  /** Calls back on each such input (a touch's start, a key, typed text, a wheel turn); returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
 };

@@ -32,6 +32,22 @@ describe('productList', () => {
     expect(productList(catalog, category, search).map((p) => p.id)).toEqual(ids);
   });
 
+  // ё and е are one letter to a search, whichever of them the name or the typed text holds.
+  const teas: Product[] = [
+    product('t1', 'Чёрный чай', 'tea'),
+    product('t2', 'Черничный морс', 'drinks'),
+    product('t3', 'Зелёный чай', 'tea'),
+  ];
+  it.each<{ search: string; ids: string[] }>([
+    { search: 'черный', ids: ['t1'] },
+    { search: 'ЧЁРНЫЙ', ids: ['t1'] },
+    { search: 'чер', ids: ['t1', 't2'] },
+    { search: 'чёр', ids: ['t1', 't2'] },
+    { search: 'зеленый чай', ids: ['t3'] },
+  ])('"$search" finds $ids', ({ search, ids }) => {
+    expect(productList(teas, null, search).map((p) => p.id)).toEqual(ids);
+  });
+
   it('a search shows the first matches in catalog order, no more than the limit', () => {
     const many = Array.from({ length: 150 }, (_, i) => product(String(i), `Товар ${i}`, i % 2 ? 'a' : 'b'));
     const found = productList(many, 'a', 'товар');

@@ -1,16 +1,18 @@
+import { searchFold } from '@kassa/contract';
+
 import type { Product } from '../../api/types';
 
 /** A search shows no more tiles than this. */
 export const SEARCH_LIMIT = 60;
 
-// Lower-cased names per catalog, made once, so a keystroke over thousands of products lowers nothing.
-const loweredNames = new WeakMap<readonly Product[], string[]>();
+// Folded names per catalog, made once, so a keystroke over thousands of products folds nothing.
+const foldedNames = new WeakMap<readonly Product[], string[]>();
 
 function namesOf(products: readonly Product[]): string[] {
-  let names = loweredNames.get(products);
+  let names = foldedNames.get(products);
   if (!names) {
-    names = products.map((p) => p.name.toLowerCase());
-    loweredNames.set(products, names);
+    names = products.map((p) => searchFold(p.name));
+    foldedNames.set(products, names);
   }
   return names;
 }
@@ -24,7 +26,7 @@ export function productList(
   selectedCategoryId: string | null,
   searchText: string,
 ): Product[] {
-  const q = searchText.trim().toLowerCase();
+  const q = searchFold(searchText.trim());
   if (q !== '') {
     const names = namesOf(products);
     const found: Product[] = [];

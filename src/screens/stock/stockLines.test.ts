@@ -145,6 +145,8 @@ describe('offerItems', () => {
     { search: 'МОЛОКО', added: [], offered: ['i0', 'i1'] },
     { search: ' мят ', added: [], offered: ['i4', 'i6'] },
     { search: 'молоко', added: ['i0'], offered: ['i1'] },
+    { search: 'мед', added: [], offered: ['i5'] },
+    { search: 'МЁД', added: [], offered: ['i5'] },
     { search: 'м', added: [], offered: ['i0', 'i1', 'i2', 'i3', 'i4', 'i5', 'i6', 'i7'] },
     { search: 'м', added: ['i1'], offered: ['i0', 'i2', 'i3', 'i4', 'i5', 'i6', 'i7', 'i8'] },
   ])('"$search" with $added added offers $offered', ({ search, added, offered }) => {

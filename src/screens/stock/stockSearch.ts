@@ -1,3 +1,5 @@
+import { searchFold } from '@kassa/contract';
+
 import type { StockItem } from '../../api/types';
 
 export const MAX_OFFERS = 8;
@@ -8,9 +10,9 @@ export function offerItems(
   addedIds: ReadonlySet<string>,
   searchText: string,
 ): StockItem[] {
-  const needle = searchText.trim().toLowerCase();
+  const needle = searchFold(searchText.trim());
   if (needle === '') return [];
   return items
-    .filter((item) => !addedIds.has(item.id) && item.name.toLowerCase().includes(needle))
+    .filter((item) => !addedIds.has(item.id) && searchFold(item.name).includes(needle))
     .slice(0, MAX_OFFERS);
 }
