@@ -65,7 +65,7 @@ for (const [width, height] of [
       // The menu: every entry can be scrolled to and pressed; the lock stays in view throughout.
       await page.getByLabel('Меню', { exact: true }).click();
       const menu = page.getByTestId('side-menu');
-      const lock = menu.getByText('🔒  Заблокировать', { exact: true });
+      const lock = menu.getByText('Заблокировать', { exact: true });
       await expect(lock).toBeInViewport({ ratio: 1 });
       const entries = await menu.getByRole('button').allInnerTexts();
       expect(entries.length).toBeGreaterThanOrEqual(8);
