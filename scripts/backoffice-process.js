@@ -26,8 +26,9 @@ function backofficeCli(args, options = {}) {
 }
 
 /**
- * Starts `backoffice start` and waits for its "listening on URL" line.
- * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[] }} [options]
+ * Starts `backoffice start` and waits for its "listening on URL" line. Every caller here (tests, benches,
+ * `npm start`) wants the demo business in an empty database, so `--demo` is passed unless `demo` is false.
+ * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[], demo?: boolean }} [options]
  */
 async function startBackoffice(options = {}) {
   const db = options.db || path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-')), 'db.sqlite');
@@ -38,7 +39,16 @@ async function startBackoffice(options = {}) {
     new Promise((resolve, reject) => {
       const c = spawn(
         process.execPath,
-        [...(options.nodeArgs ?? []), ...NODE_ARGS, 'start', '--port', String(port), '--db', db],
+        [
+          ...(options.nodeArgs ?? []),
+          ...NODE_ARGS,
+          'start',
+          '--port',
+          String(port),
+          '--db',
+          db,
+          ...(options.demo === false ? [] : ['--demo']),
+        ],
         {
           cwd: ROOT,
           env: childEnv(options.env),

@@ -20,6 +20,7 @@ async function main() {
   const backoffice = await startBackoffice({
     port: API_PORT,
     db,
+    demo: true,
     stdio: 'inherit',
     env: { BACKOFFICE_CORS_ORIGINS: process.env.BACKOFFICE_CORS_ORIGINS || webOrigins(WEB_PORT).join(',') },
   });
