@@ -49,8 +49,9 @@ function chownTree(p, uid, gid) {
 
 /**
  * Starts a cluster with one database of that name; null without PostgreSQL. `settings` are extra
- * server settings (`-c name=value`) such as `fsync=off` for tests.
- * @returns {Promise<null | { url: string, version: string, stop: () => void }>}
+ * server settings (`-c name=value`) such as `fsync=off` for tests. `halt` stops the server and keeps
+ * its data, `resume` starts it again on the same port; `stop` ends it for good.
+ * @returns {Promise<null | { url: string, version: string, stop: () => void, halt: () => void, resume: () => void }>}
  */
 async function startPgCluster(database, settings = []) {
   const dir = findBinaries();
@@ -63,14 +64,22 @@ async function startPgCluster(database, settings = []) {
     chownTree(tmp, Number(id.stdout), Number(gid.stdout));
   }
   let started = false;
+  let startArgs = [];
+  const halt = () => {
+    if (!started) return;
+    started = false;
+    pgRun(dir, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+  };
+  const resume = () => {
+    if (started) return;
+    pgRun(dir, 'pg_ctl', startArgs);
+    started = true;
+  };
   const stop = () => {
-    if (started) {
-      started = false;
-      try {
-        pgRun(dir, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-      } catch (e) {
-        console.error(String(e));
-      }
+    try {
+      halt();
+    } catch (e) {
+      console.error(String(e));
     }
     fs.rmSync(tmp, { recursive: true, force: true });
   };
@@ -78,7 +87,7 @@ async function startPgCluster(database, settings = []) {
     pgRun(dir, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '-N']);
     const port = await freePort();
     const extra = settings.map((s) => `-c ${s}`).join(' ');
-    pgRun(dir, 'pg_ctl', [
+    startArgs = [
       '-D',
       data,
       '-l',
@@ -87,13 +96,15 @@ async function startPgCluster(database, settings = []) {
       '-o',
       `-p ${port} -k ${tmp} -c listen_addresses=127.0.0.1 -c max_connections=200 ${extra}`,
       'start',
-    ]);
-    started = true;
+    ];
+    resume();
     pgRun(dir, 'createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', database]);
     return {
       url: `postgres://postgres@127.0.0.1:${port}/${database}`,
       version: path.basename(path.dirname(dir)),
       stop,
+      halt,
+      resume,
     };
   } catch (e) {
     stop();

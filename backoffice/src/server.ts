@@ -1,10 +1,11 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import type { Db } from './db/database';
 import { printable } from './db/redact';
 import { HttpError } from './errors';
+import { frameworkAnswer, NO_SUCH_ADDRESS, rawAnswer, SHUTTING_DOWN } from './frameworkAnswers';
 import { refuseNulInUrl } from './input';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -19,6 +20,7 @@ import { settingsRoutes } from './routes/settings';
 import { shiftRoutes } from './routes/shifts';
 import { stockRoutes } from './routes/stock';
 import { timeRoutes } from './routes/time';
+import { StorageEpisodes, storageFailure } from './storageFailure';
 
 /** The web app's own origins, where the till runs in a browser on this machine. */
 /** How long a browser may reuse a preflight's answer; Chromium caps it at 7,200 s. */
@@ -34,6 +36,8 @@ export type ServerOptions = {
   musicUrl?: string | null;
   /** 12 when not given */
   cashierTokenHours?: number;
+  /** where a storage failure and its end are told; standard error when not given */
+  log?: (line: string) => void;
 };
 
 /** A cashier signs in by PIN at least once a working day. */
@@ -48,13 +52,6 @@ export function parseOrigins(text: string | undefined): string[] {
   return list.length ? list : DEFAULT_CORS_ORIGINS;
 }
 
-const FASTIFY_MESSAGES: Record<number, string> = {
-  400: 'Неверный запрос',
-  404: 'Нет такого адреса',
-  413: 'Слишком большой запрос',
-  415: 'Ожидался JSON',
-};
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const ctx: Ctx = {
     db: options.db,
@@ -67,6 +64,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // Refused below in the same words as every other answer.
+    return503OnClosing: false,
+    clientErrorHandler: (error, socket) => {
+      if (socket.destroyed || (error as { code?: string }).code === 'ECONNRESET') return;
+      if (socket.writable) socket.write(rawAnswer(error));
+      socket.destroy(error);
+    },
     // A path the router cannot read (bad percent-encoding, an id past its length) is the sender's fault.
     frameworkErrors: (_error, _request, reply) =>
       (reply as FastifyReply).status(400).send({ error: 'Неверный адрес запроса' }),
@@ -89,19 +93,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     json(request, String(body), done);
   });
 
-  app.setErrorHandler((error, _request, reply) => {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const episodes = new StorageEpisodes(log);
+  const route = (request: FastifyRequest) => `${request.method} ${request.routeOptions.url ?? ''}`;
+
+  app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.status).send({ error: error.message, ...error.extra });
     }
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) {
-      return reply.status(status).send({ error: FASTIFY_MESSAGES[status] ?? 'Неверный запрос' });
+    const framework = frameworkAnswer(error);
+    if (framework) return reply.status(framework.status).send({ error: framework.message });
+    const failure = storageFailure(error);
+    if (failure) {
+      episodes.failed(route(request), failure, error);
+      reply.header('Retry-After', String(failure.retryAfterS));
+      return reply.status(503).send({ error: failure.message });
     }
-    console.error(printable(error, true));
+    log(printable(error, true));
     return reply.status(500).send({ error: 'Внутренняя ошибка сервера' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: FASTIFY_MESSAGES[404] }));
-  app.addHook('onRequest', async (request) => refuseNulInUrl(request.url));
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: NO_SUCH_ADDRESS }));
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (closing) {
+      reply.header('Connection', 'close').header('Retry-After', String(SHUTTING_DOWN.retryAfterS));
+      return reply.status(503).send({ error: SHUTTING_DOWN.message });
+    }
+    refuseNulInUrl(request.url);
+  });
+  app.addHook('onResponse', async (request, reply) => episodes.answered(route(request), reply.statusCode));
 
   for (const routes of [
     authRoutes,
