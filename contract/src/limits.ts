@@ -95,7 +95,7 @@ const CONTROL = /[\u0001-\u001f\u007f-\u009f]/;
 /** Embeddings, overrides and isolates, which turn the text after them around on a screen or a receipt. */
 const BIDI = /[\u202a-\u202e\u2066-\u2069]/;
 /** Half of a UTF-16 pair without the other half: no character at all, and no valid UTF-8 for a database. */
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
 
 const noNul = v.check((s: string) => !s.includes('\u0000'), LIMIT_REASONS.nul);
 const noBidi = v.check((s: string) => !BIDI.test(s), LIMIT_REASONS.bidi);
