@@ -6,7 +6,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 
 import type { Db } from './db/database';
-import { storageFailure, type Kind } from './storageFailure';
+import { StorageEpisodes, storageFailure, type Kind } from './storageFailure';
 import {
   cashier,
   freshDatabase,
@@ -52,6 +52,34 @@ describe('which errors say the database cannot be used for now', () => {
     ['something thrown that is no error', 'SQLITE_FULL', null],
   ])('%s', (_, error, kind) => {
     expect(storageFailure(error)?.kind ?? null).toBe(kind);
+  });
+});
+
+describe('the log of storage failures', () => {
+  it('tells each kind once in an episode, its end once, and the next episode again', () => {
+    const lines: string[] = [];
+    let now = 0;
+    const episodes = new StorageEpisodes(
+      (line) => lines.push(line),
+      () => now,
+    );
+    const full = storageFailure(coded('SQLITE_FULL', 'database or disk is full'))!;
+    const io = storageFailure(coded('SQLITE_IOERR_WRITE', 'disk I/O error'))!;
+    for (let i = 0; i < 100; i += 1) episodes.failed('POST /orders', full, coded('SQLITE_FULL', 'full'));
+    episodes.failed('POST /customers', io, coded('SQLITE_IOERR_WRITE', 'disk I/O error'));
+    // Reads answer all along, and a body refused as wrong says nothing of the database.
+    episodes.answered('GET /catalog', 200);
+    episodes.answered('POST /orders', 400);
+    now = 61_000;
+    episodes.answered('POST /orders', 200);
+    episodes.answered('POST /customers', 200);
+    episodes.failed('POST /orders', full, coded('SQLITE_FULL', 'full'));
+    expect(lines).toEqual([
+      'База данных не принимает запросы, ответ 503 (SQLITE_FULL): full',
+      'База данных не принимает запросы, ответ 503 (SQLITE_IOERR_WRITE): disk I/O error',
+      'База данных снова принимает запросы: за 61 с отказано в 101',
+      'База данных не принимает запросы, ответ 503 (SQLITE_FULL): full',
+    ]);
   });
 });
 
