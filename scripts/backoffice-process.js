@@ -29,10 +29,12 @@ function backofficeCli(args, options = {}) {
 const STDERR_KEPT = 64 * 1024;
 
 /**
- * Starts `backoffice start` and waits for its "listening on URL" line. Its log (stderr) is appended to
- * `logFile`, or to the file BACKOFFICE_TEST_LOG names, when either is given: the test run greps it.
- * `onExit` hears of an end that `stop` or `kill` did not ask for (a crash, a kill from outside).
- * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[], logFile?: string, onExit?: (code: number | null, signal: string | null) => void }} [options]
+ * Starts `backoffice start` and waits for its "listening on URL" line. Every caller here (tests, benches,
+ * `npm start`) wants the demo business in an empty database, so `--demo` is passed unless `demo` is false.
+ * Its log (stderr) is appended to `logFile`, or to the file BACKOFFICE_TEST_LOG names, when either is
+ * given: the test run greps it. `onExit` hears of an end that `stop` or `kill` did not ask for (a crash,
+ * a kill from outside).
+ * @param {{ port?: number, db?: string, env?: Record<string, string>, stdio?: 'inherit' | 'pipe', nodeArgs?: string[], demo?: boolean, logFile?: string, onExit?: (code: number | null, signal: string | null) => void }} [options]
  */
 async function startBackoffice(options = {}) {
   const logFile = options.logFile || process.env.BACKOFFICE_TEST_LOG || null;
@@ -44,7 +46,16 @@ async function startBackoffice(options = {}) {
     new Promise((resolve, reject) => {
       const c = spawn(
         process.execPath,
-        [...(options.nodeArgs ?? []), ...NODE_ARGS, 'start', '--port', String(port), '--db', db],
+        [
+          ...(options.nodeArgs ?? []),
+          ...NODE_ARGS,
+          'start',
+          '--port',
+          String(port),
+          '--db',
+          db,
+          ...(options.demo === false ? [] : ['--demo']),
+        ],
         {
           cwd: ROOT,
           env: childEnv(options.env),

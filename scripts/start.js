@@ -31,6 +31,7 @@ async function main() {
   const backoffice = await startBackoffice({
     port: API_PORT,
     db,
+    demo: true,
     stdio: 'inherit',
     // The web app is served from its own port, so the back office must let that origin in.
     env: {

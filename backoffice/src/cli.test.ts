@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { rawJson } from './testing/harness';
+import { freshDatabase, rawJson } from './testing/harness';
 
 // The CLI as the scripts run it: a child process on its own SQLite file.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startBackoffice } = require('../../scripts/backoffice-process') as {
-  startBackoffice: (o?: { db?: string }) => Promise<{
+  startBackoffice: (o?: { db?: string; env?: Record<string, string>; demo?: boolean }) => Promise<{
     url: string;
     port: number;
     db: string;
@@ -47,6 +47,7 @@ describe('backoffice start', () => {
         '0',
         '--db',
         path.join(dir, 'db.sqlite'),
+        '--demo',
       ],
       { cwd: ROOT, env: { ...process.env, DATABASE_URL: '' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
@@ -70,6 +71,31 @@ describe('backoffice start', () => {
     expect(await exit).toBe(0);
     expect(out.split('\n').filter(Boolean)).toHaveLength(1);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('the demo business', () => {
+  // Its owner's password and the PIN 1111 are printed in the README: a database the server is merely
+  // pointed at must not get them.
+  it.each<[string, boolean, number]>([
+    ['start --demo seeds it into an empty database', true, 200],
+    ['start alone serves the empty database as it is', false, 401],
+  ])('%s', async (_, demo, status) => {
+    const fresh = await freshDatabase();
+    const env: Record<string, string> = {};
+    let db: string | undefined;
+    if (fresh.target.kind === 'postgres') env.DATABASE_URL = fresh.target.url;
+    else db = fresh.target.file;
+    const bo = await startBackoffice({ db, env, demo });
+    try {
+      const login = await call(bo.url, '/auth/login', {
+        body: { email: 'demo@example.com', password: 'demo12345' },
+      });
+      expect(login.status).toBe(status);
+    } finally {
+      await bo.stop();
+      await fresh.drop();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 // The back office's command line:
-//   start [--port N] [--db FILE]   seeds an empty database, then serves the API on 127.0.0.1
+//   start [--port N] [--db FILE] [--demo]   serves the API on 127.0.0.1; with --demo it first fills an
+//                                  empty database with the demo business (known passwords and PINs)
 //   seed                           fills an empty database with the demo business
 //   guest-order [options]          places a waiting guest order in the demo business (options in
 //                                  guestOrderArgs.ts); prints its id as JSON
@@ -81,6 +82,20 @@ function listening(port: number, config: Config): void {
   process.stdout.write(`listening on http://${config.host}:${port}\n`);
 }
 
+/**
+ * The demo business has known passwords and the PIN 1111: it goes only into a database whose start
+ * asked for it, never into one the server was merely pointed at.
+ */
+async function seedOnlyIfAsked(args: string[], db: Db): Promise<void> {
+  if (args.includes('--demo')) {
+    await seedDemo(db);
+    return;
+  }
+  if (!(await db.selectFrom('businesses').select('id').limit(1).executeTakeFirst())) {
+    console.error('в базе нет ни одного заведения; демо-данные: start --demo или seed');
+  }
+}
+
 async function start(args: string[], config: Config): Promise<void> {
   // A worker ends by itself once its parent is gone (node:cluster's own rule), killed or not.
   if (cluster.isWorker) {
@@ -89,7 +104,7 @@ async function start(args: string[], config: Config): Promise<void> {
     return;
   }
   const db = await open(args, config);
-  await seedDemo(db);
+  await seedOnlyIfAsked(args, db);
   const count = processCount(config);
   if (count === 1) {
     listening(await serve(args, db, config), config);

@@ -49,13 +49,17 @@ function fieldPath(issue: Issue): string {
 /** "items[].quantity" → "items[]" → "items" → "". */
 const parent = (path: string) => path.replace(/(?:\.[^.[]+|\[\]|^[^.[]+)$/, '');
 
+/** What a refusal says of a field that has no message of its own, nor one around it. */
+export const UNNAMED_FIELD = 'Неверные данные в запросе';
+
 function fieldMessage(path: string, messages: FieldMessages): string {
   if (path === '') return NOT_A_RECORD;
   for (let p = path; p !== ''; p = parent(p)) {
     const message = messages[p];
     if (message !== undefined) return message;
   }
-  return `Неверное поле ${path}`;
+  // The sender reads Russian; a field's name in the code means nothing to a cashier.
+  return UNNAMED_FIELD;
 }
 
 /** The field's message, and which limit it broke when that is why: "Неверное количество: …". */

@@ -1,10 +1,16 @@
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import type { Ctx } from './context';
 import type { Db } from './db/database';
 import { printable } from './db/redact';
 import { HttpError } from './errors';
+import { frameworkAnswer, NO_SUCH_ADDRESS, rawAnswer, SHUTTING_DOWN } from './frameworkAnswers';
 import { refuseNulInUrl } from './input';
 import { openApiDocument } from './openapi';
 import { loggerOptions, REQUEST_ID_HEADER, requestId, type LogOptions } from './log';
@@ -22,6 +28,7 @@ import { settingsRoutes } from './routes/settings';
 import { shiftRoutes } from './routes/shifts';
 import { stockRoutes } from './routes/stock';
 import { timeRoutes } from './routes/time';
+import { StorageEpisodes, storageFailure } from './storageFailure';
 
 /** The web app's own origins, where the till runs in a browser on this machine. */
 /** How long a browser may reuse a preflight's answer; Chromium caps it at 7,200 s. */
@@ -41,6 +48,8 @@ export type ServerOptions = {
   readyTimeoutMs?: number;
   /** No log when not given. */
   log?: LogOptions;
+  /** where a storage failure and its end are told; the request log, or standard error without one, when not given */
+  storageLog?: (line: string) => void;
 };
 
 export const DEFAULT_READY_TIMEOUT_MS = 2000;
@@ -60,13 +69,6 @@ export function parseOrigins(text: string | undefined): string[] {
     .filter(Boolean);
   return list.length ? list : DEFAULT_CORS_ORIGINS;
 }
-
-const FASTIFY_MESSAGES: Record<number, string> = {
-  400: 'Неверный запрос',
-  404: 'Нет такого адреса',
-  413: 'Слишком большой запрос',
-  415: 'Ожидался JSON',
-};
 
 const ROUTES_OF = new WeakMap<FastifyInstance, string[]>();
 
@@ -90,6 +92,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: requestId,
     bodyLimit: 1024 * 1024,
+    // Refused below in the same words as every other answer.
+    return503OnClosing: false,
+    clientErrorHandler: (error, socket) => {
+      if (socket.destroyed || (error as { code?: string }).code === 'ECONNRESET') return;
+      if (socket.writable) socket.write(rawAnswer(error));
+      socket.destroy(error);
+    },
     // A path the router cannot read (bad percent-encoding, an id past its length) is the sender's fault.
     frameworkErrors: (_error, _request, reply) =>
       (reply as FastifyReply).status(400).send({ error: 'Неверный адрес запроса' }),
@@ -122,24 +131,44 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     json(request, String(body), done);
   });
 
+  const logged = options.log !== undefined && options.log.format !== 'off';
+  const storageLog =
+    options.storageLog ??
+    (logged ? (line: string) => app.log.warn(line) : (line: string) => console.error(line));
+  const episodes = new StorageEpisodes(storageLog);
+  const routeOf = (request: FastifyRequest) => `${request.method} ${request.routeOptions.url ?? ''}`;
+
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.status).send({ error: error.message, ...error.extra });
     }
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) {
-      return reply.status(status).send({ error: FASTIFY_MESSAGES[status] ?? 'Неверный запрос' });
+    const framework = frameworkAnswer(error);
+    if (framework) return reply.status(framework.status).send({ error: framework.message });
+    const failure = storageFailure(error);
+    if (failure) {
+      episodes.failed(routeOf(request), failure, error);
+      reply.header('Retry-After', String(failure.retryAfterS));
+      return reply.status(503).send({ error: failure.message });
     }
-    if (options.log && options.log.format !== 'off') request.log.error({ err: error }, 'сбой');
+    if (logged) request.log.error({ err: error }, 'сбой');
     else console.error(printable(error, true));
     return reply.status(500).send({ error: 'Внутренняя ошибка сервера' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: FASTIFY_MESSAGES[404] }));
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: NO_SUCH_ADDRESS }));
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onRequest', async (request, reply) => {
     // Sent back first, so that a refused request also carries the id its log line has.
     reply.header(REQUEST_ID_HEADER, request.id);
+    if (closing) {
+      reply.header('Connection', 'close').header('Retry-After', String(SHUTTING_DOWN.retryAfterS));
+      return reply.status(503).send({ error: SHUTTING_DOWN.message });
+    }
     refuseNulInUrl(request.url);
   });
+  app.addHook('onResponse', async (request, reply) => episodes.answered(routeOf(request), reply.statusCode));
   // The route's pattern, not the path: ids, search texts and tokens of the path stay out of the log.
   app.addHook('onResponse', async (request, reply) => {
     const route = request.routeOptions.url;

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { boundedText, isCalendarDate, LIMIT_REASONS, TEXT_LIMITS } from './limits';
+import { boundedLines, boundedText, isBirthday, LIMIT_REASONS, TEXT_LIMITS } from './limits';
 import { count, id, partialRecord, record, sum, text } from './wire';
 
 const field = v.nullable(text);
@@ -35,11 +35,11 @@ export const CustomerListSchema = v.array(CustomerSchema);
 
 const sent = (max: number) => v.nullable(boundedText(max));
 
-/** A blank birthday clears it; a filled one begins with a day of the calendar. */
+/** A blank birthday clears it; a filled one is a day from 1900 to today and nothing more. */
 const birthday = v.nullable(
   v.pipe(
     boundedText(TEXT_LIMITS.short),
-    v.check((s) => s.trim() === '' || isCalendarDate(s.trim().slice(0, 10)), LIMIT_REASONS.date),
+    v.check((s) => s.trim() === '' || isBirthday(s.trim()), LIMIT_REASONS.birthday),
   ),
 );
 
@@ -56,7 +56,8 @@ export const CustomerFieldsSchema = partialRecord({
   postalCode: sent(TEXT_LIMITS.short),
   country: sent(TEXT_LIMITS.name),
   code: sent(TEXT_LIMITS.short),
-  note: sent(TEXT_LIMITS.note),
+  /** the one field of the form of several lines */
+  note: v.nullable(boundedLines(TEXT_LIMITS.note)),
 } satisfies Record<keyof typeof customerFields, v.GenericSchema>);
 
 export type Customer = v.InferOutput<typeof CustomerSchema>;

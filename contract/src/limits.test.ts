@@ -1,6 +1,17 @@
 import { safeParse } from 'valibot';
 
-import { depthOver, inTimeRange, isCalendarDate, lineQuantity, MAX_DEPTH } from './limits';
+import {
+  boundedText,
+  depthOver,
+  inTimeRange,
+  isBirthday,
+  isCalendarDate,
+  isMoment,
+  LIMIT_REASONS,
+  lineQuantity,
+  MAX_DEPTH,
+  noteText,
+} from './limits';
 
 describe('a line quantity', () => {
   // Weights come from float arithmetic on the till: 0.1 + 0.2 is 0.30000000000000004 and is 0.3.
@@ -41,6 +52,68 @@ describe('the time of a sale', () => {
     ['9999-01-01T00:00:00.000Z', false],
     ['вчера', false],
   ])('%s: %p', (text, ok) => expect(inTimeRange(text, now)).toBe(ok));
+});
+
+describe('a moment as a sale is dated', () => {
+  it.each<[string, boolean]>([
+    ['2026-03-04T08:00:00.000Z', true],
+    ['2026-03-04T08:00:00Z', true],
+    ['2026-03-04T08:00Z', true],
+    ['2026-03-04T11:00:00.123456+03:00', true],
+    ['2024-02-29T23:59:59-14:00', true],
+    ['1', false],
+    ['March 7', false],
+    ['2024-02-30T10:00:00Z', false],
+    ['2023-02-29T10:00:00Z', false],
+    ['2026-03-04T08:00:00', false],
+    ['2026-03-04', false],
+    ['2026-03-04 08:00:00Z', false],
+    ['2026-03-04t08:00:00z', false],
+    ['2026-03-04T24:00:00Z', false],
+    ['2026-03-04T08:60:00Z', false],
+    ['2026-03-04T08:00:60Z', false],
+    ['2026-03-04T08:00:00+15:00', false],
+    ['+002026-03-04T08:00:00.000Z', false],
+    ['2026-03-04T08:00:00.000Z и ещё', false],
+  ])('%s: %p', (text, ok) => expect(isMoment(text)).toBe(ok));
+});
+
+describe('a birthday', () => {
+  const now = Date.UTC(2026, 2, 4, 12);
+  it.each<[string, boolean]>([
+    ['1990-01-31', true],
+    ['1900-01-01', true],
+    ['2026-03-04', true],
+    // Already the 5th where the day begins first (UTC+14).
+    ['2026-03-05', true],
+    ['2026-03-06', false],
+    ['1899-12-31', false],
+    ['9999-12-31', false],
+    ['1990-01-31 и мусор', false],
+    ['1990-02-30', false],
+  ])('%s: %p', (text, ok) => expect(isBirthday(text, now)).toBe(ok));
+});
+
+describe('the characters a text may hold', () => {
+  const refusal = (schema: typeof noteText, text: string) =>
+    safeParse(schema, text).issues?.[0]?.message ?? null;
+  it.each<[string, string, string | null, string | null]>([
+    ['Cyrillic with ё and an emoji', 'Чёрный чай ☕😀', null, null],
+    ['a right-to-left mark, which turns nothing around', 'שלום\u200f', null, null],
+    ['a line feed', 'раз\nдва', LIMIT_REASONS.lineBreak, null],
+    ['CR LF', 'раз\r\nдва', LIMIT_REASONS.lineBreak, null],
+    ['a tab', 'раз\tдва', LIMIT_REASONS.control, LIMIT_REASONS.control],
+    ['DEL', 'раз\u007f', LIMIT_REASONS.control, LIMIT_REASONS.control],
+    ['a C1 control', 'раз\u0085', LIMIT_REASONS.control, LIMIT_REASONS.control],
+    ['NUL', 'раз\u0000', LIMIT_REASONS.nul, LIMIT_REASONS.nul],
+    ['a right-to-left override', 'abc\u202edef', LIMIT_REASONS.bidi, LIMIT_REASONS.bidi],
+    ['a left-to-right isolate', '\u2066abc\u2069', LIMIT_REASONS.bidi, LIMIT_REASONS.bidi],
+    ['a high surrogate alone', 'a\ud83d', LIMIT_REASONS.surrogate, LIMIT_REASONS.surrogate],
+    ['a low surrogate alone', '\ude00a', LIMIT_REASONS.surrogate, LIMIT_REASONS.surrogate],
+    ['a pair the wrong way round', '\ude00\ud83d', LIMIT_REASONS.surrogate, LIMIT_REASONS.surrogate],
+  ])('%s: a name refuses %p, a note %p', (_, text, asName, asNote) => {
+    expect([refusal(boundedText(200), text), refusal(noteText, text)]).toEqual([asName, asNote]);
+  });
 });
 
 describe('the depth of a body', () => {

@@ -48,12 +48,18 @@ export const MAX_DEPTH = 16;
  */
 export const LIMIT_REASONS = {
   nul: 'текст с нулевым символом',
+  control: 'текст с управляющими символами',
+  lineBreak: 'текст с переносом строки',
+  bidi: 'текст со знаками смены направления письма',
+  surrogate: 'текст с неполным символом Юникода',
   quantityMax: `не больше ${MAX_QUANTITY}`,
   decimals: 'не больше 3 знаков после запятой',
   amount: 'сумма вне допустимого диапазона',
   lineDiscount: 'скидка больше суммы позиции',
   time: 'время — с 2000 года и не позже суток вперёд',
+  moment: 'время — в виде ГГГГ-ММ-ДДTчч:мм:сс с часовым поясом',
   date: 'дата — настоящая, в виде ГГГГ-ММ-ДД',
+  birthday: 'дата — настоящая, с 1900 года по сегодня, в виде ГГГГ-ММ-ДД',
   repeatedLine: 'позиция указана дважды',
   lines: `Больше ${MAX_LINES} позиций в одном запросе`,
   payments: `Больше ${MAX_PAYMENTS} оплат в одном чеке`,
@@ -82,10 +88,43 @@ export function limitReason(message: string): 'after' | 'alone' | 'none' {
   return REASONS.has(message) || LENGTH.test(message) ? 'after' : 'none';
 }
 
-const noNul = v.check((s: string) => !s.includes('\u0000'), LIMIT_REASONS.nul);
+/** Line feed and carriage return: the only control characters of a text of several lines. */
+const LINE_BREAK = /[\n\r]/;
+/** C0 and C1 controls and DEL, NUL apart. */
+const CONTROL = /[\u0001-\u001f\u007f-\u009f]/;
+/** Embeddings, overrides and isolates, which turn the text after them around on a screen or a receipt. */
+const BIDI = /[\u202a-\u202e\u2066-\u2069]/;
+/** Half of a UTF-16 pair without the other half: no character at all, and no valid UTF-8 for a database. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
 
-/** A text of at most `max` characters without NUL bytes, which PostgreSQL cannot store. */
-export const boundedText = (max: number) => v.pipe(v.string(), noNul, v.maxLength(max, lengthReason(max)));
+const noNul = v.check((s: string) => !s.includes('\u0000'), LIMIT_REASONS.nul);
+const noBidi = v.check((s: string) => !BIDI.test(s), LIMIT_REASONS.bidi);
+const whole = v.check((s: string) => !LONE_SURROGATE.test(s), LIMIT_REASONS.surrogate);
+
+/** A text on one line: no control character at all. */
+const oneLine = v.check(
+  (s: string) => !CONTROL.test(s),
+  (issue) => (LINE_BREAK.test(issue.input) ? LIMIT_REASONS.lineBreak : LIMIT_REASONS.control),
+);
+
+/** A text of several lines: line breaks, and no other control character. */
+const severalLines = v.check((s: string) => !CONTROL.test(s.replace(/[\n\r]/g, '')), LIMIT_REASONS.control);
+
+/**
+ * What every text of a request is held to: no NUL byte (PostgreSQL cannot store one), no other control
+ * character, no bidirectional override and no half of a surrogate pair. A name, an id or a key is one
+ * line; comments and notes (`multiline`) may hold line breaks.
+ */
+export const plainText = (multiline = false) =>
+  [noNul, multiline ? severalLines : oneLine, noBidi, whole] as const;
+
+/** A text of at most `max` characters on one line, held to `plainText`. */
+export const boundedText = (max: number) =>
+  v.pipe(v.string(), ...plainText(), v.maxLength(max, lengthReason(max)));
+
+/** As `boundedText`, with line breaks allowed: a comment, a note, a reason. */
+export const boundedLines = (max: number) =>
+  v.pipe(v.string(), ...plainText(true), v.maxLength(max, lengthReason(max)));
 
 /** As `boundedText`, with at least one character that is not white space. */
 export const boundedFilled = (max: number) => v.pipe(boundedText(max), v.regex(/\S/));
@@ -93,7 +132,8 @@ export const boundedFilled = (max: number) => v.pipe(boundedText(max), v.regex(/
 export const keyText = boundedFilled(TEXT_LIMITS.clientId);
 export const idText = boundedText(TEXT_LIMITS.id);
 export const nameText = boundedText(TEXT_LIMITS.name);
-export const noteText = boundedText(TEXT_LIMITS.note);
+/** notes, comments and reasons, which may run to several lines */
+export const noteText = boundedLines(TEXT_LIMITS.note);
 
 /** An amount in hundredths, never below zero, that every column and every sum of them holds. */
 export const money = v.pipe(
@@ -139,12 +179,6 @@ export function inTimeRange(text: string, now: number = Date.now()): boolean {
   return Number.isFinite(t) && t >= EARLIEST_TIME && t <= now + AHEAD_MS;
 }
 
-export const saleTime = v.pipe(
-  v.string(),
-  v.maxLength(40, LIMIT_REASONS.time),
-  v.check((s) => inTimeRange(s), LIMIT_REASONS.time),
-);
-
 /** "YYYY-MM-DD" that names a day of the calendar (no 13th month, no 30 February). */
 export function isCalendarDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -152,6 +186,43 @@ export function isCalendarDate(text: string): boolean {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const day = new Date(Date.UTC(y, mo - 1, d));
   return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+}
+
+/** Date and time, seconds and their fractions optional, and a zone: "Z" or an offset up to ±14:00. */
+const MOMENT = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+
+/**
+ * A moment in ISO 8601 as the till writes it ("2026-03-04T08:00:00.000Z"): a day of the calendar,
+ * a time of day and a zone. `Date.parse` alone reads "1" as 2001 and "March 7" as a day of 2001, and
+ * rolls 30 February over into March.
+ */
+export function isMoment(text: string): boolean {
+  const m = MOMENT.exec(text);
+  if (!m || !isCalendarDate(m[1]!)) return false;
+  const [hours, minutes, seconds, zoneHours, zoneMinutes] = [m[2], m[3], m[4], m[5], m[6]].map(Number);
+  return (
+    hours! <= 23 &&
+    minutes! <= 59 &&
+    (m[4] === undefined || seconds! <= 59) &&
+    (m[5] === undefined || (zoneHours! <= 14 && zoneMinutes! <= 59))
+  );
+}
+
+export const saleTime = v.pipe(
+  v.string(),
+  v.maxLength(40, LIMIT_REASONS.moment),
+  v.check(isMoment, LIMIT_REASONS.moment),
+  v.check((s) => inTimeRange(s), LIMIT_REASONS.time),
+);
+
+/** The farthest ahead of UTC that any place's date runs. */
+const FARTHEST_ZONE_MS = 14 * 60 * 60 * 1000;
+
+/** A birthday: a day of the calendar from 1 January 1900 up to today wherever the guest is. */
+export function isBirthday(text: string, now: number = Date.now()): boolean {
+  if (!isCalendarDate(text)) return false;
+  const day = Date.parse(`${text}T00:00:00Z`);
+  return day >= Date.UTC(1900, 0, 1) && day <= now + FARTHEST_ZONE_MS;
 }
 
 /** A list of at most `max` entries, `reason` being the refusal past that. */

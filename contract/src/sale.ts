@@ -151,7 +151,8 @@ export const PaidCheckItemSchema = record({
   name: text,
   quantity: v.number(),
   unitPrice: sum,
-  modifiers: v.optional(v.array(OrderItemModifierSchema), () => []),
+  /** read as the back office stored them, which a sale's own limits may since have narrowed */
+  modifiers: v.optional(v.array(record({ name: text, priceDelta: amount })), () => []),
 });
 
 /** The paid order; its lines are those of the check, wherever they were added. */

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { idText, LIMIT_REASONS, money, noteText } from './limits';
+import { idText, money, noteText, plainText } from './limits';
 import { amount, count, id, record, sum, text, timeText } from './wire';
 
 /** The open shift of a store; callers read its `id`. */
@@ -17,12 +17,7 @@ export const CASH_MOVEMENT_TYPES = ['PAYIN', 'PAYOUT'] as const;
  * The till's own name for one action, made once and sent again with every retry of it, so that the
  * back office carries the action out once however often the request arrives.
  */
-const clientKey = v.pipe(
-  v.string(),
-  v.regex(/\S/),
-  v.maxLength(100),
-  v.check((s) => !s.includes('\u0000'), LIMIT_REASONS.nul),
-);
+const clientKey = v.pipe(v.string(), v.regex(/\S/), v.maxLength(100), ...plainText());
 
 export const CashMovementBodySchema = record({
   type: v.picklist(CASH_MOVEMENT_TYPES),

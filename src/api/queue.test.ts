@@ -126,7 +126,7 @@ const cases: Case[] = [
     queueAfter: ['a'],
     rejectedAfter: ['old:422', 'c:422'],
   },
-  ...[401, 408, 429, 500, 502].map<Case>((status) => ({
+  ...[401, 408, 429, 500, 502, 503].map<Case>((status) => ({
     name: `status ${status} keeps the sale queued and the pass offline`,
     queue: ['a', 'b'],
     answers: [{ status }, { ok: { id: 'o-1', number: 1 } }],
@@ -398,6 +398,14 @@ const sellCases: SellCase[] = [
     name: 'the server out of reach: queued behind the older sales, which are not tried',
     queue: ['a'],
     answers: ['timeout'],
+    outcome: { status: 'queued', result: { sent: 0, left: 2, orders: [], rejected: 0, offline: true } },
+    posted: ['new'],
+    queueAfter: ['a', 'new'],
+  },
+  {
+    name: 'the back office cannot store it for now (503, a full disk): queued behind the older sales',
+    queue: ['a'],
+    answers: [{ status: 503, error: 'На сервере кончилось место на диске. Попробуйте позже' }],
     outcome: { status: 'queued', result: { sent: 0, left: 2, orders: [], rejected: 0, offline: true } },
     posted: ['new'],
     queueAfter: ['a', 'new'],

@@ -58,9 +58,10 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
     const file = new SQLite(target.file);
     // WAL and a busy wait let the CLI write while a running server reads the same file.
     file.pragma('journal_mode = WAL');
-    // In WAL mode NORMAL skips the sync at each commit: a committed sale is in the WAL file, so it
-    // outlives the process being killed; only a crash of the machine itself may lose the last commits.
-    file.pragma('synchronous = NORMAL');
+    // A sale is answered only after its commit, and the till then forgets it: FULL syncs the WAL at
+    // every commit, so an answered sale outlives a power cut too, not only a killed process. The group
+    // commit pays that sync once per group rather than once per sale.
+    file.pragma('synchronous = FULL');
     file.pragma('busy_timeout = 5000');
     file.pragma('foreign_keys = ON');
     // Each grouped sale runs in a savepoint; its journal and any sort stay in memory instead of a

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sql } from 'kysely';
+
 import { openDatabase } from './database';
 import { printable, redact } from './redact';
 
@@ -24,6 +26,20 @@ describe('the SQLite file', () => {
       }
     } finally {
       process.umask(previous);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('syncs the write-ahead log at every commit, so that an answered sale outlives a power cut', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kassa-sync-'));
+    const db = await openDatabase({ kind: 'sqlite', file: path.join(dir, 'backoffice.db') });
+    try {
+      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+      const sync = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      // 2 is FULL; NORMAL (1) leaves the last commits of a WAL file to the operating system's cache.
+      expect([mode.rows[0]?.journal_mode, sync.rows[0]?.synchronous]).toEqual(['wal', 2]);
+    } finally {
+      await db.destroy();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -70,13 +70,16 @@ export class GroupCommitDriver implements Driver {
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
     const lease = connection as Lease;
     const group = this.#joined(lease);
-    lease.group = null;
     this.#run(`release ${SAVEPOINT}`);
+    lease.group = null;
     await this.#durable(lease, group);
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     const lease = connection as Lease;
+    // Kysely rolls back a transaction whose commit failed; the commit had released its savepoint, and
+    // its own failure (a full disk, say) is the one the caller is to see, not a second one from here.
+    if (!lease.group) return;
     const group = this.#joined(lease);
     lease.group = null;
     this.#run(`rollback to ${SAVEPOINT}`);

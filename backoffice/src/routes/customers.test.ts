@@ -95,8 +95,8 @@ describe('creating and editing customers', () => {
       400,
       'ГГГГ-ММ-ДД',
     ],
-    ['a name as a number', { name: 42 }, 400, 'Неверное поле name'],
-    ['a phone as a record', { name: 'Кто-то', phone: { number: '+373' } }, 400, 'Неверное поле phone'],
+    ['a name as a number', { name: 42 }, 400, 'Неверное имя'],
+    ['a phone as a record', { name: 'Кто-то', phone: { number: '+373' } }, 400, 'Неверный телефон'],
     ['a list instead of a record', [{ name: 'Список' }], 400, 'Ожидался объект JSON'],
   ])('refuses %s', async (_, body, status, words) => {
     const answer = await create(body);
@@ -124,7 +124,7 @@ describe('creating and editing customers', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a note as a number', { note: 5 }, 'Неверное поле note'],
+    ['a note as a number', { note: 5 }, 'Неверное примечание'],
     ['both name and phone cleared', { name: null, phone: null }, 'имя или телефон'],
     ['a list instead of a record', [{ note: 'список' }], 'Ожидался объект JSON'],
   ])('refuses an edit with %s, with 400, and keeps the record', async (_, body, words) => {

@@ -45,7 +45,21 @@ const DUPLICATE_PHONE = 'Клиент с таким телефоном уже е
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DATE = /^\d{4}-\d{2}-\d{2}/;
 
-const MESSAGES = Object.fromEntries(Object.keys(FIELDS).map((field) => [field, `Неверное поле ${field}`]));
+/** Each field by the name the till's form gives it. */
+const MESSAGES: Record<Field, string> = {
+  name: 'Неверное имя',
+  phone: 'Неверный телефон',
+  email: 'Неверный email',
+  telegram: 'Неверный Telegram',
+  birthday: 'Неверная дата рождения',
+  address: 'Неверный адрес',
+  city: 'Неверный город',
+  region: 'Неверный регион',
+  postalCode: 'Неверный индекс',
+  country: 'Неверная страна',
+  code: 'Неверный код клиента',
+  note: 'Неверное примечание',
+};
 
 /** The fields present in the body, trimmed, with the search keys that follow from them. */
 function readFields(body: unknown): Partial<Record<Column | 'name_key' | 'phone_key', string | null>> {

@@ -240,10 +240,10 @@ describe('posting a sale', () => {
     ['points as text', (b) => ({ ...b, usePoints: '100' }), 'Неверные баллы'],
     ['a customer id as a number', (b) => ({ ...b, customerId: 7 }), 'Неверный клиент'],
     ['a shift id as a number', (b) => ({ ...b, shiftId: 7 }), 'Неверная смена'],
-    ['a blank clientId', (b) => ({ ...b, clientId: '   ' }), 'Нет clientId'],
+    ['a blank clientId', (b) => ({ ...b, clientId: '   ' }), 'Неверный ключ продажи'],
     ['a list of sales instead of one', (b) => [b], 'Ожидался объект JSON'],
     ['a text instead of a record', () => 'продажа', 'Ожидался объект JSON'],
-    ['an empty record', () => ({}), 'Нет clientId'],
+    ['an empty record', () => ({}), 'Неверный ключ продажи'],
   ])('refuses a sale with %s with 400 and its message', async (_, change, message) => {
     const body = latteSale();
     const answer = await server.call('/orders', { token: anna.token, body: change(body) });
@@ -253,7 +253,7 @@ describe('posting a sale', () => {
 
   it('refuses a post with no body with 400, naming what is missing', async () => {
     const answer = await server.call('/orders', { token: anna.token, method: 'POST' });
-    expect(answer).toMatchObject({ status: 400, body: { error: 'Нет clientId' } });
+    expect(answer).toMatchObject({ status: 400, body: { error: 'Неверный ключ продажи' } });
   });
 
   it.each<[string, (b: SaleOrder) => SaleOrder]>([

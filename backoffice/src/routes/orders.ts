@@ -48,7 +48,7 @@ type PostAnswer = {
 
 /** The refusals for the fields of a sale or a check saved open. */
 const ORDER_MESSAGES: FieldMessages = {
-  clientId: 'Нет clientId',
+  clientId: 'Неверный ключ продажи',
   storeId: 'Укажите точку',
   shiftId: 'Неверная смена',
   userId: 'Неверный кассир',

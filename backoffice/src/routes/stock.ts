@@ -11,7 +11,7 @@ import { conflict, notFound } from '../errors';
 import { canonicalJson, newId, query, readBody, trimmed } from '../input';
 
 const MESSAGES = {
-  clientId: 'Нет clientId',
+  clientId: 'Неверный ключ документа',
   storeId: 'Укажите точку',
   items: 'Нет позиций',
   'items[]': 'Неверная позиция',

@@ -116,8 +116,12 @@ export async function freshDatabase(): Promise<FreshDatabase> {
   };
 }
 
-export async function startTestServer(options: Omit<ServerOptions, 'db'> = {}): Promise<TestServer> {
-  const { target, drop } = await freshDatabase();
+/** A server over a fresh database, or over the one given (it is dropped at `close`). */
+export async function startTestServer(
+  options: Omit<ServerOptions, 'db'> = {},
+  database?: FreshDatabase,
+): Promise<TestServer> {
+  const { target, drop } = database ?? (await freshDatabase());
   let db = await openDatabase(target);
   await seedDemo(db);
   let app: FastifyInstance;
