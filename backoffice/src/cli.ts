@@ -9,7 +9,8 @@
 //   orders                         every order of the demo business with its lines, as JSON
 // The database is BACKOFFICE_DB or --db (SQLite, default data/backoffice.sqlite), or PostgreSQL when
 // DATABASE_URL is set. BACKOFFICE_PROCESSES is how many processes `start` serves the port with (4 on
-// PostgreSQL, 1 on SQLite unless set).
+// PostgreSQL, 1 on SQLite unless set). BACKOFFICE_TRUST_PROXY lists the reverse proxies (addresses or
+// CIDR ranges, comma-separated) whose X-Forwarded-For is believed.
 import cluster from 'node:cluster';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,7 +29,7 @@ import { guestOrderWish } from './guestOrderArgs';
 import { dbTarget, openDatabase, type Db } from './db/database';
 import { printable } from './db/redact';
 import { DEMO_BUSINESS, DEMO_LOGINS, seedDemo } from './seed';
-import { buildServer, parseOrigins } from './server';
+import { buildServer, parseOrigins, parseTrustedProxies } from './server';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -69,6 +70,7 @@ function serverSettings() {
     cashlessReconcile: flag(process.env.BACKOFFICE_CASHLESS_RECONCILE),
     musicUrl: process.env.BACKOFFICE_MUSIC_URL || null,
     cashierTokenHours: hours(process.env.BACKOFFICE_CASHIER_TOKEN_HOURS),
+    trustProxy: parseTrustedProxies(process.env.BACKOFFICE_TRUST_PROXY),
   };
 }
 

@@ -34,18 +34,40 @@ export type ServerOptions = {
   musicUrl?: string | null;
   /** 12 when not given */
   cashierTokenHours?: number;
+  /**
+   * The reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the real client;
+   * from anyone else the header is ignored. None when not given.
+   */
+  trustProxy?: string[];
 };
 
 /** A cashier signs in by PIN at least once a working day. */
 export const DEFAULT_CASHIER_TOKEN_HOURS = 12;
 
-/** Reads a comma-separated list of origins; empty entries are dropped. */
-export function parseOrigins(text: string | undefined): string[] {
-  const list = (text ?? '')
+const commaList = (text: string | undefined): string[] =>
+  (text ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+
+/** Reads a comma-separated list of origins; empty entries are dropped. */
+export function parseOrigins(text: string | undefined): string[] {
+  const list = commaList(text);
   return list.length ? list : DEFAULT_CORS_ORIGINS;
+}
+
+/**
+ * Reads the comma-separated proxies to trust. Only addresses and ranges: "true" or a hop count would
+ * take a forwarding header from anyone, so they are refused at the start rather than half-obeyed.
+ */
+export function parseTrustedProxies(text: string | undefined): string[] {
+  const list = commaList(text);
+  for (const entry of list) {
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry) || !/[.:]/.test(entry)) {
+      throw new Error(`BACKOFFICE_TRUST_PROXY: not an address or range: ${entry}`);
+    }
+  }
+  return list;
 }
 
 const FASTIFY_MESSAGES: Record<number, string> = {
@@ -66,6 +88,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // No request log: bodies and headers carry passwords, PINs and tokens.
   const app = Fastify({
     logger: false,
+    // The address sign-in counts by: the socket's, or the one a trusted proxy forwarded.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     bodyLimit: 1024 * 1024,
     // A path the router cannot read (bad percent-encoding, an id past its length) is the sender's fault.
     frameworkErrors: (_error, _request, reply) =>
@@ -75,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Kassa-Business'],
     // Without it a browser asks again before a request every few seconds: one more round trip per
     // sale while the till sends a backlog.
     maxAge: CORS_MAX_AGE_S,

@@ -25,6 +25,8 @@ export const OTHER_KEYS = {
   printerDevice: 'pos.printer.device',
   receiptSettings: 'pos.receipt.settings',
   musicOn: 'pos.music.on',
+  /** the till's own id at PIN sign-in; kept through unpairing */
+  deviceId: 'pos.deviceId',
 } as const;
 
 export const store = {

@@ -437,6 +437,20 @@ async function signInAttempts(db: AnyDb): Promise<void> {
     .execute();
 }
 
+/**
+ * The devices that have signed a cashier in at a business: a sweep of PINs across the business slows
+ * every other device down, never these.
+ */
+async function pinDevices(db: AnyDb): Promise<void> {
+  await db.schema
+    .createTable('pin_devices')
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('device_key', 'text', (c) => c.notNull())
+    .addColumn('last_sign_in', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('pin_devices_key', ['business_id', 'device_key'])
+    .execute();
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -450,6 +464,7 @@ const MIGRATIONS: Record<string, Migration> = {
       await saleNotes(db);
     },
   },
+  '0008_pin_devices': { up: pinDevices },
 };
 
 const provider: MigrationProvider = {
