@@ -33,7 +33,9 @@ jest.mock('../platform/records', () => ({
     addMissing: (l: never) => mockWorld.records!.addMissing(l),
     remove: (k: never) => mockWorld.records!.remove(k),
     release: (k: string) => mockWorld.records!.release(k),
-    count: () => mockWorld.records!.count(),
+    count: (group?: string | null) => mockWorld.records!.count(group),
+    groups: () => mockWorld.records!.groups(),
+    claim: (group: string) => mockWorld.records!.claim(group),
     page: (after: number, limit: number) => mockWorld.records!.page(after, limit),
   },
 }));
@@ -115,7 +117,9 @@ function scheduledStore(
       addMissing: async (l) => (await gate(`add ${l.length}`), write(() => rows.addMissing(l))),
       remove: async (k) => (await gate(`remove ${k.join()}`), write(() => rows.remove(k))),
       release: async (k) => (await gate(`release ${k}`), write(() => rows.release(k))),
-      count: async () => (await gate('count'), rows.count()),
+      count: async (group) => (await gate('count'), rows.count(group)),
+      groups: async () => (await gate('groups'), rows.groups()),
+      claim: async (group) => (await gate(`claim ${group}`), write(() => rows.claim(group))),
       page: async (after, limit) => (await gate(`page ${after}`), rows.page(after, limit)),
     },
   };
