@@ -74,6 +74,8 @@ const rejectedIds = (list: RejectedEntry[] | undefined) =>
 
 beforeEach(() => {
   mem.data.clear();
+  // Paired: a sale is made in, and a pass posts for, the business the till is paired with.
+  mem.data.set('pos.tenantId', 'b1');
   mem.failWriteAt(0);
   post.mockReset();
   revoked = [];
@@ -259,7 +261,7 @@ describe('the sale queue', () => {
     }
     expect(JSON.parse(post.mock.calls[0]?.[1]?.body ?? '')).toEqual(order);
     await expect(listRejected()).resolves.toEqual([
-      { order, status: 409, error: 'смена закрыта', at: '2025-03-04T05:06:07.089Z' },
+      { order, business: 'b1', status: 409, error: 'смена закрыта', at: '2025-03-04T05:06:07.089Z' },
     ]);
   });
 

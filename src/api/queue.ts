@@ -7,6 +7,7 @@ import type { StoredRecord } from '../platform/records/types';
 import { ApiError } from './ApiError';
 import { REQUEST_TIMEOUT_MS } from './config';
 import { decodeOrNull } from './decode';
+import { NOT_PAIRED } from './endpoints';
 import { req } from './req';
 import { revokeStoredToken } from './revoke';
 import { holdPasses, paying, salesPaid, SELL_WAIT_MS } from './salePriority';
@@ -103,11 +104,11 @@ async function binding(): Promise<Binding> {
 
 export const BUSINESS_HEADER = 'X-Kassa-Business';
 
-const postOptions = (body: string, to: Binding) => ({
+const postOptions = (body: string, to: { business: string; token: string | null }) => ({
   method: 'POST',
   body,
   token: to.token,
-  headers: to.business === null ? undefined : { [BUSINESS_HEADER]: to.business },
+  headers: { [BUSINESS_HEADER]: to.business },
 });
 
 /** A queued record or rejected entry goes out with this pairing: its own business's, or nobody's. */
@@ -258,8 +259,11 @@ async function postStored(
   sale: () => SaleOrder,
   to: Binding,
 ): Promise<Posted> {
+  // Every post names its business: one posted with a token alone might be stored by the token's
+  // business and then, its answer lost, by the next business the till is paired with.
+  if (to.business === null) return { kind: 'failed' };
   try {
-    const answer = await req('/orders', postOptions(body, to));
+    const answer = await req('/orders', postOptions(body, { business: to.business, token: to.token }));
     const accepted = acceptedAs(answer);
     return { kind: 'accepted', order: accepted && { clientId, ...accepted } };
   } catch (e) {
@@ -298,9 +302,21 @@ async function runPass(): Promise<FlushResult> {
   let after = 0;
   let end = false;
   let reading: Promise<void> | null = null;
+  // A sale of no business (stored while the till was not paired) goes to the first business whose
+  // pass meets it, and is that business's from then on, before its post: were its answer lost, it
+  // must not go to another business later.
+  let claimed = false;
+  const claimFor = async (page: StoredRecord[]): Promise<StoredRecord[]> => {
+    const business = to.business;
+    if (claimed || business === null || !page.some((row) => row.group === undefined)) return page;
+    await withLock(QUEUE_LOCK, () => records.claim(business));
+    claimed = true;
+    return page;
+  };
   const readPage = (): Promise<void> =>
     (reading ??= salesPaid()
       .then(() => records.page(after, PAGE))
+      .then(claimFor)
       .then((page) => {
         if (page.length === 0) end = true;
         else after = page[page.length - 1]!.seq;
@@ -477,8 +493,10 @@ async function sellHeld(sale: SaleOrder, answerBy: number, onStored?: () => void
   let to: Binding;
   try {
     await ready();
-    // The business the sale is made in is the one its cashier signed in to.
+    // The business the sale is made in is the one its cashier signed in to. With none (the till was
+    // unpaired in another tab a moment ago) it belongs nowhere, and is not sold.
     to = await binding();
+    if (to.business === null) throw new Error(NOT_PAIRED);
     await records.add(recordOf(sale, Date.now() + HOLD_MS, to.business));
   } catch (error) {
     return { status: 'not-stored', error };

@@ -80,6 +80,7 @@ async function mount() {
 beforeEach(() => {
   jest.useFakeTimers();
   mem.data.clear();
+  mem.data.set('pos.tenantId', 'b1');
   reqMock.mockReset();
 });
 afterEach(() => jest.useRealTimers());
