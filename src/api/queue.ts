@@ -189,14 +189,13 @@ export type WaitingSales = { business: string; name: string | null; count: numbe
 export async function waitingElsewhere(): Promise<WaitingSales[]> {
   await ready();
   const business = (await kv.get(KEYS.tenantId)) || null;
-  const [groups, names] = await Promise.all([records.groups(), businessNames().catch(() => ({}))]);
+  const [groups, names] = await Promise.all([
+    records.groups(),
+    businessNames().catch((): Record<string, string> => ({})),
+  ]);
   return groups
     .filter((g) => g.group !== business && g.count > 0)
-    .map((g) => ({
-      business: g.group,
-      name: (names as Record<string, string>)[g.group] ?? null,
-      count: g.count,
-    }));
+    .map((g) => ({ business: g.group, name: names[g.group] ?? null, count: g.count }));
 }
 
 /** The sales still waiting to be sent, of every business, oldest first. */
@@ -261,21 +260,21 @@ async function postStored(
 ): Promise<Posted> {
   // Every post names its business: one posted with a token alone might be stored by the token's
   // business and then, its answer lost, by the next business the till is paired with.
-  if (to.business === null) return { kind: 'failed' };
+  const business = to.business;
+  if (business === null) return { kind: 'failed' };
   try {
-    const answer = await req('/orders', postOptions(body, { business: to.business, token: to.token }));
+    const answer = await req('/orders', postOptions(body, { business, token: to.token }));
     const accepted = acceptedAs(answer);
     return { kind: 'accepted', order: accepted && { clientId, ...accepted } };
   } catch (e) {
     if (!(e instanceof ApiError && isPermanentReject(e.status))) return { kind: 'failed' };
-    const entry: RejectedEntry = {
+    await setAside({
       order: sale(),
+      business,
       status: e.status,
       error: e.message,
       at: new Date().toISOString(),
-    };
-    if (to.business !== null) entry.business = to.business;
-    await setAside(entry);
+    });
     return { kind: 'refused' };
   }
 }
@@ -302,9 +301,9 @@ async function runPass(): Promise<FlushResult> {
   let after = 0;
   let end = false;
   let reading: Promise<void> | null = null;
-  // A sale of no business (stored while the till was not paired) goes to the first business whose
-  // pass meets it, and is that business's from then on, before its post: were its answer lost, it
-  // must not go to another business later.
+  // A sale of no business (left by the build before sales carried one, after this load's claim) goes
+  // to the first business whose pass meets it, and is that business's from then on, before its post:
+  // were its answer lost, it must not go to another business later.
   let claimed = false;
   const claimFor = async (page: StoredRecord[]): Promise<StoredRecord[]> => {
     const business = to.business;
