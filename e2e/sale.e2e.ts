@@ -183,7 +183,14 @@ test('a sale the back office refuses for good waits under "не приняты" 
   });
   await expect(page.getByText(/в очереди/)).toBeHidden();
 
+  // The sale was paid: its removal is asked about, with the amount.
   await page.getByText('Убрать', { exact: true }).click();
+  const ask = page.getByRole('alert');
+  await expect(ask.getByText('Убрать продажу на 45 ₽?', { exact: true })).toBeVisible();
+  await ask.getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByText('не приняты: 1', { exact: true })).toBeVisible();
+  await page.getByText('Убрать', { exact: true }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Убрать' }).click();
   await expect(page.getByText('Таких чеков нет.')).toBeVisible();
   await expect(page.getByText(/не приняты/)).toBeHidden();
   expect(await stored(page, 'pos.rejected')).toEqual([]);

@@ -87,6 +87,8 @@ test.describe('PIN sign-in', () => {
     await pairDemo(page, app.url);
     await writeQueued(page, { clientId: '1714557600000-abc123', items: [], payments: [] });
     await page.getByText('Заведение: Кофейня «Демо» · Сменить').click();
+    // The sale not sent yet is told first.
+    await page.getByRole('alert').getByRole('button', { name: 'Сменить' }).click();
     await expect(page.getByText('Привязка кассы')).toBeVisible();
     expect(await readStored(page, 'pos.tenantId')).toBeNull();
     expect(await readStored(page, 'pos.token')).toBeNull();

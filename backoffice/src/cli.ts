@@ -62,6 +62,7 @@ async function serve(args: string[], db: Db, config: Config): Promise<number> {
     cashierTokenHours: config.cashierTokenHours,
     readyTimeoutMs: config.readyTimeoutMs,
     log: { format: config.log, level: config.logLevel },
+    trustProxy: config.trustProxy,
   });
   await app.listen({ port: Number(option(args, '--port') ?? config.port), host: config.host });
   const address = app.server.address();

@@ -2,7 +2,12 @@
 // read stops the start with a message that names the setting: a typo must not quietly become a default.
 import os from 'node:os';
 
-import { DEFAULT_CASHIER_TOKEN_HOURS, DEFAULT_CORS_ORIGINS, DEFAULT_READY_TIMEOUT_MS } from './server';
+import {
+  DEFAULT_CASHIER_TOKEN_HOURS,
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_READY_TIMEOUT_MS,
+  parseTrustedProxies,
+} from './server';
 
 export type LogFormat = 'json' | 'pretty' | 'off';
 
@@ -111,6 +116,14 @@ function postgresUrl(text: string): string {
 
 const text = (t: string) => t;
 
+function proxies(t: string): string[] {
+  try {
+    return parseTrustedProxies(t);
+  } catch {
+    throw new SettingError(`ожидались адреса или сети (10.0.0.0/8) через запятую; задано «${t}»`);
+  }
+}
+
 export const SETTINGS = {
   port: setting({
     env: 'BACKOFFICE_PORT',
@@ -188,6 +201,13 @@ export const SETTINGS = {
     unset: 'info',
     read: oneOf(LOG_LEVELS),
     fallback: 'info',
+  }),
+  trustProxy: setting<string[]>({
+    env: 'BACKOFFICE_TRUST_PROXY',
+    about: 'обратные прокси (адреса или сети через запятую), чьему X-Forwarded-For верить',
+    unset: 'никому',
+    read: proxies,
+    fallback: [],
   }),
   readyTimeoutMs: setting({
     env: 'BACKOFFICE_READY_TIMEOUT_MS',

@@ -55,10 +55,21 @@ export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<S
   };
 }
 
-/** A session bound to one business; an owner of several businesses must pick one by signing in a till. */
+/** The header by which a till says which business a request is meant for; optional. */
+export const BUSINESS_HEADER = 'x-kassa-business';
+
+/**
+ * A session bound to one business; an owner of several businesses must pick one by signing in a till.
+ * A request that names another business than its token's is answered 421 and does nothing: a sale
+ * the till kept from one business must never be stored in, or refused by, another.
+ */
 export async function businessSession(ctx: Ctx, request: FastifyRequest): Promise<BusinessSession> {
   const s = await authenticate(ctx, request);
   if (!s.businessId) throw new HttpError(403, 'Выберите заведение: войдите на кассе по PIN');
+  const meant = request.headers[BUSINESS_HEADER];
+  if (typeof meant === 'string' && meant !== s.businessId) {
+    throw new HttpError(421, 'Вход сделан в другом заведении');
+  }
   return { ...s, businessId: s.businessId };
 }
 

@@ -50,6 +50,11 @@ export type ServerOptions = {
   log?: LogOptions;
   /** where a storage failure and its end are told; the request log, or standard error without one, when not given */
   storageLog?: (line: string) => void;
+  /**
+   * The reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the real client;
+   * from anyone else the header is ignored. None when not given.
+   */
+  trustProxy?: string[];
 };
 
 export const DEFAULT_READY_TIMEOUT_MS = 2000;
@@ -61,12 +66,15 @@ const CHECKS = new Set(['/health', '/ready']);
 /** A cashier signs in by PIN at least once a working day. */
 export const DEFAULT_CASHIER_TOKEN_HOURS = 12;
 
-/** Reads a comma-separated list of origins; empty entries are dropped. */
-export function parseOrigins(text: string | undefined): string[] {
-  const list = (text ?? '')
+const commaList = (text: string | undefined): string[] =>
+  (text ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+
+/** Reads a comma-separated list of origins; empty entries are dropped. */
+export function parseOrigins(text: string | undefined): string[] {
+  const list = commaList(text);
   return list.length ? list : DEFAULT_CORS_ORIGINS;
 }
 
@@ -75,6 +83,20 @@ const ROUTES_OF = new WeakMap<FastifyInstance, string[]>();
 /** "METHOD /pattern" of every route the server has, as Fastify writes them; HEAD and OPTIONS left out. */
 export function registeredRoutes(app: FastifyInstance): string[] {
   return ROUTES_OF.get(app) ?? [];
+}
+
+/**
+ * Reads the comma-separated proxies to trust. Only addresses and ranges: "true" or a hop count would
+ * take a forwarding header from anyone, so they are refused at the start rather than half-obeyed.
+ */
+export function parseTrustedProxies(text: string | undefined): string[] {
+  const list = commaList(text);
+  for (const entry of list) {
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry) || !/[.:]/.test(entry)) {
+      throw new Error(`BACKOFFICE_TRUST_PROXY: not an address or range: ${entry}`);
+    }
+  }
+  return list;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -91,6 +113,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: loggerOptions(options.log),
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: requestId,
+    // The address sign-in counts by: the socket's, or the one a trusted proxy forwarded.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     bodyLimit: 1024 * 1024,
     // Refused below in the same words as every other answer.
     return503OnClosing: false,
@@ -115,7 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match', 'X-Kassa-Business'],
     // The till keeps the catalog's tag to ask next time whether its copy is still current.
     exposedHeaders: ['ETag'],
     // Without it a browser asks again before a request every few seconds: one more round trip per

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { boundedText, idText, TEXT_LIMITS } from './limits';
+import { boundedFilled, boundedText, idText, TEXT_LIMITS } from './limits';
 import { filled, id, record, text } from './wire';
 
 /** The codes the till checks; the server may send others, which open nothing. */
@@ -42,7 +42,12 @@ export const LoginBodySchema = record({
 /** An empty token would leave every later request unsigned, so it is no token at all. */
 export const LoginAnswerSchema = record({ token: filled });
 
-export const PinBodySchema = record({ tenantId: idText, pin: boundedText(TEXT_LIMITS.pin) });
+export const PinBodySchema = record({
+  tenantId: idText,
+  pin: boundedText(TEXT_LIMITS.pin),
+  /** made once by the till and kept on it; an older till sends none */
+  deviceId: v.optional(boundedFilled(TEXT_LIMITS.id)),
+});
 
 export const PinAnswerSchema = record({ token: filled, user: UserSchema });
 

@@ -37,6 +37,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   bodies = {};
   kv.data.clear();
+  kv.data.set('pos.tenantId', 'b1');
   queued.clearQueue();
 });
 

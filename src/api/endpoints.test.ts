@@ -7,7 +7,7 @@ import {
   type RecordingServer,
   type SeenRequest,
 } from './testing/recordingServer';
-import type { CheckPayment, NewCheck, OrderItem } from './types';
+import type { CheckPayment, NewCheck, OrderItem, PinBody } from './types';
 
 type Answer = { status: number; body: string; headers?: Record<string, string> };
 
@@ -537,7 +537,11 @@ describe('loginByPin', () => {
     await kv.set('pos.token', 'owner-token');
     answers['POST /auth/pin'] = json({ token: 'cashier-token', user });
     await expect(api.loginByPin('0042')).resolves.toEqual(user);
-    expect(JSON.parse(seen[0]?.body ?? '')).toEqual({ tenantId: 'b1', pin: '0042' });
+    expect(JSON.parse(seen[0]?.body ?? '')).toEqual({
+      tenantId: 'b1',
+      pin: '0042',
+      deviceId: kv.data.get('pos.deviceId'),
+    });
     expect(kv.data.get('pos.token')).toBe('cashier-token');
     expect(JSON.parse(kv.data.get('pos.user') ?? '')).toEqual(user);
     // The owner's pairing token it replaced is ended on the back office, without the sign-in waiting.
@@ -547,6 +551,23 @@ describe('loginByPin', () => {
       url: '/auth/logout',
       headers: { authorization: 'Bearer owner-token' },
     });
+  });
+
+  it('names the device by one id made at its first sign-in and kept, and signs in without one the store cannot keep', async () => {
+    await kv.set('pos.tenantId', 'b1');
+    answers['POST /auth/pin'] = json({ token: 'cashier-token', user: { id: 'u1', fullName: 'А' } });
+    await api.loginByPin('1111');
+    await api.loginByPin('1111');
+    const sent = seen.filter((r) => r.url === '/auth/pin').map((r) => JSON.parse(r.body ?? '') as PinBody);
+    expect(sent[0]?.deviceId).toMatch(/^[0-9a-z]{20}$/);
+    expect(sent[1]?.deviceId).toBe(sent[0]?.deviceId);
+    expect(kv.data.get('pos.deviceId')).toBe(sent[0]?.deviceId);
+
+    kv.data.delete('pos.deviceId');
+    kv.failWriteAt(1);
+    await api.loginByPin('1111').catch(() => undefined);
+    const last = seen.filter((r) => r.url === '/auth/pin').at(-1);
+    expect(JSON.parse(last?.body ?? '')).toEqual({ tenantId: 'b1', pin: '1111' });
   });
 
   it('keeps the stored token when the PIN is refused', async () => {

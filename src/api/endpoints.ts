@@ -40,6 +40,7 @@ import { nullable, type GenericSchema, type InferOutput } from 'valibot';
 
 import { ApiError } from './ApiError';
 import { decode, decodeOrNull } from './decode';
+import { deviceId } from './deviceId';
 import { req } from './req';
 import { revokeToken } from './revoke';
 import { KEYS, OTHER_KEYS, store } from './store';
@@ -180,7 +181,8 @@ export const NOT_PAIRED = 'Касса не привязана к заведен�
 export async function loginByPin(pin: string): Promise<User> {
   const tenantId = await store.get(KEYS.tenantId);
   if (!tenantId) throw new Error(NOT_PAIRED);
-  const body: PinBody = { tenantId, pin };
+  const device = await deviceId();
+  const body: PinBody = device === undefined ? { tenantId, pin } : { tenantId, pin, deviceId: device };
   const answer = await send('POST', '/auth/pin', PinAnswerSchema, body);
   // The owner's pairing token, or a cashier's the till could not end at sign-out, is used no more.
   const replaced = await store.get(KEYS.token).catch(() => null);

@@ -33,7 +33,9 @@ jest.mock('../platform/records', () => ({
     addMissing: (l: never) => mockWorld.records!.addMissing(l),
     remove: (k: never) => mockWorld.records!.remove(k),
     release: (k: string) => mockWorld.records!.release(k),
-    count: () => mockWorld.records!.count(),
+    count: (group?: string | null) => mockWorld.records!.count(group),
+    groups: () => mockWorld.records!.groups(),
+    claim: (group: string) => mockWorld.records!.claim(group),
     page: (after: number, limit: number) => mockWorld.records!.page(after, limit),
   },
 }));
@@ -59,11 +61,20 @@ const outcomeArb: fc.Arbitrary<Outcome> = fc.oneof(
   fc.constant({ kind: 'timeout' } as const),
 );
 
+/** The businesses the till is paired with in turn, each with the token its cashier signs in with. */
+const BUSINESSES = ['b1', 'b2'] as const;
+type BusinessId = (typeof BUSINESSES)[number];
+const tokenOf = (b: BusinessId) => `tok-${b}`;
+const businessOfToken = (token: string | null | undefined): BusinessId | undefined =>
+  BUSINESSES.find((b) => tokenOf(b) === token);
+
 type Op =
   | { kind: 'sell' }
   | { kind: 'enqueue' }
   | { kind: 'flushQueue' }
   | { kind: 'logout' }
+  /** "Сменить", pairing with the business and its cashier's PIN, each a write of its own */
+  | { kind: 'repair'; to: BusinessId }
   | { kind: 'retryRejected'; pick: number }
   | { kind: 'dropRejected'; pick: number };
 
@@ -72,6 +83,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.constant({ kind: 'enqueue' } as const),
   { weight: 2, arbitrary: fc.constant({ kind: 'flushQueue' } as const) },
   fc.constant({ kind: 'logout' } as const),
+  fc.constantFrom(...BUSINESSES).map((to) => ({ kind: 'repair', to }) as const),
   fc.nat(20).map((pick) => ({ kind: 'retryRejected', pick }) as const),
   fc.nat(20).map((pick) => ({ kind: 'dropRejected', pick }) as const),
 );
@@ -115,7 +127,9 @@ function scheduledStore(
       addMissing: async (l) => (await gate(`add ${l.length}`), write(() => rows.addMissing(l))),
       remove: async (k) => (await gate(`remove ${k.join()}`), write(() => rows.remove(k))),
       release: async (k) => (await gate(`release ${k}`), write(() => rows.release(k))),
-      count: async () => (await gate('count'), rows.count()),
+      count: async (group) => (await gate('count'), rows.count(group)),
+      groups: async () => (await gate('groups'), rows.groups()),
+      claim: async (group) => (await gate(`claim ${group}`), write(() => rows.claim(group))),
       page: async (after, limit) => (await gate(`page ${after}`), rows.page(after, limit)),
     },
   };
@@ -126,9 +140,14 @@ type Attempt = { clientId: string; outcome: Outcome['kind']; delivered: boolean 
 /** What the till hears back as the server's word on a sale; anything else leaves it queued. */
 const ANSWERED: readonly Outcome['kind'][] = ['ok', 'ok without id', 'refused'];
 
-/** The back office: keeps each sale once by clientId, answers as the drawn outcomes say. */
-function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClass) {
-  const held = new Map<string, { id: string; number: number }>();
+/**
+ * The back office of every business: each keeps a sale once by clientId and answers as the drawn
+ * outcomes say; a post that names another business than its token's is answered 421 and is a fault of
+ * the till, as is a post of a sale with another business's token than the one it is stored for, or a
+ * sale stored by two businesses.
+ */
+function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClass, rows: MemoryRecords) {
+  const held = new Map<string, { id: string; number: number; business: BusinessId }>();
   const attempts: Attempt[] = [];
   const faults: string[] = [];
   const acknowledged = new Set<string>();
@@ -136,10 +155,12 @@ function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClas
   let drawn = 0;
   let reliable = false;
 
-  const keep = (clientId: string) => {
+  const keep = (clientId: string, business: BusinessId) => {
     let record = held.get(clientId);
+    if (record && record.business !== business)
+      faults.push(`${clientId} stored by ${record.business} and ${business}`);
     if (!record) {
-      record = { id: `srv-${held.size + 1}`, number: held.size + 1 };
+      record = { id: `srv-${held.size + 1}`, number: held.size + 1, business };
       held.set(clientId, record);
     }
     return record;
@@ -151,6 +172,20 @@ function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClas
     if (path !== '/orders' || options?.method !== 'POST')
       faults.push(`unexpected ${options?.method} ${path}`);
     const sale = JSON.parse(options?.body ?? '{}') as SaleOrder;
+    const business = businessOfToken(options?.token);
+    const meant = options?.headers?.['X-Kassa-Business'];
+    const storedFor = rows.rows.get(sale.clientId)?.group;
+    if (business && meant !== business)
+      faults.push(`${sale.clientId} posted for ${meant} with ${business}'s token`);
+    if (business && storedFor !== undefined && storedFor !== business)
+      faults.push(`${sale.clientId} of ${storedFor} posted with ${business}'s token`);
+    if (!business || meant !== business) {
+      // No cashier's token, or another business's: refused before the sale is looked at.
+      await s.schedule(Promise.resolve(), `answer ${sale.clientId} refused unread`);
+      attempts.push({ clientId: sale.clientId, outcome: 'failed', delivered: true });
+      if (!business) throw new ApiError('Нужен вход', 401, null);
+      throw new ApiError('Вход сделан в другом заведении', 421, null);
+    }
     if (inFlight.has(sale.clientId))
       faults.push(`${sale.clientId} posted while its earlier post was in flight`);
     if (acknowledged.has(sale.clientId)) faults.push(`${sale.clientId} posted again after it was accepted`);
@@ -161,23 +196,24 @@ function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClas
         ? { kind: 'ok' }
         : (outcomes[drawn++ % outcomes.length] ?? { kind: 'ok' });
       // The server finds a sale it holds by its clientId before it looks at anything else.
-      if (outcome.kind === 'refused' && held.has(sale.clientId)) outcome = { kind: 'ok' };
+      if (outcome.kind === 'refused' && held.get(sale.clientId)?.business === business)
+        outcome = { kind: 'ok' };
       const attempt: Attempt = { clientId: sale.clientId, outcome: outcome.kind, delivered: true };
       attempts.push(attempt);
       switch (outcome.kind) {
         case 'ok':
           acknowledged.add(sale.clientId);
-          return keep(sale.clientId);
+          return keep(sale.clientId, business);
         case 'ok without id':
           acknowledged.add(sale.clientId);
-          keep(sale.clientId);
+          keep(sale.clientId, business);
           return {};
         case 'refused':
           throw new ApiError('refused', outcome.status, { error: 'refused' });
         case 'failed':
           throw new ApiError(`HTTP ${outcome.status}`, outcome.status, null);
         case 'lost after storing':
-          keep(sale.clientId);
+          keep(sale.clientId, business);
           attempt.delivered = false;
           throw new TypeError('Network request failed');
         case 'timeout':
@@ -201,6 +237,7 @@ function fakeServer(s: fc.Scheduler, outcomes: Outcome[], ApiError: ApiErrorClas
 
 type World = {
   q: Queue;
+  store: typeof import('./store');
   mem: MemoryKv;
   rows: MemoryRecords;
   server: ReturnType<typeof fakeServer>;
@@ -208,21 +245,26 @@ type World = {
 };
 
 function buildWorld(s: fc.Scheduler, outcomes: Outcome[], failingGaps: number[] = []): World {
-  const mem = createMemoryKv({ 'pos.token': 'cashier', 'pos.user': '{"id":"u1"}' });
+  const mem = createMemoryKv({
+    'pos.tenantId': 'b1',
+    'pos.token': tokenOf('b1'),
+    'pos.user': '{"id":"u1"}',
+  });
   const rows = createMemoryRecords(() => mem.countWrite());
   const everQueued = new Set<string>();
   let world: World | null = null;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const q = require('./queue') as Queue;
+    const store = require('./store') as typeof import('./store');
     const { ApiError } = require('./ApiError') as typeof import('./ApiError');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    const server = fakeServer(s, outcomes, ApiError);
+    const server = fakeServer(s, outcomes, ApiError, rows);
     const device = scheduledStore(mem, rows, s, everQueued, [...failingGaps]);
     mockWorld.kv = device.kv;
     mockWorld.records = device.records;
     mockWorld.req = server.req;
-    world = { q, mem, rows, server, everQueued };
+    world = { q, store, mem, rows, server, everQueued };
   });
   return world!;
 }
@@ -236,8 +278,34 @@ type Run = {
   loggedOut: boolean;
 };
 
+/**
+ * "Сменить" and pairing with `to`, then its cashier's PIN: the till's writes in their order, each one
+ * a moment the scheduler may put other work between. The owner's token stands between the two.
+ */
+async function repair(w: World, to: BusinessId): Promise<void> {
+  await w.store.unpair();
+  await w.store.store.set('pos.token', `owner-of-${to}`);
+  await w.store.bindBusiness({ id: to, name: `Заведение ${to}` });
+  await w.store.store.set('pos.token', tokenOf(to));
+}
+
+/**
+ * One pairing at a time, as the till's screens make them; everything else runs beside it. (Two tabs
+ * pairing at once could leave one business's id beside the other's token, which no reading of the
+ * store can tell: the back office's 421 is what keeps such a post from doing anything.)
+ */
+function oneAtATime() {
+  let last: Promise<unknown> = Promise.resolve();
+  return (w: World, to: BusinessId): Promise<void> => {
+    const next = last.then(() => repair(w, to));
+    last = next.catch(() => undefined);
+    return next;
+  };
+}
+
 async function runOps(s: fc.Scheduler, w: World, ops: Op[]): Promise<Run> {
   const run: Run = { made: [], dropped: new Set(), sells: new Map(), failures: [], loggedOut: false };
+  const pairing = oneAtATime();
   const { q, server } = w;
   // Drops and retries aim at disjoint halves of the sales (even and odd numbers), so a sale found
   // nowhere must have been dropped. Mostly a sale set aside right now, else any of its half, else
@@ -294,6 +362,8 @@ async function runOps(s: fc.Scheduler, w: World, ops: Op[]): Promise<Run> {
         return q.logout().then(() => {
           run.loggedOut = true;
         });
+      case 'repair':
+        return pairing(w, op.to);
       case 'retryRejected':
         return q.retryRejected(pickSale(op.pick, 1));
       case 'dropRejected': {
@@ -332,7 +402,7 @@ const count = (list: string[], id: string) => list.filter((x) => x === id).lengt
 
 /**
  * Sends what is left with a server that accepts everything, once every hold on a sale has run out,
- * so each sale ends in one place.
+ * pairing the till with each business in turn, so each sale ends in one place.
  */
 async function settle(s: fc.Scheduler, w: World) {
   w.mem.failWriteAt(0);
@@ -340,7 +410,10 @@ async function settle(s: fc.Scheduler, w: World) {
   const later = Date.now() + 60 * 60 * 1000;
   const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
   try {
-    await s.waitFor(w.q.flushQueue());
+    for (const business of BUSINESSES) {
+      await s.waitFor(repair(w, business));
+      await s.waitFor(w.q.flushQueue());
+    }
   } finally {
     clock.mockRestore();
   }
@@ -377,20 +450,27 @@ describe('the sale queue under random interleavings', () => {
           const run = await runOps(s, w, ops);
           expect(run.failures).toEqual([]);
           expect(w.server.faults).toEqual([]);
-          // With a store that never fails, every sale is stored and its own pass runs and tries it.
+          // With a store that never fails, every sale is stored and its own pass runs and tries it,
+          // but for one made while the till was paired with no business, which is not sold at all.
           for (const [id, outcome] of run.sells) {
-            expect(outcome === 'threw' ? outcome : outcome.status).toMatch(/^(online|queued)$/);
+            expect(outcome === 'threw' ? outcome : outcome.status).toMatch(/^(online|queued|not-stored)$/);
+            if (outcome !== 'threw' && outcome.status === 'not-stored')
+              expect(String(outcome.error)).toMatch(/не привязана/);
             if (outcome !== 'threw' && outcome.status === 'queued') {
               expect(outcome.result.left).toBeGreaterThan(0);
               expect(w.server.attempts.some((a) => a.clientId === id)).toBe(true);
             }
           }
-          if (run.loggedOut) {
+          if (run.loggedOut && !ops.some((op) => op.kind === 'repair')) {
             expect(w.mem.data.has('pos.token')).toBe(false);
             expect(w.mem.data.has('pos.user')).toBe(false);
           }
 
-          for (const id of run.made) {
+          const sold = run.made.filter((id) => {
+            const outcome = run.sells.get(id);
+            return outcome === undefined || outcome === 'threw' || outcome.status !== 'not-stored';
+          });
+          for (const id of sold) {
             const p = places(w, id);
             expect(p.queued).toBeLessThanOrEqual(1);
             expect(p.rejected).toBeLessThanOrEqual(1);
@@ -408,7 +488,7 @@ describe('the sale queue under random interleavings', () => {
           await settle(s, w);
           expect(w.server.faults).toEqual([]);
           expect(w.rows.all()).toEqual([]);
-          for (const id of run.made) {
+          for (const id of sold) {
             const p = places(w, id);
             const where = (p.held ? 1 : 0) + p.rejected;
             if (where === 0) expect(droppedAfterRefusal(w, run, id)).toBe(true);

@@ -12,13 +12,15 @@ import {
   rejectedSize,
   retryRejected,
   sell,
+  waitingElsewhere,
   SELL_WAIT_MS,
   type FlushResult,
   type RejectedEntry,
   type SellOutcome,
 } from './queue';
 import { req } from './req';
-import { queuedIds, seedQueue } from './testing/queued';
+import { queuedGroups, queuedIds, seedQueue } from './testing/queued';
+import { tokenChanged } from './token';
 import type { SaleOrder } from './types';
 
 jest.mock('./req', () => ({ req: jest.fn() }));
@@ -72,6 +74,8 @@ const rejectedIds = (list: RejectedEntry[] | undefined) =>
 
 beforeEach(() => {
   mem.data.clear();
+  // Paired: a sale is made in, and a pass posts for, the business the till is paired with.
+  mem.data.set('pos.tenantId', 'b1');
   mem.failWriteAt(0);
   post.mockReset();
   revoked = [];
@@ -86,6 +90,7 @@ describe('isPermanentReject', () => {
     [404, true],
     [408, false],
     [409, true],
+    [421, false],
     [422, true],
     [429, false],
     [499, true],
@@ -256,7 +261,7 @@ describe('the sale queue', () => {
     }
     expect(JSON.parse(post.mock.calls[0]?.[1]?.body ?? '')).toEqual(order);
     await expect(listRejected()).resolves.toEqual([
-      { order, status: 409, error: 'смена закрыта', at: '2025-03-04T05:06:07.089Z' },
+      { order, business: 'b1', status: 409, error: 'смена закрыта', at: '2025-03-04T05:06:07.089Z' },
     ]);
   });
 
@@ -503,6 +508,103 @@ describe('sell', () => {
   });
 });
 
+describe('sales of more than one business', () => {
+  /** The till paired with a business and signed in there, as pairing and the PIN leave the store. */
+  const pairWith = (business: string, token: string) => {
+    mem.data.set('pos.tenantId', business);
+    mem.data.set('pos.token', token);
+    tokenChanged();
+  };
+  /** Answers every post as the back office would: stored with the token, or 421 for another business's. */
+  type Reply = { ok: unknown } | { status: number } | 'timeout';
+  function backOffice(tokens: Record<string, string>, answer: () => Reply = () => ({ ok: { id: 'o' } })) {
+    const sent: string[] = [];
+    post.mockImplementation(async (_path, options) => {
+      const { clientId } = JSON.parse(options?.body ?? '') as SaleOrder;
+      const token = options?.token ?? null;
+      const meant = options?.headers?.['X-Kassa-Business'];
+      sent.push(`${clientId}→${meant} with ${token}`);
+      if (meant !== (token && tokens[token])) throw new ApiError('другое заведение', 421, null);
+      const a = answer();
+      if (a === 'timeout') throw Object.assign(new Error('Aborted'), { name: 'AbortError' });
+      if ('status' in a) throw new ApiError('нет', a.status, null);
+      return a.ok;
+    });
+    return sent;
+  }
+  const tokens = { 'tok-1': 'b1', 'tok-2': 'b2' };
+
+  it("posts only the paired business's sales, with its token; the others wait, named, until it is paired again", async () => {
+    mem.data.set('pos.businessNames', JSON.stringify({ b2: 'Пекарня «Утро»' }));
+    seedQueue([sale('a1')], 'b1');
+    seedQueue([sale('b1')], 'b2');
+    seedQueue([sale('a2')], 'b1');
+    seedQueue([sale('c1')], 'b3');
+    pairWith('b1', 'tok-1');
+    const sent = backOffice(tokens);
+    await expect(flushQueue()).resolves.toMatchObject({ sent: 2, left: 0, rejected: 0, offline: false });
+    expect(sent).toEqual(['a1→b1 with tok-1', 'a2→b1 with tok-1']);
+    await expect(queueSize()).resolves.toBe(0);
+    await expect(waitingElsewhere()).resolves.toEqual([
+      { business: 'b2', name: 'Пекарня «Утро»', count: 1 },
+      { business: 'b3', name: null, count: 1 },
+    ]);
+
+    pairWith('b2', 'tok-2');
+    await expect(flushQueue()).resolves.toMatchObject({ sent: 1, left: 0 });
+    expect(sent.slice(2)).toEqual(['b1→b2 with tok-2']);
+    expect(queuedIds()).toEqual(['c1']);
+  });
+
+  it('keeps a sale sold offline for its business through a pairing with another, which lists nothing as refused', async () => {
+    pairWith('b1', 'tok-1');
+    const sent = backOffice(tokens, () => 'timeout');
+    await expect(sell(sale('x'))).resolves.toMatchObject({ status: 'queued' });
+    expect(queuedGroups()).toEqual([['x', 'b1']]);
+
+    pairWith('b2', 'tok-2');
+    const refusing = backOffice(tokens, () => ({ status: 404 }));
+    await expect(flushQueue()).resolves.toMatchObject({ sent: 0, left: 0, rejected: 0 });
+    expect(refusing).toEqual([]);
+    await expect(listRejected()).resolves.toEqual([]);
+
+    pairWith('b1', 'tok-1');
+    const accepting = backOffice(tokens);
+    await expect(flushQueue()).resolves.toMatchObject({ sent: 1, left: 0, rejected: 0 });
+    expect([...sent, ...accepting]).toEqual(['x→b1 with tok-1', 'x→b1 with tok-1']);
+    expect(queuedIds()).toEqual([]);
+  });
+
+  it("leaves a sale queued when the back office says the token is another business's (421)", async () => {
+    seedQueue([sale('a')], 'b1');
+    pairWith('b1', 'tok-2');
+    const sent = backOffice(tokens);
+    await expect(flushQueue()).resolves.toMatchObject({ sent: 0, left: 1, rejected: 0, offline: true });
+    expect(sent).toEqual(['a→b1 with tok-2']);
+    expect(queuedIds()).toEqual(['a']);
+  });
+
+  it('shows and sends again a refused sale only in its own business', async () => {
+    pairWith('b1', 'tok-1');
+    seedQueue([sale('r')], 'b1');
+    backOffice(tokens, () => ({ status: 422 }));
+    await flushQueue();
+    expect(stored<RejectedEntry>('pos.rejected')).toMatchObject([
+      { order: { clientId: 'r' }, business: 'b1' },
+    ]);
+
+    pairWith('b2', 'tok-2');
+    await expect(listRejected()).resolves.toEqual([]);
+    await expect(rejectedSize()).resolves.toBe(0);
+    await retryRejected('r');
+    expect(queuedIds()).toEqual([]);
+
+    pairWith('b1', 'tok-1');
+    await retryRejected('r');
+    expect(queuedGroups()).toEqual([['r', 'b1']]);
+  });
+});
+
 describe('the move from the single-key queue', () => {
   type World = {
     q: typeof import('./queue');
@@ -545,6 +647,25 @@ describe('the move from the single-key queue', () => {
     expect(ids).toHaveLength(1001);
     expect(new Set(ids).size).toBe(1001);
     expect(w.kv.data.has('pos.queue')).toBe(false);
+  });
+
+  it('gives the sales stored without a business to the business paired at the first start that meets them', async () => {
+    const w = start(JSON.stringify([sale('old-a')]));
+    w.queued.seedQueue([sale('old-b')]);
+    w.queued.seedQueue([sale('bar')], 'b9');
+    w.kv.data.set('pos.tenantId', 'b1');
+    w.kv.data.set('pos.tenantName', 'Кофейня «Демо»');
+    await expect(w.q.queueSize()).resolves.toBe(2);
+    expect(w.queued.queuedGroups()).toEqual([
+      ['old-b', 'b1'],
+      ['bar', 'b9'],
+      ['old-a', 'b1'],
+    ]);
+    w.kv.data.set('pos.tenantId', 'b9');
+    await expect(w.q.queueSize()).resolves.toBe(1);
+    await expect(w.q.waitingElsewhere()).resolves.toEqual([
+      { business: 'b1', name: 'Кофейня «Демо»', count: 2 },
+    ]);
   });
 
   it('keeps an old queue it cannot read and stores no new sale over it', async () => {

@@ -7,15 +7,19 @@ import type { StoredRecord } from '../platform/records/types';
 import { ApiError } from './ApiError';
 import { REQUEST_TIMEOUT_MS } from './config';
 import { decodeOrNull } from './decode';
+import { NOT_PAIRED } from './endpoints';
 import { req } from './req';
 import { revokeStoredToken } from './revoke';
 import { holdPasses, paying, salesPaid, SELL_WAIT_MS } from './salePriority';
-import { KEYS, store } from './store';
+import { businessNames, KEYS, rememberBusinessName, store } from './store';
+import { heldToken, tokenGeneration } from './token';
 import type { SaleOrder } from './types';
 
 /** A sale the server refused for good, set aside for the cashier to send again or drop. */
 export type RejectedEntry = {
   order: SaleOrder;
+  /** the business the sale was made in; an entry without one is the paired business's */
+  business?: string;
   status: number;
   error: string;
   /** ISO 8601 in UTC with milliseconds */
@@ -28,7 +32,7 @@ export type SentOrder = { clientId: string; id: string; number: number | null };
 export type FlushResult = {
   /** sales the back office accepted */
   sent: number;
-  /** entries in the stored queue after the pass */
+  /** the paired business's entries in the stored queue after the pass */
   left: number;
   orders: SentOrder[];
   /** entries in the rejected list after the pass */
@@ -72,11 +76,44 @@ function changeList<V>(lock: string, key: string, change: (list: V[]) => V[]): P
   return withLock(lock, () => kv.update(key, (text) => JSON.stringify(change(parseList<V>(key, text)))));
 }
 
-const recordOf = (sale: SaleOrder, heldUntil = 0) => ({
+const recordOf = (sale: SaleOrder, heldUntil = 0, business: string | null = null) => ({
   key: sale.clientId,
   value: JSON.stringify(sale),
   heldUntil,
+  ...(business === null ? {} : { group: business }),
 });
+
+/** The paired business and the token the till holds for it, read as one pairing. */
+type Binding = { business: string | null; token: string | null };
+
+/**
+ * Every sale belongs to the business it was made in and goes out only with that business's token:
+ * posted with another's it would be stored in, or refused by, the wrong business. The two are read
+ * until no change of the token or the pairing came between the reads. The back office is told the
+ * business too (`BUSINESS_HEADER`) and answers 421 if the token is another's, which leaves the sale
+ * queued: the one check that also holds against a change made in another tab.
+ */
+async function binding(): Promise<Binding> {
+  for (;;) {
+    const before = tokenGeneration();
+    const business = (await kv.get(KEYS.tenantId)) || null;
+    const token = await heldToken();
+    if (tokenGeneration() === before) return { business, token };
+  }
+}
+
+export const BUSINESS_HEADER = 'X-Kassa-Business';
+
+const postOptions = (body: string, to: { business: string; token: string | null }) => ({
+  method: 'POST',
+  body,
+  token: to.token,
+  headers: { [BUSINESS_HEADER]: to.business },
+});
+
+/** A queued record or rejected entry goes out with this pairing: its own business's, or nobody's. */
+const belongsTo = (group: string | undefined, business: string | null) =>
+  group === undefined || group === business;
 
 /**
  * Moves the sales of the older single-key queue into the record queue: records first, then the key,
@@ -92,12 +129,25 @@ export function moveOldQueue(): Promise<void> {
   });
 }
 
+/**
+ * Sales stored before they carried their business are taken to be the paired business's, the one the
+ * till first meets them in after the update; claimed for it once, so that a later pairing with another
+ * business does not take them along. A device that is not paired leaves them to the first pairing.
+ */
+async function claimUnowned(): Promise<void> {
+  const business = await kv.get(KEYS.tenantId);
+  if (!business) return;
+  await withLock(QUEUE_LOCK, () => records.claim(business));
+  const name = await kv.get(KEYS.tenantName);
+  if (name) await rememberBusinessName(business, name);
+}
+
 let moved: Promise<void> | null = null;
 
-/** Every use of the queue waits for the move, once per load; a failed move is tried again. */
+/** Every use of the queue waits for the move and the claim, once per load; a failed one is tried again. */
 function ready(): Promise<void> {
   if (!moved) {
-    const next = moveOldQueue();
+    const next = moveOldQueue().then(claimUnowned);
     moved = next;
     next.catch(() => {
       if (moved === next) moved = null;
@@ -106,26 +156,49 @@ function ready(): Promise<void> {
   return moved;
 }
 
-/** Permanent refusals: every 4xx except an expired token, a time-out and too many requests. */
+/**
+ * Permanent refusals: every 4xx except an expired token, a time-out, a token of another business
+ * (421) and too many requests.
+ */
 export function isPermanentReject(status: number): boolean {
-  return status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429;
+  return (
+    status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 421 && status !== 429
+  );
 }
 
-export async function enqueue(sale: SaleOrder): Promise<void> {
+/** Queues a sale of `business`, by default the paired one. */
+export async function enqueue(sale: SaleOrder, business?: string | null): Promise<void> {
   await ready();
-  await records.add(recordOf(sale));
+  const owner = business === undefined ? (await kv.get(KEYS.tenantId)) || null : business;
+  await records.add(recordOf(sale, 0, owner));
 }
 
 export function pushRejected(entry: RejectedEntry): Promise<void> {
   return changeList<RejectedEntry>(REJECTED_LOCK, KEYS.rejected, (list) => [...list, entry]);
 }
 
+/** The paired business's sales waiting to be sent. */
 export async function queueSize(): Promise<number> {
   await ready();
-  return records.count();
+  return records.count((await kv.get(KEYS.tenantId)) || null);
 }
 
-/** The sales still waiting to be sent, oldest first. */
+/** Sales of another business than the paired one, waiting until the till is paired with it again. */
+export type WaitingSales = { business: string; name: string | null; count: number };
+
+export async function waitingElsewhere(): Promise<WaitingSales[]> {
+  await ready();
+  const business = (await kv.get(KEYS.tenantId)) || null;
+  const [groups, names] = await Promise.all([
+    records.groups(),
+    businessNames().catch((): Record<string, string> => ({})),
+  ]);
+  return groups
+    .filter((g) => g.group !== business && g.count > 0)
+    .map((g) => ({ business: g.group, name: names[g.group] ?? null, count: g.count }));
+}
+
+/** The sales still waiting to be sent, of every business, oldest first. */
 export async function listQueued(): Promise<SaleOrder[]> {
   await ready();
   const sales: SaleOrder[] = [];
@@ -137,8 +210,10 @@ export async function listQueued(): Promise<SaleOrder[]> {
   }
 }
 
-export function listRejected(): Promise<RejectedEntry[]> {
-  return readList<RejectedEntry>(KEYS.rejected);
+/** The paired business's refused sales; another business's wait for it, as its queued sales do. */
+export async function listRejected(): Promise<RejectedEntry[]> {
+  const [list, business] = await Promise.all([readList<RejectedEntry>(KEYS.rejected), kv.get(KEYS.tenantId)]);
+  return list.filter((e) => belongsTo(e.business, business || null));
 }
 
 export async function rejectedSize(): Promise<number> {
@@ -169,28 +244,46 @@ function setAside(entry: RejectedEntry): Promise<void> {
 }
 
 /** Posts one sale; a refused one has left the queue for the rejected list before this answers. */
-function post(sale: SaleOrder): Promise<Posted> {
-  return postStored(sale.clientId, JSON.stringify(sale), () => sale);
+function post(sale: SaleOrder, to: Binding): Promise<Posted> {
+  return postStored(sale.clientId, JSON.stringify(sale), () => sale, to);
 }
 
 /**
  * Posts a sale as the queue stores it: its text is the body as it stands, and only a refusal, which
  * sets the sale aside, needs it read.
  */
-async function postStored(clientId: string, body: string, sale: () => SaleOrder): Promise<Posted> {
+async function postStored(
+  clientId: string,
+  body: string,
+  sale: () => SaleOrder,
+  to: Binding,
+): Promise<Posted> {
+  // Every post names its business: one posted with a token alone might be stored by the token's
+  // business and then, its answer lost, by the next business the till is paired with.
+  const business = to.business;
+  if (business === null) return { kind: 'failed' };
   try {
-    const answer = await req('/orders', { method: 'POST', body, heldToken: true });
+    const answer = await req('/orders', postOptions(body, { business, token: to.token }));
     const accepted = acceptedAs(answer);
     return { kind: 'accepted', order: accepted && { clientId, ...accepted } };
   } catch (e) {
     if (!(e instanceof ApiError && isPermanentReject(e.status))) return { kind: 'failed' };
-    await setAside({ order: sale(), status: e.status, error: e.message, at: new Date().toISOString() });
+    await setAside({
+      order: sale(),
+      business,
+      status: e.status,
+      error: e.message,
+      at: new Date().toISOString(),
+    });
     return { kind: 'refused' };
   }
 }
 
 async function runPass(): Promise<FlushResult> {
   await ready();
+  // The pairing of the whole pass: a change of it meanwhile leaves the rest to the next pass, whose
+  // posts go with the new token, and only for the new business's sales.
+  const to = await binding();
   const orders: SentOrder[] = [];
   let sent = 0;
   let offline = false;
@@ -208,14 +301,28 @@ async function runPass(): Promise<FlushResult> {
   let after = 0;
   let end = false;
   let reading: Promise<void> | null = null;
+  // A sale of no business (left by the build before sales carried one, after this load's claim) goes
+  // to the first business whose pass meets it, and is that business's from then on, before its post:
+  // were its answer lost, it must not go to another business later.
+  let claimed = false;
+  const claimFor = async (page: StoredRecord[]): Promise<StoredRecord[]> => {
+    const business = to.business;
+    if (claimed || business === null || !page.some((row) => row.group === undefined)) return page;
+    await withLock(QUEUE_LOCK, () => records.claim(business));
+    claimed = true;
+    return page;
+  };
   const readPage = (): Promise<void> =>
     (reading ??= salesPaid()
       .then(() => records.page(after, PAGE))
+      .then(claimFor)
       .then((page) => {
         if (page.length === 0) end = true;
         else after = page[page.length - 1]!.seq;
         const now = Date.now();
-        rows = rows.slice(at).concat(page.filter((row) => row.heldUntil <= now));
+        rows = rows
+          .slice(at)
+          .concat(page.filter((row) => row.heldUntil <= now && belongsTo(row.group, to.business)));
         at = 0;
       }, fail)
       .finally(() => (reading = null)));
@@ -252,7 +359,7 @@ async function runPass(): Promise<FlushResult> {
       if (!row) return;
       let posted: Posted;
       try {
-        posted = await postStored(row.key, row.value, () => JSON.parse(row.value) as SaleOrder);
+        posted = await postStored(row.key, row.value, () => JSON.parse(row.value) as SaleOrder, to);
       } catch (e) {
         // The store failed on a refused sale: the pass fails, once its other posts are done with.
         fail(e);
@@ -274,7 +381,7 @@ async function runPass(): Promise<FlushResult> {
   removeAccepted();
   await removing;
   if (failures.length > 0) throw failures[0];
-  return { sent, left: await records.count(), orders, rejected: await rejectedSize(), offline };
+  return { sent, left: await records.count(to.business), orders, rejected: await rejectedSize(), offline };
 }
 
 /** Callers that arrived while a pass ran share the next one, which has not started yet. */
@@ -333,10 +440,10 @@ function saleFirst(): Promise<unknown> {
 }
 
 /** The post of a sale just stored, and taking it out of the queue, or freeing it for the passes, once answered. */
-async function sendOwn(sale: SaleOrder, counted: Promise<unknown>): Promise<Own> {
+async function sendOwn(sale: SaleOrder, to: Binding, counted: Promise<unknown>): Promise<Own> {
   let posted: Posted;
   try {
-    posted = await post(sale);
+    posted = await post(sale, to);
   } catch {
     // Refused, but the store failed on setting it aside: it stays queued and goes again later.
     posted = { kind: 'failed' };
@@ -382,15 +489,20 @@ export async function sell(sale: SaleOrder, options: SellOptions = {}): Promise<
 }
 
 async function sellHeld(sale: SaleOrder, answerBy: number, onStored?: () => void): Promise<SellOutcome> {
+  let to: Binding;
   try {
     await ready();
-    await records.add(recordOf(sale, Date.now() + HOLD_MS));
+    // The business the sale is made in is the one its cashier signed in to. With none (the till was
+    // unpaired in another tab a moment ago) it belongs nowhere, and is not sold.
+    to = await binding();
+    if (to.business === null) throw new Error(NOT_PAIRED);
+    await records.add(recordOf(sale, Date.now() + HOLD_MS, to.business));
   } catch (error) {
     return { status: 'not-stored', error };
   }
   // Read while the post is on its way, not after it: the count includes this sale.
-  const counting = records.count().catch(() => null);
-  const sending = sendOwn(sale, counting);
+  const counting = records.count(to.business).catch(() => null);
+  const sending = sendOwn(sale, to, counting);
   ownPosts.add(sending);
   void sending.finally(() => ownPosts.delete(sending));
   // Told once the post is out, so that the caller's own writes do not hold up the reads it makes.
@@ -403,7 +515,7 @@ async function sellHeld(sale: SaleOrder, answerBy: number, onStored?: () => void
   // A refusal has just moved the sale from the queue to the rejected list: both are read again.
   const refused = posted?.kind === 'refused';
   const [counted, rejected] = await Promise.all([
-    refused ? records.count().catch(() => null) : counting,
+    refused ? records.count(to.business).catch(() => null) : counting,
     refused ? rejectedSize().catch(() => 0) : readingRejected,
   ]);
   const removed = own !== 'late' && own.removed;
@@ -425,7 +537,7 @@ export function retryRejected(clientId: string): Promise<void> {
   return withLock(REJECTED_LOCK, async () => {
     const found = (await listRejected()).find((e) => e.order.clientId === clientId);
     if (!found) return;
-    await enqueue(found.order);
+    await enqueue(found.order, found.business);
     await kv.update(KEYS.rejected, (text) =>
       JSON.stringify(without(parseList<RejectedEntry>(KEYS.rejected, text), clientId)),
     );

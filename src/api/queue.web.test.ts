@@ -19,6 +19,7 @@ jest.mock('./req', () => ({
 it('moves the 1,000 sales of the old single key over on first use, then sends them oldest first after a new sale', async () => {
   const old = Array.from({ length: 1000 }, (_, i) => ({ clientId: `old-${i}`, items: [] }));
   await kv.set('pos.queue', JSON.stringify(old));
+  await kv.set('pos.tenantId', 'b1');
   await expect(queueSize()).resolves.toBe(1000);
   await expect(kv.get('pos.queue')).resolves.toBeNull();
 

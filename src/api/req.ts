@@ -16,6 +16,8 @@ export type ReqOptions = {
   heldToken?: boolean;
   /** hears the headers of an answer that succeeded, before its body is read */
   onHeaders?: (headers: Headers) => void;
+  /** The token to send, none when null; the stored one is then not read. */
+  token?: string | null;
 };
 
 function errorMessage(text: string, data: unknown): string {
@@ -37,7 +39,10 @@ function bearerOf(headers: Headers): string | null {
  * ApiError. The parsed answer is not yet any record: callers decode it through its schema.
  */
 export async function req(path: string, options: ReqOptions = {}): Promise<unknown> {
-  const token = await (options.heldToken ? heldToken() : store.get(KEYS.token));
+  const token =
+    options.token !== undefined
+      ? options.token
+      : await (options.heldToken ? heldToken() : store.get(KEYS.token));
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   // Later headers replace earlier ones of the same name, whatever their letter case.

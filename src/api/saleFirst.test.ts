@@ -1,3 +1,4 @@
+import { kv } from '../platform/kv';
 import { records } from '../platform/records';
 import { flushQueue, IN_FLIGHT, sell, SELL_WAIT_MS, type SellOutcome } from './queue';
 import { req } from './req';
@@ -24,9 +25,10 @@ function heldPosts() {
   return { posted, answerAll };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   post.mockReset();
   seedQueue([]);
+  await kv.set('pos.tenantId', 'b1');
 });
 
 describe('a sale being paid goes before the passes', () => {

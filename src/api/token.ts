@@ -32,6 +32,12 @@ export function heldToken(): Promise<string | null> {
   return read;
 }
 
+/**
+ * Counts the changes that may have touched the token or the paired business: two reads made while it
+ * stood still saw one pairing.
+ */
+export const tokenGeneration = (): number => generation;
+
 /** The stored token may differ from the one held: the next use reads it again. */
 export function tokenChanged(): void {
   held = null;

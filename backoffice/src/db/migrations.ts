@@ -439,6 +439,20 @@ async function signInAttempts(db: AnyDb): Promise<void> {
 }
 
 /**
+ * The devices that have signed a cashier in at a business: a sweep of PINs across the business slows
+ * every other device down, never these.
+ */
+async function pinDevices(db: AnyDb): Promise<void> {
+  await db.schema
+    .createTable('pin_devices')
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('device_key', 'text', (c) => c.notNull())
+    .addColumn('last_sign_in', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('pin_devices_key', ['business_id', 'device_key'])
+    .execute();
+}
+
+/**
  * Customers' names keyed as a search folds them (ё read as е), so that "Петр" finds the "Пётр" stored
  * before the keys folded it. The fold is the contract's, in JavaScript: SQLite's LOWER() lowers ASCII
  * only. Rows go a page at a time, in id order, and only those whose key changes are written.
@@ -480,6 +494,7 @@ const MIGRATIONS: Record<string, Migration> = {
       await saleNotes(db);
     },
   },
+  '0008_pin_devices': { up: pinDevices },
   '0009_search_fold_name_keys': { up: foldNameKeys },
 };
 

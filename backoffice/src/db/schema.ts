@@ -44,6 +44,13 @@ export type SignInAttemptRow = {
   locked_until: string | null;
 };
 
+export type PinDeviceRow = {
+  business_id: string;
+  /** the hash of the id the till sends */
+  device_key: string;
+  last_sign_in: string;
+};
+
 export type StoreRow = {
   id: string;
   business_id: string;
@@ -316,6 +323,7 @@ export type Database = {
   pin_failures: PinFailureRow;
   pin_locks: PinLockRow;
   sign_in_attempts: SignInAttemptRow;
+  pin_devices: PinDeviceRow;
   stores: StoreRow;
   categories: CategoryRow;
   products: ProductRow;

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import * as secrets from '../secrets';
 import { demo, raw, startTestServer, type TestServer } from '../testing/harness';
-import { DEFAULT_CASHIER_TOKEN_HOURS } from '../server';
+import { DEFAULT_CASHIER_TOKEN_HOURS, parseTrustedProxies } from '../server';
 import { PIN_LIMIT, PIN_WINDOW_MS } from './auth';
 
 let server: TestServer;
@@ -262,5 +262,190 @@ describe('token lifetime and sign-out', () => {
     expect((await server.call('/auth/logout', { method: 'POST', token: ownerToken })).status).toBe(200);
     expect((await server.call('/businesses', { token: ownerToken })).status).toBe(401);
     expect((await server.call('/auth/logout', { method: 'POST' })).status).toBe(401);
+  });
+});
+
+describe('PIN guessing across a business', () => {
+  /** A PIN sign-in from its own loopback address, with whatever headers a sender chooses. */
+  const pinFrom = (
+    localAddress: string,
+    body: { tenantId: string; pin: string; deviceId?: string },
+    headers: Record<string, string> = {},
+    target: TestServer = server,
+  ) =>
+    new Promise<{ status: number; retryAfter: number | null }>((resolve, reject) => {
+      const r = http.request(
+        `${target.url}/auth/pin`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...headers },
+          agent: false,
+          localAddress,
+        },
+        (res) => {
+          res.resume();
+          const after = res.headers['retry-after'];
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, retryAfter: after === undefined ? null : Number(after) }),
+          );
+        },
+      );
+      r.on('error', reject);
+      r.end(JSON.stringify(body));
+    });
+
+  type Sweep = {
+    name: string;
+    day: string;
+    guess: (i: number) => [string, { pin: string; deviceId?: string }];
+  };
+  const sweeps: Sweep[] = [
+    {
+      name: 'from a new address each time',
+      day: '2026-04-01',
+      guess: (i) => [`127.0.${1 + (i >> 8)}.${i & 255}`, { pin: '0000' }],
+    },
+    {
+      name: 'from one address with a made-up device id each time',
+      day: '2026-04-03',
+      guess: (i) => ['127.0.0.7', { pin: '0000', deviceId: `made-up-${i}` }],
+    },
+  ];
+
+  it.each(sweeps)(
+    'slows a sweep $name to a few dozen PINs in six hours, while the business’s own till signs in at once',
+    async ({ day, guess }) => {
+      now = new Date(`${day}T09:00:00Z`);
+      const { tenantId } = await demo(server);
+      const till = { tenantId, deviceId: 'till-at-the-counter' };
+      const newTill = { tenantId, pin: '1111', deviceId: `new-till-${day}` };
+      expect((await pinFrom('127.0.0.20', { ...till, pin: '1111' })).status).toBe(200);
+
+      const end = now.getTime() + 6 * 3600_000;
+      let tried = 0;
+      let sent = 0;
+      const waits: number[] = [];
+      while (now.getTime() < end && sent < 500) {
+        const [address, body] = guess(sent);
+        sent += 1;
+        const answer = await pinFrom(address, { tenantId, ...body });
+        if (answer.status === 401) {
+          tried += 1;
+          continue;
+        }
+        expect(answer.status).toBe(429);
+        waits.push(answer.retryAfter!);
+        if (waits.length === 1) {
+          // Slowed: a new till waits too, the till that signed in before does not, even behind the
+          // sweep's own address.
+          expect((await pinFrom('127.0.0.21', newTill)).status).toBe(429);
+          expect((await pinFrom('127.0.0.7', { ...till, pin: '1111' })).status).toBe(200);
+        }
+        now = new Date(now.getTime() + answer.retryAfter! * 1000);
+      }
+      expect(tried).toBeGreaterThanOrEqual(20);
+      expect(tried).toBeLessThan(50);
+      // Each wait at least as long as the one before, up to half an hour.
+      expect(waits).toEqual([...waits].sort((a, b) => a - b));
+      expect(waits.at(-1)).toBe(30 * 60);
+      // Once the sweep stops, a new till gets in after the last wait.
+      now = new Date(now.getTime() + 30 * 60_000);
+      expect((await pinFrom('127.0.0.21', newTill)).status).toBe(200);
+    },
+  );
+
+  it('locks a till with a device id by its own wrong PINs only: its neighbours behind the same address sign in', async () => {
+    now = new Date('2026-04-10T09:00:00Z');
+    const { tenantId } = await demo(server);
+    const shared = '127.0.0.30';
+    for (let i = 0; i < PIN_LIMIT; i++) {
+      expect((await pinFrom(shared, { tenantId, pin: '0000', deviceId: 'till-a' })).status).toBe(401);
+    }
+    expect((await pinFrom(shared, { tenantId, pin: '1111', deviceId: 'till-a' })).status).toBe(429);
+    expect((await pinFrom(shared, { tenantId, pin: '1111', deviceId: 'till-b' })).status).toBe(200);
+    // An older till that names no device is counted by the address, apart from the ids behind it.
+    expect((await pinFrom(shared, { tenantId, pin: '1111' })).status).toBe(200);
+    expect((await pinFrom(shared, { tenantId, pin: '1111', deviceId: 'till-a' })).status).toBe(429);
+    now = new Date(now.getTime() + PIN_WINDOW_MS + 1000);
+    expect((await pinFrom(shared, { tenantId, pin: '1111', deviceId: 'till-a' })).status).toBe(200);
+  });
+
+  it.each([
+    ['an empty device id', { deviceId: '' }],
+    ['a device id past its length', { deviceId: 'x'.repeat(65) }],
+    ['a device id that is not text', { deviceId: 7 }],
+  ])('refuses %s with 400 and tries no PIN', async (_, extra) => {
+    const { tenantId } = await demo(server);
+    const answer = await server.call('/auth/pin', { body: { tenantId, pin: '1111', ...extra } });
+    expect(answer).toMatchObject({ status: 400, body: { error: expect.any(String) } });
+  });
+});
+
+describe('sign-in behind a reverse proxy', () => {
+  let proxied: TestServer;
+  let clock = new Date('2026-04-20T09:00:00Z');
+  beforeAll(async () => {
+    proxied = await startTestServer({ now: () => clock, trustProxy: ['127.0.0.40'] });
+  });
+  afterAll(() => proxied.close());
+
+  /** A wrong or right PIN from a socket address, with the X-Forwarded-For the sender chose. */
+  const pinVia = (target: () => TestServer, localAddress: string, forwarded: string, code: string) =>
+    new Promise<number>((resolve, reject) => {
+      void demo(target()).then(({ tenantId }) => {
+        const r = http.request(
+          `${target().url}/auth/pin`,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded },
+            agent: false,
+            localAddress,
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        r.on('error', reject);
+        r.end(JSON.stringify({ tenantId, pin: code }));
+      }, reject);
+    });
+
+  it.each([
+    ['a server that trusts no proxy', () => server, '127.0.0.41'],
+    ['a proxy that is not the trusted one', () => proxied, '127.0.0.41'],
+  ])(
+    'ignores a forged X-Forwarded-For from %s: a new one each time still counts as one address',
+    async (_, target, socket) => {
+      now = new Date('2026-04-22T09:00:00Z');
+      clock = new Date('2026-04-22T09:00:00Z');
+      for (let i = 0; i < PIN_LIMIT; i++)
+        expect(await pinVia(target, socket, `10.0.0.${i}`, '0000')).toBe(401);
+      expect(await pinVia(target, socket, '10.0.0.200', '1111')).toBe(429);
+      // Another real address is not locked.
+      expect(await pinVia(target, '127.0.0.42', '10.0.0.201', '1111')).toBe(200);
+    },
+  );
+
+  it('counts by the address a trusted proxy forwards, so one till’s typos lock only that till', async () => {
+    clock = new Date('2026-04-24T09:00:00Z');
+    const proxy = '127.0.0.40';
+    for (let i = 0; i < PIN_LIMIT; i++)
+      expect(await pinVia(() => proxied, proxy, '10.1.0.1', '0000')).toBe(401);
+    expect(await pinVia(() => proxied, proxy, '10.1.0.1', '1111')).toBe(429);
+    expect(await pinVia(() => proxied, proxy, '10.1.0.2', '1111')).toBe(200);
+    // The client's own claim about earlier hops is not believed past the proxy's.
+    expect(await pinVia(() => proxied, proxy, '10.1.0.3, 10.1.0.1', '1111')).toBe(429);
+  });
+
+  it.each<[string, string[] | 'refused']>([
+    ['', []],
+    [' 10.0.0.1 , 10.2.0.0/16,::1', ['10.0.0.1', '10.2.0.0/16', '::1']],
+    ['true', 'refused'],
+    ['2', 'refused'],
+    ['10.0.0.1,*', 'refused'],
+  ])('reads the proxy setting %j as %j', (text, expected) => {
+    if (expected === 'refused') expect(() => parseTrustedProxies(text)).toThrow(/BACKOFFICE_TRUST_PROXY/);
+    else expect(parseTrustedProxies(text)).toEqual(expected);
   });
 });

@@ -3,8 +3,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { bearer, parsePermissions, type Ctx } from '../context';
 import { businessOf, ownersBusinessIds } from '../data/businesses';
+import { isKnownDevice, noteKnownDevice } from '../data/pinDevices';
 import { issueToken, revokeToken } from '../data/sessions';
-import { giveBackAttempt, noteWrongAttempt, takeAttempt } from '../data/signInAttempts';
+import {
+  giveBackAttempt,
+  noteWrongAttempt,
+  takeAttempt,
+  takeSlowedAttempt,
+  type BackoffRule,
+} from '../data/signInAttempts';
 import { activeCashiers, activeOwnerByEmail } from '../data/staff';
 import { HttpError, notFound } from '../errors';
 import { readBody } from '../input';
@@ -18,8 +25,24 @@ export const PIN_LIMIT = 10;
 export const PIN_WINDOW_MS = 15 * 60 * 1000;
 const RULE = { limit: PIN_LIMIT, windowMs: PIN_WINDOW_MS };
 
+/**
+ * Wrong PINs across a business from devices that have never signed a cashier in there: past
+ * `free` in a day each further try waits, longer every time, up to half an hour. A sweep spread over
+ * many addresses or made-up device ids gets some eighty PINs a day; the business's own tills are not
+ * slowed by it, and a new till waits at most `maxDelayMs`.
+ */
+export const BUSINESS_PIN_RULE: BackoffRule = {
+  free: 20,
+  windowMs: 24 * 60 * 60 * 1000,
+  maxDelayMs: 30 * 60 * 1000,
+};
+
 const LOGIN_MESSAGES = { email: 'Укажите почту и пароль', password: 'Укажите почту и пароль' };
-const PIN_MESSAGES = { tenantId: 'Укажите заведение и PIN', pin: 'Укажите заведение и PIN' };
+const PIN_MESSAGES = {
+  tenantId: 'Укажите заведение и PIN',
+  pin: 'Укажите заведение и PIN',
+  deviceId: 'Неверный номер кассы',
+};
 
 // Compared against when the e-mail is unknown, so that both refusals take the same time.
 const DUMMY_HASH = hashSecret('not a password');
@@ -66,12 +89,24 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const business = await businessOf(ctx.db, tenantId);
     if (!business) throw notFound('Заведение не найдено');
 
-    // The till sends nothing that names the device, so its address stands for it: a burst from one
-    // device locks that device only, and the business's other tills keep signing in.
-    const key = `pin:${business.id}:${request.ip}`;
+    // A till names itself by a device id it made once; an older till that sends none is known by its
+    // address. The id is no secret: it only keeps one till's typos from locking its neighbours behind
+    // the same address, and it spares the business's own tills the slowing of a sweep.
+    const deviceKey = body.deviceId === undefined ? null : tokenHash(body.deviceId);
+    const key = deviceKey ? `pin:${business.id}:device:${deviceKey}` : `pin:${business.id}:${request.ip}`;
+    const sweepKey = `pin:${business.id}:unknown-devices`;
     const now = ctx.now();
     const until = await takeAttempt(ctx.db, key, now, RULE);
     if (until) refuse(reply, until, now, 'Слишком много неверных PIN');
+    const known = deviceKey !== null && (await isKnownDevice(ctx.db, business.id, deviceKey));
+    if (!known) {
+      const slowed = await takeSlowedAttempt(ctx.db, sweepKey, now, BUSINESS_PIN_RULE);
+      if (slowed) {
+        // No PIN was tried: the device's own count stays as it was.
+        await giveBackAttempt(ctx.db, key);
+        refuse(reply, slowed, now, 'Слишком много неверных PIN в заведении');
+      }
+    }
 
     const cashiers = await activeCashiers(ctx.db, business.id);
     const matches = await Promise.all(cashiers.map((c) => verifySecret(pin, c.pin_hash)));
@@ -81,6 +116,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(401, 'Неверный PIN');
     }
     await giveBackAttempt(ctx.db, key);
+    if (!known) await giveBackAttempt(ctx.db, sweepKey);
+    if (deviceKey) await noteKnownDevice(ctx.db, business.id, deviceKey, ctx.now());
     const token = await issueToken(ctx.db, cashier.id, business.id, ctx.now());
     return {
       token,

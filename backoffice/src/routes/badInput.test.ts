@@ -116,6 +116,7 @@ async function snapshot() {
     'guest_orders',
     'tokens',
     'sign_in_attempts',
+    'pin_devices',
   ] as const;
   const counts = await Promise.all(
     tables.map(async (t) => [t, (await server.db.selectFrom(t).selectAll().execute()).length] as const),

@@ -1,4 +1,4 @@
-import { cashier, clientId, line, sale, startTestServer, type TestServer } from '../testing/harness';
+import { cashier, clientId, line, raw, sale, startTestServer, type TestServer } from '../testing/harness';
 import { placeGuestOrder } from './guestOrders';
 
 // A token of one business reads and changes nothing of another: every id of the other answers 404.
@@ -179,5 +179,48 @@ describe('ids of another business', () => {
     const text = JSON.stringify(lists.map((l) => l.body));
     for (const id of Object.values(their)) expect(text).not.toContain(id);
     expect(text).not.toContain('Мария Иванова');
+  });
+});
+
+describe('a request that names its business', () => {
+  const postSale = (token: string, body: unknown, business?: string) =>
+    raw(`${server.url}/orders`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        ...(business === undefined ? {} : { 'X-Kassa-Business': business }),
+      },
+      body: JSON.stringify(body),
+    });
+  const storedAs = (id: string) =>
+    server.db.selectFrom('orders').select('business_id').where('client_id', '=', id).execute();
+
+  it("is answered 421 and stores nothing when the token is another business's, and is stored once with its own", async () => {
+    const body = sale({
+      storeId: their.store,
+      shiftId: their.shift,
+      userId: anna.user.id,
+      items: [line(anna.product('Латте'))],
+    });
+    const wrong = await postSale(baker.token, body, anna.tenantId);
+    expect(wrong.status).toBe(421);
+    expect(JSON.parse(wrong.text)).toEqual({ error: expect.any(String) });
+    expect(await storedAs(body.clientId)).toEqual([]);
+
+    expect((await postSale(anna.token, body, anna.tenantId)).status).toBe(200);
+    expect((await postSale(anna.token, body, anna.tenantId)).status).toBe(200);
+    expect(await storedAs(body.clientId)).toEqual([{ business_id: anna.tenantId }]);
+  });
+
+  it('is answered as before when it names none', async () => {
+    const body = sale({
+      storeId: their.store,
+      shiftId: their.shift,
+      userId: anna.user.id,
+      items: [line(anna.product('Латте'))],
+    });
+    expect((await postSale(anna.token, body)).status).toBe(200);
+    expect(await storedAs(body.clientId)).toEqual([{ business_id: anna.tenantId }]);
   });
 });

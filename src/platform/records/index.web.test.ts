@@ -19,7 +19,12 @@ function load(): Web {
   return loaded!;
 }
 
-const rec = (key: string, heldUntil = 0) => ({ key, value: `{"clientId":"${key}"}`, heldUntil });
+const rec = (key: string, heldUntil = 0, group?: string) => ({
+  key,
+  value: `{"clientId":"${key}"}`,
+  heldUntil,
+  ...(group === undefined ? {} : { group }),
+});
 
 /** Every key in the queue, oldest first, read through pages of three. */
 async function keys(web: Web): Promise<string[]> {
@@ -78,6 +83,56 @@ describe('the web record queue (IndexedDB)', () => {
     const bad = { key: 'b', value: (() => undefined) as unknown as string, heldUntil: 0 };
     await expect(web.records.addMissing([rec('x'), bad])).rejects.toBeDefined();
     expect(await keys(web)).toEqual(['a']);
+  });
+
+  it('counts, lists and claims by group, a record of no group counting for every group', async () => {
+    const a = load();
+    await a.records.addMissing([rec('x1', 0, 'b1'), rec('y1', 0, 'b2'), rec('n1'), rec('x2', 0, 'b1')]);
+    const b = load();
+    await expect(b.records.count()).resolves.toBe(4);
+    await expect(b.records.count('b1')).resolves.toBe(3);
+    await expect(b.records.count('b3')).resolves.toBe(1);
+    await expect(b.records.count(null)).resolves.toBe(1);
+    await expect(b.records.groups()).resolves.toEqual([
+      { group: 'b1', count: 2 },
+      { group: 'b2', count: 1 },
+    ]);
+    await b.records.claim('b2');
+    await expect(b.records.count(null)).resolves.toBe(0);
+    await expect(b.records.groups()).resolves.toEqual([
+      { group: 'b1', count: 2 },
+      { group: 'b2', count: 2 },
+    ]);
+    expect((await b.records.page(0, 10)).map((r) => [r.key, r.group])).toEqual([
+      ['x1', 'b1'],
+      ['y1', 'b2'],
+      ['n1', 'b2'],
+      ['x2', 'b1'],
+    ]);
+  });
+
+  it('opens the queue of the build before groups with its records, all of no group, and claims them', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('kassa', 2);
+      open.onupgradeneeded = () => {
+        const queue = open.result.createObjectStore('queue', { keyPath: 'key' });
+        queue.createIndex('seq', 'seq', { unique: true });
+        queue.put({ key: 'old', value: '{"clientId":"old"}', heldUntil: 0, seq: 1 });
+        open.result.createObjectStore('kv');
+      };
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+    const web = load();
+    await web.records.add(rec('new', 0, 'b1'));
+    await expect(web.records.count('b1')).resolves.toBe(2);
+    await expect(web.records.groups()).resolves.toEqual([{ group: 'b1', count: 1 }]);
+    await web.records.claim('b1');
+    await expect(web.records.groups()).resolves.toEqual([{ group: 'b1', count: 2 }]);
+    expect(await keys(web)).toEqual(['old', 'new']);
   });
 
   it('opens a device store of the earlier version with its values and adds the queue to it', async () => {

@@ -1,4 +1,4 @@
-import { QUEUE_SEQ_INDEX, QUEUE_STORE, transact } from './kassaDb';
+import { QUEUE_GROUP_INDEX, QUEUE_SEQ_INDEX, QUEUE_STORE, transact } from './kassaDb';
 import type { QueuedRecord, RecordQueue, StoredRecord } from './types';
 
 /**
@@ -18,7 +18,14 @@ function append(os: IDBObjectStore, records: readonly QueuedRecord[], fail: (e: 
         if (found.result !== undefined) return;
         seq += 1;
         try {
-          os.add({ key: record.key, value: record.value, heldUntil: record.heldUntil, seq });
+          const row: StoredRecord = {
+            key: record.key,
+            value: record.value,
+            heldUntil: record.heldUntil,
+            seq,
+          };
+          if (record.group !== undefined) row.group = record.group;
+          os.add(row);
         } catch (e) {
           fail(e);
         }
@@ -52,10 +59,42 @@ export const records = {
       };
       return () => undefined;
     }),
-  count: () =>
+  count: (group?: string | null) =>
     transact(QUEUE_STORE, 'readonly', (os) => {
-      const counted = os.count();
-      return () => counted.result;
+      const all = os.count();
+      if (group === undefined) return () => all.result;
+      const index = os.index(QUEUE_GROUP_INDEX);
+      const grouped = index.count();
+      const own = group === null ? null : index.count(group);
+      return () => all.result - grouped.result + (own?.result ?? 0);
+    }),
+  groups: () =>
+    transact(QUEUE_STORE, 'readonly', (os) => {
+      const index = os.index(QUEUE_GROUP_INDEX);
+      const counts: { group: string; count: number }[] = [];
+      const cursor = index.openKeyCursor(null, 'nextunique');
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return;
+        const entry = { group: at.key as string, count: 0 };
+        counts.push(entry);
+        const counted = index.count(at.key);
+        counted.onsuccess = () => (entry.count = counted.result);
+        at.continue();
+      };
+      return () => counts;
+    }),
+  claim: (group) =>
+    transact(QUEUE_STORE, 'readwrite', (os) => {
+      const cursor = os.openCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return;
+        const row = at.value as StoredRecord;
+        if (row.group === undefined) at.update({ ...row, group });
+        at.continue();
+      };
+      return () => undefined;
     }),
   page: (after, limit) =>
     transact(QUEUE_STORE, 'readonly', (os) => {

@@ -4,7 +4,8 @@
 export const KV_STORE = 'kv';
 export const QUEUE_STORE = 'queue';
 export const QUEUE_SEQ_INDEX = 'seq';
-const VERSION = 2;
+export const QUEUE_GROUP_INDEX = 'group';
+const VERSION = 3;
 
 let opening: Promise<IDBDatabase> | null = null;
 
@@ -18,6 +19,9 @@ function open(): Promise<IDBDatabase> {
         const queue = db.createObjectStore(QUEUE_STORE, { keyPath: 'key' });
         queue.createIndex(QUEUE_SEQ_INDEX, 'seq', { unique: true });
       }
+      // Records of no group are left out of this index, which is how they are told apart.
+      const queue = request.transaction!.objectStore(QUEUE_STORE);
+      if (!queue.indexNames.contains(QUEUE_GROUP_INDEX)) queue.createIndex(QUEUE_GROUP_INDEX, 'group');
     };
     request.onsuccess = () => {
       const db = request.result;

@@ -26,8 +26,11 @@ export function createMemoryRecords(beforeWrite: () => void = () => undefined): 
   };
   const append = (list: readonly QueuedRecord[]) => {
     for (const r of list) {
-      if (!rows.has(r.key))
-        rows.set(r.key, { key: r.key, value: r.value, heldUntil: r.heldUntil, seq: ++seq });
+      if (!rows.has(r.key)) {
+        const row: StoredRecord = { key: r.key, value: r.value, heldUntil: r.heldUntil, seq: ++seq };
+        if (r.group !== undefined) row.group = r.group;
+        rows.set(r.key, row);
+      }
     }
   };
   return {
@@ -46,10 +49,21 @@ export function createMemoryRecords(beforeWrite: () => void = () => undefined): 
         const row = rows.get(key);
         if (row) rows.set(key, { ...row, heldUntil: 0 });
       }),
-    async count() {
+    async count(group?: string | null) {
       await Promise.resolve();
-      return rows.size;
+      if (group === undefined) return rows.size;
+      return all().filter((r) => r.group === undefined || r.group === group).length;
     },
+    async groups() {
+      await Promise.resolve();
+      const counts = new Map<string, number>();
+      for (const r of all()) if (r.group !== undefined) counts.set(r.group, (counts.get(r.group) ?? 0) + 1);
+      return [...counts].map(([group, count]) => ({ group, count }));
+    },
+    claim: (group) =>
+      write(() => {
+        for (const [key, row] of rows) if (row.group === undefined) rows.set(key, { ...row, group });
+      }),
     async page(after, limit) {
       await Promise.resolve();
       return all()

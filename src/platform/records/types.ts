@@ -7,6 +7,11 @@ export type QueuedRecord = {
    * alone; 0 when nobody does.
    */
   heldUntil: number;
+  /**
+   * Whose record it is (the business a sale was made in); a record without one is anybody's until
+   * `claim` gives it one.
+   */
+  group?: string;
 };
 
 /** An entry as read back, with its place in the queue: a later entry has a greater `seq`. */
@@ -25,7 +30,12 @@ export type RecordQueue = {
   remove(keys: readonly string[]): Promise<void>;
   /** Sets `heldUntil` of the record to 0, if it is still stored. */
   release(key: string): Promise<void>;
-  count(): Promise<number>;
+  /** All records; with a group, those of that group and those of none. */
+  count(group?: string | null): Promise<number>;
+  /** How many records each group has; records of no group are left out. */
+  groups(): Promise<{ group: string; count: number }[]>;
+  /** Gives every record of no group this one, in one transaction. */
+  claim(group: string): Promise<void>;
   /** Oldest first: at most `limit` records whose `seq` is greater than `after`. */
   page(after: number, limit: number): Promise<StoredRecord[]>;
 };

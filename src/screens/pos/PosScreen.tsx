@@ -50,6 +50,7 @@ import { usePayment } from './payment/usePayment';
 import { PosHeader } from './PosHeader';
 import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
+import { WaitingSalesNote } from './queueStatus/WaitingSalesNote';
 import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
 import { useKeptSale } from './sale/useKeptSale';
 import { saleLayout } from './saleLayout';
@@ -410,6 +411,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         onRejected={queue.openList}
         onMenu={openMenu}
       />
+      <WaitingSalesNote waiting={queue.waitingElsewhere} />
       {view !== 'sale' ? (
         <Suspense fallback={LOADING}>
           <MenuView

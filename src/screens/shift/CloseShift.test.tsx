@@ -25,6 +25,7 @@ beforeEach(() => {
   shiftReportMock.mockReset().mockResolvedValue(shiftReportOf());
   reqMock.mockReset().mockRejectedValue(new TypeError('Network request failed'));
   mem.data.clear();
+  mem.data.set('pos.tenantId', 'b1');
 });
 
 const sum = (text: string) => text.replace(/ (?=\d)/g, '\u00a0') + ' ₽';

@@ -1,4 +1,4 @@
-import { ruPlural } from './ruPlural';
+import { ruPlural } from '../../app/ruPlural';
 
 const FORMS = {
   one: { verb: 'Остался', noun: 'незакрытый счёт' },

@@ -1,4 +1,4 @@
-import { ruPlural } from './ruPlural';
+import { ruPlural } from '../../app/ruPlural';
 
 const NOUN = { one: 'продажа', few: 'продажи', many: 'продаж' };
 

@@ -2,13 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ApiError } from '../../api/ApiError';
 import { loginByPin } from '../../api/endpoints';
+import { clearQueue, seedQueue } from '../../api/testing/queued';
 import type { User } from '../../api/types';
+import { alert, type DialogButton } from '../../platform/dialog';
 import { kv } from '../../platform/kv';
 import type { MemoryKv } from '../../platform/kv/memory';
 import { textsThatWouldClip } from '../../app/testing/textInFixedBoxes';
 import { PinScreen } from './PinScreen';
 
 jest.mock('../../api/endpoints', () => ({ loginByPin: jest.fn() }));
+jest.mock('../../platform/dialog', () => ({ alert: jest.fn() }));
+const alertMock = jest.mocked(alert);
 
 // A physical keyboard, as the web build has one.
 const mockKeyListeners = new Set<(key: string) => void>();
@@ -39,7 +43,9 @@ async function show(withChange = true) {
 
 beforeEach(() => {
   mem.data.clear();
+  clearQueue();
   login.mockReset();
+  alertMock.mockReset();
 });
 
 describe('PinScreen', () => {
@@ -117,8 +123,30 @@ describe('PinScreen', () => {
     if (name !== undefined) mem.data.set('pos.tenantName', name);
     const { onChangeBusiness } = await show();
     fireEvent.press(await screen.findByText(line));
-    expect(onChangeBusiness).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onChangeBusiness).toHaveBeenCalledTimes(1));
     expect(login).not.toHaveBeenCalled();
+    // Nothing of this business waits to be sent: nothing to warn of.
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('warns before "Сменить" when sales of the business have not gone out, and stays on "Отмена"', async () => {
+    mem.data.set('pos.tenantId', 'b1');
+    mem.data.set('pos.tenantName', 'Кофейня на Ленина');
+    seedQueue([{ clientId: 'a' }, { clientId: 'b' }], 'b1');
+    seedQueue([{ clientId: 'other' }], 'b2');
+    const { onChangeBusiness } = await show();
+    fireEvent.press(await screen.findByText('Заведение: Кофейня на Ленина · Сменить'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledTimes(1));
+    const [title, message, buttons] = alertMock.mock.calls[0]!;
+    expect(title).toBe('Сменить заведение?');
+    expect(message).toBe(
+      '2 продажи заведения «Кофейня на Ленина» ещё не отправлены. Они уйдут, когда касса снова будет привязана к этому заведению.',
+    );
+    const choose = (text: string) => (buttons as DialogButton[]).find((b) => b.text === text)?.onPress?.();
+    choose('Отмена');
+    expect(onChangeBusiness).not.toHaveBeenCalled();
+    choose('Сменить');
+    expect(onChangeBusiness).toHaveBeenCalledTimes(1);
   });
 
   it('shows no business line without a way to change the business', async () => {

@@ -2,10 +2,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loginByPin } from '../../api/endpoints';
+import { queueSize } from '../../api/queue';
 import { getBoundBusinessName } from '../../api/store';
 import type { User } from '../../api/types';
+import { unsentOnUnpairText } from '../../app/businessSales';
 import { FIXED_BOX_FONT_SCALE, T } from '../../app/theme';
 import { LinkButton } from '../../app/ui';
+import { alert } from '../../platform/dialog';
 import { keyboard } from '../../platform/keyboard';
 import { PAD_ROWS, PIN_LENGTH, padKeyFor, pressPad, type PadKey } from './pinPad';
 
@@ -68,6 +71,17 @@ export function PinScreen({ onLogin, onChangeBusiness, notice = '' }: PinScreenP
     [press],
   );
 
+  // Unpairing loses no sale, but the paired business's unsent ones then wait until it is paired again.
+  const changeBusiness = useCallback(async () => {
+    if (!onChangeBusiness) return;
+    const unsent = await queueSize().catch(() => 0);
+    if (unsent === 0) return onChangeBusiness();
+    alert('Сменить заведение?', unsentOnUnpairText(unsent, businessName || null), [
+      { text: 'Отмена', style: 'cancel' },
+      { text: 'Сменить', style: 'destructive', onPress: onChangeBusiness },
+    ]);
+  }, [onChangeBusiness, businessName]);
+
   const dots = Array.from({ length: PIN_LENGTH }, (_, i) => i < entry.length);
 
   return (
@@ -109,7 +123,7 @@ export function PinScreen({ onLogin, onChangeBusiness, notice = '' }: PinScreenP
         <LinkButton
           label={(businessName ? `Заведение: ${businessName}` : 'Заведение') + ' · Сменить'}
           small
-          onPress={onChangeBusiness}
+          onPress={() => void changeBusiness()}
           style={styles.business}
         />
       ) : null}

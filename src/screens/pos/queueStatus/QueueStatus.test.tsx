@@ -7,13 +7,22 @@ import { req } from '../../../api/req';
 import { KEYS } from '../../../api/store';
 import { queuedIds, seedQueue } from '../../../api/testing/queued';
 import type { SaleOrder } from '../../../api/types';
+import { alert, type DialogButton } from '../../../platform/dialog';
 import { kv } from '../../../platform/kv';
 import type { MemoryKv } from '../../../platform/kv/memory';
 import { QueueStatusBar } from './QueueStatusBar';
 import { RejectedSheet } from './RejectedSheet';
 import { FLUSH_EVERY_MS, useQueueStatus } from './useQueueStatus';
+import { WaitingSalesNote } from './WaitingSalesNote';
 
 jest.mock('../../../api/req', () => ({ req: jest.fn() }));
+jest.mock('../../../platform/dialog', () => ({ alert: jest.fn() }));
+const alertMock = jest.mocked(alert);
+/** Presses a button of the last dialog shown. */
+const answerDialog = (text: string) =>
+  act(async () =>
+    (alertMock.mock.calls.at(-1)?.[2] as DialogButton[]).find((b) => b.text === text)?.onPress?.(),
+  );
 const reqMock = jest.mocked(req);
 const mem = kv as MemoryKv;
 
@@ -51,6 +60,7 @@ function Header() {
         rejectedCount={q.rejectedSales.length}
         onOpenRejected={q.openList}
       />
+      <WaitingSalesNote waiting={q.waitingElsewhere} />
       <RejectedSheet
         visible={q.listOpen}
         entries={q.rejectedSales}
@@ -80,7 +90,9 @@ async function mount() {
 beforeEach(() => {
   jest.useFakeTimers();
   mem.data.clear();
+  mem.data.set('pos.tenantId', 'b1');
   reqMock.mockReset();
+  alertMock.mockReset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -205,11 +217,35 @@ describe('the rejected list', () => {
     expect(posted()).toEqual(['a', 'a']);
     expect(screen.getByText('не приняты: 1')).toBeTruthy();
 
+    // Paid 133 ₽ in cash: asked first, and kept on "Отмена".
     await act(async () => fireEvent.press(screen.getByText('Убрать')));
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    expect(alertMock.mock.calls[0]?.[0]).toBe('Убрать продажу на 133 ₽?');
+    await answerDialog('Отмена');
+    expect(screen.getByText('не приняты: 1')).toBeTruthy();
+    expect(JSON.parse(mem.data.get(KEYS.rejected) ?? '[]')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('Убрать')));
+    await answerDialog('Убрать');
     expect(screen.getByText('Таких чеков нет.')).toBeTruthy();
     expect(screen.queryByText(/не приняты/)).toBeNull();
     expect(mem.data.get(KEYS.rejected)).toBe('[]');
     fireEvent.press(screen.getByText('Закрыть'));
     expect(screen.queryByText('Не приняты сервером')).toBeNull();
+  });
+});
+
+describe('sales of another business', () => {
+  it('are named in a line of their own, left out of the count, and not sent', async () => {
+    mem.data.set('pos.businessNames', JSON.stringify({ b2: 'Утро' }));
+    seedQueue([sale('x'), sale('y')], 'b2');
+    seedQueue([sale('a')], 'b1');
+    reqMock.mockImplementation(down);
+    await mount();
+    expect(
+      screen.getByText('2 продажи заведения «Утро» ждут, пока касса снова будет привязана к нему'),
+    ).toBeTruthy();
+    expect(screen.getByText('1 в очереди')).toBeTruthy();
+    await tick();
+    expect(posted()).toEqual(['a']);
   });
 });

@@ -19,6 +19,12 @@ export function linesTotal(entry: RejectedEntry): number {
   return items.reduce((sum, item) => sum + item.unitPrice * item.quantity, 0);
 }
 
+/** What the guest paid for the sale, by every way together. */
+export function paidAmount(entry: RejectedEntry): number {
+  const payments = Array.isArray(entry.order.payments) ? entry.order.payments : [];
+  return payments.reduce((sum, p) => sum + p.amount, 0);
+}
+
 export function itemsLine(entry: RejectedEntry): string {
   const items = Array.isArray(entry.order.items) ? entry.order.items : [];
   return items.map((i) => (i.quantity > 1 ? i.name + ' ×' + i.quantity : i.name)).join(', ');

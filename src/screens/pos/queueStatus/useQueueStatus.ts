@@ -7,10 +7,15 @@ import {
   queueSize,
   retryRejected,
   sell,
+  waitingElsewhere,
   type FlushResult,
   type RejectedEntry,
   type Sell,
+  type WaitingSales,
 } from '../../../api/queue';
+import { alert } from '../../../platform/dialog';
+import { paidAmount } from './RejectedSheet';
+import { amountText } from '../payment/amountText';
 
 export const FLUSH_EVERY_MS = 15000;
 
@@ -23,8 +28,9 @@ export function useQueueStatus() {
   const [queueCount, setQueueCount] = useState(0);
   const [queueOffline, setQueueOffline] = useState(false);
   const [rejectedSales, setRejectedSales] = useState<RejectedEntry[]>([]);
-  const [waiting, setWaiting] = useState(0);
+  const [passes, setPasses] = useState(0);
   const [listOpen, setListOpen] = useState(false);
+  const [waiting, setWaitingElsewhere] = useState<WaitingSales[]>([]);
 
   const refreshRejected = useCallback(async () => {
     setRejectedSales(await listRejected());
@@ -42,11 +48,11 @@ export function useQueueStatus() {
 
   /** Runs one call of the queue while counting it as a pass under way. */
   const passing = useCallback(async <R>(call: () => Promise<R>): Promise<R> => {
-    setWaiting((n) => n + 1);
+    setPasses((n) => n + 1);
     try {
       return await call();
     } finally {
-      setWaiting((n) => n - 1);
+      setPasses((n) => n - 1);
     }
   }, []);
 
@@ -71,11 +77,15 @@ export function useQueueStatus() {
     [applyFlush, passing],
   );
 
-  /** The first-show read of both lists. */
+  /**
+   * The first-show read of both lists, and of the sales of other businesses, which change only with
+   * the pairing.
+   */
   const load = useCallback(async () => {
     try {
       setQueueCount(await queueSize());
       await refreshRejected();
+      setWaitingElsewhere(await waitingElsewhere());
     } catch {
       // An unreadable store shows as an empty queue until the first flush.
     }
@@ -107,7 +117,22 @@ export function useQueueStatus() {
   const openList = useCallback(() => setListOpen(true), []);
   const closeList = useCallback(() => setListOpen(false), []);
   const quietRetry = useCallback((clientId: string) => void retry(clientId).catch(() => undefined), [retry]);
-  const quietDrop = useCallback((clientId: string) => void drop(clientId).catch(() => undefined), [drop]);
+  // A refused sale was paid: dropping it is asked about, with the money it was paid with.
+  const askDrop = useCallback(
+    (clientId: string) => {
+      const entry = rejectedSales.find((e) => e.order.clientId === clientId);
+      if (!entry) return;
+      alert(
+        `Убрать продажу на ${amountText(paidAmount(entry))}?`,
+        'Она оплачена, но сервер её не принял. Убранная, она не попадёт в отчёты, и вернуть её будет нельзя.',
+        [
+          { text: 'Отмена', style: 'cancel' },
+          { text: 'Убрать', style: 'destructive', onPress: () => void drop(clientId).catch(() => undefined) },
+        ],
+      );
+    },
+    [rejectedSales, drop],
+  );
 
   useEffect(() => {
     const timer = setInterval(() => void flush(), FLUSH_EVERY_MS);
@@ -119,7 +144,7 @@ export function useQueueStatus() {
     queueOffline,
     rejectedSales,
     /** a pass that this screen asked for is running, or waiting behind another one */
-    sending: waiting > 0,
+    sending: passes > 0,
     listOpen,
     openList,
     closeList,
@@ -127,7 +152,9 @@ export function useQueueStatus() {
     flush,
     sell: sellSale,
     retry: quietRetry,
-    drop: quietDrop,
+    drop: askDrop,
+    /** sales of other businesses than the paired one, waiting for it to be paired again */
+    waitingElsewhere: waiting,
   };
 }
 
