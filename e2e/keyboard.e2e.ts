@@ -30,6 +30,9 @@ test('a sale by keyboard alone: a tile, "Оплатить", cash with the amount
   await tabTo(page, 'Очистить поиск');
   await page.keyboard.press('Enter');
   await expect(page.getByPlaceholder('Поиск товара…')).toHaveValue('');
+  // The tiles follow the search a frame or more later, refilled in place: the category tabs come back
+  // with them, and only then is the tile the focus reaches the one it will press.
+  await expect(page.getByRole('tab').first()).toBeVisible();
 
   await tabTo(page, 'Эспрессо');
   await page.keyboard.press('Enter');

@@ -23,7 +23,7 @@ const WAITING = `1 продажа заведения ${DEMO} ждёт, пока 
 
 async function lock(page: Page) {
   await page.getByText('☰', { exact: true }).click();
-  await page.getByText('🔒  Заблокировать', { exact: true }).click();
+  await page.getByText('Заблокировать', { exact: true }).click();
   await expect(page.getByText('Введите PIN')).toBeVisible();
 }
 
