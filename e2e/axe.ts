@@ -12,10 +12,34 @@ type Violation = {
   nodes: { target: unknown[]; failureSummary?: string }[];
 };
 
+/**
+ * Resolves once the page is at rest: no element mid-animation or mid-transition (a sheet fading in or
+ * out; endless ones such as a spinner do not count), and every sheet fully open, which on the web is
+ * when its window is given the dialog role, at the end of its fade-in. A page that never comes to rest
+ * is scanned as it is after 10 s, so that the scan says what is wrong with it.
+ */
+async function atRest(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity,
+          ) &&
+        [...document.querySelectorAll('[aria-modal="true"]')].every(
+          (el) => el.getAttribute('role') === 'dialog',
+        ),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+}
+
 /** Runs axe's WCAG 2.1 A/AA rules on the page as it is now and fails on any serious or critical finding. */
 export async function expectNoSeriousViolations(page: Page, screen: string) {
-  // Animations of a sheet opening would otherwise be measured half-faded.
-  await page.waitForTimeout(300);
+  // A sheet measured half-faded would fail on contrast, one not yet open on its missing role.
+  await atRest(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (tags) => {

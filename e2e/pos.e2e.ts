@@ -121,7 +121,19 @@ test('a shift opened with 2,50 and a cart built with options, search, "−" and 
 
   // A short swipe springs back; a long one deletes the line.
   await swipeLeft(page, line('Айс латте'), 60);
-  await page.waitForTimeout(600);
+  // Back at rest where it was: no transform left on the line or above it, and none on its way.
+  await expect
+    .poll(() =>
+      line('Айс латте').evaluate((el) => {
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          const t = getComputedStyle(node).transform;
+          if ((t !== 'none' && t !== 'matrix(1, 0, 0, 1, 0, 0)') || node.getAnimations().length > 0)
+            return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
   await expect(line('Айс латте')).toHaveCount(1);
   await expect(total).toHaveText('960 ₽');
   await swipeLeft(page, line('Айс латте'), 150);

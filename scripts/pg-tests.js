@@ -1,6 +1,7 @@
-// `node scripts/pg-tests.js <out.json>`: the back office's tests once more on PostgreSQL, in a
-// throwaway cluster on 127.0.0.1 that is removed afterwards. Without PostgreSQL it says so and writes
-// {"skipped":true}. Installs HAProxy for the test of several nodes behind it when it is missing.
+// `node scripts/pg-tests.js <out.json> [jest options…]`: the back office's tests once more on
+// PostgreSQL, in a throwaway cluster on 127.0.0.1 that is removed afterwards (`--randomize --seed=N`
+// shuffles them). Without PostgreSQL it says so and writes {"skipped":true}. Installs HAProxy for the
+// test of several nodes behind it when it is missing.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -8,6 +9,7 @@ const { bin, env, ensureHaproxy, ROOT } = require('./lib');
 const { startPgCluster } = require('./pg-cluster');
 
 const out = path.resolve(process.argv[2] || path.join(ROOT, '.tmp', 'jest-pg.json'));
+const jestOptions = process.argv.slice(3);
 
 async function main() {
   fs.mkdirSync(path.dirname(out), { recursive: true });
@@ -25,7 +27,7 @@ async function main() {
     ensureHaproxy();
     const r = spawnSync(
       bin('jest'),
-      ['--selectProjects', 'backoffice', '--ci', '--json', '--outputFile', out],
+      ['--selectProjects', 'backoffice', '--ci', '--json', '--outputFile', out, ...jestOptions],
       { cwd: ROOT, stdio: 'inherit', env: env({ DATABASE_URL: cluster.url }) },
     );
     return r.status ?? 1;

@@ -75,15 +75,32 @@ suite(
   },
 );
 
-// The server's tests once more on PostgreSQL, where the machine has it.
+// Once more with the tests of each file in an order drawn from the seed, so that a test that leans on
+// what another left behind fails here; JEST_SEED replays a run's order.
+const seed = Number(process.env.JEST_SEED) || 1 + Math.floor(Math.random() * 2 ** 31);
+const shuffled = ['--randomize', `--seed=${seed}`];
+const shuffledOut = path.join(TMP, 'jest-shuffled.json');
+suite(
+  `jest (shuffled, seed ${seed})`,
+  () => {
+    fs.rmSync(shuffledOut, { force: true });
+    return run(bin('jest'), ['--ci', '--json', '--outputFile', shuffledOut, ...shuffled]);
+  },
+  () => {
+    const r = readJson(shuffledOut);
+    return r && { passed: r.numPassedTests, failed: r.numFailedTests };
+  },
+);
+
+// The server's tests once more on PostgreSQL, where the machine has it, in the same shuffled order.
 const pgSuite = path.join(ROOT, 'scripts', 'pg-tests.js');
 if (fs.existsSync(pgSuite)) {
   const pgOut = path.join(TMP, 'jest-pg.json');
   suite(
-    'jest (backoffice on PostgreSQL)',
+    `jest (backoffice on PostgreSQL, shuffled, seed ${seed})`,
     () => {
       fs.rmSync(pgOut, { force: true });
-      return run(process.execPath, [pgSuite, pgOut]);
+      return run(process.execPath, [pgSuite, pgOut, ...shuffled]);
     },
     () => {
       const r = readJson(pgOut);

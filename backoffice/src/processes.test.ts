@@ -26,7 +26,8 @@ describe('the back office as several processes on one port', () => {
   let bo: Awaited<ReturnType<typeof startBackoffice>>;
   const onPostgres = process.env.DATABASE_URL ? it : it.skip;
 
-  beforeAll(async () => {
+  // A back office and a database for each test: one of them kills its back office.
+  beforeEach(async () => {
     fresh = await freshDatabase();
     const env: Record<string, string> = { BACKOFFICE_PROCESSES: '3' };
     let db: string | undefined;
@@ -37,10 +38,11 @@ describe('the back office as several processes on one port', () => {
     }
     bo = await startBackoffice({ db, env });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await bo.stop();
     await fresh.drop();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    dir = null;
   });
 
   it('stores a sale posted at once over many connections once, and numbers distinct sales without gaps', async () => {

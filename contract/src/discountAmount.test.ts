@@ -113,6 +113,12 @@ describe('discountAmount', () => {
       expected: { base: 50000, amount: 0, block: 'MIN_SUBTOTAL' },
     },
     {
+      name: 'an order of exactly the minimum subtotal gets the discount',
+      d: percent(10, { minSubtotal: 50000 }),
+      lines: [line('cake', 50000)],
+      expected: { base: 50000, amount: 5000, block: null },
+    },
+    {
       name: 'the minimum holds against the gross total, not the scope',
       d: percent(10, { scope: 'PRODUCTS', productIds: ['latte'], minSubtotal: 10000 }),
       lines: [line('latte', 4500), line('cake', 9000)],

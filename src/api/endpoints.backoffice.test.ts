@@ -51,6 +51,34 @@ const failureOf = (p: Promise<unknown>): Promise<unknown> =>
     (e: unknown) => e,
   );
 
+/** A sale of one espresso paid in cash, as the till posts it. */
+async function espressoSale(storeId: string, userId: string, shiftId: string | null): Promise<SaleOrder> {
+  const espresso = (await api.loadCatalog()).products.find((p) => p.name === 'Эспрессо');
+  return {
+    clientId: `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+    storeId,
+    shiftId,
+    userId,
+    currency: 'PRB',
+    items: [
+      {
+        productId: espresso?.id ?? '',
+        name: 'Эспрессо',
+        quantity: 1,
+        unitPrice: espresso?.price ?? 0,
+        discount: 0,
+        modifiers: [],
+      },
+    ],
+    customerId: null,
+    orderType: null,
+    orderDiscount: 0,
+    usePoints: 0,
+    payments: [{ method: 'CASH', amount: espresso?.price ?? 0, provider: 'Наличные' }],
+    createdAt: new Date().toISOString(),
+  };
+}
+
 /** Pairs with the demo business and signs the cashier of that PIN in. */
 async function signIn(pin: string): Promise<{ business: Business; user: User }> {
   kv.data.clear();
@@ -300,9 +328,11 @@ describe('signed in as the cashier with every right', () => {
   });
 
   it('files one refund request per receipt', async () => {
-    const orders = await api.loadOrders();
-    const paid = orders.find((o) => o.status === 'PAID');
-    expect(paid).toBeDefined();
+    const sold = await queue.sell(await espressoSale(storeId, user.id, null));
+    if (sold.status !== 'online') throw new Error(`the sale went ${sold.status}`);
+    const soldId = sold.result.orders[0]?.id;
+    const paid = (await api.loadOrders()).find((o) => o.id === soldId);
+    expect(paid?.status).toBe('PAID');
     expect(paid?.items.every((i) => typeof i.id === 'string' && i.refundedQty !== undefined)).toBe(true);
     const firstItem = paid?.items[0];
     await api.requestRefund(paid?.id ?? '', 'REFUND', 'Остыл', [
@@ -397,30 +427,7 @@ describe('signed in as the cashier without rights', () => {
     await api.openShift(storeId, 0);
     const shift = await api.currentShift(storeId);
 
-    const espresso = (await api.loadCatalog()).products.find((p) => p.name === 'Эспрессо');
-    const sale: SaleOrder = {
-      clientId: `${Date.now()}-ivan01`,
-      storeId,
-      shiftId: shift?.id ?? null,
-      userId: user.id,
-      currency: 'PRB',
-      items: [
-        {
-          productId: espresso?.id ?? '',
-          name: 'Эспрессо',
-          quantity: 1,
-          unitPrice: espresso?.price ?? 0,
-          discount: 0,
-          modifiers: [],
-        },
-      ],
-      customerId: null,
-      orderType: null,
-      orderDiscount: 0,
-      usePoints: 0,
-      payments: [{ method: 'CASH', amount: espresso?.price ?? 0, provider: 'Наличные' }],
-      createdAt: new Date().toISOString(),
-    };
+    const sale = await espressoSale(storeId, user.id, shift?.id ?? null);
     const sold = await queue.sell(sale);
     expect(sold.status).toBe('online');
     if (sold.status === 'not-stored') throw sold.error;
@@ -447,6 +454,7 @@ describe('signed in as the cashier without rights', () => {
 
 describe('with the server stopped', () => {
   let cached: { catalog: unknown; perms: string[]; tenant: unknown; features: unknown };
+  let kept: [string, string][] = [];
 
   beforeAll(async () => {
     await signIn('1111');
@@ -456,8 +464,17 @@ describe('with the server stopped', () => {
       tenant: await api.loadTenant(),
       features: await api.loadFeatures(),
     };
+    kept = [...kv.data];
     await bo.stop();
   });
+
+  // Each case starts from what the device kept while the server was up; the other groups need it up.
+  beforeEach(() => {
+    kv.data.clear();
+    for (const [key, value] of kept) kv.data.set(key, value);
+  });
+
+  afterAll(() => bo.start());
 
   it('the cached reads give the copies kept while it was up', async () => {
     await expect(api.loadCatalog()).resolves.toEqual(cached.catalog);

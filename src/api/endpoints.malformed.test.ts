@@ -200,6 +200,18 @@ describe('a shift answer the till cannot read', () => {
   });
 });
 
+describe('receipt settings the till cannot read', () => {
+  it.each<Bad>([
+    { name: 'a list where the record was expected', body: text([{ width: 32 }]) },
+    { name: 'null', body: 'null' },
+    { name: 'a width as text', body: text({ width: '32' }) },
+    { name: 'banknotes that are not a list', body: text({ denominations: '50,100' }) },
+  ])('($name) fail the read', async ({ body }) => {
+    bodies['GET /receipt-settings'] = body;
+    await expectUnexpectedAnswer(api.loadReceiptSettings());
+  });
+});
+
 describe('a sale answer the till cannot read', () => {
   const sale = { clientId: '1700000000000-abc123' };
 

@@ -87,9 +87,12 @@ describe('sell', () => {
     { name: 'part of the wait already spent before the call', spent: 1200 },
     { name: 'the whole wait spent: it answers at once', spent: SELL_WAIT_MS + 50 },
   ])('answers by the given time, $name, and the sale stays stored', async ({ spent }) => {
+    let answer = () => undefined as void;
     jest.useFakeTimers();
     try {
-      post.mockImplementation(() => new Promise(() => undefined));
+      post.mockImplementation(
+        () => new Promise((resolve) => (answer = () => resolve({ id: 'o-new', number: 1 }))),
+      );
       const answerBy = Date.now() + SELL_WAIT_MS - spent;
       let outcome: SellOutcome | undefined;
       void sell(sale('new'), { answerBy }).then((o) => (outcome = o));
@@ -103,6 +106,9 @@ describe('sell', () => {
       expect(queuedIds()).toEqual(['new']);
     } finally {
       jest.useRealTimers();
+      // A post still out holds every later pass behind it; a pass returns once it is answered.
+      answer();
+      await flushQueue();
     }
   });
 

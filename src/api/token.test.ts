@@ -40,6 +40,9 @@ beforeEach(() => {
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The device store's double is one for the whole file: a spy left on it would count the next case's reads.
+afterEach(() => jest.restoreAllMocks());
+
 /** What the device store says now, changed behind this window's back (another window's write). */
 const storedElsewhere = (token: string | null) =>
   token === null ? m.kv.data.delete('pos.token') : m.kv.data.set('pos.token', token);

@@ -16,15 +16,12 @@ function themeAtStart(scheme: 'light' | 'dark' | null): Palette {
 describe('T', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each<['light' | 'dark' | null, string, string]>([
-    ['light', '#f4f4f2', '#0f766e'],
-    ['dark', '#111110', '#0d8276'],
-    [null, '#111110', '#0d8276'],
-  ])('a system scheme of %p at start gives the background %p and accent %p', (scheme, bg, accent) => {
-    const T = themeAtStart(scheme);
-    expect(T.bg).toBe(bg);
-    expect(T.accent).toBe(accent);
-    expect(T.radius).toBe(12);
+  it.each<['light' | 'dark' | null, 'LIGHT' | 'DARK']>([
+    ['light', 'LIGHT'],
+    ['dark', 'DARK'],
+    [null, 'DARK'],
+  ])('a system scheme of %p at start gives the %s palette', (scheme, name) => {
+    expect(themeAtStart(scheme)).toEqual(name === 'LIGHT' ? LIGHT : DARK);
   });
 });
 

@@ -14,6 +14,14 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+// Sign-in attempts are counted and locked per business, e-mail and address over a window of the
+// server's clock: each test starts a day after every attempt an earlier test made, in whatever order.
+const DAY = 24 * 3600_000;
+
+beforeEach(() => {
+  now = new Date(now.getTime() + DAY);
+});
+
 const login = (email: string, password: string) => server.call('/auth/login', { body: { email, password } });
 const pin = (tenantId: string, code: string) => server.call('/auth/pin', { body: { tenantId, pin: code } });
 
@@ -86,10 +94,8 @@ describe('PIN sign-in', () => {
   });
 
   it(`locks PIN sign-in of one business for ${PIN_WINDOW_MS / 60000} minutes after ${PIN_LIMIT} wrong PINs, and only that business`, async () => {
-    now = new Date('2026-03-03T09:00:00Z');
     const { tenantId: demoId } = await demo(server);
     const { tenantId: bakeryId } = await demo(server, 'Пекарня «Утро»');
-    // The wrong PIN of the test above is older than the window by now.
     for (let i = 0; i < PIN_LIMIT; i++) {
       now = new Date(now.getTime() + 1000);
       expect((await pin(demoId, String(3000 + i))).status).toBe(401);
@@ -106,7 +112,6 @@ describe('PIN sign-in', () => {
   });
 
   it(`lets ${PIN_LIMIT - 1} wrong PINs within the window pass without a lock`, async () => {
-    now = new Date('2026-03-04T09:00:00Z');
     const { tenantId } = await demo(server);
     for (let i = 0; i < PIN_LIMIT - 1; i++) expect((await pin(tenantId, '0000')).status).toBe(401);
     expect((await pin(tenantId, '1111')).status).toBe(200);
@@ -170,7 +175,6 @@ describe('sign-in under a burst', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it(`checks at most ${PIN_LIMIT} of 200 parallel PIN guesses, and another device still signs in`, async () => {
-    now = new Date('2026-03-05T09:00:00Z');
     const { tenantId } = await demo(server);
     const checks = jest.spyOn(secrets, 'verifySecret');
     const guesses = Array.from({ length: 200 }, (_, i) => String(4000 + i));
@@ -194,7 +198,6 @@ describe('sign-in under a burst', () => {
   });
 
   it(`checks at most ${PIN_LIMIT} of 200 parallel passwords per e-mail and per address`, async () => {
-    now = new Date('2026-03-06T09:00:00Z');
     const checks = jest.spyOn(secrets, 'verifySecret');
     const burst = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
@@ -222,7 +225,6 @@ describe('sign-in under a burst', () => {
 
 describe('token lifetime and sign-out', () => {
   it(`ends a cashier's token after ${DEFAULT_CASHIER_TOKEN_HOURS} hours, and an owner's never`, async () => {
-    now = new Date('2026-03-07T09:00:00Z');
     const { ownerToken, tenantId } = await demo(server);
     const anna = (await pin(tenantId, '1111')).body.token;
     now = new Date(now.getTime() + DEFAULT_CASHIER_TOKEN_HOURS * 3600_000 - 1000);
@@ -250,7 +252,6 @@ describe('token lifetime and sign-out', () => {
   });
 
   it("revokes only the caller's token at sign-out, once and again", async () => {
-    now = new Date('2026-03-09T09:00:00Z');
     const { ownerToken, tenantId } = await demo(server);
     const first = (await pin(tenantId, '1111')).body.token;
     const second = (await pin(tenantId, '1111')).body.token;
@@ -315,7 +316,8 @@ describe('PIN guessing across a business', () => {
   it.each(sweeps)(
     'slows a sweep $name to a few dozen PINs in six hours, while the business’s own till signs in at once',
     async ({ day, guess }) => {
-      now = new Date(`${day}T09:00:00Z`);
+      // Days after whatever came before, so no earlier sweep's attempts still count.
+      now = new Date(now.getTime() + 3 * DAY);
       const { tenantId } = await demo(server);
       const till = { tenantId, deviceId: 'till-at-the-counter' };
       const newTill = { tenantId, pin: '1111', deviceId: `new-till-${day}` };
@@ -355,7 +357,7 @@ describe('PIN guessing across a business', () => {
   );
 
   it('locks a till with a device id by its own wrong PINs only: its neighbours behind the same address sign in', async () => {
-    now = new Date('2026-04-10T09:00:00Z');
+    now = new Date(now.getTime() + 3 * DAY);
     const { tenantId } = await demo(server);
     const shared = '127.0.0.30';
     for (let i = 0; i < PIN_LIMIT; i++) {
@@ -417,8 +419,8 @@ describe('sign-in behind a reverse proxy', () => {
   ])(
     'ignores a forged X-Forwarded-For from %s: a new one each time still counts as one address',
     async (_, target, socket) => {
-      now = new Date('2026-04-22T09:00:00Z');
-      clock = new Date('2026-04-22T09:00:00Z');
+      now = new Date(now.getTime() + 3 * DAY);
+      clock = new Date(clock.getTime() + 3 * DAY);
       for (let i = 0; i < PIN_LIMIT; i++)
         expect(await pinVia(target, socket, `10.0.0.${i}`, '0000')).toBe(401);
       expect(await pinVia(target, socket, '10.0.0.200', '1111')).toBe(429);
@@ -428,7 +430,7 @@ describe('sign-in behind a reverse proxy', () => {
   );
 
   it('counts by the address a trusted proxy forwards, so one till’s typos lock only that till', async () => {
-    clock = new Date('2026-04-24T09:00:00Z');
+    clock = new Date(clock.getTime() + 3 * DAY);
     const proxy = '127.0.0.40';
     for (let i = 0; i < PIN_LIMIT; i++)
       expect(await pinVia(() => proxied, proxy, '10.1.0.1', '0000')).toBe(401);

@@ -478,10 +478,14 @@ describe('what the limits still take', () => {
   });
 
   it('takes a line of 0.001 and of 99,999.999 units and a discount of the whole line', async () => {
-    for (const item of [{ quantity: 0.001 }, { quantity: 99_999.999, unitPrice: 1 }, { discount: 4500 }]) {
+    // A latte is 4,500: a line comes to its price times its quantity, to the nearest unit, less its discount.
+    const lines: [Partial<OrderItem>, number][] = [
+      [{ quantity: 0.001 }, 5], // 4.5, the half up
+      [{ quantity: 99_999.999, unitPrice: 1 }, 100_000],
+      [{ discount: 4500 }, 0],
+    ];
+    for (const [item, due] of lines) {
       const body = latteWith(item);
-      const s = body.items[0]!;
-      const due = Math.round(s.unitPrice * s.quantity) - s.discount;
       const answer = await server.call('/orders', {
         token: anna.token,
         body: { ...body, payments: [{ method: 'CASH', amount: due }] },

@@ -34,7 +34,15 @@ describe('searching customers', () => {
   });
 
   it('lists every customer for the empty query, at most `take` of them', async () => {
-    expect((await search('')).body).toHaveLength(4);
+    // Other tests of this file add customers; the business's own rows say how many there are now.
+    const stored = await server.db
+      .selectFrom('customers')
+      .select('id')
+      .where('business_id', '=', anna.tenantId)
+      .execute();
+    expect(stored.length).toBeGreaterThan(2);
+    const ids = (answer: { body: { id: string }[] }) => answer.body.map((c) => c.id).sort();
+    expect(ids(await search('', 100))).toEqual(stored.map((c) => c.id).sort());
     expect((await search('', 2)).body).toHaveLength(2);
   });
 

@@ -1,4 +1,13 @@
-import { cashier, clientId, line, raw, sale, startTestServer, type TestServer } from '../testing/harness';
+import {
+  cashier,
+  clientId,
+  line,
+  ownStore,
+  raw,
+  sale,
+  startTestServer,
+  type TestServer,
+} from '../testing/harness';
 import { placeGuestOrder } from './guestOrders';
 
 // A token of one business reads and changes nothing of another: every id of the other answers 404.
@@ -183,6 +192,11 @@ describe('ids of another business', () => {
 });
 
 describe('a request that names its business', () => {
+  // A store of its own: these sales are stored, and the other business's shift must stay as it was.
+  let store = '';
+  beforeAll(async () => {
+    store = await ownStore(server, anna.tenantId);
+  });
   const postSale = (token: string, body: unknown, business?: string) =>
     raw(`${server.url}/orders`, {
       method: 'POST',
@@ -198,8 +212,7 @@ describe('a request that names its business', () => {
 
   it("is answered 421 and stores nothing when the token is another business's, and is stored once with its own", async () => {
     const body = sale({
-      storeId: their.store,
-      shiftId: their.shift,
+      storeId: store,
       userId: anna.user.id,
       items: [line(anna.product('Латте'))],
     });
@@ -215,8 +228,7 @@ describe('a request that names its business', () => {
 
   it('is answered as before when it names none', async () => {
     const body = sale({
-      storeId: their.store,
-      shiftId: their.shift,
+      storeId: store,
       userId: anna.user.id,
       items: [line(anna.product('Латте'))],
     });

@@ -141,32 +141,57 @@ describe('posting a sale', () => {
     expect(await countOrders(body.clientId)).toBe(2);
   });
 
-  it.each<[string, (b: ReturnType<typeof latteSale>) => object, number]>([
+  it.each<[string, (b: ReturnType<typeof latteSale>) => object, number, RegExp]>([
     [
       'payments that do not add up to the total',
       (b) => ({ ...b, payments: [{ method: 'CASH', amount: 100 }] }),
       400,
+      /^Сумма оплат 100 не равна сумме к оплате 9000$/,
     ],
-    ['no lines', (b) => ({ ...b, items: [] }), 400],
-    ['a quantity of 0', (b) => ({ ...b, items: [{ ...b.items[0], quantity: 0 }] }), 400],
-    ['an unknown payment method', (b) => ({ ...b, payments: [{ method: 'GOLD', amount: 9000 }] }), 400],
     [
+      'payments above the total',
+      (b) => ({ ...b, payments: [{ method: 'CASH', amount: 9100 }] }),
+      400,
+      /^Сумма оплат 9100 не равна сумме к оплате 9000$/,
+    ],
+    ['no lines', (b) => ({ ...b, items: [] }), 400, /^Нет позиций$/],
+    [
+      'a quantity of 0',
+      (b) => ({ ...b, items: [{ ...b.items[0], quantity: 0 }] }),
+      400,
+      /^Неверное количество$/,
+    ],
+    [
+      'an unknown payment method',
+      (b) => ({ ...b, payments: [{ method: 'GOLD', amount: 9000 }] }),
+      400,
+      /^Неизвестный способ оплаты$/,
+    ],
+    [
+      // Any discount above the lines leaves less than nothing to pay: the message tells which rule held.
       'a discount above the lines',
       (b) => ({ ...b, orderDiscount: 9001, payments: [{ method: 'CASH', amount: 0 }] }),
       400,
+      /^Скидка больше суммы чека$/,
     ],
     [
       'points without a customer',
       (b) => ({ ...b, usePoints: 100, payments: [{ method: 'CASH', amount: 8900 }] }),
       400,
+      /^Баллы списываются только с клиентом$/,
     ],
-    ['a store that does not exist', (b) => ({ ...b, storeId: 'nope', shiftId: null }), 404],
-    ['no clientId', (b) => ({ ...b, clientId: undefined }), 400],
-  ])('refuses a sale with %s and stores nothing', async (_, change, status) => {
+    [
+      'a store that does not exist',
+      (b) => ({ ...b, storeId: 'nope', shiftId: null }),
+      404,
+      /^Точка не найдена$/,
+    ],
+    ['no clientId', (b) => ({ ...b, clientId: undefined }), 400, /^Неверный ключ продажи$/],
+  ])('refuses a sale with %s and stores nothing', async (_, change, status, message) => {
     const body = change(latteSale()) as { clientId?: string };
     const answer = await server.call('/orders', { token: anna.token, body });
     expect(answer.status).toBe(status);
-    expect(answer.body.error).toEqual(expect.any(String));
+    expect(answer.body.error).toMatch(message);
     if (body.clientId) expect(await countOrders(body.clientId)).toBe(0);
   });
 

@@ -272,10 +272,8 @@ describe('points spent', () => {
     const rows = await Promise.all(sales.map((b) => stored(b.clientId)));
     // The money was taken as the till counted it.
     expect(rows.every((r) => r!.use_points === 4000 && r!.total === 5000)).toBe(true);
-    const { earnPercent } = (await server.call('/loyalty', { token: anna.token })).body as {
-      earnPercent: number;
-    };
-    const earnedEach = Math.floor((5000 * earnPercent) / 100);
+    // The demo business gives 5 % of what was paid in points: 250 for each 5,000.
+    const earnedEach = 250;
     const taken = rows.reduce((t, r) => t + 4000 - r!.points_shortfall, 0);
     const after = await server.db
       .selectFrom('customers')

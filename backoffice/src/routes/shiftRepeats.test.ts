@@ -1,4 +1,4 @@
-import { cashier, startTestServer, type TestServer } from '../testing/harness';
+import { cashier, ownStore, startTestServer, type TestServer } from '../testing/harness';
 
 // What the server holds to whatever the till shows: who may read a shift's report, and that a close
 // or a cash movement sent again after its answer was lost is carried out once.
@@ -127,15 +127,16 @@ describe('a close sent again', () => {
 });
 
 describe('a cash movement sent again', () => {
+  // Keys are the business's: each test has its own shift and keys of its own.
   let shiftId: string;
-  beforeAll(async () => {
-    shiftId = await open(anna.store('Набережная'));
+  beforeEach(async () => {
+    shiftId = await open(await ownStore(server, anna.tenantId));
   });
 
   const movements = async () => (await report(shiftId, anna.token)).body.cashMovements as { id: string }[];
 
   it('under its key is recorded once and answers the first result, even many at once', async () => {
-    const body = { type: 'PAYOUT', amount: 2500, reason: 'поставщику', clientKey: 'm-1' };
+    const body = { type: 'PAYOUT', amount: 2500, reason: 'поставщику', clientKey: 'once-1' };
     const all = await Promise.all(Array.from({ length: 10 }, () => cash(shiftId, body)));
     const [first] = all;
     expect(first?.status).toBe(200);
@@ -146,37 +147,37 @@ describe('a cash movement sent again', () => {
   });
 
   it('refuses its key for another movement and records nothing', async () => {
-    const answer = await cash(shiftId, {
-      type: 'PAYOUT',
-      amount: 3000,
-      reason: 'поставщику',
-      clientKey: 'm-1',
-    });
+    const body = { type: 'PAYOUT', amount: 2500, reason: 'поставщику', clientKey: 'other-1' };
+    expect((await cash(shiftId, body)).status).toBe(200);
+    const answer = await cash(shiftId, { ...body, amount: 3000 });
     expect(answer.status).toBe(409);
     expect(await movements()).toHaveLength(1);
   });
 
   it('without a key or under a new one is a movement of its own', async () => {
+    await cash(shiftId, { type: 'PAYOUT', amount: 2500, reason: 'поставщику', clientKey: 'own-1' });
     await cash(shiftId, { type: 'PAYIN', amount: 100 });
     await cash(shiftId, { type: 'PAYIN', amount: 100 });
-    await cash(shiftId, { type: 'PAYIN', amount: 100, clientKey: 'm-2' });
+    await cash(shiftId, { type: 'PAYIN', amount: 100, clientKey: 'own-2' });
     expect(await movements()).toHaveLength(4);
   });
 
   it('keeps keys apart between businesses', async () => {
-    const theirs = await open(baker.stores[0]!.id, baker.token);
-    const answer = await cash(theirs, { type: 'PAYIN', amount: 100, clientKey: 'm-1' }, baker.token);
+    expect((await cash(shiftId, { type: 'PAYIN', amount: 500, clientKey: 'apart-1' })).status).toBe(200);
+    const theirs = await open(await ownStore(server, baker.tenantId), baker.token);
+    const answer = await cash(theirs, { type: 'PAYIN', amount: 100, clientKey: 'apart-1' }, baker.token);
     expect(answer.status).toBe(200);
     const list = (await report(theirs, baker.token)).body.cashMovements;
     expect(list).toEqual([expect.objectContaining({ type: 'PAYIN', amount: 100 })]);
   });
 
   it('after the shift has closed answers a repeat, and refuses a new movement', async () => {
+    const sent = await cash(shiftId, { type: 'PAYIN', amount: 100, clientKey: 'closed-1' });
     expect((await close(shiftId, { closingCash: 0 })).status).toBe(200);
-    const repeat = await cash(shiftId, { type: 'PAYIN', amount: 100, clientKey: 'm-2' });
-    expect(repeat.status).toBe(200);
-    const fresh = await cash(shiftId, { type: 'PAYIN', amount: 100, clientKey: 'm-3' });
+    const repeat = await cash(shiftId, { type: 'PAYIN', amount: 100, clientKey: 'closed-1' });
+    expect(repeat).toMatchObject({ status: 200, body: sent.body });
+    const fresh = await cash(shiftId, { type: 'PAYIN', amount: 100, clientKey: 'closed-2' });
     expect(fresh.status).toBe(409);
-    expect(await movements()).toHaveLength(4);
+    expect(await movements()).toHaveLength(1);
   });
 });

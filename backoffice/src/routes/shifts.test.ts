@@ -1,4 +1,12 @@
-import { cashier, clientId, line, sale, startTestServer, type TestServer } from '../testing/harness';
+import {
+  cashier,
+  clientId,
+  line,
+  ownStore,
+  sale,
+  startTestServer,
+  type TestServer,
+} from '../testing/harness';
 import { decideRefund } from './refunds';
 
 let server: TestServer;
@@ -17,6 +25,14 @@ const open = (storeId: string, openingCash: number, token = anna.token) =>
   server.call('/shifts/open', { token, body: { storeId, openingCash } });
 
 const post = (body: object) => server.call('/orders', { token: anna.token, body });
+
+/** A shift open in a store of its own, so that no other test's shift or cash is in it. */
+async function ownShift(openingCash = 0, token = anna.token) {
+  const storeId = await ownStore(server, anna.tenantId);
+  const opened = await open(storeId, openingCash, token);
+  expect(opened.status).toBe(200);
+  return { storeId, shift: opened.body as { id: string } };
+}
 
 const cash = (shiftId: string, body: object, token = anna.token) =>
   server.call(`/shifts/${shiftId}/cash`, { token, body });
@@ -192,7 +208,7 @@ describe('the shift report', () => {
 
 describe('opening and closing shifts', () => {
   it('gives null while a store has no open shift, then the shift; a second open is refused', async () => {
-    const storeId = anna.store('Центральная');
+    const storeId = await ownStore(server, anna.tenantId);
     const none = await server.call(`/shifts/current?storeId=${encodeURIComponent(storeId)}`, {
       token: anna.token,
     });
@@ -210,8 +226,7 @@ describe('opening and closing shifts', () => {
   });
 
   it('refuses to close while a check of the store is open, giving their number, then closes', async () => {
-    const storeId = anna.store('Центральная');
-    const shift = (await server.call(`/shifts/current?storeId=${storeId}`, { token: anna.token })).body;
+    const { storeId, shift } = await ownShift(5000);
     const check = await openCheck(storeId);
 
     const refused = await server.call(`/shifts/${shift.id}/close`, {
@@ -259,8 +274,7 @@ describe('opening and closing shifts', () => {
   });
 
   it('answers a close by a cashier without the Z right as blind, with no figures', async () => {
-    const storeId = anna.store('Центральная');
-    const shift = (await open(storeId, 0, ivan.token)).body;
+    const { storeId, shift } = await ownShift(0, ivan.token);
     await post(
       sale({ storeId, shiftId: shift.id, userId: ivan.user.id, items: [line(anna.product('Латте'))] }),
     );
@@ -275,8 +289,7 @@ describe('opening and closing shifts', () => {
   });
 
   it('requires the counted cash to close', async () => {
-    const storeId = anna.store('Центральная');
-    const shift = (await open(storeId, 0)).body;
+    const { storeId, shift } = await ownShift();
     const answer = await server.call(`/shifts/${shift.id}/close`, { token: anna.token, method: 'POST' });
     expect(answer.status).toBe(400);
     expect((await server.call(`/shifts/current?storeId=${storeId}`, { token: anna.token })).body.id).toBe(
@@ -292,9 +305,8 @@ describe('refused closes', () => {
     ['a terminal total as text', { closingCash: 5000, closingCard: '100' }, 'Неверная сумма по терминалу'],
     ['a list instead of a record', [{ closingCash: 5000 }], 'Ожидался объект JSON'],
   ])('refuses a close with %s, with 400, and the shift stays open', async (_, body, message) => {
-    const storeId = anna.store('Центральная');
+    const { storeId, shift } = await ownShift(5000);
     const current = () => server.call(`/shifts/current?storeId=${storeId}`, { token: anna.token });
-    const shift = (await current()).body;
     const answer = await server.call(`/shifts/${shift.id}/close`, { token: anna.token, body });
     expect(answer).toMatchObject({ status: 400, body: { error: message } });
     expect((await current()).body).toMatchObject({ id: shift.id, status: 'OPEN' });
@@ -303,10 +315,8 @@ describe('refused closes', () => {
 
 describe('cash movements', () => {
   let shiftId: string;
-  beforeAll(async () => {
-    shiftId = (
-      await server.call(`/shifts/current?storeId=${anna.store('Центральная')}`, { token: anna.token })
-    ).body.id;
+  beforeEach(async () => {
+    shiftId = (await ownShift()).shift.id;
   });
 
   it.each<[string, object, number, RegExp]>([
@@ -340,6 +350,7 @@ describe('cash movements', () => {
     const answer = await cash(shiftId, { type: 'PAYIN', amount: 100 }, ivan.token);
     expect(answer.status).toBe(403);
     const report = await server.call(`/shifts/${shiftId}/report`, { token: anna.token });
-    expect(report.body.cashMovements).toHaveLength(1);
+    expect(report.body.cashMovements).toEqual([]);
+    expect(report.body.cashIn).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // Test harness: a real server on 127.0.0.1 with an ephemeral port over a fresh database, SQLite by
 // default, a throwaway PostgreSQL database of its own when DATABASE_URL is set.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -221,6 +221,19 @@ export async function cashier(server: TestServer, pin = '1111', business = DEMO_
     store,
     product,
   };
+}
+
+/**
+ * A store of its own in that business, for a test whose shift must meet no other test's: a store
+ * holds one open shift at a time, and the demo business has only two.
+ */
+export async function ownStore(server: TestServer, businessId: string, name = 'Своя точка'): Promise<string> {
+  const id = randomUUID();
+  await server.db
+    .insertInto('stores')
+    .values({ id, business_id: businessId, name, address: null, sort: 100, removed_at: null })
+    .execute();
+  return id;
 }
 
 let counter = 0;

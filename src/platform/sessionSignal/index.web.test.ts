@@ -12,7 +12,14 @@ function loadTab(): Signal {
   return loaded as Signal;
 }
 
-const delivered = () => new Promise((r) => setTimeout(r, 50));
+/** Resolves once `done` holds, looking again at each turn of the event loop. */
+async function arrived(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Session news a channel of the origin sends last: each tab hears a channel's messages in order. */
+const LAST: SessionEvent = { type: 'signedIn', userId: 'last' };
+const heardLast = (heard: SessionEvent[]) => heard.some((e) => e.type === 'signedIn' && e.userId === 'last');
 
 describe('session news between the tabs of the web till', () => {
   it('reaches the other tabs, not the one that posted, and drops what is no session news', async () => {
@@ -28,9 +35,11 @@ describe('session news between the tabs of the web till', () => {
       second.post({ type: 'signedIn', userId: 'u2' });
       stranger.postMessage({ type: 'signedIn' });
       stranger.postMessage('signedOut');
-      await delivered();
-      expect(heardSecond).toEqual([{ type: 'signedOut' }, { type: 'active' }]);
-      expect(heardFirst).toEqual([{ type: 'signedIn', userId: 'u2' }]);
+      // Once it has reached both tabs, so has everything posted before it.
+      stranger.postMessage(LAST);
+      await arrived(() => heardLast(heardFirst) && heardLast(heardSecond));
+      expect(heardSecond).toEqual([{ type: 'signedOut' }, { type: 'active' }, LAST]);
+      expect(heardFirst).toEqual([{ type: 'signedIn', userId: 'u2' }, LAST]);
     } finally {
       stops.forEach((stop) => stop());
       stranger.close();
@@ -39,13 +48,14 @@ describe('session news between the tabs of the web till', () => {
 
   it('hears nothing once unsubscribed, and a tab that listens to nothing still tells the others', async () => {
     const gone = jest.fn();
-    const other = loadTab();
-    other.subscribe(gone)();
+    // The listener leaves a tab that another one still listens on, so the news surely reaches the tab.
+    const tab = loadTab();
     const heard: SessionEvent[] = [];
-    const stop = loadTab().subscribe((e) => heard.push(e));
+    const stop = tab.subscribe((e) => heard.push(e));
+    tab.subscribe(gone)();
     try {
       loadTab().post({ type: 'signedOut' });
-      await delivered();
+      await arrived(() => heard.length > 0);
     } finally {
       stop();
     }

@@ -7,6 +7,7 @@ import { setCurrency } from '../../app/money';
 import { alert, type DialogButton } from '../../platform/dialog';
 import { CustomersScreen } from './CustomersScreen';
 import { customer, deferred } from './testing';
+import { SEARCH_DELAY_MS } from './useCustomerSearch';
 
 jest.mock('../../api/endpoints', () => ({
   searchCustomers: jest.fn(),
@@ -203,16 +204,22 @@ describe('CustomersScreen editor', () => {
   });
 
   it('"← Назад" drops the changes and does not search again', async () => {
-    show();
-    fireEvent.press(await screen.findByText('Анна'));
-    fireEvent.changeText(screen.getByLabelText('Имя'), 'Другая');
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    api.searchCustomers.mockClear();
-    fireEvent.press(screen.getByText('← Назад'));
-    expect(await screen.findByText('Анна')).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(api.searchCustomers).not.toHaveBeenCalled();
-    expect(api.updateCustomer).not.toHaveBeenCalled();
+    jest.useFakeTimers();
+    try {
+      show();
+      fireEvent.press(await screen.findByText('Анна'));
+      fireEvent.changeText(screen.getByLabelText('Имя'), 'Другая');
+      // Any search still due goes out here; none may follow.
+      await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+      api.searchCustomers.mockClear();
+      fireEvent.press(screen.getByText('← Назад'));
+      expect(await screen.findByText('Анна')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+      expect(api.searchCustomers).not.toHaveBeenCalled();
+      expect(api.updateCustomer).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

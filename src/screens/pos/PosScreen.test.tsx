@@ -512,7 +512,7 @@ describe('PosScreen store chooser', () => {
     expect(mem.data.get('pos.storeId')).toBe('s2');
     expect(api.currentShift).toHaveBeenLastCalledWith('s2');
     // That store has no open shift yet; once it has, the cart it shows is empty.
-    expect(screen.getByText('Открытие смены')).toBeTruthy();
+    expect(await screen.findByText('Открытие смены')).toBeTruthy();
     api.currentShift.mockResolvedValue({ id: 'sh2' });
     fireEvent.press(screen.getByText('Открыть смену'));
     await saleView();

@@ -47,6 +47,19 @@ describe('refund amount', () => {
       amount: 333,
     },
     {
+      name: 'the last of 3 units for 1000, after two refunds of 333, is all that is left',
+      order: receipt({ subtotal: 1000, total: 1000, refundedTotal: 666 }, [item('a', 3, 1000, 2)]),
+      choice: initialChoice,
+      amount: 334,
+    },
+    {
+      name: '1 of 3 units for 1100 of a receipt paid 1000, each step to the nearest unit',
+      // 1100 / 3 = 366.67 → 367; 367 × 1000 / 1100 = 333.64 → 334
+      order: receipt({ subtotal: 1100, total: 1000 }, [item('a', 3, 1100)]),
+      choice: () => ({ a: 1 }),
+      amount: 334,
+    },
+    {
       name: 'a croissant of a receipt 10 % off',
       order: discounted,
       choice: () => ({ croissant: 1 }),

@@ -135,6 +135,8 @@ function sold(sell: jest.Mock): SaleOrder {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // A case that was asked for a sign-in leaves it asked; every case starts signed in.
+  signedInAgain();
   receiptSettingsMock.mockResolvedValue({});
   orderTypesMock.mockResolvedValue({ enabled: false, types: [] });
   paymentTypesMock.mockResolvedValue([]);
@@ -507,7 +509,6 @@ describe('the sale-done sheet', () => {
       'Нужен вход — чек сохранён и уйдёт после входа по PIN.',
     ],
   ])('a sale left queued by %s says why', async (_name, refused, shown, hidden) => {
-    signedInAgain();
     const sell = jest.fn((o: SaleOrder) => {
       if (refused) reportUnauthorized('tok-1');
       return Promise.resolve(flushed(o, { sent: 0, left: 1, orders: [], offline: true }));
