@@ -147,9 +147,14 @@ test.describe('without the back office', () => {
 
     await backoffice.start();
     await enterPin(page);
-    await expect(page.getByText(/в очереди/)).toBeHidden({ timeout: FLUSH_PERIOD_MS + 5000 });
-    const orders = await serverOrders(request, backoffice.url);
-    expect(orders.map((o) => o.clientId).sort()).toEqual([...queued].sort());
+    // Awaited on the server: the count is not drawn until the sale screen has read the queue, so its
+    // absence alone could be seen before the sales went.
+    await expect
+      .poll(async () => (await serverOrders(request, backoffice.url)).map((o) => o.clientId).sort(), {
+        timeout: FLUSH_PERIOD_MS + 5000,
+      })
+      .toEqual([...queued].sort());
+    await expect(page.getByText(/в очереди/)).toBeHidden();
   });
 });
 

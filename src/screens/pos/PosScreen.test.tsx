@@ -652,7 +652,8 @@ describe('PosScreen side menu', () => {
       await openMenu();
       fireEvent.press(screen.getByText(entry));
       await menuClosed();
-      expect(screen.getByText(title)).toBeTruthy();
+      // The views above the sale screen are a script of their own, loaded at first use.
+      expect(await screen.findByText(title)).toBeTruthy();
       fireEvent.press(screen.getByText(/Назад/));
       await saleView();
     }
