@@ -1,15 +1,12 @@
-import { OrderAnswerSchema } from '@kassa/contract';
-
 import { withLock } from '../platform/locks';
 import { kv } from '../platform/kv';
 import { records } from '../platform/records';
 import type { StoredRecord } from '../platform/records/types';
 import { ApiError } from './ApiError';
 import { REQUEST_TIMEOUT_MS } from './config';
-import { decodeOrNull } from './decode';
-import { NOT_PAIRED } from './endpoints';
-import { req } from './req';
+import { NOT_PAIRED } from './account';
 import { revokeStoredToken } from './revoke';
+import { BUSINESS_HEADER, isPermanentReject, postSale } from './sales';
 import { holdPasses, paying, salesPaid, SELL_WAIT_MS } from './salePriority';
 import { businessNames, KEYS, rememberBusinessName, store } from './store';
 import { heldToken, tokenGeneration } from './token';
@@ -47,7 +44,7 @@ const PASS_LOCK = 'kassa.flush';
 const QUEUE_LOCK = 'kassa.queue';
 const REJECTED_LOCK = 'kassa.rejected';
 
-export { SELL_WAIT_MS };
+export { BUSINESS_HEADER, isPermanentReject, SELL_WAIT_MS };
 /**
  * Posts a pass keeps under way at once: one less than the six connections a browser opens to one
  * host, so that a new sale's post never waits for a free one.
@@ -102,15 +99,6 @@ async function binding(): Promise<Binding> {
   }
 }
 
-export const BUSINESS_HEADER = 'X-Kassa-Business';
-
-const postOptions = (body: string, to: { business: string; token: string | null }) => ({
-  method: 'POST',
-  body,
-  token: to.token,
-  headers: { [BUSINESS_HEADER]: to.business },
-});
-
 /** A queued record or rejected entry goes out with this pairing: its own business's, or nobody's. */
 const belongsTo = (group: string | undefined, business: string | null) =>
   group === undefined || group === business;
@@ -154,16 +142,6 @@ function ready(): Promise<void> {
     });
   }
   return moved;
-}
-
-/**
- * Permanent refusals: every 4xx except an expired token, a time-out, a token of another business
- * (421) and too many requests.
- */
-export function isPermanentReject(status: number): boolean {
-  return (
-    status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 421 && status !== 429
-  );
 }
 
 /** Queues a sale of `business`, by default the paired one. */
@@ -220,12 +198,6 @@ export async function rejectedSize(): Promise<number> {
   return (await listRejected()).length;
 }
 
-/** The id and number of an accepted sale; an answer that does not read as one still means sent. */
-function acceptedAs(answer: unknown): { id: string; number: number | null } | null {
-  const read = decodeOrNull(OrderAnswerSchema, answer);
-  return read?.id === undefined ? null : { id: read.id, number: read.number ?? null };
-}
-
 /** The back office's word on one post: accepted, refused for good (and set aside), or none. */
 type Posted = { kind: 'accepted'; order: SentOrder | null } | { kind: 'refused' } | { kind: 'failed' };
 
@@ -263,8 +235,7 @@ async function postStored(
   const business = to.business;
   if (business === null) return { kind: 'failed' };
   try {
-    const answer = await req('/orders', postOptions(body, { business, token: to.token }));
-    const accepted = acceptedAs(answer);
+    const accepted = await postSale(body, business, to.token);
     return { kind: 'accepted', order: accepted && { clientId, ...accepted } };
   } catch (e) {
     if (!(e instanceof ApiError && isPermanentReject(e.status))) return { kind: 'failed' };
