@@ -3,21 +3,19 @@
 
 import {
   BusinessListSchema,
-  BusinessSchema,
   FeatureSwitchesSchema,
   LoginAnswerSchema,
   MeAnswerSchema,
-  PermissionListSchema,
   PinAnswerSchema,
   StoreListSchema,
 } from '@kassa/contract';
-import { nullable } from 'valibot';
 
 import { cachedRead } from './cachedRead';
 import { get, send } from './calls';
+import { DEVICE_KEYS } from './deviceKeys';
 import { deviceId } from './deviceId';
 import { revokeToken } from './revoke';
-import { KEYS, OTHER_KEYS, store } from './store';
+import { KEYS, store } from './store';
 import type { Business, FeatureSwitches, LoginBody, PinBody, StoreRecord, User } from './types';
 
 /** Signs the owner in and lists the businesses the device may be paired with (possibly none). */
@@ -57,25 +55,18 @@ export async function loginByPin(pin: string): Promise<User> {
 
 export async function loadPermissions(): Promise<string[]> {
   const perms = await cachedRead(
-    OTHER_KEYS.perms,
-    PermissionListSchema,
+    DEVICE_KEYS.perms,
     async () => (await get('/me', MeAnswerSchema)).user?.permissions ?? [],
   );
   return perms ?? [];
 }
 
 export async function loadTenant(): Promise<Business | null> {
-  return cachedRead(
-    OTHER_KEYS.tenant,
-    nullable(BusinessSchema),
-    async () => (await get('/me', MeAnswerSchema)).tenant ?? null,
-  );
+  return cachedRead(DEVICE_KEYS.tenant, async () => (await get('/me', MeAnswerSchema)).tenant ?? null);
 }
 
 export async function loadFeatures(): Promise<FeatureSwitches> {
-  const features = await cachedRead(OTHER_KEYS.features, FeatureSwitchesSchema, () =>
-    get('/features', FeatureSwitchesSchema),
-  );
+  const features = await cachedRead(DEVICE_KEYS.features, () => get('/features', FeatureSwitchesSchema));
   return features ?? {};
 }
 

@@ -1,17 +1,16 @@
 // Cached reads: the last good answer stands in while the server cannot be reached or says something
-// the till cannot read. The stored copy goes through the same schema: an old or damaged copy is none.
+// the till cannot read. The stored copy is read through its key's schema: an old or damaged copy is none.
 
 import type { GenericSchema, InferOutput } from 'valibot';
 
-import { decodeOrNull } from './decode';
-import { store } from './store';
+import type { DeviceKey } from './deviceKeys';
+import { readKey, writeKey } from './store';
 
 export async function storedCopy<S extends GenericSchema>(
-  key: string,
-  schema: S,
+  entry: DeviceKey<S>,
 ): Promise<InferOutput<S> | null> {
   try {
-    return decodeOrNull(schema, await store.getJSON(key));
+    return await readKey(entry);
   } catch {
     // An unreadable copy is as good as none.
     return null;
@@ -19,18 +18,17 @@ export async function storedCopy<S extends GenericSchema>(
 }
 
 export async function cachedRead<S extends GenericSchema>(
-  key: string,
-  schema: S,
+  entry: DeviceKey<S>,
   load: () => Promise<InferOutput<S>>,
 ): Promise<InferOutput<S> | null> {
   let fresh: InferOutput<S>;
   try {
     fresh = await load();
   } catch {
-    return storedCopy(key, schema);
+    return storedCopy(entry);
   }
   try {
-    await store.setJSON(key, fresh);
+    await writeKey(entry, fresh);
   } catch {
     // The server's answer is newer than any stored copy; a failed write only leaves the old copy behind.
   }

@@ -5,6 +5,7 @@ import { CatalogSchema } from '@kassa/contract';
 import { ApiError } from './ApiError';
 import { storedCopy } from './cachedRead';
 import { decode } from './decode';
+import { DEVICE_KEYS } from './deviceKeys';
 import { req } from './req';
 import { KEYS, OTHER_KEYS, store } from './store';
 import type { Catalog } from './types';
@@ -51,7 +52,7 @@ export async function loadCatalog(): Promise<Catalog> {
   try {
     fresh = await fetchCatalog(tag);
   } catch (failure) {
-    const copy = await storedCopy(KEYS.catalog, CatalogSchema);
+    const copy = await storedCopy(DEVICE_KEYS.catalog);
     if (copy !== null) return copy;
     // A tag whose copy cannot be read: the whole catalog once more, without it.
     if (!(failure instanceof ApiError && failure.status === 304)) throw new Error(CATALOG_UNAVAILABLE);

@@ -1,9 +1,9 @@
 import { withLock } from '../platform/locks';
-import { kv } from '../platform/kv';
 import { records } from '../platform/records';
 import type { StoredRecord } from '../platform/records/types';
 import { ApiError } from './ApiError';
 import { REQUEST_TIMEOUT_MS } from './config';
+import { deviceKv } from './deviceKeys';
 import { NOT_PAIRED } from './account';
 import { revokeStoredToken } from './revoke';
 import { BUSINESS_HEADER, isPermanentReject, postSale } from './sales';
@@ -65,12 +65,14 @@ function parseList<V>(key: string, text: string | null): V[] {
 }
 
 async function readList<V>(key: string): Promise<V[]> {
-  return parseList<V>(key, await kv.get(key));
+  return parseList<V>(key, await deviceKv.get(key));
 }
 
 /** One read-change-write of a list, alone among the changes of that list on this origin. */
 function changeList<V>(lock: string, key: string, change: (list: V[]) => V[]): Promise<void> {
-  return withLock(lock, () => kv.update(key, (text) => JSON.stringify(change(parseList<V>(key, text)))));
+  return withLock(lock, () =>
+    deviceKv.update(key, (text) => JSON.stringify(change(parseList<V>(key, text)))),
+  );
 }
 
 const recordOf = (sale: SaleOrder, heldUntil = 0, business: string | null = null) => ({
@@ -93,7 +95,7 @@ type Binding = { business: string | null; token: string | null };
 async function binding(): Promise<Binding> {
   for (;;) {
     const before = tokenGeneration();
-    const business = (await kv.get(KEYS.tenantId)) || null;
+    const business = (await deviceKv.get(KEYS.tenantId)) || null;
     const token = await heldToken();
     if (tokenGeneration() === before) return { business, token };
   }
@@ -109,11 +111,11 @@ const belongsTo = (group: string | undefined, business: string | null) =>
  */
 export function moveOldQueue(): Promise<void> {
   return withLock(QUEUE_LOCK, async () => {
-    const text = await kv.get(KEYS.queue);
+    const text = await deviceKv.get(KEYS.queue);
     if (text === null) return;
     const old = parseList<SaleOrder>(KEYS.queue, text);
     await records.addMissing(old.map((sale) => recordOf(sale)));
-    await kv.del(KEYS.queue);
+    await deviceKv.del(KEYS.queue);
   });
 }
 
@@ -123,10 +125,10 @@ export function moveOldQueue(): Promise<void> {
  * business does not take them along. A device that is not paired leaves them to the first pairing.
  */
 async function claimUnowned(): Promise<void> {
-  const business = await kv.get(KEYS.tenantId);
+  const business = await deviceKv.get(KEYS.tenantId);
   if (!business) return;
   await withLock(QUEUE_LOCK, () => records.claim(business));
-  const name = await kv.get(KEYS.tenantName);
+  const name = await deviceKv.get(KEYS.tenantName);
   if (name) await rememberBusinessName(business, name);
 }
 
@@ -147,7 +149,7 @@ function ready(): Promise<void> {
 /** Queues a sale of `business`, by default the paired one. */
 export async function enqueue(sale: SaleOrder, business?: string | null): Promise<void> {
   await ready();
-  const owner = business === undefined ? (await kv.get(KEYS.tenantId)) || null : business;
+  const owner = business === undefined ? (await deviceKv.get(KEYS.tenantId)) || null : business;
   await records.add(recordOf(sale, 0, owner));
 }
 
@@ -158,7 +160,7 @@ export function pushRejected(entry: RejectedEntry): Promise<void> {
 /** The paired business's sales waiting to be sent. */
 export async function queueSize(): Promise<number> {
   await ready();
-  return records.count((await kv.get(KEYS.tenantId)) || null);
+  return records.count((await deviceKv.get(KEYS.tenantId)) || null);
 }
 
 /** Sales of another business than the paired one, waiting until the till is paired with it again. */
@@ -166,7 +168,7 @@ export type WaitingSales = { business: string; name: string | null; count: numbe
 
 export async function waitingElsewhere(): Promise<WaitingSales[]> {
   await ready();
-  const business = (await kv.get(KEYS.tenantId)) || null;
+  const business = (await deviceKv.get(KEYS.tenantId)) || null;
   const [groups, names] = await Promise.all([
     records.groups(),
     businessNames().catch((): Record<string, string> => ({})),
@@ -190,7 +192,10 @@ export async function listQueued(): Promise<SaleOrder[]> {
 
 /** The paired business's refused sales; another business's wait for it, as its queued sales do. */
 export async function listRejected(): Promise<RejectedEntry[]> {
-  const [list, business] = await Promise.all([readList<RejectedEntry>(KEYS.rejected), kv.get(KEYS.tenantId)]);
+  const [list, business] = await Promise.all([
+    readList<RejectedEntry>(KEYS.rejected),
+    deviceKv.get(KEYS.tenantId),
+  ]);
   return list.filter((e) => belongsTo(e.business, business || null));
 }
 
@@ -208,7 +213,7 @@ type Posted = { kind: 'accepted'; order: SentOrder | null } | { kind: 'refused' 
  */
 function setAside(entry: RejectedEntry): Promise<void> {
   return withLock(REJECTED_LOCK, async () => {
-    await kv.update(KEYS.rejected, (text) =>
+    await deviceKv.update(KEYS.rejected, (text) =>
       JSON.stringify([...parseList<RejectedEntry>(KEYS.rejected, text), entry]),
     );
     await records.remove([entry.order.clientId]);
@@ -509,7 +514,7 @@ export function retryRejected(clientId: string): Promise<void> {
     const found = (await listRejected()).find((e) => e.order.clientId === clientId);
     if (!found) return;
     await enqueue(found.order, found.business);
-    await kv.update(KEYS.rejected, (text) =>
+    await deviceKv.update(KEYS.rejected, (text) =>
       JSON.stringify(without(parseList<RejectedEntry>(KEYS.rejected, text), clientId)),
     );
   });
