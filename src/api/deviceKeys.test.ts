@@ -2,6 +2,11 @@
 // which keys land in secure storage follows from the table and nothing else.
 import * as v from 'valibot';
 
+import { DEVICE_KEYS, SECRET_NAMES, type DeviceKey } from './deviceKeys';
+import { forgetRefusedToken } from './unauthorized';
+import { readValue, store, unpair } from './store';
+import { heldToken, tokenChanged } from './token';
+
 const mockPlain = new Map<string, string>();
 const mockSecure = new Map<string, string>();
 
@@ -19,11 +24,6 @@ jest.mock('expo-secure-store', () => ({
   deleteItemAsync: async (k: string) => void mockSecure.delete(k),
 }));
 jest.mock('../platform/kv', () => jest.requireActual('../platform/kv/index'));
-
-import { DEVICE_KEYS, SECRET_NAMES, type DeviceKey } from './deviceKeys';
-import { forgetRefusedToken } from './unauthorized';
-import { readValue, store, unpair } from './store';
-import { heldToken, tokenChanged } from './token';
 
 const entries = Object.entries(DEVICE_KEYS) as [string, DeviceKey][];
 

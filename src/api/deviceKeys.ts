@@ -47,6 +47,12 @@ const text = v.string();
 /** A list whose entries their owner reads one by one, dropping those it cannot. */
 const list = v.array(v.unknown());
 
+/** A record of named values: no list, no null. */
+const settingsRecord = v.pipe(
+  v.record(v.string(), v.unknown()),
+  v.check((value) => !Array.isArray(value)),
+);
+
 /** The printer chosen on the tablet; a name it was stored without reads as "". */
 export const PrinterDeviceSchema = v.object({
   address: v.pipe(v.string(), v.minLength(1)),
@@ -74,7 +80,7 @@ export const DEVICE_KEYS = {
   features: key('pos.features', 'json', FeatureSwitchesSchema),
   printerDevice: key('pos.printer.device', 'json', PrinterDeviceSchema),
   /** the server's receipt settings exactly as they came, laid over the defaults when read */
-  receiptSettings: key('pos.receipt.settings', 'json', v.record(v.string(), v.unknown()), { fallback: {} }),
+  receiptSettings: key('pos.receipt.settings', 'json', settingsRecord, { fallback: {} }),
   /** "1" plays the background music; anything else is off */
   musicOn: key('pos.music.on', 'text', text),
   /** the last faults the error screen caught, for support; never sent anywhere */

@@ -101,16 +101,8 @@ export function rememberBusinessName(id: string, name: string): Promise<void> {
   });
 }
 
-function readNames(text: string | null): Record<string, string> {
-  try {
-    const value: unknown = text ? JSON.parse(text) : null;
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, string>)
-      : {};
-  } catch {
-    return {};
-  }
-}
+const readNames = (text: string | null): Record<string, string> =>
+  readValue(DEVICE_KEYS.businessNames, text) ?? {};
 
 /** The names of the businesses this device has been paired with, by id. */
 export async function businessNames(): Promise<Record<string, string>> {
