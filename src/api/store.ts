@@ -1,3 +1,7 @@
+// The device store as the till's code uses it: by a key's stored name (`KEYS`, `OTHER_KEYS`) or by
+// its entry in the table (`readKey`, `writeKey`, read through the key's schema), each key in the place
+// the table gives it. The pairing kept on the device is read and changed here too.
+
 import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 
 import { DEVICE_KEYS, deviceKv, type DeviceKey } from './deviceKeys';
