@@ -1,4 +1,4 @@
-import { kv } from '../platform/kv';
+import { deviceKv } from './deviceKeys';
 import { OTHER_KEYS } from './store';
 
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -16,11 +16,11 @@ export function newDeviceId(random: () => number = Math.random): string {
  */
 export async function deviceId(): Promise<string | undefined> {
   try {
-    const stored = await kv.get(OTHER_KEYS.deviceId);
+    const stored = await deviceKv.get(OTHER_KEYS.deviceId);
     if (stored) return stored;
     // Another tab may make one at the same moment: whichever is stored first is the device's.
     let kept: string | null = null;
-    await kv.update(OTHER_KEYS.deviceId, (current) => (kept = current || newDeviceId()));
+    await deviceKv.update(OTHER_KEYS.deviceId, (current) => (kept = current || newDeviceId()));
     return kept ?? undefined;
   } catch {
     return undefined;

@@ -1,4 +1,5 @@
-import { OTHER_KEYS, store } from './store';
+import { DEVICE_KEYS } from './deviceKeys';
+import { readKey, writeKey } from './store';
 
 /** One fault the error screen caught, as support reads it off the device. */
 export type LoggedError = { at: string; message: string; stack: string };
@@ -33,8 +34,7 @@ function isEntry(value: unknown): value is LoggedError {
 /** The kept faults, newest first; an unreadable record counts as none. */
 export async function readErrors(): Promise<LoggedError[]> {
   try {
-    const list = await store.getJSON<unknown>(OTHER_KEYS.errors);
-    return Array.isArray(list) ? list.filter(isEntry) : [];
+    return ((await readKey(DEVICE_KEYS.errors)) ?? []).filter(isEntry);
   } catch {
     return [];
   }
@@ -45,7 +45,7 @@ export async function recordError(failure: unknown, componentStack = '', now = n
   try {
     const kept = await readErrors();
     const next = [entryOf(failure, componentStack, now), ...kept].slice(0, ERRORS_KEPT);
-    await store.setJSON(OTHER_KEYS.errors, next);
+    await writeKey(DEVICE_KEYS.errors, next);
   } catch {
     // Nothing more to do: the error screen is shown all the same.
   }

@@ -1,15 +1,12 @@
-import { OrderAnswerSchema } from '@kassa/contract';
-
 import { withLock } from '../platform/locks';
-import { kv } from '../platform/kv';
 import { records } from '../platform/records';
 import type { StoredRecord } from '../platform/records/types';
 import { ApiError } from './ApiError';
 import { REQUEST_TIMEOUT_MS } from './config';
-import { decodeOrNull } from './decode';
-import { NOT_PAIRED } from './endpoints';
-import { req } from './req';
+import { deviceKv } from './deviceKeys';
+import { NOT_PAIRED } from './account';
 import { revokeStoredToken } from './revoke';
+import { BUSINESS_HEADER, isPermanentReject, postSale } from './sales';
 import { holdPasses, paying, salesPaid, SELL_WAIT_MS } from './salePriority';
 import { businessNames, KEYS, rememberBusinessName, store } from './store';
 import { heldToken, tokenGeneration } from './token';
@@ -47,7 +44,7 @@ const PASS_LOCK = 'kassa.flush';
 const QUEUE_LOCK = 'kassa.queue';
 const REJECTED_LOCK = 'kassa.rejected';
 
-export { SELL_WAIT_MS };
+export { BUSINESS_HEADER, isPermanentReject, SELL_WAIT_MS };
 /**
  * Posts a pass keeps under way at once: one less than the six connections a browser opens to one
  * host, so that a new sale's post never waits for a free one.
@@ -68,12 +65,14 @@ function parseList<V>(key: string, text: string | null): V[] {
 }
 
 async function readList<V>(key: string): Promise<V[]> {
-  return parseList<V>(key, await kv.get(key));
+  return parseList<V>(key, await deviceKv.get(key));
 }
 
 /** One read-change-write of a list, alone among the changes of that list on this origin. */
 function changeList<V>(lock: string, key: string, change: (list: V[]) => V[]): Promise<void> {
-  return withLock(lock, () => kv.update(key, (text) => JSON.stringify(change(parseList<V>(key, text)))));
+  return withLock(lock, () =>
+    deviceKv.update(key, (text) => JSON.stringify(change(parseList<V>(key, text)))),
+  );
 }
 
 const recordOf = (sale: SaleOrder, heldUntil = 0, business: string | null = null) => ({
@@ -96,20 +95,11 @@ type Binding = { business: string | null; token: string | null };
 async function binding(): Promise<Binding> {
   for (;;) {
     const before = tokenGeneration();
-    const business = (await kv.get(KEYS.tenantId)) || null;
+    const business = (await deviceKv.get(KEYS.tenantId)) || null;
     const token = await heldToken();
     if (tokenGeneration() === before) return { business, token };
   }
 }
-
-export const BUSINESS_HEADER = 'X-Kassa-Business';
-
-const postOptions = (body: string, to: { business: string; token: string | null }) => ({
-  method: 'POST',
-  body,
-  token: to.token,
-  headers: { [BUSINESS_HEADER]: to.business },
-});
 
 /** A queued record or rejected entry goes out with this pairing: its own business's, or nobody's. */
 const belongsTo = (group: string | undefined, business: string | null) =>
@@ -121,11 +111,11 @@ const belongsTo = (group: string | undefined, business: string | null) =>
  */
 export function moveOldQueue(): Promise<void> {
   return withLock(QUEUE_LOCK, async () => {
-    const text = await kv.get(KEYS.queue);
+    const text = await deviceKv.get(KEYS.queue);
     if (text === null) return;
     const old = parseList<SaleOrder>(KEYS.queue, text);
     await records.addMissing(old.map((sale) => recordOf(sale)));
-    await kv.del(KEYS.queue);
+    await deviceKv.del(KEYS.queue);
   });
 }
 
@@ -135,10 +125,10 @@ export function moveOldQueue(): Promise<void> {
  * business does not take them along. A device that is not paired leaves them to the first pairing.
  */
 async function claimUnowned(): Promise<void> {
-  const business = await kv.get(KEYS.tenantId);
+  const business = await deviceKv.get(KEYS.tenantId);
   if (!business) return;
   await withLock(QUEUE_LOCK, () => records.claim(business));
-  const name = await kv.get(KEYS.tenantName);
+  const name = await deviceKv.get(KEYS.tenantName);
   if (name) await rememberBusinessName(business, name);
 }
 
@@ -156,20 +146,10 @@ function ready(): Promise<void> {
   return moved;
 }
 
-/**
- * Permanent refusals: every 4xx except an expired token, a time-out, a token of another business
- * (421) and too many requests.
- */
-export function isPermanentReject(status: number): boolean {
-  return (
-    status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 421 && status !== 429
-  );
-}
-
 /** Queues a sale of `business`, by default the paired one. */
 export async function enqueue(sale: SaleOrder, business?: string | null): Promise<void> {
   await ready();
-  const owner = business === undefined ? (await kv.get(KEYS.tenantId)) || null : business;
+  const owner = business === undefined ? (await deviceKv.get(KEYS.tenantId)) || null : business;
   await records.add(recordOf(sale, 0, owner));
 }
 
@@ -180,7 +160,7 @@ export function pushRejected(entry: RejectedEntry): Promise<void> {
 /** The paired business's sales waiting to be sent. */
 export async function queueSize(): Promise<number> {
   await ready();
-  return records.count((await kv.get(KEYS.tenantId)) || null);
+  return records.count((await deviceKv.get(KEYS.tenantId)) || null);
 }
 
 /** Sales of another business than the paired one, waiting until the till is paired with it again. */
@@ -188,7 +168,7 @@ export type WaitingSales = { business: string; name: string | null; count: numbe
 
 export async function waitingElsewhere(): Promise<WaitingSales[]> {
   await ready();
-  const business = (await kv.get(KEYS.tenantId)) || null;
+  const business = (await deviceKv.get(KEYS.tenantId)) || null;
   const [groups, names] = await Promise.all([
     records.groups(),
     businessNames().catch((): Record<string, string> => ({})),
@@ -212,18 +192,15 @@ export async function listQueued(): Promise<SaleOrder[]> {
 
 /** The paired business's refused sales; another business's wait for it, as its queued sales do. */
 export async function listRejected(): Promise<RejectedEntry[]> {
-  const [list, business] = await Promise.all([readList<RejectedEntry>(KEYS.rejected), kv.get(KEYS.tenantId)]);
+  const [list, business] = await Promise.all([
+    readList<RejectedEntry>(KEYS.rejected),
+    deviceKv.get(KEYS.tenantId),
+  ]);
   return list.filter((e) => belongsTo(e.business, business || null));
 }
 
 export async function rejectedSize(): Promise<number> {
   return (await listRejected()).length;
-}
-
-/** The id and number of an accepted sale; an answer that does not read as one still means sent. */
-function acceptedAs(answer: unknown): { id: string; number: number | null } | null {
-  const read = decodeOrNull(OrderAnswerSchema, answer);
-  return read?.id === undefined ? null : { id: read.id, number: read.number ?? null };
 }
 
 /** The back office's word on one post: accepted, refused for good (and set aside), or none. */
@@ -236,7 +213,7 @@ type Posted = { kind: 'accepted'; order: SentOrder | null } | { kind: 'refused' 
  */
 function setAside(entry: RejectedEntry): Promise<void> {
   return withLock(REJECTED_LOCK, async () => {
-    await kv.update(KEYS.rejected, (text) =>
+    await deviceKv.update(KEYS.rejected, (text) =>
       JSON.stringify([...parseList<RejectedEntry>(KEYS.rejected, text), entry]),
     );
     await records.remove([entry.order.clientId]);
@@ -263,8 +240,7 @@ async function postStored(
   const business = to.business;
   if (business === null) return { kind: 'failed' };
   try {
-    const answer = await req('/orders', postOptions(body, { business, token: to.token }));
-    const accepted = acceptedAs(answer);
+    const accepted = await postSale(body, business, to.token);
     return { kind: 'accepted', order: accepted && { clientId, ...accepted } };
   } catch (e) {
     if (!(e instanceof ApiError && isPermanentReject(e.status))) return { kind: 'failed' };
@@ -538,7 +514,7 @@ export function retryRejected(clientId: string): Promise<void> {
     const found = (await listRejected()).find((e) => e.order.clientId === clientId);
     if (!found) return;
     await enqueue(found.order, found.business);
-    await kv.update(KEYS.rejected, (text) =>
+    await deviceKv.update(KEYS.rejected, (text) =>
       JSON.stringify(without(parseList<RejectedEntry>(KEYS.rejected, text), clientId)),
     );
   });

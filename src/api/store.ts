@@ -1,56 +1,92 @@
-import { kv } from '../platform/kv';
-import { changingToken, TOKEN_KEY } from './token';
+// The device store as the till's code uses it: by a key's stored name (`KEYS`, `OTHER_KEYS`) or by
+// its entry in the table (`readKey`, `writeKey`, read through the key's schema), each key in the place
+// the table gives it. The pairing kept on the device is read and changed here too.
+
+import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
+
+import { DEVICE_KEYS, deviceKv, type DeviceKey } from './deviceKeys';
+import { changingToken } from './token';
 import type { Business } from './types';
 
 export type { Business };
 
-export const KEYS = {
-  token: TOKEN_KEY,
-  tenantId: 'pos.tenantId',
-  tenantName: 'pos.tenantName',
-  storeId: 'pos.storeId',
-  user: 'pos.user',
-  catalog: 'pos.catalog',
-  queue: 'pos.queue',
-  rejected: 'pos.rejected',
-  /** the sale in progress on the sale screen, kept across a reload */
-  keptSale: 'pos.keptSale',
-} as const;
+const names = <K extends keyof typeof DEVICE_KEYS>(...ids: K[]) =>
+  Object.fromEntries(ids.map((id) => [id, DEVICE_KEYS[id].name])) as {
+    readonly [I in K]: (typeof DEVICE_KEYS)[I]['name'];
+  };
 
-/** Keys written by their owners outside the main table; kept here so every stored name is in one place. */
-export const OTHER_KEYS = {
-  perms: 'pos.perms',
-  tenant: 'pos.tenant',
-  features: 'pos.features',
-  printerDevice: 'pos.printer.device',
-  receiptSettings: 'pos.receipt.settings',
-  musicOn: 'pos.music.on',
-  /** the back office's tag of the catalog copy under `KEYS.catalog`; never kept without that copy */
-  catalogTag: 'pos.catalog.tag',
-  /** the last faults the error screen caught, for support; never sent anywhere */
-  errors: 'pos.errors',
-  /** the names of the businesses this device has been paired with, by id */
-  businessNames: 'pos.businessNames',
-  /** the till's own id at PIN sign-in; kept through unpairing */
-  deviceId: 'pos.deviceId',
-} as const;
+/** The stored names of the keys the sign-in, the queue and the sale screen share. */
+export const KEYS = names(
+  'token',
+  'tenantId',
+  'tenantName',
+  'storeId',
+  'user',
+  'catalog',
+  'queue',
+  'rejected',
+  'keptSale',
+);
+
+/** The stored names of the keys one owner each reads and writes. */
+export const OTHER_KEYS = names(
+  'perms',
+  'tenant',
+  'features',
+  'printerDevice',
+  'receiptSettings',
+  'musicOn',
+  'catalogTag',
+  'errors',
+  'businessNames',
+  'deviceId',
+);
 
 // The token and the business it works in are read as a pair (the queue posts a business's sales
 // only with that business's token): a write of either counts as a change of the token.
-const pairing = (key: string) => key === TOKEN_KEY || key === KEYS.tenantId;
+const pairing = (key: string) => key === DEVICE_KEYS.token.name || key === DEVICE_KEYS.tenantId.name;
 
 export const store = {
-  get: (key: string): Promise<string | null> => kv.get(key),
+  get: (key: string): Promise<string | null> => deviceKv.get(key),
   set: (key: string, value: string): Promise<void> =>
-    pairing(key) ? changingToken(() => kv.set(key, value)) : kv.set(key, value),
-  del: (key: string): Promise<void> => (pairing(key) ? changingToken(() => kv.del(key)) : kv.del(key)),
+    pairing(key) ? changingToken(() => deviceKv.set(key, value)) : deviceKv.set(key, value),
+  del: (key: string): Promise<void> =>
+    pairing(key) ? changingToken(() => deviceKv.del(key)) : deviceKv.del(key),
   async getJSON<V = unknown>(key: string): Promise<V | null> {
-    const text = await kv.get(key);
+    const text = await deviceKv.get(key);
     if (text === null || text === '') return null;
     return JSON.parse(text) as V;
   },
-  setJSON: (key: string, value: unknown): Promise<void> => kv.set(key, JSON.stringify(value)),
+  setJSON: (key: string, value: unknown): Promise<void> => deviceKv.set(key, JSON.stringify(value)),
 };
+
+/** The value stored under a key as its schema reads it; its fallback when absent or unreadable. */
+export function readValue<S extends GenericSchema>(
+  entry: DeviceKey<S>,
+  text: string | null,
+): InferOutput<S> | null {
+  if (text === null || text === '') return entry.fallback;
+  let value: unknown = text;
+  if (entry.form === 'json') {
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return entry.fallback;
+    }
+  }
+  const read = safeParse(entry.schema, value);
+  return read.success ? read.output : entry.fallback;
+}
+
+/** Reads a key of the table; a device store that fails fails the caller. */
+export async function readKey<S extends GenericSchema>(entry: DeviceKey<S>): Promise<InferOutput<S> | null> {
+  return readValue(entry, await store.get(entry.name));
+}
+
+/** Writes a key of the table in its form. */
+export function writeKey<S extends GenericSchema>(entry: DeviceKey<S>, value: InferOutput<S>): Promise<void> {
+  return entry.form === 'json' ? store.setJSON(entry.name, value) : store.set(entry.name, String(value));
+}
 
 export async function bindBusiness(business: Business): Promise<void> {
   await Promise.all([
@@ -62,27 +98,19 @@ export async function bindBusiness(business: Business): Promise<void> {
 
 /** Kept after unpairing, so that sales waiting for a business can be told by its name. */
 export function rememberBusinessName(id: string, name: string): Promise<void> {
-  return kv.update(OTHER_KEYS.businessNames, (text) => {
+  return deviceKv.update(OTHER_KEYS.businessNames, (text) => {
     const names = readNames(text);
     if (names[id] === name || name === '') return text;
     return JSON.stringify({ ...names, [id]: name });
   });
 }
 
-function readNames(text: string | null): Record<string, string> {
-  try {
-    const value: unknown = text ? JSON.parse(text) : null;
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, string>)
-      : {};
-  } catch {
-    return {};
-  }
-}
+const readNames = (text: string | null): Record<string, string> =>
+  readValue(DEVICE_KEYS.businessNames, text) ?? {};
 
 /** The names of the businesses this device has been paired with, by id. */
 export async function businessNames(): Promise<Record<string, string>> {
-  return readNames(await kv.get(OTHER_KEYS.businessNames));
+  return readNames(await deviceKv.get(OTHER_KEYS.businessNames));
 }
 
 export function getBoundBusinessName(): Promise<string | null> {
@@ -95,16 +123,9 @@ export function getBoundBusinessName(): Promise<string | null> {
  */
 export async function unpair(): Promise<void> {
   await Promise.all(
-    [
-      KEYS.tenantId,
-      KEYS.tenantName,
-      KEYS.token,
-      KEYS.user,
-      KEYS.storeId,
-      KEYS.catalog,
-      OTHER_KEYS.catalogTag,
-      KEYS.keptSale,
-    ].map((k) => store.del(k)),
+    Object.values(DEVICE_KEYS)
+      .filter((entry) => !entry.keptUnpaired)
+      .map((entry) => store.del(entry.name)),
   );
 }
 

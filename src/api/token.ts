@@ -1,8 +1,5 @@
-import { kv } from '../platform/kv';
 import { sessionSignal } from '../platform/sessionSignal';
-
-/** Where the cashier's bearer token is stored; `KEYS.token` names the same key. */
-export const TOKEN_KEY = 'pos.token';
+import { DEVICE_KEYS, deviceKv } from './deviceKeys';
 
 // A queue pass sends thousands of posts; reading the token from the device store for each one
 // costs a store transaction per post (a Keystore read on the tablet). The token is held here once
@@ -18,8 +15,8 @@ export function heldToken(): Promise<string | null> {
   if (held !== null) return Promise.resolve(held);
   if (reading?.generation === generation) return reading.read;
   const started = generation;
-  const read: Promise<string | null> = kv
-    .get(TOKEN_KEY)
+  const read: Promise<string | null> = deviceKv
+    .get(DEVICE_KEYS.token.name)
     .then((token) => {
       // Only a token is held: with none, a sign-in elsewhere that told no one is seen at once.
       if (started === generation && token) held = token;

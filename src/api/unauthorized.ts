@@ -1,4 +1,4 @@
-import { kv } from '../platform/kv';
+import { deviceKv } from './deviceKeys';
 import { KEYS } from './store';
 import { changingToken } from './token';
 
@@ -47,10 +47,10 @@ export function signedInAgain(): void {
 export async function forgetRefusedToken(refusedToken: string): Promise<void> {
   let dropped = false;
   await changingToken(() =>
-    kv.update(KEYS.token, (current) => {
+    deviceKv.update(KEYS.token, (current) => {
       dropped = current === refusedToken;
       return dropped ? null : current;
     }),
   );
-  if (dropped) await kv.del(KEYS.user);
+  if (dropped) await deviceKv.del(KEYS.user);
 }

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readErrors, type LoggedError } from '../api/errorLog';
 import { T } from './theme';
 import { LinkButton } from './ui';
+import { useLoad } from './useLoad';
 
 function when(at: string): string {
   const d = new Date(at);
@@ -12,17 +13,13 @@ function when(at: string): string {
   return `${two(d.getDate())}.${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+const NONE: LoggedError[] = [];
+
 /** The faults the error screen kept on this device, for support to read off the screen; nothing when none. */
 export function DeviceErrors() {
-  const [errors, setErrors] = useState<LoggedError[]>([]);
+  const kept = useLoad(readErrors, 'errors');
+  const errors = kept.status === 'done' ? kept.value : NONE;
   const [open, setOpen] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void readErrors().then((list) => alive && setErrors(list));
-    return () => {
-      alive = false;
-    };
-  }, []);
   if (errors.length === 0) return null;
   return (
     <View style={styles.box}>

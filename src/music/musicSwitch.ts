@@ -1,13 +1,14 @@
-import { store, OTHER_KEYS } from '../api/store';
+import { DEVICE_KEYS } from '../api/deviceKeys';
+import { readKey, writeKey } from '../api/store';
 import type { FeatureSwitches } from '../api/types';
 
 /** The device's music switch: on only when the store holds exactly "1". */
 export async function musicEnabled(): Promise<boolean> {
-  return (await store.get(OTHER_KEYS.musicOn)) === '1';
+  return (await readKey(DEVICE_KEYS.musicOn)) === '1';
 }
 
 export function setMusicEnabled(on: boolean): Promise<void> {
-  return store.set(OTHER_KEYS.musicOn, on ? '1' : '0');
+  return writeKey(DEVICE_KEYS.musicOn, on ? '1' : '0');
 }
 
 /**

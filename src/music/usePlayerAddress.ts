@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-
 import { musicDevice } from '../api/endpoints';
+import { useLoad } from '../app/useLoad';
 import { playableAddress } from './playerAddress';
 
 /**
@@ -9,22 +8,9 @@ import { playableAddress } from './playerAddress';
  * away, is dropped; a failed request leaves the player silent without a word.
  */
 export function usePlayerAddress(enabled: boolean): string | null {
-  const [address, setAddress] = useState<string | null>(null);
-  useEffect(() => {
-    if (!enabled) return;
-    let live = true;
-    musicDevice().then(
-      (device) => {
-        if (live) setAddress(playableAddress(device.playerUrl));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      // The next time it turns on, the old page must not play while the new one is asked for.
-      setAddress(null);
-    };
-  }, [enabled]);
+  // Asked again each time it turns on; the old page does not play while the new one is asked for.
+  const device = useLoad(enabled ? musicDevice : null, 'player');
+  const address = device.status === 'done' ? playableAddress(device.value.playerUrl) : null;
   // Off means silent at once, without waiting for the state to follow.
   return enabled ? address : null;
 }

@@ -1,4 +1,5 @@
-import { OTHER_KEYS, store } from '../api/store';
+import { DEVICE_KEYS } from '../api/deviceKeys';
+import { readKey, store, writeKey } from '../api/store';
 import { bluetoothClient, type BluetoothClient } from '../platform/bluetooth';
 import { permissions } from '../platform/permissions';
 import { bytesToBase64 } from './base64';
@@ -65,11 +66,8 @@ export async function getPrinter(): Promise<PrinterEntry | null> {
     const name = await desktopGetPrinter();
     return name === null ? null : { address: name, name };
   }
-  const stored = await store.getJSON<unknown>(OTHER_KEYS.printerDevice);
-  if (stored === null || typeof stored !== 'object') return null;
-  const { address, name } = stored as { address?: unknown; name?: unknown };
-  if (typeof address !== 'string' || address === '') return null;
-  return { address, name: typeof name === 'string' ? name : '' };
+  const stored = await readKey(DEVICE_KEYS.printerDevice);
+  return stored && { address: stored.address, name: stored.name };
 }
 
 export async function setPrinter(entry: PrinterEntry | null): Promise<void> {
@@ -77,8 +75,8 @@ export async function setPrinter(entry: PrinterEntry | null): Promise<void> {
     await desktopSetPrinter(entry ? entry.address : null);
     return;
   }
-  if (entry === null) await store.del(OTHER_KEYS.printerDevice);
-  else await store.setJSON(OTHER_KEYS.printerDevice, { address: entry.address, name: entry.name });
+  if (entry === null) await store.del(DEVICE_KEYS.printerDevice.name);
+  else await writeKey(DEVICE_KEYS.printerDevice, { address: entry.address, name: entry.name });
 }
 
 /** Printers to choose from: Windows printers on the desktop, bonded Bluetooth devices on the tablet. */
@@ -107,19 +105,18 @@ export async function pairedPrinters(): Promise<PrinterEntry[]> {
 
 /** The device's copy of the receipt settings, laid key by key over the defaults. */
 export async function cachedSettings(): Promise<ReceiptSettings> {
-  let stored: unknown = null;
+  let record: Record<string, unknown> | null = null;
   try {
-    stored = await store.getJSON<unknown>(OTHER_KEYS.receiptSettings);
+    record = await readKey(DEVICE_KEYS.receiptSettings);
   } catch {
-    // A damaged copy prints like no copy: the next sign-in stores a fresh one.
+    // A store that cannot be read prints like no copy: the next sign-in stores a fresh one.
   }
-  const record = stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
   return { ...RECEIPT_DEFAULTS, denominations: [...RECEIPT_DEFAULTS.denominations], ...record };
 }
 
 /** Keeps the server's settings record exactly as it came. */
 export async function cacheSettings(settings: unknown): Promise<void> {
-  await store.setJSON(OTHER_KEYS.receiptSettings, settings);
+  await store.setJSON(DEVICE_KEYS.receiptSettings.name, settings);
 }
 
 /**

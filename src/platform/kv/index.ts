@@ -1,10 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 import Storage from 'expo-sqlite/kv-store';
 
-import { SECRET_KEYS, type KvStore } from './types';
+import type { KvPlace, KvStore } from './types';
 
-// SQLite holds values of any size (the sale queue can hold weeks of offline sales in one key);
-// the bearer token goes to the Android Keystore instead.
+// SQLite holds values of any size (the rejected sales, the catalog copy); a secret goes to the
+// Android Keystore instead, which holds small values only. Which keys are secret is the caller's word.
 const secret = {
   get: (key: string) => SecureStore.getItemAsync(key),
   set: (key: string, value: string) => SecureStore.setItemAsync(key, value),
@@ -19,13 +19,14 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export const kv = {
-  get: (key) => (SECRET_KEYS.has(key) ? secret.get(key) : Storage.getItem(key)),
-  set: (key, value) => (SECRET_KEYS.has(key) ? secret.set(key, value) : Storage.setItem(key, value)),
-  del: (key) => (SECRET_KEYS.has(key) ? secret.del(key) : Storage.removeItem(key)),
-  update: (key, change) =>
+export const kv: KvStore = {
+  get: (key, place?: KvPlace) => (place === 'secure' ? secret.get(key) : Storage.getItem(key)),
+  set: (key, value, place?: KvPlace) =>
+    place === 'secure' ? secret.set(key, value) : Storage.setItem(key, value),
+  del: (key, place?: KvPlace) => (place === 'secure' ? secret.del(key) : Storage.removeItem(key)),
+  update: (key, change, place?: KvPlace) =>
     serial(async () => {
-      const next = change(await kv.get(key));
-      await (next === null ? kv.del(key) : kv.set(key, next));
+      const next = change(await kv.get(key, place));
+      await (next === null ? kv.del(key, place) : kv.set(key, next, place));
     }),
-} satisfies KvStore;
+};

@@ -12,7 +12,7 @@ if (typeof navigator !== 'undefined' && navigator.storage?.persist) {
   navigator.storage.persist().catch(() => undefined);
 }
 
-export const kv = {
+export const kv: KvStore = {
   async get(key) {
     const value = await get<string>(key, idb);
     return value ?? null;
@@ -38,4 +38,4 @@ export const kv = {
         (e: unknown) => Promise.reject(failure ?? e),
       );
     }),
-} satisfies KvStore;
+};

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { closeShift, shiftReport } from '../../api/endpoints';
-import type { ShiftReport } from '../../api/types';
 import { T } from '../../app/theme';
 import { toMinor } from '../../app/toMinor';
 import { Button, LinkButton, TextField } from '../../app/ui';
+import { useLoad } from '../../app/useLoad';
 import { attemptKey, type KeyedAttempt } from '../../api/clientKey';
 import { closedReport, closeFailure, ownClosedRecord, shownReport, type CloseResult } from './closeState';
 import { cashMismatch, countedCashRows, terminalRows } from './differenceRows';
@@ -45,7 +45,6 @@ export function CloseShift({
   onDone,
   onOpenChecks,
 }: CloseShiftProps) {
-  const [preClose, setPreClose] = useState<{ shiftId: string; report: ShiftReport } | null>(null);
   const [cashText, setCashText] = useState('');
   const [cardText, setCardText] = useState('');
   const [qrText, setQrText] = useState('');
@@ -63,19 +62,8 @@ export function CloseShift({
     };
   }, []);
 
-  useEffect(() => {
-    if (!canZReport) return undefined;
-    let shown = true;
-    shiftReport(shiftId).then(
-      (report) => shown && setPreClose({ shiftId, report }),
-      () => shown && setError(NO_LINK),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [shiftId, canZReport]);
-
-  const before = canZReport && preClose?.shiftId === shiftId ? preClose.report : null;
+  const preClose = useLoad(canZReport ? () => shiftReport(shiftId) : null, shiftId, () => setError(NO_LINK));
+  const before = preClose.status === 'done' ? preClose.value : null;
   const report = shownReport(before, result);
   const closed = closedReport(result);
   const ready = numOk(cashText) && (!cashlessOn || (numOk(cardText) && numOk(qrText)));

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shiftReport } from '../../api/endpoints';
-import type { ShiftReport } from '../../api/types';
 import { T } from '../../app/theme';
 import { Button, LinkButton } from '../../app/ui';
+import { useLoad } from '../../app/useLoad';
 import { ReportSection } from './ReportSection';
 import { ReportSummary } from './ReportSummary';
 import { cashlessExpectedRows, drawerRows, topBlock } from './reportRows';
@@ -21,25 +20,9 @@ const NO_LINK = 'Нет связи с сервером';
 
 /** The interim report of the open shift: nothing is closed. */
 export function XReport({ shiftId, cashlessOn, onBack }: XReportProps) {
-  const [attempt, setAttempt] = useState(0);
-  // The outcome of one load, tagged with the load it belongs to: a null report is a failed load.
-  const [outcome, setOutcome] = useState<{ load: string; report: ShiftReport | null } | null>(null);
-  const load = `${shiftId}#${attempt}`;
-
-  useEffect(() => {
-    let shown = true;
-    shiftReport(shiftId).then(
-      (report) => shown && setOutcome({ load, report }),
-      () => shown && setOutcome({ load, report: null }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [shiftId, load]);
-
-  const current = outcome?.load === load ? outcome : null;
-  const report = current?.report ?? null;
-  const error = current !== null && current.report === null;
+  const load = useLoad(() => shiftReport(shiftId), shiftId);
+  const report = load.status === 'done' ? load.value : null;
+  const error = load.status === 'failed';
 
   const head = (
     <View style={styles.head}>
@@ -54,7 +37,7 @@ export function XReport({ shiftId, cashlessOn, onBack }: XReportProps) {
         <View style={styles.content}>{head}</View>
         <View style={styles.centre}>
           <Text style={styles.error}>{NO_LINK}</Text>
-          <Button label="Повторить" onPress={() => setAttempt((n) => n + 1)} style={styles.retry} />
+          <Button label="Повторить" onPress={load.reload} style={styles.retry} />
         </View>
       </View>
     );

@@ -8,6 +8,7 @@ import type { User } from '../../api/types';
 import { unsentOnUnpairText } from '../../app/businessSales';
 import { FIXED_BOX_FONT_SCALE, T } from '../../app/theme';
 import { LinkButton } from '../../app/ui';
+import { useLoad } from '../../app/useLoad';
 import { alert } from '../../platform/dialog';
 import { keyboard } from '../../platform/keyboard';
 import { PAD_ROWS, PIN_LENGTH, padKeyFor, pressPad, type PadKey } from './pinPad';
@@ -25,7 +26,8 @@ export const WRONG_PIN = 'Неверный PIN';
 export function PinScreen({ onLogin, onChangeBusiness, notice = '' }: PinScreenProps) {
   const [entry, setEntry] = useState('');
   const [error, setError] = useState(notice);
-  const [businessName, setBusinessName] = useState('');
+  const bound = useLoad(getBoundBusinessName, 'business');
+  const businessName = (bound.status === 'done' ? bound.value : null) ?? '';
   // Presses can come faster than renders (a keyboard, a quick finger): each one works on the
   // entry as the one before left it.
   const entryRef = useRef('');
@@ -33,16 +35,6 @@ export function PinScreen({ onLogin, onChangeBusiness, notice = '' }: PinScreenP
   useEffect(() => {
     onLoginRef.current = onLogin;
   }, [onLogin]);
-
-  useEffect(() => {
-    let alive = true;
-    getBoundBusinessName()
-      .then((name) => alive && setBusinessName(name ?? ''))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const press = useCallback((key: PadKey) => {
     setError('');

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { attemptKey, type KeyedAttempt } from '../../api/clientKey';
 import { loadStockItems } from '../../api/endpoints';
 import type { StockItem } from '../../api/types';
+import { useLoad } from '../../app/useLoad';
 import type { Built, LineMarks } from './deliveryItems';
 import { addLine, editLine, noteOf, removeLine, type StockLineBase } from './stockLines';
 import { offerItems } from './stockSearch';
@@ -31,6 +32,8 @@ export type StockFormSetup<L extends StockLineBase, I> = StockScreenProps & {
 export type StockForm<L extends StockLineBase> = ReturnType<typeof useStockForm<L, unknown>>;
 
 /** The state both stock requests share: the stock list, search, lines, comment and the one send. */
+const NO_ITEMS: StockItem[] = [];
+
 export function useStockForm<L extends StockLineBase, I>({
   storeId,
   onBack,
@@ -38,30 +41,18 @@ export function useStockForm<L extends StockLineBase, I>({
   build,
   send,
 }: StockFormSetup<L, I>) {
-  const [stock, setStock] = useState<StockItem[]>([]);
-  const [loading, setLoading] = useState(true);
   const [lines, setLines] = useState<L[]>([]);
   const [comment, setComment] = useState('');
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [marks, setMarks] = useState<LineMarks>({});
+  // The form still shows; with nothing loaded the search offers nothing.
+  const items = useLoad(loadStockItems, 'stock', () => setError(LOAD_FAILED));
+  const stock = items.status === 'done' ? items.value : NO_ITEMS;
+  const loading = items.status === 'loading';
   const [done, setDone] = useState(false);
   const lastSent = useRef<KeyedAttempt | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    loadStockItems()
-      .then(
-        (items) => live && setStock(items),
-        // The form still shows; with nothing loaded the search offers nothing.
-        () => live && setError(LOAD_FAILED),
-      )
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // The sale screen draws again on its own timers and hands a new `onBack` each time; the finished
   // view's moment must not start over with each.

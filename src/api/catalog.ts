@@ -1,0 +1,67 @@
+// The catalog, asked with the tag of the copy on the device so that an unchanged one costs no download.
+
+import { CatalogSchema } from '@kassa/contract';
+
+import { ApiError } from './ApiError';
+import { storedCopy } from './cachedRead';
+import { decode } from './decode';
+import { DEVICE_KEYS } from './deviceKeys';
+import { req } from './req';
+import { KEYS, OTHER_KEYS, store } from './store';
+import type { Catalog } from './types';
+
+export const CATALOG_UNAVAILABLE = 'Каталог недоступен и не закэширован';
+
+type TaggedCatalog = { catalog: Catalog; tag: string | null };
+
+async function fetchCatalog(tag: string | null): Promise<TaggedCatalog> {
+  let answerTag: string | null = null;
+  const answer = await req('/catalog', {
+    headers: tag ? { 'If-None-Match': tag } : undefined,
+    onHeaders: (headers) => {
+      answerTag = headers.get('ETag');
+    },
+  });
+  return { catalog: decode(CatalogSchema, answer), tag: answerTag };
+}
+
+// Copies are written one after another, so the tag on the device always names the copy beside it.
+let keeping: Promise<void> = Promise.resolve();
+
+function keepCatalog(fresh: TaggedCatalog, oldTag: string | null): Promise<void> {
+  keeping = keeping.then(async () => {
+    try {
+      // The old tag goes first: a copy that then fails to be written is never taken for the new one.
+      if (oldTag !== null) await store.del(OTHER_KEYS.catalogTag);
+      await store.setJSON(KEYS.catalog, fresh.catalog);
+      if (fresh.tag !== null) await store.set(OTHER_KEYS.catalogTag, fresh.tag);
+    } catch {
+      // The answer is on screen already; a failed write only leaves the old copy, untagged.
+    }
+  });
+  return keeping;
+}
+
+/**
+ * The catalog, asked with the tag of the copy on the device: an unchanged one answers 304 and the
+ * copy stands. A new answer is handed back before its copy is written, so the tiles wait for no write.
+ */
+export async function loadCatalog(): Promise<Catalog> {
+  const tag = await store.get(OTHER_KEYS.catalogTag).catch(() => null);
+  let fresh: TaggedCatalog;
+  try {
+    fresh = await fetchCatalog(tag);
+  } catch (failure) {
+    const copy = await storedCopy(DEVICE_KEYS.catalog);
+    if (copy !== null) return copy;
+    // A tag whose copy cannot be read: the whole catalog once more, without it.
+    if (!(failure instanceof ApiError && failure.status === 304)) throw new Error(CATALOG_UNAVAILABLE);
+    try {
+      fresh = await fetchCatalog(null);
+    } catch {
+      throw new Error(CATALOG_UNAVAILABLE);
+    }
+  }
+  void keepCatalog(fresh, tag);
+  return fresh.catalog;
+}
