@@ -10,9 +10,9 @@ export type CartLineRowProps = {
 };
 
 /**
- * A cart line as plain elements: a press adds one, and drawn through Views, Texts and two Pressables it
- * was about thirty components, each with its own layout, responder and locale hooks, inside the press's
- * frame. The "−" and "+" are buttons that Tab reaches and Enter or Space presses, as before.
+ * A cart line as plain elements: a press that adds one redraws a few DOM nodes, not some thirty
+ * react-native-web components, each with its own layout, responder and locale hooks, inside the
+ * press's frame. The "−" and "+" are buttons that Tab reaches and Enter or Space presses.
  */
 /** A "−" or "+" of the row: drawn by a call rather than a component, so a line adds no more of them. */
 function stepButton(label: string, sign: string, onClick: () => void) {
