@@ -1,13 +1,8 @@
 import { memo, useCallback } from 'react';
-import { cur, money } from '../../app/money';
-import type { CartLine } from './cart';
+import { cur, money } from '../../../app/money';
 import { cartLineStyles as styles } from './cartLineStyles';
 import { asPressable, asText, asView } from './plainElements';
-
-export type CartLineRowProps = {
-  line: CartLine;
-  onChange: (key: string, delta: number) => void;
-};
+import type { CartLineRowProps } from './types';
 
 /**
  * A cart line as plain elements: a press that adds one redraws a few DOM nodes, not some thirty

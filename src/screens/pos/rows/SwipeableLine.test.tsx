@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SwipeableLine } from './SwipeableLine';
 
 // The JS driver: the test renderer has no native animation module to watch.
-jest.mock('../../platform/motion', () => ({ motion: { nativeDriver: false, dragSurface: {} } }));
+jest.mock('../../../platform/motion', () => ({ motion: { nativeDriver: false, dragSurface: {} } }));
 
 type Point = [number, number];
 
