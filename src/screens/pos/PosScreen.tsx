@@ -1,60 +1,35 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logout } from '../../api/queue';
 import { setStoredStore } from '../../api/store';
-import type {
-  Category,
-  FeatureSwitches,
-  OrderItemModifier,
-  Product,
-  ShiftRecord,
-  StoreRecord,
-  User,
-} from '../../api/types';
+import type { Category, FeatureSwitches, Product, ShiftRecord, StoreRecord, User } from '../../api/types';
 import { T } from '../../app/theme';
 import { Toast, useToast } from '../../app/ui';
 import { MusicPlayer, musicPlays, setMusicEnabled } from '../../music';
-import { alert } from '../../platform/dialog';
 import { CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { CheckBanner } from './checks/CheckBanner';
 import { CheckButtons } from './checks/CheckButtons';
 import { CheckSheets } from './checks/CheckSheets';
-import { useOpenChecks } from './checks/useOpenChecks';
 import { firstShowLoad, loadShift } from './firstShowLoad';
 import { menuEntries, type MenuKey } from './menu/menuEntries';
 import { CartExtras } from './discounts/CartExtras';
-import { discountBeforePay } from './discounts/discountBeforePay';
 import { SaleExtrasSheets } from './discounts/SaleExtrasSheets';
-import { useSaleExtras } from './discounts/useSaleExtras';
 import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './menu/shownView';
 import { SideMenu } from './menu/SideMenu';
 import { GuestOrdersSheet } from './guestOrders/GuestOrdersSheet';
-import { useGuestOrders } from './guestOrders/useGuestOrders';
 import { featureOn, hasRight, openChecksOn } from './menu/switches';
 import { toggleWork, workClockNotice } from './menu/workClock';
 import { ModifierModal } from './ModifierModal';
 import { PaymentSheets } from './payment/PaymentSheets';
-import { usePayment } from './payment/usePayment';
 import { PosHeader } from './PosHeader';
 import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { WaitingSalesNote } from './queueStatus/WaitingSalesNote';
-import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
-import { useKeptSale } from './sale/useKeptSale';
 import { saleLayout } from './saleLayout';
 import { StoreChooser } from './StoreChooser';
+import { useSaleFlow } from './useSaleFlow';
 import { useSideLoads } from './useSideLoads';
 
 export type PosScreenProps = { user: User; onLogout: () => void };
@@ -95,17 +70,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
   // The search as last typed, for the catalog when it comes back from a menu view; it draws nothing here.
   const searchKept = useRef('');
-  // The cart with what is attached to it: order type, customer, discount, points and the active check.
-  const [sale, dispatch] = useReducer(saleReducer, SALE_START);
-  // Read when pressed, not drawn: the tiles and the pay and check buttons keep one callback while the
-  // cart changes.
-  const saleNow = useRef(sale);
-  useLayoutEffect(() => {
-    saleNow.current = sale;
-  });
   const [storeId, setStoreId] = useState('');
   const [shift, setShift] = useState<ShiftRecord | null>(null);
-  const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   // The menu's full-screen views; each flag stays set until its view's own way back clears it.
@@ -117,66 +83,32 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const { width, height } = useWindowDimensions();
   // The queue count, offline flag and rejected list of the header; flushes every 15 s while shown.
   const queue = useQueueStatus();
-  // The sale in progress survives a reload for this cashier in this window; a sale handed to the
-  // queue is never brought back unpaid.
-  const sellKept = useKeptSale(sale, dispatch, queue.sell, user.id);
-
   // What a press did, when nothing else on screen says it.
   const [notice, tell] = useToast();
 
-  const totals = useMemo(() => saleTotals(sale), [sale]);
   const storeName = loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '';
-
-  // The payment sheet opens once the cart's lines are on the check; the payment comes after the checks.
-  const openPaymentRef = useRef<() => void>(() => undefined);
-  const openPayment = useCallback(() => openPaymentRef.current(), []);
-  const checks = useOpenChecks({
-    sale,
-    dispatch,
+  const flow = useSaleFlow({
+    user,
     storeId,
-    userId: user.id,
-    currency: loaded.currency,
-    openPayment,
-    onNotice: tell,
-  });
-  const payingRef = useRef(false);
-  const guests = useGuestOrders({
-    sale,
-    dispatch,
+    storeName,
+    shift,
     products: loaded.products,
-    isPaying: useCallback(() => payingRef.current, []),
-    onTable: checks.presetLabel,
-  });
-
-  const payment = usePayment({
-    sale,
-    dispatch,
-    till: {
-      user,
-      storeId,
-      storeName,
-      shiftId: shift?.id ?? null,
-      currency: loaded.currency,
-      tenantName: side.tenantName,
-    },
+    permissions: loaded.permissions,
+    currency: loaded.currency,
+    tenantName: side.tenantName,
     settings: side,
-    busy: checks.busy || guests.busy,
-    sell: sellKept,
-    payCheck: checks.pay,
+    sell: queue.sell,
+    tell,
   });
+  const { sale, totals, checks, guests, payment, extras, resetOrderType, leaveStore, emptyCart } = flow;
   const { load: loadQueue } = queue;
-  useEffect(() => {
-    openPaymentRef.current = payment.open;
-    payingRef.current = payment.paying;
-  });
 
   useEffect(() => {
     let alive = true;
     void (async () => {
       try {
         const start = await firstShowLoad((features) => {
-          if (alive)
-            startSideLoads(features, (orderTypes) => dispatch({ type: 'resetOrderType', orderTypes }));
+          if (alive) startSideLoads(features, resetOrderType);
         });
         if (!alive || !start) return;
         setLoaded({
@@ -203,7 +135,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     return () => {
       alive = false;
     };
-  }, [startSideLoads, loadQueue]);
+  }, [startSideLoads, loadQueue, resetOrderType]);
 
   const { openList: openGuestOrdersList } = guests;
   const openCheckCount = checks.checks.length;
@@ -225,66 +157,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const keepSearch = useCallback((text: string) => {
     searchKept.current = text;
   }, []);
-
-  const onTile = useCallback((product: Product) => {
-    // A sale being paid takes no lines: no options window opens to offer one.
-    if (saleNow.current.paying) return;
-    if ((product.modifierGroups?.length ?? 0) > 0) setModifierProduct(product);
-    else dispatch({ type: 'addProduct', product, options: [] });
-  }, []);
-
-  const onModifiersChosen = useCallback(
-    (options: OrderItemModifier[] | undefined) => {
-      const product = modifierProduct;
-      if (product) dispatch({ type: 'addProduct', product, options: options ?? [] });
-      setModifierProduct(null);
-    },
-    [modifierProduct],
-  );
-
-  const closeModifiers = useCallback(() => setModifierProduct(null), []);
   const closeChooser = useCallback(() => setChooserOpen(false), []);
-
-  const onChangeLine = useCallback(
-    (key: string, delta: number) => dispatch({ type: 'changeQuantity', key, delta }),
-    [],
-  );
-  const onRemoveLine = useCallback((key: string) => dispatch({ type: 'removeLine', key }), []);
-
-  const extras = useSaleExtras({
-    sale,
-    dispatch,
-    totals,
-    products: loaded.products,
-    shiftId: shift?.id ?? null,
-  });
-  const { open: openPaymentSheet } = payment;
-  const { products } = loaded;
-  const mayDiscount = hasRight(loaded.permissions, 'DISCOUNT_APPLY');
-  /**
-   * The discount is worked out again on the cart as it stands before anything is charged or added to a
-   * check, and by the rights of the cashier signed in; when it went or shrank the cashier is told and
-   * sees the new total first.
-   */
-  const discountHolds = useCallback((): boolean => {
-    const { notice } = discountBeforePay(saleNow.current, products, mayDiscount);
-    if (!notice) return true;
-    dispatch({ type: 'recheckDiscount', products, mayDiscount });
-    alert(notice.title, notice.message);
-    return false;
-  }, [products, mayDiscount]);
-  const onPay = useCallback(() => {
-    if (discountHolds()) openPaymentSheet();
-  }, [discountHolds, openPaymentSheet]);
-  const { append: appendToActiveCheck, startPay: startCheckPay } = checks;
-  const onAppend = useCallback(
-    async () => (discountHolds() ? appendToActiveCheck() : undefined),
-    [discountHolds, appendToActiveCheck],
-  );
-  const onPayCheck = useCallback(
-    async () => (discountHolds() ? startCheckPay() : undefined),
-    [discountHolds, startCheckPay],
-  );
 
   const onShiftOpened = useCallback(async () => {
     const id = storeId;
@@ -292,16 +165,19 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     setShift(next);
   }, [storeId]);
 
-  const chooseStore = useCallback(async (store: StoreRecord) => {
-    const id = String(store.id);
-    await setStoredStore(id).catch(() => undefined);
-    // Store and shift change together, so no sale can pair one store with another store's shift.
-    const next = await loadShift(id);
-    setStoreId(id);
-    setShift(next);
-    dispatch({ type: 'leaveStore' });
-    setChooserOpen(false);
-  }, []);
+  const chooseStore = useCallback(
+    async (store: StoreRecord) => {
+      const id = String(store.id);
+      await setStoredStore(id).catch(() => undefined);
+      // Store and shift change together, so no sale can pair one store with another store's shift.
+      const next = await loadShift(id);
+      setStoreId(id);
+      setShift(next);
+      leaveStore();
+      setChooserOpen(false);
+    },
+    [leaveStore],
+  );
 
   // logout first sends the queue, which may take its full time-out offline; the screen stays usable
   // meanwhile, and a second lock or shift close must not sign out again.
@@ -366,9 +242,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const onShiftClosed = useCallback(async () => {
     clearView('closeShift');
     setShift(null);
-    dispatch({ type: 'replaceCart', cart: [] });
+    emptyCart();
     await signOut();
-  }, [clearView, signOut]);
+  }, [clearView, signOut, emptyCart]);
 
   const onCloseShiftOpenChecks = useCallback(() => {
     clearView('closeShift');
@@ -438,7 +314,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
             onSelectCategory={setSelectedCategoryId}
             initialSearch={keptSearch}
             onSearch={keepSearch}
-            onTile={onTile}
+            onTile={flow.onTile}
             frozen={sale.paying === true}
             width={layout.catalogWidth}
             height={layout.catalogHeight}
@@ -446,9 +322,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           <CartPanel
             cart={sale.cart}
             totals={totals}
-            onChange={onChangeLine}
-            onRemove={onRemoveLine}
-            onPay={onPay}
+            onChange={flow.onChangeLine}
+            onRemove={flow.onRemoveLine}
+            onPay={flow.onPay}
             paying={payment.paying}
             frozen={sale.paying === true}
             stackedHeight={layout.stacked ? layout.cartHeight : undefined}
@@ -458,7 +334,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
                 customer={sale.customer}
                 discountName={sale.discount?.name ?? ''}
                 loyaltyEnabled={side.loyaltyEnabled}
-                canDiscount={mayDiscount}
+                canDiscount={flow.mayDiscount}
                 qrBusy={extras.qrBusy}
                 onAddCustomer={extras.openPicker}
                 onDetachCustomer={extras.detachCustomer}
@@ -482,9 +358,9 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
                 busy={payment.busy}
                 paying={payment.paying}
                 onSave={checks.openSave}
-                onPay={onPay}
-                onAppend={onAppend}
-                onPayCheck={onPayCheck}
+                onPay={flow.onPay}
+                onAppend={flow.onAppend}
+                onPayCheck={flow.onPayCheck}
               />
             }
           />
@@ -492,7 +368,11 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           <MusicPlayer enabled={musicPlays(musicOn, loaded.features)} />
         </View>
       )}
-      <ModifierModal product={modifierProduct} onClose={closeModifiers} onConfirm={onModifiersChosen} />
+      <ModifierModal
+        product={flow.modifierProduct}
+        onClose={flow.closeModifiers}
+        onConfirm={flow.onModifiersChosen}
+      />
       <PaymentSheets payment={payment} />
       <SaleExtrasSheets extras={extras} totals={totals} customer={sale.customer} />
       <CheckSheets checks={checks} />
