@@ -1,36 +1,30 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { logout } from '../../api/queue';
-import { setStoredStore } from '../../api/store';
-import type { Category, FeatureSwitches, Product, ShiftRecord, StoreRecord, User } from '../../api/types';
+import type { StoreRecord, User } from '../../api/types';
 import { T } from '../../app/theme';
 import { Toast, useToast } from '../../app/ui';
-import { MusicPlayer, musicPlays, setMusicEnabled } from '../../music';
+import { MusicPlayer, musicPlays } from '../../music';
 import { CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import { CheckBanner } from './checks/CheckBanner';
 import { CheckButtons } from './checks/CheckButtons';
-import { CheckSheets } from './checks/CheckSheets';
-import { firstShowLoad, loadShift } from './firstShowLoad';
-import { menuEntries, type MenuKey } from './menu/menuEntries';
 import { CartExtras } from './discounts/CartExtras';
-import { SaleExtrasSheets } from './discounts/SaleExtrasSheets';
-import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './menu/shownView';
-import { SideMenu } from './menu/SideMenu';
-import { GuestOrdersSheet } from './guestOrders/GuestOrdersSheet';
+import { firstShowLoad } from './firstShowLoad';
 import { featureOn, hasRight, openChecksOn } from './menu/switches';
-import { toggleWork, workClockNotice } from './menu/workClock';
-import { ModifierModal } from './ModifierModal';
-import { PaymentSheets } from './payment/PaymentSheets';
+import { SideMenu } from './menu/SideMenu';
+import { useMenu } from './menu/useMenu';
 import { PosHeader } from './PosHeader';
 import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { WaitingSalesNote } from './queueStatus/WaitingSalesNote';
 import { saleLayout } from './saleLayout';
+import { SaleSheets } from './SaleSheets';
 import { StoreChooser } from './StoreChooser';
 import { useSaleFlow } from './useSaleFlow';
 import { useSideLoads } from './useSideLoads';
+import { useSignOut } from './useSignOut';
+import { useTillPlace } from './useTillPlace';
 
 export type PosScreenProps = { user: User; onLogout: () => void };
 
@@ -43,40 +37,12 @@ export { GUEST_ORDERS_EVERY_MS } from './guestOrders/useGuestOrders';
 export const REDRAW_EVERY_MS = 30000;
 const PREFETCH_AFTER_MS = 1500;
 
-/** What the first-show load brings that the screen keeps as it came. */
-type Loaded = {
-  categories: Category[];
-  products: Product[];
-  stores: StoreRecord[];
-  permissions: string[];
-  features: FeatureSwitches;
-  /** sent with every sale */
-  currency: string;
-};
-
-const NOTHING_LOADED: Loaded = {
-  categories: [],
-  products: [],
-  stores: [],
-  permissions: [],
-  features: {},
-  currency: 'PRB',
-};
-
 /** The sale screen: catalog and cart over the store's open shift; every other screen is reached from here. */
 export function PosScreen({ user, onLogout }: PosScreenProps) {
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
-  const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
+  const place = useTillPlace();
+  const { loaded, arrive, loading } = place;
   // The search as last typed, for the catalog when it comes back from a menu view; it draws nothing here.
   const searchKept = useRef('');
-  const [storeId, setStoreId] = useState('');
-  const [shift, setShift] = useState<ShiftRecord | null>(null);
-  const [chooserOpen, setChooserOpen] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  // The menu's full-screen views; each flag stays set until its view's own way back clears it.
-  const [views, setViews] = useState<ViewFlags>(NO_VIEWS);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   // Elapsed-time labels ("12 мин") are worked out while drawing; this only makes the screen draw again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { side, start: startSideLoads, setWorkSession, setMusicOn } = useSideLoads();
@@ -86,12 +52,11 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   // What a press did, when nothing else on screen says it.
   const [notice, tell] = useToast();
 
-  const storeName = loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '';
   const flow = useSaleFlow({
     user,
-    storeId,
-    storeName,
-    shift,
+    storeId: place.storeId,
+    storeName: place.storeName,
+    shift: place.shift,
     products: loaded.products,
     permissions: loaded.permissions,
     currency: loaded.currency,
@@ -106,40 +71,17 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   useEffect(() => {
     let alive = true;
     void (async () => {
-      try {
-        const start = await firstShowLoad((features) => {
-          if (alive) startSideLoads(features, resetOrderType);
-        });
-        if (!alive || !start) return;
-        setLoaded({
-          categories: start.catalog.categories,
-          products: start.catalog.products,
-          stores: start.stores,
-          permissions: start.permissions,
-          features: start.features,
-          currency: start.tenant?.currency || 'PRB',
-        });
-        setSelectedCategoryId(start.catalog.categories[0]?.id ?? null);
-        setStoreId(start.storeId);
-        setShift(start.shift);
-        setChooserOpen(start.openChooser);
-      } catch {
-        // The screen comes up empty rather than not at all.
-      } finally {
-        if (alive) {
-          setLoading(false);
-          await loadQueue();
-        }
-      }
+      const start = await firstShowLoad((features) => {
+        if (alive) startSideLoads(features, resetOrderType);
+      }).catch(() => null);
+      if (!alive) return;
+      arrive(start);
+      await loadQueue();
     })();
     return () => {
       alive = false;
     };
-  }, [startSideLoads, loadQueue, resetOrderType]);
-
-  const { openList: openGuestOrdersList } = guests;
-  const openCheckCount = checks.checks.length;
-  const { openList: openChecksList } = checks;
+  }, [startSideLoads, loadQueue, resetOrderType, arrive]);
 
   useEffect(() => {
     if (loading) return;
@@ -157,118 +99,39 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const keepSearch = useCallback((text: string) => {
     searchKept.current = text;
   }, []);
-  const closeChooser = useCallback(() => setChooserOpen(false), []);
+  const { chooseStore: choose, shiftClosed } = place;
+  const chooseStore = useCallback((store: StoreRecord) => choose(store, leaveStore), [choose, leaveStore]);
 
-  const onShiftOpened = useCallback(async () => {
-    const id = storeId;
-    const next = await loadShift(id);
-    setShift(next);
-  }, [storeId]);
-
-  const chooseStore = useCallback(
-    async (store: StoreRecord) => {
-      const id = String(store.id);
-      await setStoredStore(id).catch(() => undefined);
-      // Store and shift change together, so no sale can pair one store with another store's shift.
-      const next = await loadShift(id);
-      setStoreId(id);
-      setShift(next);
-      leaveStore();
-      setChooserOpen(false);
-    },
-    [leaveStore],
-  );
-
-  // logout first sends the queue, which may take its full time-out offline; the screen stays usable
-  // meanwhile, and a second lock or shift close must not sign out again.
-  const signingOut = useRef(false);
-  const signOut = useCallback(async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await logout();
-    } catch {
-      // Signed out all the same: the PIN screen asks for a cashier again.
-    }
-    onLogout();
-  }, [onLogout]);
-
-  const openMenu = useCallback(() => setMenuOpen(true), []);
-  const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const clearView = useCallback((flag: ViewFlag) => setViews((v) => ({ ...v, [flag]: false })), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-
-  const lock = useCallback(async () => {
-    setMenuOpen(false);
-    await signOut();
-  }, [signOut]);
-
+  const signOut = useSignOut(onLogout);
+  const { openList: openGuestOrdersList } = guests;
+  const { openList: openChecksList } = checks;
+  const openCheckCount = checks.checks.length;
   const { workSession, musicOn } = side;
-  const onMenuEntry = useCallback(
-    (key: MenuKey) => {
-      if (key === 'music') {
-        setMusicOn(!musicOn);
-        // A switch that could not be stored is still flipped for as long as the screen is open.
-        void setMusicEnabled(!musicOn).catch(() => undefined);
-        return;
-      }
-      setMenuOpen(false);
-      switch (key) {
-        case 'openChecks':
-          openChecksList();
-          return;
-        case 'guestOrders':
-          openGuestOrdersList();
-          return;
-        case 'workClock':
-          void toggleWork(workSession, storeId).then((next) => {
-            setWorkSession(next);
-            tell(workClockNotice(workSession, next, new Date()));
-          });
-          return;
-        case 'store':
-          setChooserOpen(true);
-          return;
-        case 'cashDrawer':
-          setDrawerOpen(true);
-          return;
-        default:
-          setViews((v) => ({ ...v, [key]: true }));
-      }
-    },
-    [openChecksList, openGuestOrdersList, workSession, storeId, setWorkSession, musicOn, setMusicOn, tell],
-  );
-
-  const onShiftClosed = useCallback(async () => {
-    clearView('closeShift');
-    setShift(null);
-    emptyCart();
-    await signOut();
-  }, [clearView, signOut, emptyCart]);
-
-  const onCloseShiftOpenChecks = useCallback(() => {
-    clearView('closeShift');
-    openChecksList();
-  }, [clearView, openChecksList]);
-
-  const entries = useMemo(
-    () =>
-      menuEntries({
-        permissions: loaded.permissions,
-        features: loaded.features,
-        stores: loaded.stores,
-        storeId,
-        openCheckCount,
-        guestOrderCount: guests.orders.length,
-        musicOn,
-        workSession,
-      }),
-    [loaded, storeId, openCheckCount, guests.orders.length, musicOn, workSession],
-  );
+  const menu = useMenu({
+    permissions: loaded.permissions,
+    features: loaded.features,
+    stores: loaded.stores,
+    storeId: place.storeId,
+    hasShift: place.shift !== null,
+    openCheckCount,
+    guestOrderCount: guests.orders.length,
+    musicOn,
+    setMusicOn,
+    workSession,
+    setWorkSession,
+    openChecksList,
+    openGuestOrdersList,
+    openChooser: place.openChooser,
+    tell,
+    signOut,
+    onShiftEnded: useCallback(() => {
+      shiftClosed();
+      emptyCart();
+    }, [shiftClosed, emptyCart]),
+  });
 
   if (loading) return LOADING;
 
-  const view = shownView(views, storeId, shift !== null);
   const layout = saleLayout(width, height);
   const checksOn = openChecksOn(loaded.features);
   return (
@@ -285,24 +148,24 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         queueSending={queue.sending}
         rejectedCount={queue.rejectedSales.length}
         onRejected={queue.openList}
-        onMenu={openMenu}
+        onMenu={menu.openMenu}
       />
       <WaitingSalesNote waiting={queue.waitingElsewhere} />
-      {view !== 'sale' ? (
+      {menu.view !== 'sale' ? (
         <Suspense fallback={LOADING}>
           <MenuView
-            view={view}
-            storeId={storeId}
-            storeName={storeName}
-            shift={shift}
+            view={menu.view}
+            storeId={place.storeId}
+            storeName={place.storeName}
+            shift={place.shift}
             tenantName={side.tenantName}
             canZReport={hasRight(loaded.permissions, 'SHIFT_ZREPORT')}
             canDeleteCustomers={hasRight(loaded.permissions, 'CUSTOMER_DELETE')}
             cashlessOn={featureOn(loaded.features, 'cashlessReconcile')}
-            onBack={clearView}
-            onShiftOpened={onShiftOpened}
-            onShiftClosed={onShiftClosed}
-            onCloseShiftOpenChecks={onCloseShiftOpenChecks}
+            onBack={menu.clearView}
+            onShiftOpened={place.onShiftOpened}
+            onShiftClosed={menu.onShiftClosed}
+            onCloseShiftOpenChecks={menu.onCloseShiftOpenChecks}
           />
         </Suspense>
       ) : (
@@ -310,8 +173,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           <CatalogPanel
             categories={loaded.categories}
             products={loaded.products}
-            selectedCategoryId={selectedCategoryId}
-            onSelectCategory={setSelectedCategoryId}
+            selectedCategoryId={place.selectedCategoryId}
+            onSelectCategory={place.setSelectedCategoryId}
             initialSearch={keptSearch}
             onSearch={keepSearch}
             onTile={flow.onTile}
@@ -368,22 +231,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           <MusicPlayer enabled={musicPlays(musicOn, loaded.features)} />
         </View>
       )}
-      <ModifierModal
-        product={flow.modifierProduct}
-        onClose={flow.closeModifiers}
-        onConfirm={flow.onModifiersChosen}
-      />
-      <PaymentSheets payment={payment} />
-      <SaleExtrasSheets extras={extras} totals={totals} customer={sale.customer} />
-      <CheckSheets checks={checks} />
-      <GuestOrdersSheet
-        visible={guests.listOpen}
-        orders={guests.orders}
-        disabled={guests.busy || payment.paying}
-        onTake={guests.take}
-        onDecline={guests.askDecline}
-        onClose={guests.closeList}
-      />
+      <SaleSheets flow={flow} />
       <RejectedSheet
         visible={queue.listOpen}
         entries={queue.rejectedSales}
@@ -391,24 +239,24 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         onDrop={queue.drop}
         onClose={queue.closeList}
       />
-      {drawerOpen && shift && (
+      {menu.drawerOpen && place.shift && (
         <Suspense fallback={null}>
-          <CashDrawer shiftId={shift.id} onClose={closeDrawer} />
+          <CashDrawer shiftId={place.shift.id} onClose={menu.closeDrawer} />
         </Suspense>
       )}
       <SideMenu
-        visible={menuOpen}
-        entries={entries}
-        onEntry={onMenuEntry}
-        onLock={lock}
-        onClose={closeMenu}
+        visible={menu.menuOpen}
+        entries={menu.entries}
+        onEntry={menu.onEntry}
+        onLock={menu.lock}
+        onClose={menu.closeMenu}
       />
       <StoreChooser
-        visible={chooserOpen}
+        visible={place.chooserOpen}
         stores={loaded.stores}
-        storeId={storeId}
+        storeId={place.storeId}
         onChoose={chooseStore}
-        onClose={closeChooser}
+        onClose={place.closeChooser}
       />
       <Toast text={notice} />
     </View>
