@@ -4,12 +4,6 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import type { StoreRecord, User } from '../../api/types';
 import { T } from '../../app/theme';
 import { Toast, useToast } from '../../app/ui';
-import { MusicPlayer, musicPlays } from '../../music';
-import { CartPanel } from './CartPanel';
-import { CatalogPanel } from './CatalogPanel';
-import { CheckBanner } from './checks/CheckBanner';
-import { CheckButtons } from './checks/CheckButtons';
-import { CartExtras } from './discounts/CartExtras';
 import { firstShowLoad } from './firstShowLoad';
 import { featureOn, hasRight, openChecksOn } from './menu/switches';
 import { SideMenu } from './menu/SideMenu';
@@ -20,6 +14,7 @@ import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { WaitingSalesNote } from './queueStatus/WaitingSalesNote';
 import { saleLayout } from './saleLayout';
 import { SaleSheets } from './SaleSheets';
+import { SaleView } from './SaleView';
 import { StoreChooser } from './StoreChooser';
 import { useSaleFlow } from './useSaleFlow';
 import { useSideLoads } from './useSideLoads';
@@ -65,7 +60,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     sell: queue.sell,
     tell,
   });
-  const { sale, totals, checks, guests, payment, extras, resetOrderType, leaveStore, emptyCart } = flow;
+  const { checks, guests, resetOrderType, leaveStore, emptyCart } = flow;
   const { load: loadQueue } = queue;
 
   useEffect(() => {
@@ -132,7 +127,6 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
 
   if (loading) return LOADING;
 
-  const layout = saleLayout(width, height);
   const checksOn = openChecksOn(loaded.features);
   return (
     <View style={styles.root}>
@@ -169,67 +163,17 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
           />
         </Suspense>
       ) : (
-        <View style={[styles.body, layout.stacked && styles.stacked]}>
-          <CatalogPanel
-            categories={loaded.categories}
-            products={loaded.products}
-            selectedCategoryId={place.selectedCategoryId}
-            onSelectCategory={place.setSelectedCategoryId}
-            initialSearch={keptSearch}
-            onSearch={keepSearch}
-            onTile={flow.onTile}
-            frozen={sale.paying === true}
-            width={layout.catalogWidth}
-            height={layout.catalogHeight}
-          />
-          <CartPanel
-            cart={sale.cart}
-            totals={totals}
-            onChange={flow.onChangeLine}
-            onRemove={flow.onRemoveLine}
-            onPay={flow.onPay}
-            paying={payment.paying}
-            frozen={sale.paying === true}
-            stackedHeight={layout.stacked ? layout.cartHeight : undefined}
-            extras={
-              <CartExtras
-                totals={totals}
-                customer={sale.customer}
-                discountName={sale.discount?.name ?? ''}
-                loyaltyEnabled={side.loyaltyEnabled}
-                canDiscount={flow.mayDiscount}
-                qrBusy={extras.qrBusy}
-                onAddCustomer={extras.openPicker}
-                onDetachCustomer={extras.detachCustomer}
-                onShowQr={extras.showCardQr}
-                onOpenPoints={extras.openPoints}
-                onDropPoints={extras.dropPoints}
-                onOpenDiscounts={extras.openDiscounts}
-                onClearDiscount={extras.clearDiscount}
-              />
-            }
-            checkBanner={
-              sale.activeCheck ? (
-                <CheckBanner check={sale.activeCheck} items={checks.activeItems} onDrop={checks.drop} />
-              ) : null
-            }
-            actions={
-              <CheckButtons
-                hasActiveCheck={sale.activeCheck !== null}
-                cartEmpty={sale.cart.length === 0}
-                checksOn={checksOn}
-                busy={payment.busy}
-                paying={payment.paying}
-                onSave={checks.openSave}
-                onPay={flow.onPay}
-                onAppend={flow.onAppend}
-                onPayCheck={flow.onPayCheck}
-              />
-            }
-          />
-          {/* Part of the sale view: a view that replaces it stops the music, which plays again on return. */}
-          <MusicPlayer enabled={musicPlays(musicOn, loaded.features)} />
-        </View>
+        <SaleView
+          flow={flow}
+          catalog={loaded}
+          selectedCategoryId={place.selectedCategoryId}
+          onSelectCategory={place.setSelectedCategoryId}
+          initialSearch={keptSearch}
+          onSearch={keepSearch}
+          loyaltyEnabled={side.loyaltyEnabled}
+          musicOn={musicOn}
+          layout={saleLayout(width, height)}
+        />
       )}
       <SaleSheets flow={flow} />
       <RejectedSheet
@@ -266,9 +210,6 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg },
-  body: { flex: 1, flexDirection: 'row' },
-  // A portrait tablet: the catalog across the full width above, the cart below it.
-  stacked: { flexDirection: 'column' },
 });
 
 const LOADING = (
