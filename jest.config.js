@@ -1,4 +1,7 @@
-/** Screens and client code run under the Android preset; the back office runs in plain Node. */
+/**
+ * Screens and client code run under the Android preset, and the tests of the web's own drawing
+ * (`*.dom.test.tsx`) under the web preset, into jsdom; the back office runs in plain Node.
+ */
 module.exports = {
   // A clean machine transforms every module on first use, which can take a suite past Jest's 5 s.
   testTimeout: 30000,
@@ -10,12 +13,19 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.dom\\.test\\.tsx$'],
       testEnvironment: '<rootDir>/jest/env.js',
       setupFiles: ['<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|idb-keyval|fake-indexeddb|fast-check|@kassa/contract)',
       ],
+    },
+    {
+      // The web forks of the sale screen's rows, drawn by react-native-web into jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.dom.test.tsx'],
     },
     {
       // The records shared by the till and the back office, tested in plain Node like the latter.

@@ -3,7 +3,7 @@
 import { AppRegistry, View } from 'react-native';
 
 import { toDataUrl } from '../../src/print/logo';
-import { PrinterScreen } from '../../src/print/PrinterScreen';
+import { PrinterScreen } from '../../src/screens/printer';
 
 declare global {
   interface Window {

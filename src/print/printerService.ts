@@ -16,6 +16,7 @@ import { wantsLogo } from './headerModes';
 import { toDataUrl, toRaster } from './logo';
 import { BLUETOOTH_TIMED_OUT, PRINTER_TIMED_OUT, withinLimit } from './peerLimit';
 import { RECEIPT_DEFAULTS } from './receiptDefaults';
+import { receiptOf, testSale } from './receiptOf';
 import { renderReceipt } from './renderReceipt';
 import { serialByKey } from './serialByKey';
 import type { PrinterEntry, PrintResult, ReceiptData, ReceiptSettings } from './types';
@@ -170,19 +171,5 @@ export function printTest(
   tenantName: string,
   storeName: string,
 ): Promise<PrintResult> {
-  return printReceipt({
-    settings,
-    tenantName,
-    storeName,
-    currency: 'PRB',
-    number: 0,
-    createdAt: new Date(),
-    cashier: 'Проверка печати',
-    items: [{ name: 'Пробная позиция', quantity: 1, unitPrice: 10000, total: 10000 }],
-    subtotal: 10000,
-    discountTotal: 0,
-    total: 10000,
-    payments: [{ method: 'CASH', amount: 10000 }],
-    copyLabel: 'ПРОБНАЯ ПЕЧАТЬ',
-  });
+  return printReceipt(receiptOf(testSale(tenantName, storeName), settings));
 }

@@ -14,11 +14,10 @@ import { T } from '../../app/theme';
 import { Button } from '../../app/ui';
 import { frames } from '../../platform/frames';
 import type { CartLine } from './cart';
-import { CartLineRow } from './CartLineRow';
+import { CartLineRow, SwipeableLine } from './rows';
 import { offsetToShow, touchedLine, type ScrollWindow, type Span } from './cartScroll';
 import type { Totals } from './cartTotals';
 import { CART_WIDTH } from './saleLayout';
-import { SwipeableLine } from './SwipeableLine';
 
 export type CartPanelProps = {
   cart: readonly CartLine[];

@@ -14,7 +14,7 @@ import type { Category, Product } from '../../api/types';
 import { GLYPH_FONT_SCALE, ON_ACCENT, T } from '../../app/theme';
 import { keyboard } from '../../platform/keyboard';
 import { productList } from './productList';
-import { ProductTile, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
+import { ProductTile, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from './rows';
 import { useShownSearch } from './useShownSearch';
 
 export type CatalogPanelProps = {

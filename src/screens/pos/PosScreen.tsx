@@ -1,61 +1,25 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { logout } from '../../api/queue';
-import { setStoredStore } from '../../api/store';
-import type {
-  Category,
-  FeatureSwitches,
-  OrderItemModifier,
-  Product,
-  ShiftRecord,
-  StoreRecord,
-  User,
-} from '../../api/types';
+import type { StoreRecord, User } from '../../api/types';
 import { T } from '../../app/theme';
 import { Toast, useToast } from '../../app/ui';
-import { MusicPlayer, musicPlays, setMusicEnabled } from '../../music';
-import { alert } from '../../platform/dialog';
-import { CartPanel } from './CartPanel';
-import { CatalogPanel } from './CatalogPanel';
-import { CheckBanner } from './checks/CheckBanner';
-import { CheckButtons } from './checks/CheckButtons';
-import { CheckSheets } from './checks/CheckSheets';
-import { useOpenChecks } from './checks/useOpenChecks';
-import { firstShowLoad, loadShift } from './firstShowLoad';
-import { menuEntries, type MenuKey } from './menu/menuEntries';
-import { CartExtras } from './discounts/CartExtras';
-import { discountBeforePay } from './discounts/discountBeforePay';
-import { SaleExtrasSheets } from './discounts/SaleExtrasSheets';
-import { useSaleExtras } from './discounts/useSaleExtras';
-import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './menu/shownView';
-import { SideMenu } from './menu/SideMenu';
-import { GuestOrdersSheet } from './guestOrders/GuestOrdersSheet';
-import { useGuestOrders } from './guestOrders/useGuestOrders';
+import { firstShowLoad } from './firstShowLoad';
 import { featureOn, hasRight, openChecksOn } from './menu/switches';
-import { toggleWork, workClockNotice } from './menu/workClock';
-import { ModifierModal } from './ModifierModal';
-import { PaymentSheets } from './payment/PaymentSheets';
-import { usePayment } from './payment/usePayment';
+import { SideMenu } from './menu/SideMenu';
+import { useMenu } from './menu/useMenu';
 import { PosHeader } from './PosHeader';
 import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { WaitingSalesNote } from './queueStatus/WaitingSalesNote';
-import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
-import { useKeptSale } from './sale/useKeptSale';
 import { saleLayout } from './saleLayout';
+import { SaleSheets } from './SaleSheets';
+import { SaleView } from './SaleView';
 import { StoreChooser } from './StoreChooser';
+import { useSaleFlow } from './useSaleFlow';
 import { useSideLoads } from './useSideLoads';
+import { useSignOut } from './useSignOut';
+import { useTillPlace } from './useTillPlace';
 
 export type PosScreenProps = { user: User; onLogout: () => void };
 
@@ -68,146 +32,51 @@ export { GUEST_ORDERS_EVERY_MS } from './guestOrders/useGuestOrders';
 export const REDRAW_EVERY_MS = 30000;
 const PREFETCH_AFTER_MS = 1500;
 
-/** What the first-show load brings that the screen keeps as it came. */
-type Loaded = {
-  categories: Category[];
-  products: Product[];
-  stores: StoreRecord[];
-  permissions: string[];
-  features: FeatureSwitches;
-  /** sent with every sale */
-  currency: string;
-};
-
-const NOTHING_LOADED: Loaded = {
-  categories: [],
-  products: [],
-  stores: [],
-  permissions: [],
-  features: {},
-  currency: 'PRB',
-};
-
 /** The sale screen: catalog and cart over the store's open shift; every other screen is reached from here. */
 export function PosScreen({ user, onLogout }: PosScreenProps) {
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
-  const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
+  const place = useTillPlace();
+  const { loaded, arrive, loading } = place;
   // The search as last typed, for the catalog when it comes back from a menu view; it draws nothing here.
   const searchKept = useRef('');
-  // The cart with what is attached to it: order type, customer, discount, points and the active check.
-  const [sale, dispatch] = useReducer(saleReducer, SALE_START);
-  // Read when pressed, not drawn: the tiles and the pay and check buttons keep one callback while the
-  // cart changes.
-  const saleNow = useRef(sale);
-  useLayoutEffect(() => {
-    saleNow.current = sale;
-  });
-  const [storeId, setStoreId] = useState('');
-  const [shift, setShift] = useState<ShiftRecord | null>(null);
-  const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
-  const [chooserOpen, setChooserOpen] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  // The menu's full-screen views; each flag stays set until its view's own way back clears it.
-  const [views, setViews] = useState<ViewFlags>(NO_VIEWS);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   // Elapsed-time labels ("12 мин") are worked out while drawing; this only makes the screen draw again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { side, start: startSideLoads, setWorkSession, setMusicOn } = useSideLoads();
   const { width, height } = useWindowDimensions();
   // The queue count, offline flag and rejected list of the header; flushes every 15 s while shown.
   const queue = useQueueStatus();
-  // The sale in progress survives a reload for this cashier in this window; a sale handed to the
-  // queue is never brought back unpaid.
-  const sellKept = useKeptSale(sale, dispatch, queue.sell, user.id);
-
   // What a press did, when nothing else on screen says it.
   const [notice, tell] = useToast();
 
-  const totals = useMemo(() => saleTotals(sale), [sale]);
-  const storeName = loaded.stores.find((st) => String(st.id) === storeId)?.name ?? '';
-
-  // The payment sheet opens once the cart's lines are on the check; the payment comes after the checks.
-  const openPaymentRef = useRef<() => void>(() => undefined);
-  const openPayment = useCallback(() => openPaymentRef.current(), []);
-  const checks = useOpenChecks({
-    sale,
-    dispatch,
-    storeId,
-    userId: user.id,
-    currency: loaded.currency,
-    openPayment,
-    onNotice: tell,
-  });
-  const payingRef = useRef(false);
-  const guests = useGuestOrders({
-    sale,
-    dispatch,
+  const flow = useSaleFlow({
+    user,
+    storeId: place.storeId,
+    storeName: place.storeName,
+    shift: place.shift,
     products: loaded.products,
-    isPaying: useCallback(() => payingRef.current, []),
-    onTable: checks.presetLabel,
-  });
-
-  const payment = usePayment({
-    sale,
-    dispatch,
-    till: {
-      user,
-      storeId,
-      storeName,
-      shiftId: shift?.id ?? null,
-      currency: loaded.currency,
-      tenantName: side.tenantName,
-    },
+    permissions: loaded.permissions,
+    currency: loaded.currency,
+    tenantName: side.tenantName,
     settings: side,
-    busy: checks.busy || guests.busy,
-    sell: sellKept,
-    payCheck: checks.pay,
+    sell: queue.sell,
+    tell,
   });
+  const { checks, guests, resetOrderType, leaveStore, emptyCart } = flow;
   const { load: loadQueue } = queue;
-  useEffect(() => {
-    openPaymentRef.current = payment.open;
-    payingRef.current = payment.paying;
-  });
 
   useEffect(() => {
     let alive = true;
     void (async () => {
-      try {
-        const start = await firstShowLoad((features) => {
-          if (alive)
-            startSideLoads(features, (orderTypes) => dispatch({ type: 'resetOrderType', orderTypes }));
-        });
-        if (!alive || !start) return;
-        setLoaded({
-          categories: start.catalog.categories,
-          products: start.catalog.products,
-          stores: start.stores,
-          permissions: start.permissions,
-          features: start.features,
-          currency: start.tenant?.currency || 'PRB',
-        });
-        setSelectedCategoryId(start.catalog.categories[0]?.id ?? null);
-        setStoreId(start.storeId);
-        setShift(start.shift);
-        setChooserOpen(start.openChooser);
-      } catch {
-        // The screen comes up empty rather than not at all.
-      } finally {
-        if (alive) {
-          setLoading(false);
-          await loadQueue();
-        }
-      }
+      const start = await firstShowLoad((features) => {
+        if (alive) startSideLoads(features, resetOrderType);
+      }).catch(() => null);
+      if (!alive) return;
+      arrive(start);
+      await loadQueue();
     })();
     return () => {
       alive = false;
     };
-  }, [startSideLoads, loadQueue]);
-
-  const { openList: openGuestOrdersList } = guests;
-  const openCheckCount = checks.checks.length;
-  const { openList: openChecksList } = checks;
+  }, [startSideLoads, loadQueue, resetOrderType, arrive]);
 
   useEffect(() => {
     if (loading) return;
@@ -225,175 +94,39 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
   const keepSearch = useCallback((text: string) => {
     searchKept.current = text;
   }, []);
+  const { chooseStore: choose, shiftClosed } = place;
+  const chooseStore = useCallback((store: StoreRecord) => choose(store, leaveStore), [choose, leaveStore]);
 
-  const onTile = useCallback((product: Product) => {
-    // A sale being paid takes no lines: no options window opens to offer one.
-    if (saleNow.current.paying) return;
-    if ((product.modifierGroups?.length ?? 0) > 0) setModifierProduct(product);
-    else dispatch({ type: 'addProduct', product, options: [] });
-  }, []);
-
-  const onModifiersChosen = useCallback(
-    (options: OrderItemModifier[] | undefined) => {
-      const product = modifierProduct;
-      if (product) dispatch({ type: 'addProduct', product, options: options ?? [] });
-      setModifierProduct(null);
-    },
-    [modifierProduct],
-  );
-
-  const closeModifiers = useCallback(() => setModifierProduct(null), []);
-  const closeChooser = useCallback(() => setChooserOpen(false), []);
-
-  const onChangeLine = useCallback(
-    (key: string, delta: number) => dispatch({ type: 'changeQuantity', key, delta }),
-    [],
-  );
-  const onRemoveLine = useCallback((key: string) => dispatch({ type: 'removeLine', key }), []);
-
-  const extras = useSaleExtras({
-    sale,
-    dispatch,
-    totals,
-    products: loaded.products,
-    shiftId: shift?.id ?? null,
-  });
-  const { open: openPaymentSheet } = payment;
-  const { products } = loaded;
-  const mayDiscount = hasRight(loaded.permissions, 'DISCOUNT_APPLY');
-  /**
-   * The discount is worked out again on the cart as it stands before anything is charged or added to a
-   * check, and by the rights of the cashier signed in; when it went or shrank the cashier is told and
-   * sees the new total first.
-   */
-  const discountHolds = useCallback((): boolean => {
-    const { notice } = discountBeforePay(saleNow.current, products, mayDiscount);
-    if (!notice) return true;
-    dispatch({ type: 'recheckDiscount', products, mayDiscount });
-    alert(notice.title, notice.message);
-    return false;
-  }, [products, mayDiscount]);
-  const onPay = useCallback(() => {
-    if (discountHolds()) openPaymentSheet();
-  }, [discountHolds, openPaymentSheet]);
-  const { append: appendToActiveCheck, startPay: startCheckPay } = checks;
-  const onAppend = useCallback(
-    async () => (discountHolds() ? appendToActiveCheck() : undefined),
-    [discountHolds, appendToActiveCheck],
-  );
-  const onPayCheck = useCallback(
-    async () => (discountHolds() ? startCheckPay() : undefined),
-    [discountHolds, startCheckPay],
-  );
-
-  const onShiftOpened = useCallback(async () => {
-    const id = storeId;
-    const next = await loadShift(id);
-    setShift(next);
-  }, [storeId]);
-
-  const chooseStore = useCallback(async (store: StoreRecord) => {
-    const id = String(store.id);
-    await setStoredStore(id).catch(() => undefined);
-    // Store and shift change together, so no sale can pair one store with another store's shift.
-    const next = await loadShift(id);
-    setStoreId(id);
-    setShift(next);
-    dispatch({ type: 'leaveStore' });
-    setChooserOpen(false);
-  }, []);
-
-  // logout first sends the queue, which may take its full time-out offline; the screen stays usable
-  // meanwhile, and a second lock or shift close must not sign out again.
-  const signingOut = useRef(false);
-  const signOut = useCallback(async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await logout();
-    } catch {
-      // Signed out all the same: the PIN screen asks for a cashier again.
-    }
-    onLogout();
-  }, [onLogout]);
-
-  const openMenu = useCallback(() => setMenuOpen(true), []);
-  const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const clearView = useCallback((flag: ViewFlag) => setViews((v) => ({ ...v, [flag]: false })), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-
-  const lock = useCallback(async () => {
-    setMenuOpen(false);
-    await signOut();
-  }, [signOut]);
-
+  const signOut = useSignOut(onLogout);
+  const { openList: openGuestOrdersList } = guests;
+  const { openList: openChecksList } = checks;
+  const openCheckCount = checks.checks.length;
   const { workSession, musicOn } = side;
-  const onMenuEntry = useCallback(
-    (key: MenuKey) => {
-      if (key === 'music') {
-        setMusicOn(!musicOn);
-        // A switch that could not be stored is still flipped for as long as the screen is open.
-        void setMusicEnabled(!musicOn).catch(() => undefined);
-        return;
-      }
-      setMenuOpen(false);
-      switch (key) {
-        case 'openChecks':
-          openChecksList();
-          return;
-        case 'guestOrders':
-          openGuestOrdersList();
-          return;
-        case 'workClock':
-          void toggleWork(workSession, storeId).then((next) => {
-            setWorkSession(next);
-            tell(workClockNotice(workSession, next, new Date()));
-          });
-          return;
-        case 'store':
-          setChooserOpen(true);
-          return;
-        case 'cashDrawer':
-          setDrawerOpen(true);
-          return;
-        default:
-          setViews((v) => ({ ...v, [key]: true }));
-      }
-    },
-    [openChecksList, openGuestOrdersList, workSession, storeId, setWorkSession, musicOn, setMusicOn, tell],
-  );
-
-  const onShiftClosed = useCallback(async () => {
-    clearView('closeShift');
-    setShift(null);
-    dispatch({ type: 'replaceCart', cart: [] });
-    await signOut();
-  }, [clearView, signOut]);
-
-  const onCloseShiftOpenChecks = useCallback(() => {
-    clearView('closeShift');
-    openChecksList();
-  }, [clearView, openChecksList]);
-
-  const entries = useMemo(
-    () =>
-      menuEntries({
-        permissions: loaded.permissions,
-        features: loaded.features,
-        stores: loaded.stores,
-        storeId,
-        openCheckCount,
-        guestOrderCount: guests.orders.length,
-        musicOn,
-        workSession,
-      }),
-    [loaded, storeId, openCheckCount, guests.orders.length, musicOn, workSession],
-  );
+  const menu = useMenu({
+    permissions: loaded.permissions,
+    features: loaded.features,
+    stores: loaded.stores,
+    storeId: place.storeId,
+    hasShift: place.shift !== null,
+    openCheckCount,
+    guestOrderCount: guests.orders.length,
+    musicOn,
+    setMusicOn,
+    workSession,
+    setWorkSession,
+    openChecksList,
+    openGuestOrdersList,
+    openChooser: place.openChooser,
+    tell,
+    signOut,
+    onShiftEnded: useCallback(() => {
+      shiftClosed();
+      emptyCart();
+    }, [shiftClosed, emptyCart]),
+  });
 
   if (loading) return LOADING;
 
-  const view = shownView(views, storeId, shift !== null);
-  const layout = saleLayout(width, height);
   const checksOn = openChecksOn(loaded.features);
   return (
     <View style={styles.root}>
@@ -409,101 +142,40 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         queueSending={queue.sending}
         rejectedCount={queue.rejectedSales.length}
         onRejected={queue.openList}
-        onMenu={openMenu}
+        onMenu={menu.openMenu}
       />
       <WaitingSalesNote waiting={queue.waitingElsewhere} />
-      {view !== 'sale' ? (
+      {menu.view !== 'sale' ? (
         <Suspense fallback={LOADING}>
           <MenuView
-            view={view}
-            storeId={storeId}
-            storeName={storeName}
-            shift={shift}
+            view={menu.view}
+            storeId={place.storeId}
+            storeName={place.storeName}
+            shift={place.shift}
             tenantName={side.tenantName}
             canZReport={hasRight(loaded.permissions, 'SHIFT_ZREPORT')}
             canDeleteCustomers={hasRight(loaded.permissions, 'CUSTOMER_DELETE')}
             cashlessOn={featureOn(loaded.features, 'cashlessReconcile')}
-            onBack={clearView}
-            onShiftOpened={onShiftOpened}
-            onShiftClosed={onShiftClosed}
-            onCloseShiftOpenChecks={onCloseShiftOpenChecks}
+            onBack={menu.clearView}
+            onShiftOpened={place.onShiftOpened}
+            onShiftClosed={menu.onShiftClosed}
+            onCloseShiftOpenChecks={menu.onCloseShiftOpenChecks}
           />
         </Suspense>
       ) : (
-        <View style={[styles.body, layout.stacked && styles.stacked]}>
-          <CatalogPanel
-            categories={loaded.categories}
-            products={loaded.products}
-            selectedCategoryId={selectedCategoryId}
-            onSelectCategory={setSelectedCategoryId}
-            initialSearch={keptSearch}
-            onSearch={keepSearch}
-            onTile={onTile}
-            frozen={sale.paying === true}
-            width={layout.catalogWidth}
-            height={layout.catalogHeight}
-          />
-          <CartPanel
-            cart={sale.cart}
-            totals={totals}
-            onChange={onChangeLine}
-            onRemove={onRemoveLine}
-            onPay={onPay}
-            paying={payment.paying}
-            frozen={sale.paying === true}
-            stackedHeight={layout.stacked ? layout.cartHeight : undefined}
-            extras={
-              <CartExtras
-                totals={totals}
-                customer={sale.customer}
-                discountName={sale.discount?.name ?? ''}
-                loyaltyEnabled={side.loyaltyEnabled}
-                canDiscount={mayDiscount}
-                qrBusy={extras.qrBusy}
-                onAddCustomer={extras.openPicker}
-                onDetachCustomer={extras.detachCustomer}
-                onShowQr={extras.showCardQr}
-                onOpenPoints={extras.openPoints}
-                onDropPoints={extras.dropPoints}
-                onOpenDiscounts={extras.openDiscounts}
-                onClearDiscount={extras.clearDiscount}
-              />
-            }
-            checkBanner={
-              sale.activeCheck ? (
-                <CheckBanner check={sale.activeCheck} items={checks.activeItems} onDrop={checks.drop} />
-              ) : null
-            }
-            actions={
-              <CheckButtons
-                hasActiveCheck={sale.activeCheck !== null}
-                cartEmpty={sale.cart.length === 0}
-                checksOn={checksOn}
-                busy={payment.busy}
-                paying={payment.paying}
-                onSave={checks.openSave}
-                onPay={onPay}
-                onAppend={onAppend}
-                onPayCheck={onPayCheck}
-              />
-            }
-          />
-          {/* Part of the sale view: a view that replaces it stops the music, which plays again on return. */}
-          <MusicPlayer enabled={musicPlays(musicOn, loaded.features)} />
-        </View>
+        <SaleView
+          flow={flow}
+          catalog={loaded}
+          selectedCategoryId={place.selectedCategoryId}
+          onSelectCategory={place.setSelectedCategoryId}
+          initialSearch={keptSearch}
+          onSearch={keepSearch}
+          loyaltyEnabled={side.loyaltyEnabled}
+          musicOn={musicOn}
+          layout={saleLayout(width, height)}
+        />
       )}
-      <ModifierModal product={modifierProduct} onClose={closeModifiers} onConfirm={onModifiersChosen} />
-      <PaymentSheets payment={payment} />
-      <SaleExtrasSheets extras={extras} totals={totals} customer={sale.customer} />
-      <CheckSheets checks={checks} />
-      <GuestOrdersSheet
-        visible={guests.listOpen}
-        orders={guests.orders}
-        disabled={guests.busy || payment.paying}
-        onTake={guests.take}
-        onDecline={guests.askDecline}
-        onClose={guests.closeList}
-      />
+      <SaleSheets flow={flow} />
       <RejectedSheet
         visible={queue.listOpen}
         entries={queue.rejectedSales}
@@ -511,24 +183,24 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         onDrop={queue.drop}
         onClose={queue.closeList}
       />
-      {drawerOpen && shift && (
+      {menu.drawerOpen && place.shift && (
         <Suspense fallback={null}>
-          <CashDrawer shiftId={shift.id} onClose={closeDrawer} />
+          <CashDrawer shiftId={place.shift.id} onClose={menu.closeDrawer} />
         </Suspense>
       )}
       <SideMenu
-        visible={menuOpen}
-        entries={entries}
-        onEntry={onMenuEntry}
-        onLock={lock}
-        onClose={closeMenu}
+        visible={menu.menuOpen}
+        entries={menu.entries}
+        onEntry={menu.onEntry}
+        onLock={menu.lock}
+        onClose={menu.closeMenu}
       />
       <StoreChooser
-        visible={chooserOpen}
+        visible={place.chooserOpen}
         stores={loaded.stores}
-        storeId={storeId}
+        storeId={place.storeId}
         onChoose={chooseStore}
-        onClose={closeChooser}
+        onClose={place.closeChooser}
       />
       <Toast text={notice} />
     </View>
@@ -538,9 +210,6 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.bg },
-  body: { flex: 1, flexDirection: 'row' },
-  // A portrait tablet: the catalog across the full width above, the cart below it.
-  stacked: { flexDirection: 'column' },
 });
 
 const LOADING = (

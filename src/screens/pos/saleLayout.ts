@@ -1,4 +1,4 @@
-import { TILE_GAP, TILE_WIDTH } from './tileFace';
+import { TILE_GAP, TILE_WIDTH } from './rows';
 
 /** The cart column's width beside the catalog. */
 export const CART_WIDTH = 340;

@@ -58,7 +58,7 @@ const onNotice = jest.fn();
 function Till({ sale: over, storeId = 's1', onSale }: TillProps) {
   const [sale, dispatch] = useReducer(saleReducer, { ...SALE_START, cart: [latte], ...over });
   useEffect(() => onSale?.(sale), [onSale, sale]);
-  const c = useOpenChecks({ sale, dispatch, storeId, userId: 'u1', currency: 'PRB', openPayment, onNotice });
+  const c = useOpenChecks({ sale, dispatch, storeId, userId: 'u1', currency: 'PRB', onNotice });
   return (
     <>
       {sale.activeCheck && <CheckBanner check={sale.activeCheck} items={c.activeItems} onDrop={c.drop} />}
@@ -71,7 +71,7 @@ function Till({ sale: over, storeId = 's1', onSale }: TillProps) {
         onSave={c.openSave}
         onPay={openPayment}
         onAppend={c.append}
-        onPayCheck={c.startPay}
+        onPayCheck={async () => void ((await c.startPay()) && openPayment())}
       />
       <Pressable accessibilityRole="button" onPress={c.openList}>
         <Text>{'Счета (' + c.checks.length + ')'}</Text>

@@ -25,8 +25,6 @@ export type OpenChecksInputs = {
   storeId: string;
   userId: string;
   currency: string;
-  /** opens the payment sheet, once the cart's lines are on the check */
-  openPayment: () => void;
   /** tells the cashier that a press did what it should */
   onNotice?: (text: string) => void;
 };
@@ -50,15 +48,7 @@ function paidLine(item: PaidCheckItem, i: number): CartLine {
  * The store's open checks and what the sale screen does with them: save the cart as one, add to the
  * active one, pay and void. Every action waits for the server under one `busy` flag.
  */
-export function useOpenChecks({
-  sale,
-  dispatch,
-  storeId,
-  userId,
-  currency,
-  openPayment,
-  onNotice,
-}: OpenChecksInputs) {
+export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNotice }: OpenChecksInputs) {
   // The list with the store it was loaded for: another store's checks are never shown.
   const [loadedFor, setLoadedFor] = useState<{ storeId: string; list: OpenCheck[] }>(NONE);
   const checks = loadedFor.storeId === storeId ? loadedFor.list : NONE.list;
@@ -206,15 +196,15 @@ export function useOpenChecks({
 
   const append = useCallback(() => hold(appendCart), [hold, appendCart]);
 
+  /** Readies the active check for its payment; says whether the payment may open: its lines are on it. */
   const startPay = useCallback(
-    () =>
-      hold(async () => {
+    async (): Promise<boolean> =>
+      (await hold(async () => {
         const { activeCheck, cart } = now.current.sale;
-        if (!activeCheck) return;
-        if (cart.length > 0 && !(await appendCart())) return;
-        openPayment();
-      }),
-    [hold, appendCart, openPayment],
+        if (!activeCheck) return false;
+        return cart.length === 0 || (await appendCart());
+      })) === true,
+    [hold, appendCart],
   );
 
   /** The payment path of `usePayment` while a check is active. */

@@ -5,7 +5,7 @@ import { cur, money } from '../../../app/money';
 import { ON_ACCENT, T } from '../../../app/theme';
 import type { Totals } from '../cartTotals';
 import type { SaleCustomer } from '../sale/saleState';
-import { SwipeableLine } from '../SwipeableLine';
+import { SwipeableLine } from '../rows';
 
 export type CartExtrasProps = {
   totals: Totals;

@@ -51,7 +51,7 @@ const onTable = jest.fn();
 function Till({ cart = [], paying = false, onSale }: TillProps) {
   const [sale, dispatch] = useReducer(saleReducer, { ...SALE_START, cart });
   useEffect(() => onSale?.(sale), [onSale, sale]);
-  const g = useGuestOrders({ sale, dispatch, products, isPaying: () => paying, onTable });
+  const g = useGuestOrders({ sale, dispatch, products, paying, onTable });
   return (
     <>
       <Pressable accessibilityRole="button" onPress={g.openList}>

@@ -15,8 +15,8 @@ export type GuestOrdersInputs = {
   sale: SaleState;
   dispatch: (action: SaleAction) => void;
   products: readonly Product[];
-  /** a sale is being paid: its last step empties the cart, so no guest lines go in meanwhile */
-  isPaying: () => boolean;
+  /** a sale is being paid, until its receipt is done: no guest lines go in meanwhile */
+  paying: boolean;
   /** the table of an accepted order, for the open check its lines may become */
   onTable: (label: string, lines: readonly CartLine[]) => void;
 };
@@ -28,15 +28,15 @@ async function guestOrdersNow(): Promise<GuestOrder[]> {
 }
 
 /** The guest orders waiting at the back office, polled while the sale screen shows, accepted or rejected. */
-export function useGuestOrders({ sale, dispatch, products, isPaying, onTable }: GuestOrdersInputs) {
+export function useGuestOrders({ sale, dispatch, products, paying, onTable }: GuestOrdersInputs) {
   const [orders, setOrders] = useState<GuestOrder[]>([]);
   const [listOpen, setListOpen] = useState(false);
   // One accept or reject at a time: the list's buttons wait for it.
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const now = useRef({ sale, products });
+  const now = useRef({ sale, products, paying });
   useEffect(() => {
-    now.current = { sale, products };
+    now.current = { sale, products, paying };
   });
 
   useEffect(() => {
@@ -72,7 +72,7 @@ export function useGuestOrders({ sale, dispatch, products, isPaying, onTable }: 
   const accept = useCallback(
     (order: GuestOrder) =>
       hold(async () => {
-        if (isPaying()) return;
+        if (now.current.paying) return;
         try {
           await acceptGuestOrder(order.id);
         } catch (e) {
@@ -92,13 +92,13 @@ export function useGuestOrders({ sale, dispatch, products, isPaying, onTable }: 
         setListOpen(false);
         refresh();
       }),
-    [hold, isPaying, dispatch, onTable, refresh],
+    [hold, dispatch, onTable, refresh],
   );
 
   const take = useCallback(
     (order: GuestOrder) => {
       if (busyRef.current) return;
-      if (isPaying()) {
+      if (now.current.paying) {
         alert('Идёт оплата', 'Примите заказ, когда продажа будет проведена.');
         return;
       }
@@ -111,7 +111,7 @@ export function useGuestOrders({ sale, dispatch, products, isPaying, onTable }: 
         { text: 'Заменить', onPress: () => void accept(order) },
       ]);
     },
-    [accept, isPaying],
+    [accept],
   );
 
   const decline = useCallback(

@@ -1,5 +1,5 @@
 import type { ShiftRecord } from '../../../api/types';
-import { PrinterScreen } from '../../../print/PrinterScreen';
+import { PrinterScreen } from '../../printer';
 import { CustomersScreen } from '../../customers';
 import { ReceiptsScreen } from '../../receipts';
 import { CloseShift, OpenShift, XReport } from '../../shift';

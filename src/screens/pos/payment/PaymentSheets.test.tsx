@@ -99,7 +99,6 @@ function Till({ sale: over, sell = jest.fn(), payCheck, onSale }: TillProps) {
     dispatch,
     till: TILL,
     settings: side,
-    busy: false,
     sell,
     payCheck: payCheck ?? null,
   });
@@ -108,7 +107,7 @@ function Till({ sale: over, sell = jest.fn(), payCheck, onSale }: TillProps) {
       <Pressable accessibilityRole="button" onPress={payment.open} disabled={payment.paying}>
         <Text>Оплатить</Text>
       </Pressable>
-      <PaymentSheets payment={payment} />
+      <PaymentSheets payment={{ ...payment, busy: false }} />
     </>
   );
 }

@@ -2,7 +2,8 @@ import { cachedSettings, getPrinter, printReceipt } from '../../../print/printer
 import { RECEIPT_DEFAULTS } from '../../../print/receiptDefaults';
 import type { ReceiptData, ReceiptSettings } from '../../../print/types';
 import type { CartLine } from '../cart';
-import { afterSale, buildReceipt, printLast, type ReceiptContext, type SoldSale } from './afterSale';
+import { receiptOf, type ReceiptContext, type SoldSale } from '../../../print/receiptOf';
+import { afterSale, printLast } from './afterSale';
 
 jest.mock('../../../print/printerService', () => ({
   cachedSettings: jest.fn(),
@@ -54,50 +55,6 @@ const cashSale: SoldSale = {
 };
 
 const settings: ReceiptSettings = { ...RECEIPT_DEFAULTS, autoPrint: true };
-
-describe('buildReceipt', () => {
-  it('fills the record from the sale and the screen', () => {
-    const now = new Date('2026-03-01T09:15:30.125Z');
-    expect(buildReceipt(settings, cashSale, context, now)).toEqual({
-      settings,
-      tenantName: 'Кофейня',
-      currency: 'PRB',
-      storeName: 'На Ленина',
-      number: 42,
-      createdAt: now,
-      cashier: 'Анна Смирнова',
-      orderType: 'С собой',
-      customer: { name: 'Пётр', phone: '+79990000000' },
-      items: [
-        { name: 'Латте', quantity: 2, unitPrice: 4500, total: 9000, modifiers: [] },
-        {
-          name: 'Раф',
-          quantity: 1,
-          unitPrice: 5300,
-          total: 5300,
-          modifiers: [{ name: 'Ваниль', priceDelta: 500 }],
-        },
-      ],
-      subtotal: 14300,
-      discountTotal: 1300,
-      total: 13000,
-      payments: [{ method: 'CASH', amount: 13000, provider: 'Наличные' }],
-      change: 2000,
-      cashGiven: 15000,
-    });
-  });
-
-  it('a sale without change, number, customer or order type', () => {
-    const receipt = buildReceipt(
-      settings,
-      { lines, payments: [{ method: 'CARD', amount: 13000 }], number: null, change: 0 },
-      { ...context, customer: null, orderType: null },
-    );
-    expect(receipt).toMatchObject({ number: null, customer: null, orderType: null });
-    expect(receipt).not.toHaveProperty('change');
-    expect(receipt).not.toHaveProperty('cashGiven');
-  });
-});
 
 describe('afterSale', () => {
   beforeEach(() => {
@@ -158,7 +115,7 @@ describe('printLast', () => {
     },
   ])('$name', async ({ result, last }) => {
     printReceiptMock.mockResolvedValue(result);
-    const receipt = buildReceipt(settings, cashSale, context);
+    const receipt = receiptOf({ kind: 'sale', sale: cashSale, context }, settings);
     const statuses: string[] = [];
     await printLast(receipt, (s) => statuses.push(s));
     expect(statuses).toEqual(['Печатаем…', last]);

@@ -1,66 +1,6 @@
-import type { Payment } from '../../../api/types';
 import { cachedSettings, getPrinter, printReceipt } from '../../../print/printerService';
-import type { ReceiptData, ReceiptSettings } from '../../../print/types';
-import type { CartLine } from '../cart';
-
-/** What the receipt of a completed sale takes from the screen besides the lines and payments. */
-export type ReceiptContext = {
-  tenantName: string;
-  currency: string;
-  storeName: string;
-  cashier: string;
-  /** already none while order types are off */
-  orderType: string | null;
-  customer: { name: string | null; phone: string | null } | null;
-  orderDiscount: number;
-  usePoints: number;
-  amountDue: number;
-};
-
-export type SoldSale = {
-  lines: readonly CartLine[];
-  payments: Payment[];
-  /** the server's receipt number; none while the sale waits in the queue */
-  number: number | null;
-  change: number;
-};
-
-export function buildReceipt(
-  settings: ReceiptSettings,
-  sale: SoldSale,
-  context: ReceiptContext,
-  now: Date = new Date(),
-): ReceiptData {
-  const items = sale.lines.map((line) => ({
-    name: line.name,
-    quantity: line.quantity,
-    unitPrice: line.unitPrice,
-    total: line.unitPrice * line.quantity,
-    modifiers: line.modifiers,
-  }));
-  const receipt: ReceiptData = {
-    settings,
-    tenantName: context.tenantName,
-    currency: context.currency,
-    storeName: context.storeName,
-    number: sale.number,
-    createdAt: now,
-    cashier: context.cashier,
-    orderType: context.orderType,
-    customer: context.customer ? { name: context.customer.name, phone: context.customer.phone } : null,
-    items,
-    subtotal: items.reduce((sum, item) => sum + item.total, 0),
-    // Points spent are no payment: they print inside the discount.
-    discountTotal: context.orderDiscount + context.usePoints,
-    total: context.amountDue,
-    payments: [...sale.payments],
-  };
-  if (sale.change > 0) {
-    receipt.change = sale.change;
-    receipt.cashGiven = context.amountDue + sale.change;
-  }
-  return receipt;
-}
+import { receiptOf, type ReceiptContext, type SoldSale } from '../../../print/receiptOf';
+import type { ReceiptData } from '../../../print/types';
 
 /** Where `afterSale` shows what it did; the sale-done sheet reads both. */
 export type ReceiptView = {
@@ -74,7 +14,7 @@ export type ReceiptView = {
  */
 export async function afterSale(sale: SoldSale, context: ReceiptContext, view: ReceiptView): Promise<void> {
   const settings = await cachedSettings();
-  const receipt = buildReceipt(settings, sale, context);
+  const receipt = receiptOf({ kind: 'sale', sale, context }, settings);
   view.setLastReceipt(receipt);
   view.setPrintStatus('');
   if (settings.autoPrint !== true) return;

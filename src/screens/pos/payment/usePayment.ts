@@ -8,7 +8,8 @@ import { alert } from '../../../platform/dialog';
 import type { ReceiptData } from '../../../print/types';
 import type { CartLine } from '../cart';
 import { saleTotals, type ActiveCheck, type SaleAction, type SaleState } from '../sale/saleState';
-import { afterSale, printLast, type ReceiptContext } from './afterSale';
+import type { ReceiptContext } from '../../../print/receiptOf';
+import { afterSale, printLast } from './afterSale';
 import type { Split } from './cashMath';
 import { saleOrderType } from './orderTypes';
 import { paymentWays, wayAction } from './paymentWays';
@@ -50,8 +51,6 @@ export type PaymentInputs = {
   dispatch: (action: SaleAction) => void;
   till: TillContext;
   settings: PaymentSettings;
-  /** an open check or guest order action waits for the server */
-  busy: boolean;
   /** stores the sale in the queue and sends it; the queue status keeps its own view of the outcome */
   sell: Sell;
   /** the open check block's payment path; while there is none, no check can be active */
@@ -67,7 +66,7 @@ export const SALE_NOT_SAVED = 'Не удалось сохранить прода
 export const SHEET_DRAW_MS = 150;
 
 /** The payment sheets and what follows a sale: their own state and `pay`. */
-export function usePayment({ sale, dispatch, till, settings, busy, sell, payCheck }: PaymentInputs) {
+export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: PaymentInputs) {
   const [cashProvider, setCashProvider] = useState('Наличные');
   const [cashText, setCashText] = useState('');
   const [splitCashText, setSplitCashText] = useState('');
@@ -202,7 +201,6 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
     // what the sheets show
     amountDue: totals.amountDue,
     checkNumber: sale.activeCheck?.number ?? null,
-    busy,
     sheet,
     paying,
     orderTypes: settings.orderTypes,
@@ -238,4 +236,5 @@ export function usePayment({ sale, dispatch, till, settings, busy, sell, payChec
   };
 }
 
-export type PaymentController = ReturnType<typeof usePayment>;
+/** The sheets with what they show while an open check or guest order action waits for the server. */
+export type PaymentController = ReturnType<typeof usePayment> & { busy: boolean };

@@ -1,14 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { Product } from '../../api/types';
-import { cur, money } from '../../app/money';
-import { FIXED_BOX_FONT_SCALE, T } from '../../app/theme';
+import type { Product } from '../../../api/types';
+import { cur, money } from '../../../app/money';
+import { FIXED_BOX_FONT_SCALE, T } from '../../../app/theme';
 
 export const TILE_WIDTH = 132;
 export const TILE_HEIGHT = 96;
 export const TILE_GAP = 8;
-
-export type ProductTileProps = { product: Product; onPress: (product: Product) => void };
 
 /**
  * What a tile shows: the name first (the first text of a tile is its product's name), then the price.

@@ -1,18 +1,13 @@
 import { memo, useCallback } from 'react';
-import { cur, money } from '../../app/money';
-import type { CartLine } from './cart';
+import { cur, money } from '../../../app/money';
 import { cartLineStyles as styles } from './cartLineStyles';
 import { asPressable, asText, asView } from './plainElements';
-
-export type CartLineRowProps = {
-  line: CartLine;
-  onChange: (key: string, delta: number) => void;
-};
+import type { CartLineRowProps } from './types';
 
 /**
- * A cart line as plain elements: a press adds one, and drawn through Views, Texts and two Pressables it
- * was about thirty components, each with its own layout, responder and locale hooks, inside the press's
- * frame. The "−" and "+" are buttons that Tab reaches and Enter or Space presses, as before.
+ * A cart line as plain elements: a press that adds one redraws a few DOM nodes, not some thirty
+ * react-native-web components, each with its own layout, responder and locale hooks, inside the
+ * press's frame. The "−" and "+" are buttons that Tab reaches and Enter or Space presses.
  */
 /** A "−" or "+" of the row: drawn by a call rather than a component, so a line adds no more of them. */
 function stepButton(label: string, sign: string, onClick: () => void) {

@@ -1,11 +1,10 @@
 import { memo, useCallback, type KeyboardEvent } from 'react';
 
-import type { Product } from '../../api/types';
-import { cur, money } from '../../app/money';
+import type { Product } from '../../../api/types';
+import { cur, money } from '../../../app/money';
 import { asInnerText, asText, asTwoLineText, asView } from './plainElements';
-import { tileStyles, type ProductTileProps } from './tileFace';
-
-export { TILE_GAP, TILE_HEIGHT, TILE_WIDTH, type ProductTileProps } from './tileFace';
+import { tileStyles } from './tileFace';
+import type { ProductTileProps } from './types';
 
 const TILE = asView(tileStyles.tile);
 const NAME = asTwoLineText(tileStyles.name);

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { SwipeableLine } from './SwipeableLine';
 
-// The JS driver, as on the web: the test renderer has no native animation module to watch.
-jest.mock('../../platform/motion', () => ({ motion: { nativeDriver: false, dragSurface: {} } }));
+// The JS driver: the test renderer has no native animation module to watch.
+jest.mock('../../../platform/motion', () => ({ motion: { nativeDriver: false, dragSurface: {} } }));
 
 type Point = [number, number];
 

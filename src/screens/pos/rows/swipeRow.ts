@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ON_ACCENT, T } from '../../app/theme';
+import { ON_ACCENT, T } from '../../../app/theme';
 
 /** The swipe's rules, in layout units: what claims the touch, how far the row follows, what deletes. */
 export const SWIPE = {
@@ -12,12 +11,6 @@ export const SWIPE = {
   slideOutTo: -500,
   slideOutMs: 160,
 } as const;
-
-export type SwipeableLineProps = {
-  children: ReactNode;
-  /** once the row has slid out */
-  onDelete: () => void;
-};
 
 /** The row, the red "Удалить" under it and the surface that slides over it. */
 export const swipeStyles = StyleSheet.create({

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { OTHER_KEYS } from '../api/store';
-import { bluetoothClient } from '../platform/bluetooth';
-import { createBluetoothDouble, type BluetoothDouble } from '../platform/bluetooth/double';
+import { OTHER_KEYS } from '../../api/store';
+import { bluetoothClient } from '../../platform/bluetooth';
+import { createBluetoothDouble, type BluetoothDouble } from '../../platform/bluetooth/double';
 import type { BranticDesktop } from '@kassa/contract';
-import { kv } from '../platform/kv';
-import type { MemoryKv } from '../platform/kv/memory';
+import { kv } from '../../platform/kv';
+import type { MemoryKv } from '../../platform/kv/memory';
 import { PrinterScreen } from './PrinterScreen';
 
-jest.mock('../platform/bluetooth', () => ({ bluetoothClient: jest.fn() }));
+jest.mock('../../platform/bluetooth', () => ({ bluetoothClient: jest.fn() }));
 
 const memory = kv as MemoryKv;
 const clientMock = bluetoothClient as jest.MockedFunction<typeof bluetoothClient>;

@@ -1,15 +1,10 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { cur, money } from '../../app/money';
-import { GLYPH_FONT_SCALE } from '../../app/theme';
-import type { CartLine } from './cart';
+import { cur, money } from '../../../app/money';
+import { GLYPH_FONT_SCALE } from '../../../app/theme';
 import { cartLineStyles as styles } from './cartLineStyles';
-
-export type CartLineRowProps = {
-  line: CartLine;
-  onChange: (key: string, delta: number) => void;
-};
+import type { CartLineRowProps } from './types';
 
 export const CartLineRow = memo(function CartLineRow({ line, onChange }: CartLineRowProps) {
   return (

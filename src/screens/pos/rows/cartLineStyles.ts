@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { T } from '../../app/theme';
+import { T } from '../../../app/theme';
 
 /**
  * The name's column keeps this much width. Where the row has less beside the steps and the sum (the

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Text, View } from 'react-native';
 
-import { motion } from '../../platform/motion';
-import { SWIPE, swipeStyles, type SwipeableLineProps } from './swipeRow';
-
-export type { SwipeableLineProps };
+import { motion } from '../../../platform/motion';
+import { SWIPE, swipeStyles } from './swipeRow';
+import type { SwipeableLineProps } from './types';
 
 /** A row that deletes what it shows when swiped to the left; vertical moves stay with the list around it. */
 export function SwipeableLine({ children, onDelete }: SwipeableLineProps) {

@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Text, View, type PointerEvent, type ViewStyle } from 'react-native';
 
-import { motion } from '../../platform/motion';
-import { SWIPE, swipeStyles as styles, type SwipeableLineProps } from './swipeRow';
-
-export type { SwipeableLineProps };
+import { motion } from '../../../platform/motion';
+import { SWIPE, swipeStyles as styles } from './swipeRow';
+import type { SwipeableLineProps } from './types';
 
 type Drag = { id: number; x: number; y: number; dx: number; claimed: boolean };
 

@@ -1,9 +1,8 @@
 import { memo, useCallback } from 'react';
 import { TouchableWithoutFeedback, View } from 'react-native';
 
-import { tileFace, tileStyles, type ProductTileProps } from './tileFace';
-
-export { TILE_GAP, TILE_HEIGHT, TILE_WIDTH, type ProductTileProps } from './tileFace';
+import { tileFace, tileStyles } from './tileFace';
+import type { ProductTileProps } from './types';
 
 /**
  * One product of the grid; memoised so a cart change redraws no tile. A touchable without feedback keeps

@@ -1,13 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DeviceErrors } from '../app/DeviceErrors';
-import { T } from '../app/theme';
-import { Button, LinkButton, ListRow } from '../app/ui';
-import { desktopBridgeVersion, isDesktop } from './desktop';
-import { cachedSettings, getPrinter, pairedPrinters, printTest, setPrinter } from './printerService';
-import { renderReceipt } from './renderReceipt';
-import type { PrinterEntry } from './types';
+import { DeviceErrors } from '../../app/DeviceErrors';
+import { T } from '../../app/theme';
+import { Button, LinkButton, ListRow } from '../../app/ui';
+import { desktopBridgeVersion, isDesktop } from '../../print/desktop';
+import {
+  cachedSettings,
+  getPrinter,
+  pairedPrinters,
+  printTest,
+  setPrinter,
+} from '../../print/printerService';
+import { previewSale, receiptOf } from '../../print/receiptOf';
+import { renderReceipt } from '../../print/renderReceipt';
+import type { PrinterEntry } from '../../print/types';
 
 export type PrinterScreenProps = {
   onBack: () => void;
@@ -38,21 +45,7 @@ function messageOf(failure: unknown): string {
 
 /** How a receipt lies on the paper with the settings this device holds: the sale the cashier knows. */
 async function previewLines(tenantName: string, storeName: string): Promise<string[]> {
-  const settings = await cachedSettings();
-  return renderReceipt({
-    settings,
-    tenantName,
-    currency: 'PRB',
-    storeName,
-    number: 42,
-    createdAt: new Date(),
-    cashier: 'Анна',
-    items: [{ name: 'Латте', quantity: 2, unitPrice: 4500, total: 9000 }],
-    subtotal: 9000,
-    discountTotal: 0,
-    total: 9000,
-    payments: [{ method: 'CASH', amount: 9000 }],
-  });
+  return renderReceipt(receiptOf(previewSale(tenantName, storeName), await cachedSettings()));
 }
 
 type PrinterRead = { chosen?: PrinterEntry | null; printers?: PrinterEntry[]; error?: string };

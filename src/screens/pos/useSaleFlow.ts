@@ -1,0 +1,156 @@
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+
+import type { Sell } from '../../api/queue';
+import type { OrderItemModifier, Product, ShiftRecord, User } from '../../api/types';
+import { alert } from '../../platform/dialog';
+import { useOpenChecks } from './checks/useOpenChecks';
+import { discountBeforePay } from './discounts/discountBeforePay';
+import { useSaleExtras } from './discounts/useSaleExtras';
+import { useGuestOrders } from './guestOrders/useGuestOrders';
+import { hasRight } from './menu/switches';
+import { usePayment, type PaymentSettings } from './payment/usePayment';
+import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
+import { useKeptSale } from './sale/useKeptSale';
+
+export type SaleFlowInputs = {
+  user: User;
+  /** "" when there is no store */
+  storeId: string;
+  storeName: string;
+  shift: ShiftRecord | null;
+  products: readonly Product[];
+  permissions: readonly string[];
+  currency: string;
+  tenantName: string;
+  settings: PaymentSettings;
+  /** the queue's sale operation */
+  sell: Sell;
+  /** tells the cashier what a press did */
+  tell: (text: string) => void;
+};
+
+/**
+ * The sale in progress and every way it goes: the cart and what is attached to it (one reducer), the
+ * options window of a tile, the open checks, the guest orders and the payment. Each block hands its
+ * outcome back here, and this decides what comes next: an active check's payment opens once its lines
+ * are on it, no guest order goes in while a sale is being paid, and the discount is held to the cart
+ * before anything is charged or added to a check.
+ */
+export function useSaleFlow(inputs: SaleFlowInputs) {
+  const { user, storeId, shift, products, permissions, currency, tell } = inputs;
+  const [sale, dispatch] = useReducer(saleReducer, SALE_START);
+  // Read when pressed, not drawn: the tiles and the pay and check buttons keep one callback while the
+  // cart changes.
+  const saleNow = useRef(sale);
+  useLayoutEffect(() => {
+    saleNow.current = sale;
+  });
+  // The sale in progress survives a reload for this cashier in this window; a sale handed to the
+  // queue is never brought back unpaid.
+  const sellKept = useKeptSale(sale, dispatch, inputs.sell, user.id);
+  const totals = useMemo(() => saleTotals(sale), [sale]);
+  const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
+
+  const checks = useOpenChecks({ sale, dispatch, storeId, userId: user.id, currency, onNotice: tell });
+  const payment = usePayment({
+    sale,
+    dispatch,
+    till: {
+      user,
+      storeId,
+      storeName: inputs.storeName,
+      shiftId: shift?.id ?? null,
+      currency,
+      tenantName: inputs.tenantName,
+    },
+    settings: inputs.settings,
+    sell: sellKept,
+    payCheck: checks.pay,
+  });
+  const guests = useGuestOrders({
+    sale,
+    dispatch,
+    products,
+    paying: payment.paying,
+    onTable: checks.presetLabel,
+  });
+  const extras = useSaleExtras({ sale, dispatch, totals, products, shiftId: shift?.id ?? null });
+
+  const onTile = useCallback((product: Product) => {
+    // A sale being paid takes no lines: no options window opens to offer one.
+    if (saleNow.current.paying) return;
+    if ((product.modifierGroups?.length ?? 0) > 0) setModifierProduct(product);
+    else dispatch({ type: 'addProduct', product, options: [] });
+  }, []);
+  const onModifiersChosen = useCallback(
+    (options: OrderItemModifier[] | undefined) => {
+      const product = modifierProduct;
+      if (product) dispatch({ type: 'addProduct', product, options: options ?? [] });
+      setModifierProduct(null);
+    },
+    [modifierProduct],
+  );
+  const closeModifiers = useCallback(() => setModifierProduct(null), []);
+  const onChangeLine = useCallback(
+    (key: string, delta: number) => dispatch({ type: 'changeQuantity', key, delta }),
+    [],
+  );
+  const onRemoveLine = useCallback((key: string) => dispatch({ type: 'removeLine', key }), []);
+
+  const mayDiscount = hasRight(permissions, 'DISCOUNT_APPLY');
+  /**
+   * The discount is worked out again on the cart as it stands before anything is charged or added to a
+   * check, and by the rights of the cashier signed in; when it went or shrank the cashier is told and
+   * sees the new total first.
+   */
+  const discountHolds = useCallback((): boolean => {
+    const { notice } = discountBeforePay(saleNow.current, products, mayDiscount);
+    if (!notice) return true;
+    dispatch({ type: 'recheckDiscount', products, mayDiscount });
+    alert(notice.title, notice.message);
+    return false;
+  }, [products, mayDiscount]);
+  const { open: openPayment } = payment;
+  const onPay = useCallback(() => {
+    if (discountHolds()) openPayment();
+  }, [discountHolds, openPayment]);
+  const { append: appendToActiveCheck, startPay: startCheckPay } = checks;
+  const onAppend = useCallback(
+    async () => (discountHolds() ? appendToActiveCheck() : undefined),
+    [discountHolds, appendToActiveCheck],
+  );
+  const onPayCheck = useCallback(async () => {
+    // The payment sheet opens once the cart's lines are on the check.
+    if (discountHolds() && (await startCheckPay())) openPayment();
+  }, [discountHolds, startCheckPay, openPayment]);
+
+  return {
+    sale,
+    totals,
+    mayDiscount,
+    modifierProduct,
+    checks,
+    guests,
+    extras,
+    payment: { ...payment, busy: checks.busy || guests.busy },
+    onTile,
+    onModifiersChosen,
+    closeModifiers,
+    onChangeLine,
+    onRemoveLine,
+    onPay,
+    onAppend,
+    onPayCheck,
+    /** the business's order types came: the default one is chosen unless the cashier chose */
+    resetOrderType: useCallback(
+      (orderTypes: PaymentSettings['orderTypes']) => dispatch({ type: 'resetOrderType', orderTypes }),
+      [],
+    ),
+    /** store and shift change together, and with them the sale */
+    leaveStore: useCallback(() => dispatch({ type: 'leaveStore' }), []),
+    /** a closed shift takes its unsold lines with it */
+    emptyCart: useCallback(() => dispatch({ type: 'replaceCart', cart: [] }), []),
+  };
+}
+
+export type SaleFlow = ReturnType<typeof useSaleFlow>;

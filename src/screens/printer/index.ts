@@ -1,0 +1,1 @@
+export { PrinterScreen, type PrinterScreenProps } from './PrinterScreen';
