@@ -326,6 +326,9 @@ describe('the sale queue', () => {
     ['taking it off the rejected list', 2, ['r'], ['r:422']],
   ])('keeps a retried sale when %s fails', async (_step, failAt, queueAfter, rejectedAfter) => {
     mem.data.set('pos.rejected', JSON.stringify([entry('r')]));
+    // The queue's first use in a load claims older sales and keeps the business's name, once: done
+    // before the count of writes starts, whichever test of the file runs first.
+    await queueSize();
     mem.failWriteAt(failAt);
     await expect(retryRejected('r')).rejects.toThrow('store write failed');
     expect(queuedIds()).toEqual(queueAfter);
