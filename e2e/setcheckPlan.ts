@@ -18,7 +18,9 @@ export type Moment =
   /** reloaded once the sale's pass has a request out */
   | 'reload-in-pass'
   /** reloaded on the sale-done sheet */
-  | 'reload-after-sheet';
+  | 'reload-after-sheet'
+  /** the browser killed straight after the press, then started again on its profile */
+  | 'browser-kill';
 
 export type PlannedSale = {
   index: number;
@@ -43,6 +45,7 @@ const MOMENT_SHARE: [Moment, number][] = [
   ['reload-after-pay', 0.04],
   ['reload-in-pass', 0.03],
   ['reload-after-sheet', 0.03],
+  ['browser-kill', 0.008],
 ];
 
 /** Sales the back office stays down for after a kill. */
