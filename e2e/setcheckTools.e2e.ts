@@ -3,7 +3,7 @@ import http from 'node:http';
 import { expect, test } from '@playwright/test';
 
 import { startFaultProxy, type FaultRates } from './faultProxy';
-import { planRun, signature, type Moment } from './setcheckPlan';
+import { distinctCarts, planRun, signature, type Moment } from './setcheckPlan';
 import { judge, type Attempt, type StoredOrder } from './setcheckVerdict';
 
 // The set check's own tools, without a browser: a proxy that spoils answers as it says it does, and
@@ -220,4 +220,8 @@ test.describe('the plan', () => {
       // The same seed, the same run.
       expect(planRun(seed, sales)).toEqual(plan);
     });
+
+  test('a run longer than the distinct carts allow is refused, not drawn for ever', () => {
+    expect(() => planRun(1, distinctCarts())).toThrow(/distinct carts/);
+  });
 });
