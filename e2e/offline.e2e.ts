@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { signIn } from './till';
+import { addLatte, enterPin, signIn } from './till';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startServer } = require('../scripts/serve');
@@ -81,11 +81,8 @@ test("the worker keeps only the app's files: with the back office gone the sale 
   expect(answers).toEqual(['no answer', 'no answer']);
 });
 
-test('a second build served at the same address replaces the first at the next start', async ({
-  page,
-  backoffice,
-}) => {
-  // The same app with another build tag, and its own worker, as the next release would be.
+/** The same app with another build tag, and its own worker, as the next release would be. */
+async function nextBuild(): Promise<string> {
   const next = fs.mkdtempSync(path.join(os.tmpdir(), 'kassa-next-'));
   fs.cpSync(DIST, next, { recursive: true });
   fs.rmSync(path.join(next, 'sw.js'));
@@ -100,7 +97,15 @@ test('a second build served at the same address replaces the first at the next s
   }
   expect(replaced).toBe(1);
   await writeServiceWorker(next);
+  return next;
+}
+const NEXT_TAG = 'v1.1.1 · печать чека';
 
+test('a second build served at the same address replaces the first at the next start', async ({
+  page,
+  backoffice,
+}) => {
+  const next = await nextBuild();
   let served: Served = await startServer({ root: DIST, upstream: backoffice.url });
   const { port, url } = served;
   try {
@@ -111,11 +116,64 @@ test('a second build served at the same address replaces the first at the next s
     await served.close();
     served = await startServer({ root: next, port, upstream: backoffice.url });
     await page.reload();
-    await expect(page.getByText('v1.1.1 · печать чека')).toBeVisible();
+    await expect(page.getByText(NEXT_TAG)).toBeVisible();
     // And it stays: the next start is the new build straight away.
     await page.reload();
-    await expect(page.getByText('v1.1.1 · печать чека')).toBeVisible();
+    await expect(page.getByText(NEXT_TAG)).toBeVisible();
   } finally {
+    await served.close();
+    fs.rmSync(next, { recursive: true, force: true });
+  }
+});
+
+test('a build served while the cashier sells reloads no tab under them; each takes it at the PIN screen', async ({
+  browser,
+  backoffice,
+}) => {
+  const next = await nextBuild();
+  let served: Served = await startServer({ root: DIST, upstream: backoffice.url });
+  const { port, url } = served;
+  const context = await browser.newContext();
+  try {
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    await signIn(first, url);
+    await shellReady(first);
+    await second.goto(url);
+    await enterPin(second);
+    await addLatte(first);
+    // A start of a page shows as a new document: the mark set on the old one is gone.
+    const sameDocument = (page: Page) =>
+      page.evaluate(() => (window as unknown as { mark?: true }).mark === true);
+    for (const page of [first, second])
+      await page.evaluate(() => ((window as unknown as { mark?: true }).mark = true));
+
+    await served.close();
+    served = await startServer({ root: next, port, upstream: backoffice.url });
+    // What a navigation in any tab does in passing: the browser fetches the worker again.
+    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await expect
+      .poll(() =>
+        first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+      )
+      .toBe(true);
+    await addLatte(first);
+    await expect(first.getByTestId('cart-title')).toContainText('2');
+    for (const page of [first, second]) {
+      expect(await sameDocument(page)).toBe(true);
+      await expect(page.getByText(TAG)).toBeVisible();
+    }
+
+    // The cashier locks the first tab, which signs the device's cashier out in every tab: each page
+    // is at rest and starts again on the new build.
+    await first.getByText('☰', { exact: true }).click();
+    await first.getByText('🔒  Заблокировать', { exact: true }).click();
+    for (const page of [first, second]) {
+      await expect(page.getByText(NEXT_TAG)).toBeVisible();
+      await expect(page.getByText('Введите PIN')).toBeVisible();
+      expect(await sameDocument(page)).toBe(false);
+    }
+  } finally {
+    await context.close();
     await served.close();
     fs.rmSync(next, { recursive: true, force: true });
   }

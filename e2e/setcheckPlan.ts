@@ -18,7 +18,9 @@ export type Moment =
   /** reloaded once the sale's pass has a request out */
   | 'reload-in-pass'
   /** reloaded on the sale-done sheet */
-  | 'reload-after-sheet';
+  | 'reload-after-sheet'
+  /** the browser killed straight after the press, then started again on its profile */
+  | 'browser-kill';
 
 export type PlannedSale = {
   index: number;
@@ -43,12 +45,30 @@ const MOMENT_SHARE: [Moment, number][] = [
   ['reload-after-pay', 0.04],
   ['reload-in-pass', 0.03],
   ['reload-after-sheet', 0.03],
+  ['browser-kill', 0.008],
 ];
 
 /** Sales the back office stays down for after a kill. */
 const DOWN_FOR = 2;
 
+const MAX_KINDS = 3;
+const MAX_QTY = 4;
+
+/** How many carts differ from one another: a run longer than this cannot give each sale its own. */
+export function distinctCarts(): number {
+  let n = 0;
+  let ways = 1;
+  for (let kinds = 1; kinds <= MAX_KINDS; kinds += 1) {
+    ways = (ways * (PRODUCTS.length - kinds + 1)) / kinds;
+    n += ways * MAX_QTY ** kinds;
+  }
+  return n;
+}
+
 export function planRun(seed: number, count: number): PlannedSale[] {
+  // Past about two thirds of them, drawing a cart not yet used takes ever longer.
+  if (count > (distinctCarts() * 2) / 3)
+    throw new Error(`${count} sales is more than the ${distinctCarts()} distinct carts allow`);
   const random = seeded(seed);
   // Every cart differs from every other, so two stored orders of one cart are one attempt stored twice.
   const used = new Set<string>();
@@ -56,9 +76,9 @@ export function planRun(seed: number, count: number): PlannedSale[] {
   for (let index = 0; index < count; index += 1) {
     let cart: { name: string; qty: number }[];
     do {
-      const kinds = 1 + random.int(3);
+      const kinds = 1 + random.int(MAX_KINDS);
       const names = [...PRODUCTS].sort(() => random.next() - 0.5).slice(0, kinds);
-      cart = names.map((name) => ({ name, qty: 1 + random.int(3) }));
+      cart = names.map((name) => ({ name, qty: 1 + random.int(MAX_QTY) }));
     } while (used.has(signature(cart)));
     used.add(signature(cart));
     sales.push({

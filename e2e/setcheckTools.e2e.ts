@@ -3,10 +3,11 @@ import http from 'node:http';
 import { expect, test } from '@playwright/test';
 
 import { startFaultProxy, type FaultRates } from './faultProxy';
+import { distinctCarts, planRun, signature, type Moment } from './setcheckPlan';
 import { judge, type Attempt, type StoredOrder } from './setcheckVerdict';
 
 // The set check's own tools, without a browser: a proxy that spoils answers as it says it does, and
-// a verdict that sees a lost, a doubled and a mispriced sale.
+// a verdict that sees a lost, a doubled and a mispriced sale, and a plan that holds every moment.
 
 async function upstream() {
   const seen: string[] = [];
@@ -191,4 +192,36 @@ test.describe('the verdict', () => {
       expect(v.inDoubtMissing).toEqual(missing);
       expect(v.lost).toEqual([]);
     });
+});
+
+test.describe('the plan', () => {
+  const AROUND_THE_PRESS: Moment[] = [
+    'double-press',
+    'reload-after-pay',
+    'reload-in-pass',
+    'reload-after-sheet',
+    'browser-kill',
+  ];
+  const cases: [number, number][] = [
+    // seed, sales
+    [1, 40],
+    [906667897, 40],
+    [7, 1000],
+  ];
+  for (const [seed, sales] of cases)
+    test(`seed ${seed}, ${sales} sales: every moment happens, in both tabs, and no two carts are alike`, () => {
+      const plan = planRun(seed, sales);
+      expect(plan).toHaveLength(sales);
+      const moments = new Set(plan.map((s) => s.moment));
+      for (const m of AROUND_THE_PRESS) expect(moments.has(m), m).toBe(true);
+      expect(new Set(plan.map((s) => s.tab))).toEqual(new Set([0, 1]));
+      expect(plan.filter((s) => s.backoffice === 'kill').length).toBe(Math.max(1, Math.floor(sales / 250)));
+      expect(new Set(plan.map((s) => signature(s.cart))).size).toBe(sales);
+      // The same seed, the same run.
+      expect(planRun(seed, sales)).toEqual(plan);
+    });
+
+  test('a run longer than the distinct carts allow is refused, not drawn for ever', () => {
+    expect(() => planRun(1, distinctCarts())).toThrow(/distinct carts/);
+  });
 });

@@ -17,7 +17,8 @@ async function writeServiceWorker(dir) {
     mode: 'production',
     inlineWorkboxRuntime: true,
     sourcemap: false,
-    skipWaiting: true,
+    // A new build waits for the page to be at rest, then is told to take over (src/platform/offlineShell).
+    skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,

@@ -8,6 +8,7 @@ import { KEYS, store, unpair } from '../api/store';
 import type { User } from '../api/types';
 import { forgetRefusedToken, onUnauthorized, signedInAgain } from '../api/unauthorized';
 import { DialogHost } from '../platform/dialog';
+import { offlineShell } from '../platform/offlineShell';
 import { sessionSignal } from '../platform/sessionSignal';
 import { updates } from '../platform/updates';
 import { PairScreen } from '../screens/signin/PairScreen';
@@ -153,6 +154,11 @@ export default function App() {
       clearTimeout(timer);
     };
   }, [ready, PosScreen, signedInNow]);
+
+  // A new build of the web till takes over only where no sale can be under way: nobody signed in, or
+  // the sale screen not drawn yet.
+  const atRest = user === null || PosScreen === null;
+  useEffect(() => offlineShell.atRest(atRest), [atRest]);
 
   const signOutIdle = useCallback(async () => {
     try {

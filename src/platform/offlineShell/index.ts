@@ -1,6 +1,7 @@
 import type { OfflineShell } from './types';
 
 // The tablet's app carries its files in the package; over-the-air updates replace them.
-export const offlineShell = {
+export const offlineShell: OfflineShell = {
   start() {},
-} satisfies OfflineShell;
+  atRest() {},
+};
