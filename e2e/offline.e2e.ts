@@ -166,7 +166,7 @@ test('a build served while the cashier sells reloads no tab under them; each tak
     // The cashier locks the first tab, which signs the device's cashier out in every tab: each page
     // is at rest and starts again on the new build.
     await first.getByText('☰', { exact: true }).click();
-    await first.getByText('🔒  Заблокировать', { exact: true }).click();
+    await first.getByText('Заблокировать', { exact: true }).click();
     for (const page of [first, second]) {
       await expect(page.getByText(NEXT_TAG)).toBeVisible();
       await expect(page.getByText('Введите PIN')).toBeVisible();

@@ -5,10 +5,12 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { FAULTS, startFaultProxy, type Fault } from './faultProxy';
+import { readStored } from './deviceStore';
 import { expect, test } from './fixtures';
 import { pageLife, type HeapSample, type PageLife } from './pageLife';
 import { planRun, signature, type Moment, type PlannedSale } from './setcheckPlan';
 import { judge, type Attempt, type StoredOrder, type Verdict } from './setcheckVerdict';
+import { GONE_AFTER_MS } from '../src/platform/windowId/types';
 import { openTillBrowser, type TillBrowser } from './tillBrowser';
 import { enterPin, signIn } from './till';
 
@@ -62,8 +64,8 @@ async function ready(page: Page, backoffice: { start(): Promise<void> }, tally: 
 }
 
 function minorOf(text: string): number {
-  // The till shows whole roubles with thin spaces between thousands.
-  return Number(text.replace(/\D/g, '')) * 100;
+  // "1 234 ₽" or "94,50 ₽": digit groups with no-break spaces, hundredths after a comma when there are any.
+  return Math.round(Number(text.replace(/[^\d,]/g, '').replace(',', '.')) * 100);
 }
 
 async function fillCart(page: Page, sale: PlannedSale): Promise<number> {
@@ -179,7 +181,12 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
     const kept = mayShow.find(
       (w) => w.attempt.total === total && w.sale.cart.reduce((n, l) => n + l.qty, 0) === count,
     );
-    expect(kept, `a cart in tab ${tab + 1} that no attempt rang up, seed ${SEED}`).toBeTruthy();
+    expect(
+      kept,
+      `a cart in tab ${tab + 1} (${count} items, ${total}) that no attempt rang up, seed ${SEED}; waiting: ${JSON.stringify(
+        waiting.map((w) => ({ sale: w.attempt.index, total: w.attempt.total, tabs: [...w.tabs] })),
+      )}; kept: ${await readStored(page, 'pos.keptSale')}`,
+    ).toBeTruthy();
     waiting = waiting.filter((w) => w !== kept && w.tabs.size > 0);
     tally.restored += 1;
     await pressPay(page, kept!.sale, false);
@@ -319,6 +326,15 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
           if (attempt.inDoubt) waiting.push({ attempt, sale, tabs: new Set([tab]) });
         }
         await ready(tabs[tab], backoffice, tally, life);
+        if (sale.moment === 'browser-kill') {
+          // The killed browser's tabs took their names with them: the till takes their cart over once
+          // those names stay let go of, so until then an empty cart says nothing yet. The tab is a page
+          // of the new browser.
+          await cartLines(tabs[tab])
+            .first()
+            .waitFor({ timeout: GONE_AFTER_MS + 2000 })
+            .catch(() => undefined);
+        }
         await payKeptCart(tab);
       } else {
         await expect(sheet(page)).toBeVisible({ timeout: SHEET_WAIT_MS });

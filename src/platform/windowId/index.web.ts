@@ -1,4 +1,6 @@
-import type { WindowId } from './types';
+import { CLAIM_WAIT_MS, type WindowId } from './types';
+
+export { CLAIM_WAIT_MS, GONE_AFTER_MS } from './types';
 
 // A tab's sessionStorage lasts through its reloads and no other tab reads it, so a name kept there
 // stays with the tab. A tab duplicated by the browser starts with a copy of it, though: each tab
@@ -6,8 +8,6 @@ import type { WindowId } from './types';
 // takes a new one. A reload's old page lets go of its lock as it goes; a duplicate's twin never does.
 const KEY = 'kassa.window';
 const LOCK = 'kassa.window.';
-/** How long a name's lock may take to come free after a reload before it counts as another tab's. */
-export const CLAIM_WAIT_MS = 1500;
 
 const fresh = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
@@ -65,6 +65,22 @@ async function settle(): Promise<string> {
 
 let settled: Promise<string> | null = null;
 
+/** Every window holds its name's lock while it lives, or waits for it: both count as open. */
+async function open(): Promise<ReadonlySet<string> | null> {
+  const manager = lockManager();
+  if (!manager || typeof manager.query !== 'function') return null;
+  try {
+    const { held = [], pending = [] } = await manager.query();
+    const names = [...held, ...pending].flatMap((lock) =>
+      lock.name?.startsWith(LOCK) ? [lock.name.slice(LOCK.length)] : [],
+    );
+    return new Set(names);
+  } catch {
+    return null;
+  }
+}
+
 export const windowId = {
   get: () => (settled ??= settle()),
+  open,
 } satisfies WindowId;

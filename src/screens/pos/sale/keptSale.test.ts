@@ -5,6 +5,7 @@ import {
   keptFor,
   keptRecord,
   nextStoredText,
+  orphanFor,
   readKept,
   refusedSaleText,
   needsBackOffice,
@@ -138,6 +139,36 @@ describe('the kept sale record', () => {
   it('reads back what it wrote', () => {
     const text = nextStoredText(null, ANNA, record(pending(false)), NOW);
     expect(keptFor(text, ANNA)).toEqual(record(pending(false)));
+  });
+});
+
+describe('a cart left in a window that is gone', () => {
+  const GONE: KeptOwner = { ...ANNA, window: 'tab-gone' };
+  const open = new Set(['tab-a', 'tab-b']);
+  it.each<[string, KeptRecord[], KeptRecord | null]>([
+    [
+      'the same cashier and business in a window no longer open',
+      [record(null, [LATTE], GONE)],
+      record(null, [LATTE], GONE),
+    ],
+    [
+      'a window that is still open keeps its own',
+      [record(null, [LATTE], { ...ANNA, window: 'tab-b' })],
+      null,
+    ],
+    ['another cashier’s', [record(null, [LATTE], { ...GONE, cashier: 'ivan' })], null],
+    ['another business’s', [record(null, [LATTE], { ...GONE, business: 'b2' })], null],
+    ['one nobody wrote for a day', [record(null, [LATTE], GONE, NOW - KEPT_FOR_MS)], null],
+    [
+      'the newest of two',
+      [
+        record(null, [LATTE], GONE, NOW - 5000),
+        record(null, [{ ...LATTE, quantity: 5 }], { ...GONE, window: 'tab-old' }, NOW - 9000),
+      ],
+      record(null, [LATTE], GONE, NOW - 5000),
+    ],
+  ])('%s', (_name, records, taken) => {
+    expect(orphanFor(JSON.stringify(records), ANNA, open, NOW)).toEqual(taken);
   });
 });
 

@@ -72,6 +72,35 @@ export function nextStoredText(
   return records.length > 0 ? JSON.stringify(records) : null;
 }
 
+/**
+ * A record the same cashier left in this business in a window that is no longer open (a browser that
+ * crashed or was closed takes its tabs' names with it): the newest such one, or none. A window that is
+ * open keeps its records to itself.
+ */
+export function orphanFor(
+  text: string | null,
+  owner: KeptOwner,
+  open: ReadonlySet<string>,
+  now: number = Date.now(),
+): KeptRecord | null {
+  const left = readKept(text).filter(
+    (r) =>
+      r.owner.cashier === owner.cashier &&
+      r.owner.business === owner.business &&
+      !open.has(r.owner.window) &&
+      now - r.at < KEPT_FOR_MS,
+  );
+  return left.reduce<KeptRecord | null>((newest, r) => (newest && newest.at >= r.at ? newest : r), null);
+}
+
+/** The stored text with the orphan moved under the new owner, in one change. */
+export function adoptedText(current: string | null, orphan: KeptRecord, owner: KeptOwner): string | null {
+  const rest = readKept(current).filter(
+    (r) => !sameOwner(r.owner, orphan.owner) && !sameOwner(r.owner, owner),
+  );
+  return JSON.stringify([...rest, { ...orphan, owner }]);
+}
+
 /** The owner's record in the stored text, or none. */
 export function keptFor(text: string | null, owner: KeptOwner): KeptRecord | null {
   return readKept(text).find((r) => sameOwner(r.owner, owner)) ?? null;

@@ -9,6 +9,7 @@ import type { OrderRecord, Product, SaleOrder } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import { kv } from '../../../platform/kv';
 import type { MemoryKv } from '../../../platform/kv/memory';
+import { GONE_AFTER_MS } from '../../../platform/windowId';
 import { doneSaleText, savedSaleText } from './keptSale';
 import { SALE_START, saleReducer, type SaleAction } from './saleState';
 import { useKeptSale } from './useKeptSale';
@@ -119,6 +120,66 @@ describe('the sale in progress on the device', () => {
     act(() => till.dispatch({ type: 'removeLine', key: 'p2|' }));
     if (afterOwnCart === 'kept') await waitFor(() => expect(mem.data.get(KEY)).toBe(annas));
     else await waitFor(() => expect(mem.data.has(KEY)).toBe(false));
+  });
+
+  it('takes over the cart the same cashier left in a window that is gone, once that window stays gone', async () => {
+    // The tablet's one window is the only one open: a window named otherwise is a browser that crashed.
+    const crashed = {
+      ...ownRecord('anna', 2),
+      owner: { window: 'crashed-tab', cashier: 'anna', business: 'b1' },
+    };
+    const ivans = {
+      ...ownRecord('ivan', 5),
+      owner: { window: 'crashed-tab', cashier: 'ivan', business: 'b1' },
+    };
+    mem.data.set(KEY, JSON.stringify([crashed, ivans]));
+    jest.useFakeTimers();
+    try {
+      render(<Harness sell={jest.fn()} cashier="anna" onTill={() => undefined} />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(GONE_AFTER_MS - 100);
+      });
+      // Not before the wait: a tab in the middle of a reload takes its name back within it.
+      expect(screen.queryByText('Латте ×2')).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(200);
+      });
+      expect(screen.getByText('Латте ×2')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+    // Moved, not copied: no other window can take it too; Иван's stays his.
+    expect(all().map((r) => [r.owner.window, r.owner.cashier])).toEqual([
+      ['crashed-tab', 'ivan'],
+      ['tablet', 'anna'],
+    ]);
+  });
+
+  it('leaves a gone window’s cart where it is for a cashier who started a new one meanwhile', async () => {
+    const crashed = {
+      ...ownRecord('anna', 2),
+      owner: { window: 'crashed-tab', cashier: 'anna', business: 'b1' },
+    };
+    mem.data.set(KEY, JSON.stringify([crashed]));
+    jest.useFakeTimers();
+    try {
+      let till: Till | null = null;
+      render(<Harness sell={jest.fn()} cashier="anna" onTill={(t) => (till = t)} />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      act(() =>
+        till!.dispatch({ type: 'addProduct', product: { ...LATTE, id: 'p9', name: 'Чай' }, options: [] }),
+      );
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(GONE_AFTER_MS + 100);
+      });
+      expect(screen.getByText('Чай ×1')).toBeTruthy();
+      expect(screen.queryByText('Латте ×2')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(all().find((r) => r.owner.window === 'crashed-tab')?.cart.cart[0]?.quantity).toBe(2);
   });
 
   it('tells a sale that waits in the queue instead of bringing its cart back, and forgets it', async () => {

@@ -7,12 +7,15 @@ import type { SaleOrder } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import { frames } from '../../../platform/frames';
 import { kv } from '../../../platform/kv';
-import { windowId } from '../../../platform/windowId';
+import { withLock } from '../../../platform/locks';
+import { GONE_AFTER_MS, windowId } from '../../../platform/windowId';
 import {
+  adoptedText,
   keptFor,
   keptRecord,
   needsBackOffice,
   nextStoredText,
+  orphanFor,
   restoreKept,
   type KeptOwner,
   type KeptRecord,
@@ -34,6 +37,34 @@ async function readQueue(): Promise<QueueKnowledge> {
 async function ownerOf(cashier: string): Promise<KeptOwner> {
   const [window, business] = await Promise.all([windowId.get(), kv.get(KEYS.tenantId)]);
   return { window, cashier, business: business ?? '' };
+}
+
+/**
+ * The owner's record; failing that, one the same cashier left in a window that is gone (a browser
+ * that crashed takes its tabs' names with it), moved under this window in one change. A window counts
+ * as gone only when its name is still let go of a while later, so a tab in the middle of a reload
+ * keeps its own; and windows take the move in turn, so two that open after a crash never both do.
+ * `mayTake` says whether the screen can still show a cart brought back.
+ */
+function ownOrAdopted(who: KeptOwner, mayTake: () => boolean): Promise<KeptRecord | null> {
+  return withLock('kassa.kept.adopt', async () => {
+    const text = await kv.get(KEYS.keptSale);
+    const own = keptFor(text, who);
+    if (own) return own;
+    const first = await windowId.open();
+    if (!first || !orphanFor(text, who, first)) return null;
+    await new Promise((r) => setTimeout(r, GONE_AFTER_MS));
+    const open = await windowId.open();
+    // A cashier who started a new cart meanwhile would have it written over the one taken: it stays
+    // for a window that can show it.
+    if (!open || !mayTake()) return null;
+    let adopted: KeptRecord | null = null;
+    await kv.update(KEYS.keptSale, (current) => {
+      adopted = orphanFor(current, who, open);
+      return adopted ? adoptedText(current, adopted, who) : current;
+    });
+    return adopted;
+  });
 }
 
 // One writer per owner, outliving its screen: a cashier's last change still lands after the lock,
@@ -106,7 +137,10 @@ export function useKeptSale(
       const who = await naming;
       if (!who) return;
       try {
-        const record = keptFor(await kv.get(KEYS.keptSale), who);
+        const record = await ownOrAdopted(
+          who,
+          () => saleRef.current.cart.length === 0 && pending.current === null,
+        );
         if (!alive || !record) return;
         const queue = await readQueue();
         // The sign-in has just reached the back office, so it can be asked; when it cannot answer
