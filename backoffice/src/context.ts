@@ -1,9 +1,9 @@
 import { PERMISSION_CODES, type PermissionCode } from '@kassa/contract';
 import type { FastifyRequest } from 'fastify';
 
-import { tokenHolder } from './data/sessions';
+import { parsePermissions, tokenHolder } from './data/sessions';
 import type { Db } from './db/database';
-import { HttpError } from './errors';
+import { Refusal } from './refusal';
 
 /** What every route needs: the database, the clock and the server's own settings. */
 export type Ctx = {
@@ -38,11 +38,11 @@ export function bearer(request: FastifyRequest): string | null {
 
 export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<Session> {
   const token = bearer(request);
-  if (!token) throw new HttpError(401, 'Нужен вход');
+  if (!token) throw new Refusal('unauthorized', 'Нужен вход');
   const row = await tokenHolder(ctx.db, token);
-  if (!row || row.active !== 1) throw new HttpError(401, 'Вход недействителен, войдите снова');
+  if (!row || row.active !== 1) throw new Refusal('unauthorized', 'Вход недействителен, войдите снова');
   if (row.role === 'CASHIER' && Date.parse(row.created_at) + ctx.cashierTokenMs <= ctx.now().getTime()) {
-    throw new HttpError(401, 'Вход истёк, войдите снова');
+    throw new Refusal('unauthorized', 'Вход истёк, войдите снова');
   }
   return {
     userId: row.id,
@@ -65,25 +65,14 @@ export const BUSINESS_HEADER = 'x-kassa-business';
  */
 export async function businessSession(ctx: Ctx, request: FastifyRequest): Promise<BusinessSession> {
   const s = await authenticate(ctx, request);
-  if (!s.businessId) throw new HttpError(403, 'Выберите заведение: войдите на кассе по PIN');
+  if (!s.businessId) throw new Refusal('forbidden', 'Выберите заведение: войдите на кассе по PIN');
   const meant = request.headers[BUSINESS_HEADER];
   if (typeof meant === 'string' && meant !== s.businessId) {
-    throw new HttpError(421, 'Вход сделан в другом заведении');
+    throw new Refusal('otherBusiness', 'Вход сделан в другом заведении');
   }
   return { ...s, businessId: s.businessId };
 }
 
 export function requirePermission(s: Session, code: PermissionCode, message: string): void {
-  if (!s.permissions.includes(code)) throw new HttpError(403, message);
+  if (!s.permissions.includes(code)) throw new Refusal('forbidden', message);
 }
-
-export function parsePermissions(text: string): string[] {
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-export const iso = (d: Date) => d.toISOString();

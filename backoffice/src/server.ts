@@ -10,7 +10,7 @@ import { DEFAULT_CASHIER_TOKEN_HOURS, DEFAULT_CORS_ORIGINS, DEFAULT_READY_TIMEOU
 import type { Ctx } from './context';
 import type { Db } from './db/database';
 import { printable } from './db/redact';
-import { HttpError } from './errors';
+import { statusOf } from './errors';
 import { frameworkAnswer, NO_SUCH_ADDRESS, rawAnswer, SHUTTING_DOWN } from './frameworkAnswers';
 import { refuseNulInUrl } from './input';
 import { openApiDocument } from './openapi';
@@ -29,6 +29,7 @@ import { settingsRoutes } from './routes/settings';
 import { shiftRoutes } from './routes/shifts';
 import { stockRoutes } from './routes/stock';
 import { timeRoutes } from './routes/time';
+import { Refusal } from './refusal';
 import { StorageEpisodes, storageFailure } from './storageFailure';
 
 /** How long a browser may reuse a preflight's answer; Chromium caps it at 7,200 s. */
@@ -130,8 +131,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const routeOf = (request: FastifyRequest) => `${request.method} ${request.routeOptions.url ?? ''}`;
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.status).send({ error: error.message, ...error.extra });
+    if (error instanceof Refusal) {
+      return reply.status(statusOf(error)).send({ error: error.message, ...error.extra });
     }
     const framework = frameworkAnswer(error);
     if (framework) return reply.status(framework.status).send({ error: framework.message });

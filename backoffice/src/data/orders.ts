@@ -3,8 +3,8 @@ import type { OrderItem, Payment, ReceiptCursor } from '@kassa/contract';
 import type { Db } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { OrderItemRow, OrderPaymentRow, OrderRow } from '../db/schema';
-import { notFound } from '../errors';
-import { newTimeId, trimmed } from '../input';
+import { notFound } from '../refusal';
+import { newTimeId, trimmed } from '../values';
 import { lineTotal, qtyText } from '../logic/orderMath';
 
 // Orders with their lines and payments. A sale is stored once per (business, clientId) however often

@@ -1,10 +1,10 @@
 import { LoginBodySchema, PinBodySchema } from '@kassa/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { bearer, parsePermissions, type Ctx } from '../context';
+import { bearer, type Ctx } from '../context';
+import { parsePermissions, issueToken, revokeToken } from '../data/sessions';
 import { businessOf, ownersBusinessIds } from '../data/businesses';
 import { isKnownDevice, noteKnownDevice } from '../data/pinDevices';
-import { issueToken, revokeToken } from '../data/sessions';
 import {
   giveBackAttempt,
   noteWrongAttempt,
@@ -13,7 +13,7 @@ import {
   type BackoffRule,
 } from '../data/signInAttempts';
 import { activeCashiers, activeOwnerByEmail } from '../data/staff';
-import { HttpError, notFound } from '../errors';
+import { notFound, Refusal } from '../refusal';
 import { readBody } from '../input';
 import { hashSecret, tokenHash, verifySecret } from '../secrets';
 
@@ -50,7 +50,7 @@ const DUMMY_HASH = hashSecret('not a password');
 function refuse(reply: FastifyReply, until: Date, now: Date, what: string): never {
   const seconds = Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 1000));
   reply.header('Retry-After', String(seconds));
-  throw new HttpError(429, `${what}. Попробуйте через ${Math.ceil(seconds / 60)} мин`);
+  throw new Refusal('tooMany', `${what}. Попробуйте через ${Math.ceil(seconds / 60)} мин`);
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -70,7 +70,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ok = await verifySecret(password, owner?.password_hash ?? (await DUMMY_HASH));
     if (!owner || !ok) {
       await Promise.all(keys.map((k) => noteWrongAttempt(ctx.db, k, ctx.now(), RULE)));
-      throw new HttpError(401, 'Неверная почта или пароль');
+      throw new Refusal('unauthorized', 'Неверная почта или пароль');
     }
     await Promise.all(keys.map((k) => giveBackAttempt(ctx.db, k)));
     const businesses = await ownersBusinessIds(ctx.db, owner.id);
@@ -113,7 +113,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cashier = cashiers.find((_, i) => matches[i]);
     if (!cashier) {
       await noteWrongAttempt(ctx.db, key, ctx.now(), RULE);
-      throw new HttpError(401, 'Неверный PIN');
+      throw new Refusal('unauthorized', 'Неверный PIN');
     }
     await giveBackAttempt(ctx.db, key);
     if (!known) await giveBackAttempt(ctx.db, sweepKey);
@@ -132,7 +132,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Also for a token that has run out or whose user is gone: the till only wants it to stop working.
   app.post('/auth/logout', async (request) => {
     const token = bearer(request);
-    if (!token) throw new HttpError(401, 'Нужен вход');
+    if (!token) throw new Refusal('unauthorized', 'Нужен вход');
     await revokeToken(ctx.db, token);
     return { revoked: true };
   });

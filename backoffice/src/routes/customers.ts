@@ -2,7 +2,8 @@ import { CustomerFieldsSchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
-import { businessSession, iso, requirePermission, type Ctx } from '../context';
+import { businessSession, requirePermission, type Ctx } from '../context';
+import { iso, trimmed } from '../values';
 import { cardOf, insertCardLink, spendCardLink } from '../data/cardLinks';
 import {
   customerOf,
@@ -12,8 +13,8 @@ import {
   searchCustomers,
   updateCustomer,
 } from '../data/customers';
-import { HttpError, badRequest, conflict } from '../errors';
-import { query, readBody, trimmed } from '../input';
+import { conflict, invalid, Refusal } from '../refusal';
+import { query, readBody } from '../input';
 import { newCustomerRow, nameKey, phoneKey } from '../logic/customerRow';
 import { newToken } from '../secrets';
 import { ownOrigin } from './settings';
@@ -68,8 +69,8 @@ function readFields(body: unknown): Partial<Record<Column | 'name_key' | 'phone_
   for (const [field, column] of Object.entries(FIELDS) as [Field, Column][]) {
     if (field in fields) out[column] = trimmed(fields[field]);
   }
-  if (out.email && !EMAIL.test(out.email)) throw badRequest('Неверный формат email');
-  if (out.birthday && !DATE.test(out.birthday)) throw badRequest('Дата рождения — в виде ГГГГ-ММ-ДД');
+  if (out.email && !EMAIL.test(out.email)) throw invalid('Неверный формат email');
+  if (out.birthday && !DATE.test(out.birthday)) throw invalid('Дата рождения — в виде ГГГГ-ММ-ДД');
   if ('name' in out) out.name_key = nameKey(out.name ?? null);
   if ('phone' in out) out.phone_key = phoneKey(out.phone ?? null);
   return out;
@@ -95,7 +96,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/customers', async (request) => {
     const s = await businessSession(ctx, request);
     const fields = readFields(request.body);
-    if (!fields.name && !fields.phone) throw badRequest('Укажите имя или телефон');
+    if (!fields.name && !fields.phone) throw invalid('Укажите имя или телефон');
 
     const row = newCustomerRow(s.businessId, fields, ctx.now());
     if (!(await insertCustomer(ctx.db, row))) throw conflict(DUPLICATE_PHONE);
@@ -108,7 +109,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const current = await customerOf(ctx.db, s.businessId, request.params.id);
     const next = { ...current, ...fields };
-    if (!next.name && !next.phone) throw badRequest('Укажите имя или телефон');
+    if (!next.name && !next.phone) throw invalid('Укажите имя или телефон');
     if (Object.keys(fields).length === 0) return customerRecord(current);
     if (!(await updateCustomer(ctx.db, s.businessId, current.id, fields))) throw conflict(DUPLICATE_PHONE);
     return customerRecord(next);
@@ -152,7 +153,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
     }
     const card = await cardOf(ctx.db, link);
-    if (!card) throw new HttpError(410, 'Ссылка недействительна');
+    if (!card) throw new Refusal('gone', 'Ссылка недействительна');
     const { customer, business } = card;
     const balance = (customer.bonus_balance / 100).toFixed(2).replace('.', ',');
     return page(

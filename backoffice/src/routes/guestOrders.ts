@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { businessSession, type Ctx } from '../context';
 import { guestOrderRecords, handleGuestOrder, waitingGuestOrders } from '../data/guestOrders';
 import { orderOf } from '../data/orders';
-import { readBody, trimmed } from '../input';
+import { readBody } from '../input';
+import { trimmed } from '../values';
 
 export { placeGuestOrder } from '../data/guestOrders';
 

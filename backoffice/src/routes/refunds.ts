@@ -1,12 +1,13 @@
 import { RefundRequestBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, iso, type Ctx } from '../context';
+import { businessSession, type Ctx } from '../context';
+import { iso, newId, trimmed } from '../values';
 import { orderItems, orderOf } from '../data/orders';
 import { hasPendingRefund, insertRefundRequest } from '../data/refunds';
 import type { RefundRequestRow } from '../db/schema';
-import { badRequest, conflict } from '../errors';
-import { newId, readBody, trimmed } from '../input';
+import { conflict, invalid } from '../refusal';
+import { readBody } from '../input';
 import { chooseLines, worth } from '../logic/refundLines';
 
 export { decideRefund } from '../data/refunds';
@@ -27,10 +28,10 @@ export function refundRoutes(app: FastifyInstance, ctx: Ctx): void {
     const s = await businessSession(ctx, request);
     const body = readBody(RefundRequestBodySchema, request.body, MESSAGES);
     const orderId = trimmed(body.orderId);
-    if (!orderId) throw badRequest(MESSAGES.orderId);
+    if (!orderId) throw invalid(MESSAGES.orderId);
     const { type } = body;
     const reason = trimmed(body.reason);
-    if (!reason) throw badRequest(MESSAGES.reason);
+    if (!reason) throw invalid(MESSAGES.reason);
     const lines = body.items ?? null;
 
     const order = await orderOf(ctx.db, s.businessId, orderId);
@@ -39,7 +40,7 @@ export function refundRoutes(app: FastifyInstance, ctx: Ctx): void {
     const items = await orderItems(ctx.db, order.id);
     const chosen = chooseLines(lines, items);
     const sum = worth(order, items, chosen);
-    if (sum <= 0) throw badRequest('По чеку нечего возвращать');
+    if (sum <= 0) throw invalid('По чеку нечего возвращать');
     const row: RefundRequestRow = {
       id: newId(),
       business_id: s.businessId,

@@ -1,7 +1,8 @@
 import { CashMovementBodySchema, CloseShiftBodySchema, OpenShiftBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, iso, requirePermission, type Ctx } from '../context';
+import { businessSession, requirePermission, type Ctx } from '../context';
+import { iso, newId, trimmed } from '../values';
 import { openCheckCount } from '../data/openChecks';
 import {
   closeShift,
@@ -15,8 +16,8 @@ import {
 } from '../data/shifts';
 import { liveStore } from '../data/stores';
 import type { ShiftRow } from '../db/schema';
-import { badRequest, conflict, HttpError } from '../errors';
-import { newId, query, readBody, trimmed } from '../input';
+import { conflict, invalid, Refusal } from '../refusal';
+import { query, readBody } from '../input';
 
 const OPEN_MESSAGES = { storeId: 'Укажите точку', openingCash: 'Неверная сумма размена' };
 const CASH_MESSAGES = {
@@ -36,7 +37,7 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/shifts/current', async (request, reply) => {
     const s = await businessSession(ctx, request);
     const storeId = query(request.query, 'storeId');
-    if (!storeId) throw badRequest('Укажите точку');
+    if (!storeId) throw invalid('Укажите точку');
 
     await liveStore(ctx.db, s.businessId, storeId);
     const shift = await openShiftOf(ctx.db, s.businessId, storeId);
@@ -49,7 +50,7 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
     const s = await businessSession(ctx, request);
     const body = readBody(OpenShiftBodySchema, request.body, OPEN_MESSAGES);
     const storeId = trimmed(body.storeId);
-    if (!storeId) throw badRequest(OPEN_MESSAGES.storeId);
+    if (!storeId) throw invalid(OPEN_MESSAGES.storeId);
     const { openingCash } = body;
 
     await liveStore(ctx.db, s.businessId, storeId);
@@ -77,9 +78,9 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
     requirePermission(s, 'CASH_MANAGE', 'Нет права на операции с наличными');
     const body = readBody(CashMovementBodySchema, request.body, CASH_MESSAGES);
     const { type, amount: sum } = body;
-    if (sum <= 0) throw badRequest('Введите сумму');
+    if (sum <= 0) throw invalid('Введите сумму');
     const reason = trimmed(body.reason);
-    if (type === 'PAYOUT' && !reason) throw badRequest('Укажите причину изъятия');
+    if (type === 'PAYOUT' && !reason) throw invalid('Укажите причину изъятия');
     const clientKey = trimmed(body.clientKey);
 
     const shift = await shiftOf(ctx.db, s.businessId, request.params.id);
@@ -111,7 +112,7 @@ export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
     // close; a closed shift's report carries the counted figures, which only the Z right may see.
     if (shift.status === 'OPEN') {
       if (!s.permissions.includes('SHIFT_XREPORT') && !s.permissions.includes('SHIFT_ZREPORT')) {
-        throw new HttpError(403, 'Нет права на X-отчёт');
+        throw new Refusal('forbidden', 'Нет права на X-отчёт');
       }
     } else {
       requirePermission(s, 'SHIFT_ZREPORT', 'Нет права на Z-отчёт');

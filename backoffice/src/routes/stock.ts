@@ -3,12 +3,13 @@ import { createHash } from 'node:crypto';
 import { GoodsReceiptBodySchema, SupplyRequestBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, iso, requirePermission, type Ctx } from '../context';
+import { businessSession, requirePermission, type Ctx } from '../context';
+import { iso, canonicalJson, newId, trimmed } from '../values';
 import { allStockItems, ingredients, insertStockDoc, stockDocByKey } from '../data/stock';
 import { liveStore } from '../data/stores';
 import type { StockDocRow } from '../db/schema';
-import { conflict, notFound } from '../errors';
-import { canonicalJson, newId, query, readBody, trimmed } from '../input';
+import { conflict, notFound } from '../refusal';
+import { query, readBody } from '../input';
 
 const MESSAGES = {
   clientId: 'Неверный ключ документа',

@@ -1,12 +1,13 @@
 import { ClockInBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, iso, type Ctx } from '../context';
+import { businessSession, type Ctx } from '../context';
+import { iso, newId, trimmed } from '../values';
 import { endWorkSession, insertWorkSession, runningWorkSession, workSessionRecord } from '../data/staffTime';
 import { liveStore } from '../data/stores';
 import type { WorkSessionRow } from '../db/schema';
-import { conflict } from '../errors';
-import { newId, readBody, trimmed } from '../input';
+import { conflict } from '../refusal';
+import { readBody } from '../input';
 
 export function timeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/time/current', async (request, reply) => {
