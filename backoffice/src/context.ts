@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { parsePermissions, tokenHolder } from './data/sessions';
 import type { Db } from './db/database';
 import { Refusal } from './refusal';
+import { requireRight } from './rights';
 
 /** What every route needs: the database, the clock and the server's own settings. */
 export type Ctx = {
@@ -74,5 +75,5 @@ export async function businessSession(ctx: Ctx, request: FastifyRequest): Promis
 }
 
 export function requirePermission(s: Session, code: PermissionCode, message: string): void {
-  if (!s.permissions.includes(code)) throw new Refusal('forbidden', message);
+  requireRight(s.permissions, code, message);
 }
