@@ -1,5 +1,5 @@
 import { PERMISSION_CODES, type PermissionCode } from '@kassa/contract';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { parsePermissions, tokenHolder } from './data/sessions';
 import type { Db } from './db/database';
@@ -65,12 +65,57 @@ export const BUSINESS_HEADER = 'x-kassa-business';
  * the till kept from one business must never be stored in, or refused by, another.
  */
 export async function businessSession(ctx: Ctx, request: FastifyRequest): Promise<BusinessSession> {
-  const s = await authenticate(ctx, request);
+  return boundToBusiness(await authenticate(ctx, request), request);
+}
+
+/** The session, held to the business it must be bound to and the one the request is meant for. */
+export function boundToBusiness(s: Session, request: FastifyRequest): BusinessSession {
   if (!s.businessId) throw new Refusal('forbidden', 'Выберите заведение: войдите на кассе по PIN');
   const meant = request.headers[BUSINESS_HEADER];
   if (typeof meant === 'string' && meant !== s.businessId) {
     throw new Refusal('otherBusiness', 'Вход сделан в другом заведении');
   }
+  return { ...s, businessId: s.businessId };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** who signed in; set by the hook of a signed-in route group before its handler runs */
+    session: Session | null;
+  }
+}
+
+/**
+ * A group of routes every one of which needs a sign-in (`businessRoutes`: one bound to a business):
+ * its hook checks it once the body is read, before any handler, which reads it with `sessionOf` or
+ * `businessOf`.
+ */
+export function signedInRoutes(app: FastifyInstance, ctx: Ctx, add: (group: FastifyInstance) => void) {
+  void app.register(async (group) => {
+    group.addHook('preHandler', async (request) => {
+      request.session = await authenticate(ctx, request);
+    });
+    add(group);
+  });
+}
+
+export function businessRoutes(app: FastifyInstance, ctx: Ctx, add: (group: FastifyInstance) => void) {
+  void app.register(async (group) => {
+    group.addHook('preHandler', async (request) => {
+      request.session = await businessSession(ctx, request);
+    });
+    add(group);
+  });
+}
+
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw new Error('a route outside a signed-in group asked for its session');
+  return request.session;
+}
+
+export function businessOf(request: FastifyRequest): BusinessSession {
+  const s = sessionOf(request);
+  if (!s.businessId) throw new Error('a route outside a business group asked for its business');
   return { ...s, businessId: s.businessId };
 }
 

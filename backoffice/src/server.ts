@@ -173,6 +173,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (route !== undefined && CHECKS.has(route)) request.log.debug(line, 'запрос');
     else request.log.info(line, 'запрос');
   });
+  app.decorateRequest('session', null);
   healthRoutes(app, ctx.db, options.readyTimeoutMs ?? DEFAULT_READY_TIMEOUT_MS);
   let document: ReturnType<typeof openApiDocument> | null = null;
   app.get('/openapi.json', async () => (document ??= openApiDocument()));
@@ -194,5 +195,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ]) {
     routes(app, ctx);
   }
+  await app.after();
   return app;
 }

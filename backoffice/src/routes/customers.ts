@@ -2,7 +2,7 @@ import { CustomerFieldsSchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
-import { businessSession, requirePermission, type Ctx } from '../context';
+import { businessOf, businessRoutes, type Ctx, requirePermission } from '../context';
 import { iso, trimmed } from '../values';
 import { cardOf, insertCardLink, spendCardLink } from '../data/cardLinks';
 import {
@@ -85,60 +85,62 @@ const page = (title: string, body: string) =>
   `<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;padding:24px">${body}</body></html>`;
 
 export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/customers', async (request) => {
-    const s = await businessSession(ctx, request);
-    const text = (query(request.query, 'q') ?? '').trim();
-    const take = Math.min(MAX_TAKE, Math.max(1, Number(query(request.query, 'take')) || 20));
+  businessRoutes(app, ctx, (group) => {
+    group.get('/customers', async (request) => {
+      const s = businessOf(request);
+      const text = (query(request.query, 'q') ?? '').trim();
+      const take = Math.min(MAX_TAKE, Math.max(1, Number(query(request.query, 'take')) || 20));
 
-    return (await searchCustomers(ctx.db, s.businessId, text, take)).map(customerRecord);
-  });
+      return (await searchCustomers(ctx.db, s.businessId, text, take)).map(customerRecord);
+    });
 
-  app.post('/customers', async (request) => {
-    const s = await businessSession(ctx, request);
-    const fields = readFields(request.body);
-    if (!fields.name && !fields.phone) throw invalid('Укажите имя или телефон');
+    group.post('/customers', async (request) => {
+      const s = businessOf(request);
+      const fields = readFields(request.body);
+      if (!fields.name && !fields.phone) throw invalid('Укажите имя или телефон');
 
-    const row = newCustomerRow(s.businessId, fields, ctx.now());
-    if (!(await insertCustomer(ctx.db, row))) throw conflict(DUPLICATE_PHONE);
-    return customerRecord(row);
-  });
+      const row = newCustomerRow(s.businessId, fields, ctx.now());
+      if (!(await insertCustomer(ctx.db, row))) throw conflict(DUPLICATE_PHONE);
+      return customerRecord(row);
+    });
 
-  app.patch<{ Params: { id: string } }>('/customers/:id', async (request) => {
-    const s = await businessSession(ctx, request);
-    const fields = readFields(request.body);
+    group.patch<{ Params: { id: string } }>('/customers/:id', async (request) => {
+      const s = businessOf(request);
+      const fields = readFields(request.body);
 
-    const current = await customerOf(ctx.db, s.businessId, request.params.id);
-    const next = { ...current, ...fields };
-    if (!next.name && !next.phone) throw invalid('Укажите имя или телефон');
-    if (Object.keys(fields).length === 0) return customerRecord(current);
-    if (!(await updateCustomer(ctx.db, s.businessId, current.id, fields))) throw conflict(DUPLICATE_PHONE);
-    return customerRecord(next);
-  });
+      const current = await customerOf(ctx.db, s.businessId, request.params.id);
+      const next = { ...current, ...fields };
+      if (!next.name && !next.phone) throw invalid('Укажите имя или телефон');
+      if (Object.keys(fields).length === 0) return customerRecord(current);
+      if (!(await updateCustomer(ctx.db, s.businessId, current.id, fields))) throw conflict(DUPLICATE_PHONE);
+      return customerRecord(next);
+    });
 
-  app.delete<{ Params: { id: string } }>('/customers/:id', async (request) => {
-    const s = await businessSession(ctx, request);
-    requirePermission(s, 'CUSTOMER_DELETE', 'Нет права удалять клиентов');
+    group.delete<{ Params: { id: string } }>('/customers/:id', async (request) => {
+      const s = businessOf(request);
+      requirePermission(s, 'CUSTOMER_DELETE', 'Нет права удалять клиентов');
 
-    const customer = await customerOf(ctx.db, s.businessId, request.params.id);
-    await deleteCustomer(ctx.db, customer.id);
-    return { id: customer.id, deleted: true };
-  });
+      const customer = await customerOf(ctx.db, s.businessId, request.params.id);
+      await deleteCustomer(ctx.db, customer.id);
+      return { id: customer.id, deleted: true };
+    });
 
-  app.post<{ Params: { id: string } }>('/customers/:id/login-link', async (request) => {
-    const s = await businessSession(ctx, request);
+    group.post<{ Params: { id: string } }>('/customers/:id/login-link', async (request) => {
+      const s = businessOf(request);
 
-    const customer = await customerOf(ctx.db, s.businessId, request.params.id);
-    const token = newToken();
-    const expiresAt = iso(new Date(ctx.now().getTime() + CARD_LINK_MINUTES * 60 * 1000));
-    await insertCardLink(ctx.db, { token, businessId: s.businessId, customerId: customer.id, expiresAt });
-    const url = `${ownOrigin(request)}/guest/card/${token}`;
-    return {
-      qr: await QRCode.toDataURL(url, { margin: 1, width: 300 }),
-      url,
-      customer: { name: customer.name, phone: customer.phone },
-      expiresInMin: CARD_LINK_MINUTES,
-      expiresAt,
-    };
+      const customer = await customerOf(ctx.db, s.businessId, request.params.id);
+      const token = newToken();
+      const expiresAt = iso(new Date(ctx.now().getTime() + CARD_LINK_MINUTES * 60 * 1000));
+      await insertCardLink(ctx.db, { token, businessId: s.businessId, customerId: customer.id, expiresAt });
+      const url = `${ownOrigin(request)}/guest/card/${token}`;
+      return {
+        qr: await QRCode.toDataURL(url, { margin: 1, width: 300 }),
+        url,
+        customer: { name: customer.name, phone: customer.phone },
+        expiresInMin: CARD_LINK_MINUTES,
+        expiresAt,
+      };
+    });
   });
 
   // The guest's own phone opens this once; it then shows the card and the link is spent.

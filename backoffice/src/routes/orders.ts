@@ -1,7 +1,7 @@
 import { OrderPostBodySchema, readCursor, RECEIPTS_PAGE_MAX } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, type Ctx } from '../context';
+import { businessOf, businessRoutes, type Ctx } from '../context';
 import { orderRecords } from '../data/orderRecords';
 import { orderPage, type OrderPageQuery } from '../data/orders';
 import { query, readBody, type FieldMessages } from '../input';
@@ -56,18 +56,20 @@ function pageQuery(q: unknown): OrderPageQuery {
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
-  // A sale, paid or saved as an open check, stored once however often the till sends it.
-  app.post('/orders', async (request) => {
-    const s = await businessSession(ctx, request);
-    return postSale(
-      ctx,
-      s,
-      saleOf(readBody(OrderPostBodySchema, request.body, ORDER_MESSAGES), request.body),
-    );
-  });
+  businessRoutes(app, ctx, (group) => {
+    // A sale, paid or saved as an open check, stored once however often the till sends it.
+    group.post('/orders', async (request) => {
+      const s = businessOf(request);
+      return postSale(
+        ctx,
+        s,
+        saleOf(readBody(OrderPostBodySchema, request.body, ORDER_MESSAGES), request.body),
+      );
+    });
 
-  app.get('/orders', async (request) => {
-    const s = await businessSession(ctx, request);
-    return orderRecords(ctx.db, await orderPage(ctx.db, s.businessId, pageQuery(request.query)));
+    group.get('/orders', async (request) => {
+      const s = businessOf(request);
+      return orderRecords(ctx.db, await orderPage(ctx.db, s.businessId, pageQuery(request.query)));
+    });
   });
 }

@@ -1,7 +1,7 @@
 import { RefundRequestBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, type Ctx } from '../context';
+import { businessOf, businessRoutes, type Ctx } from '../context';
 import { trimmed } from '../values';
 import { invalid } from '../refusal';
 import { readBody } from '../input';
@@ -19,15 +19,17 @@ const MESSAGES = {
 };
 
 export function refundRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/refund-requests', async (request) => {
-    const s = await businessSession(ctx, request);
-    const body = readBody(RefundRequestBodySchema, request.body, MESSAGES);
-    const orderId = trimmed(body.orderId);
-    if (!orderId) throw invalid(MESSAGES.orderId);
-    const { type } = body;
-    const reason = trimmed(body.reason);
-    if (!reason) throw invalid(MESSAGES.reason);
-    const lines = body.items ?? null;
-    return requestRefund(ctx, s, { orderId, type, reason, lines });
+  businessRoutes(app, ctx, (group) => {
+    group.post('/refund-requests', async (request) => {
+      const s = businessOf(request);
+      const body = readBody(RefundRequestBodySchema, request.body, MESSAGES);
+      const orderId = trimmed(body.orderId);
+      if (!orderId) throw invalid(MESSAGES.orderId);
+      const { type } = body;
+      const reason = trimmed(body.reason);
+      if (!reason) throw invalid(MESSAGES.reason);
+      const lines = body.items ?? null;
+      return requestRefund(ctx, s, { orderId, type, reason, lines });
+    });
   });
 }

@@ -1,7 +1,7 @@
 import { CashMovementBodySchema, CloseShiftBodySchema, OpenShiftBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, type Ctx } from '../context';
+import { businessOf, businessRoutes, type Ctx } from '../context';
 import { query, readBody } from '../input';
 import { invalid } from '../refusal';
 import { closeShiftOf, currentShift, mayMoveCash, moveCash, openShift, shiftReport } from '../shifts/shifts';
@@ -22,37 +22,44 @@ const CLOSE_MESSAGES = {
 };
 
 export function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/shifts/current', async (request, reply) => {
-    const s = await businessSession(ctx, request);
-    const storeId = query(request.query, 'storeId');
-    if (!storeId) throw invalid('Укажите точку');
-    const shift = await currentShift(ctx, s.businessId, storeId);
-    // No open shift is the JSON null, still a body.
-    return shift ?? reply.type('application/json').send('null');
-  });
+  businessRoutes(app, ctx, (group) => {
+    group.get('/shifts/current', async (request, reply) => {
+      const s = businessOf(request);
+      const storeId = query(request.query, 'storeId');
+      if (!storeId) throw invalid('Укажите точку');
+      const shift = await currentShift(ctx, s.businessId, storeId);
+      // No open shift is the JSON null, still a body.
+      return shift ?? reply.type('application/json').send('null');
+    });
 
-  app.post('/shifts/open', async (request) => {
-    const s = await businessSession(ctx, request);
-    const body = readBody(OpenShiftBodySchema, request.body, OPEN_MESSAGES);
-    const storeId = trimmed(body.storeId);
-    if (!storeId) throw invalid(OPEN_MESSAGES.storeId);
-    return openShift(ctx, s, storeId, body.openingCash);
-  });
+    group.post('/shifts/open', async (request) => {
+      const s = businessOf(request);
+      const body = readBody(OpenShiftBodySchema, request.body, OPEN_MESSAGES);
+      const storeId = trimmed(body.storeId);
+      if (!storeId) throw invalid(OPEN_MESSAGES.storeId);
+      return openShift(ctx, s, storeId, body.openingCash);
+    });
 
-  app.post<{ Params: { id: string } }>('/shifts/:id/cash', async (request) => {
-    const s = await businessSession(ctx, request);
-    mayMoveCash(s);
-    return moveCash(ctx, s, request.params.id, readBody(CashMovementBodySchema, request.body, CASH_MESSAGES));
-  });
+    group.post<{ Params: { id: string } }>('/shifts/:id/cash', async (request) => {
+      const s = businessOf(request);
+      mayMoveCash(s);
+      return moveCash(
+        ctx,
+        s,
+        request.params.id,
+        readBody(CashMovementBodySchema, request.body, CASH_MESSAGES),
+      );
+    });
 
-  app.get<{ Params: { id: string } }>('/shifts/:id/report', async (request) => {
-    const s = await businessSession(ctx, request);
-    return shiftReport(ctx, s, request.params.id);
-  });
+    group.get<{ Params: { id: string } }>('/shifts/:id/report', async (request) => {
+      const s = businessOf(request);
+      return shiftReport(ctx, s, request.params.id);
+    });
 
-  app.post<{ Params: { id: string } }>('/shifts/:id/close', async (request) => {
-    const s = await businessSession(ctx, request);
-    const body = readBody(CloseShiftBodySchema, request.body, CLOSE_MESSAGES);
-    return closeShiftOf(ctx, s, request.params.id, body);
+    group.post<{ Params: { id: string } }>('/shifts/:id/close', async (request) => {
+      const s = businessOf(request);
+      const body = readBody(CloseShiftBodySchema, request.body, CLOSE_MESSAGES);
+      return closeShiftOf(ctx, s, request.params.id, body);
+    });
   });
 }

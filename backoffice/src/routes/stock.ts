@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { GoodsReceiptBodySchema, SupplyRequestBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, requirePermission, type Ctx } from '../context';
+import { businessOf, businessRoutes, type Ctx, requirePermission } from '../context';
 import { iso, canonicalJson, newId, trimmed } from '../values';
 import { allStockItems, ingredients, insertStockDoc, stockDocByKey } from '../data/stock';
 import { liveStore } from '../data/stores';
@@ -43,53 +43,55 @@ function replay(prior: StockDocRow, hash: string) {
 }
 
 export function stockRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/ingredients', async (request) => {
-    const s = await businessSession(ctx, request);
-    const withGoods = query(request.query, 'includeGoods') === '1';
+  businessRoutes(app, ctx, (group) => {
+    group.get('/ingredients', async (request) => {
+      const s = businessOf(request);
+      const withGoods = query(request.query, 'includeGoods') === '1';
 
-    return ingredients(ctx.db, s.businessId, { withGoods });
-  });
-
-  for (const [path, table, schema] of [
-    ['/receipts', 'goods_receipts', GoodsReceiptBodySchema],
-    ['/supply-requests', 'supply_requests', SupplyRequestBodySchema],
-  ] as const) {
-    // Stored once per the till's key: a send repeated after a lost answer gets the first answer.
-    app.post(path, async (request) => {
-      const s = await businessSession(ctx, request);
-      requirePermission(s, 'RECEIVE_CREATE', 'Нет права на поставки и закупки');
-      const body = readBody(schema, request.body, MESSAGES);
-      const clientId = body.clientId.trim();
-      const hash = createHash('sha256').update(canonicalJson(request.body)).digest('hex');
-      const storeId = body.storeId.trim();
-      const lines = body.items;
-      const note = trimmed(body.note);
-
-      return ctx.db.transaction().execute(async (tx) => {
-        const prior = await stockDocByKey(tx, table, s.businessId, clientId);
-        if (prior) return replay(prior, hash);
-
-        await liveStore(tx, s.businessId, storeId);
-        const ids = lines.map((l) => l.ingredientId);
-        if (!(await allStockItems(tx, s.businessId, ids))) throw notFound('Позиция склада не найдена');
-        const row: StockDocRow = {
-          id: newId(),
-          business_id: s.businessId,
-          client_id: clientId,
-          body_hash: hash,
-          store_id: storeId,
-          user_id: s.userId,
-          note,
-          items: JSON.stringify(lines),
-          status: 'PENDING',
-          created_at: iso(ctx.now()),
-        };
-        if (await insertStockDoc(tx, table, row)) return answerOf(row);
-        // Another send of the same request got in first and has committed.
-        const first = await stockDocByKey(tx, table, s.businessId, clientId);
-        if (!first) throw conflict('Заявка уже обрабатывается, повторите');
-        return replay(first, hash);
-      });
+      return ingredients(ctx.db, s.businessId, { withGoods });
     });
-  }
+
+    for (const [path, table, schema] of [
+      ['/receipts', 'goods_receipts', GoodsReceiptBodySchema],
+      ['/supply-requests', 'supply_requests', SupplyRequestBodySchema],
+    ] as const) {
+      // Stored once per the till's key: a send repeated after a lost answer gets the first answer.
+      group.post(path, async (request) => {
+        const s = businessOf(request);
+        requirePermission(s, 'RECEIVE_CREATE', 'Нет права на поставки и закупки');
+        const body = readBody(schema, request.body, MESSAGES);
+        const clientId = body.clientId.trim();
+        const hash = createHash('sha256').update(canonicalJson(request.body)).digest('hex');
+        const storeId = body.storeId.trim();
+        const lines = body.items;
+        const note = trimmed(body.note);
+
+        return ctx.db.transaction().execute(async (tx) => {
+          const prior = await stockDocByKey(tx, table, s.businessId, clientId);
+          if (prior) return replay(prior, hash);
+
+          await liveStore(tx, s.businessId, storeId);
+          const ids = lines.map((l) => l.ingredientId);
+          if (!(await allStockItems(tx, s.businessId, ids))) throw notFound('Позиция склада не найдена');
+          const row: StockDocRow = {
+            id: newId(),
+            business_id: s.businessId,
+            client_id: clientId,
+            body_hash: hash,
+            store_id: storeId,
+            user_id: s.userId,
+            note,
+            items: JSON.stringify(lines),
+            status: 'PENDING',
+            created_at: iso(ctx.now()),
+          };
+          if (await insertStockDoc(tx, table, row)) return answerOf(row);
+          // Another send of the same request got in first and has committed.
+          const first = await stockDocByKey(tx, table, s.businessId, clientId);
+          if (!first) throw conflict('Заявка уже обрабатывается, повторите');
+          return replay(first, hash);
+        });
+      });
+    }
+  });
 }
