@@ -15,6 +15,7 @@ export * from './receiptSettings';
 export * from './receiptPages';
 export * from './refundAmount';
 export * from './sale';
+export * from './saleTotals';
 export * from './searchFold';
 export * from './shifts';
 export * from './stock';

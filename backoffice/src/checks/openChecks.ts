@@ -1,4 +1,4 @@
-import type { OrderItem } from '@kassa/contract';
+import { saleTotals, type OrderItem } from '@kassa/contract';
 
 import { customerOf } from '../data/customers';
 import { creditCustomer } from '../data/loyalty';
@@ -16,7 +16,7 @@ import { withNotes } from '../data/saleNotes';
 import { productsNamed } from '../data/saleProducts';
 import { openShiftOf } from '../data/shifts';
 import { liveStore } from '../data/stores';
-import { lineTotal, settle, sum, type Settlement } from '../logic/orderMath';
+import { settle, type Settlement } from '../logic/orderMath';
 import { holdLines } from '../logic/saleLines';
 import type { Deps, Seller } from '../sales/postSale';
 import { iso } from '../values';
@@ -44,7 +44,7 @@ export async function appendToCheck(
     items.map((it) => it.productId),
   );
   const lines = holdLines(s.businessId, items, products);
-  const added = sum(items.map(lineTotal));
+  const added = saleTotals({ lines: items, orderDiscount: 0, points: 0 }).linesTotal;
   const order = await deps.db.transaction().execute(async (tx) => {
     if (clientKey) {
       const known = await orderOf(tx, s.businessId, id);

@@ -1,4 +1,4 @@
-import type { CheckPayment, OrderItem, Payment } from '@kassa/contract';
+import { saleTotals, type CheckPayment, type Payment } from '@kassa/contract';
 
 import { invalid } from '../refusal';
 import { trimmed } from '../values';
@@ -26,11 +26,6 @@ export function settlementOf(body: SettlementFields) {
 
 export type Settlement = ReturnType<typeof settlementOf>;
 
-export const lineTotal = (it: Pick<OrderItem, 'unitPrice' | 'quantity' | 'discount'>) =>
-  Math.round(it.unitPrice * it.quantity) - it.discount;
-
-export const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-
 /**
  * What is due on an order: the lines, less the order discount, less the points. A discount above the
  * lines or points above the rest are refused, and so are payments that do not add up to what is due,
@@ -42,12 +37,11 @@ export function settle(
   usePoints: number,
   payments: Payment[],
 ): number {
-  if (orderDiscount > subtotal) throw invalid('Скидка больше суммы чека');
-  const total = subtotal - orderDiscount - usePoints;
-  if (total < 0) throw invalid('Баллов больше, чем сумма к оплате');
-  const paid = sum(payments.map((p) => p.amount));
-  if (paid !== total) throw invalid(`Сумма оплат ${paid} не равна сумме к оплате ${total}`);
-  return total;
+  const t = saleTotals({ lines: [], carried: subtotal, orderDiscount, points: usePoints, payments });
+  if (t.discountOver) throw invalid('Скидка больше суммы чека');
+  if (t.pointsOver) throw invalid('Баллов больше, чем сумма к оплате');
+  if (t.paid !== t.due) throw invalid(`Сумма оплат ${t.paid} не равна сумме к оплате ${t.due}`);
+  return t.due;
 }
 
 /** Quantities are stored as decimal text and read back as numbers. */

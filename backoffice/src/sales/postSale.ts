@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { OrderPostBody } from '@kassa/contract';
+import { saleTotals, type OrderPostBody } from '@kassa/contract';
 
 import { knownBusiness } from '../data/businesses';
 import { nextOrderNumber } from '../data/counters';
@@ -14,7 +14,7 @@ import { staffOf } from '../data/staff';
 import { liveStore } from '../data/stores';
 import type { Db } from '../db/database';
 import type { OrderRow } from '../db/schema';
-import { lineTotal, settle, settlementOf, sum, type Settlement } from '../logic/orderMath';
+import { settle, settlementOf, type Settlement } from '../logic/orderMath';
 import { holdLines } from '../logic/saleLines';
 import { conflict, invalid, notFound } from '../refusal';
 import { canonicalJson, iso, newTimeId, trimmed } from '../values';
@@ -129,7 +129,7 @@ export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<PostA
   }
   const lines = holdLines(s.businessId, sale.items, products);
   notes.push(...lines.notes);
-  const subtotal = sum(sale.items.map(lineTotal));
+  const subtotal = saleTotals({ lines: sale.items, orderDiscount: 0, points: 0 }).linesTotal;
   if (open && !sale.storeId) throw invalid('Счёт сохраняется только на точке');
   if (open && (sale.orderDiscount > 0 || sale.usePoints > 0))
     throw invalid('Скидка и баллы — при оплате счёта');
