@@ -6,8 +6,20 @@ const SCREEN_AREAS = ['signin', 'pos', 'receipts', 'shift', 'stock', 'customers'
 /** Relative imports of a folder of ours, whatever the depth of the importing file. */
 const folder = (name) => [`**/${name}`, `**/${name}/**`];
 
-/** The back office's rules of a sale, a check, a shift and a refund, one folder per domain. */
-const BACKOFFICE_SERVICES = ['sales', 'checks', 'shifts', 'refunds'];
+/**
+ * The back office's rules, a folder per domain: a sale, an open check, a shift, a refund, customers,
+ * stock, working time and guests' orders.
+ */
+const BACKOFFICE_SERVICES = [
+  'sales',
+  'checks',
+  'shifts',
+  'refunds',
+  'customers',
+  'stock',
+  'time',
+  'guestOrders',
+];
 
 /** Imports of a back-office folder or module from a file one folder below `backoffice/src`. */
 const sibling = (name) => [`../${name}`, `../${name}/*`];

@@ -18,7 +18,7 @@ import { openShiftOf } from '../data/shifts';
 import { liveStore } from '../data/stores';
 import { settle, type Settlement } from '../logic/orderMath';
 import { holdLines } from '../logic/saleLines';
-import type { Deps, Seller } from '../sales/postSale';
+import type { Deps, Seller } from '../services';
 import { iso } from '../values';
 
 // Each operation first takes the check with an UPDATE that matches only while it is open, so that of

@@ -3,7 +3,7 @@ import { orderItems, orderOf } from '../data/orders';
 import { hasPendingRefund, insertRefundRequest } from '../data/refunds';
 import type { RefundRequestRow } from '../db/schema';
 import { chooseLines, worth } from '../logic/refundLines';
-import type { Deps, Seller } from '../sales/postSale';
+import type { Deps, Seller } from '../services';
 import { iso, newId } from '../values';
 
 const DUPLICATE = 'По этому чеку уже есть запрос на рассмотрении';

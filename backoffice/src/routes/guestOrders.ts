@@ -2,8 +2,8 @@ import { AcceptGuestOrderBodySchema, RejectGuestOrderBodySchema } from '@kassa/c
 import type { FastifyInstance } from 'fastify';
 
 import { businessOf, businessRoutes, type Ctx } from '../context';
-import { guestOrderRecords, handleGuestOrder, waitingGuestOrders } from '../data/guestOrders';
-import { orderOf } from '../data/orders';
+import { guestOrderRecords, waitingGuestOrders } from '../data/guestOrders';
+import { acceptGuestOrder, rejectGuestOrder } from '../guestOrders/handleGuestOrder';
 import { readBody } from '../input';
 import { trimmed } from '../values';
 
@@ -17,27 +17,13 @@ export function guestOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
 
     group.post<{ Params: { id: string } }>('/guest-orders/:id/accept', async (request) => {
-      const s = businessOf(request);
       const body = readBody(AcceptGuestOrderBodySchema, request.body, { orderId: 'Неверный чек' });
-      const orderId = trimmed(body.orderId);
-
-      if (orderId) await orderOf(ctx.db, s.businessId, orderId);
-      const by = { businessId: s.businessId, userId: s.userId, at: ctx.now() };
-      const row = await handleGuestOrder(ctx.db, by, request.params.id, {
-        status: 'ACCEPTED',
-        order_id: orderId,
-      });
-      return (await guestOrderRecords(ctx.db, [row]))[0];
+      return acceptGuestOrder(ctx, businessOf(request), request.params.id, trimmed(body.orderId));
     });
 
     group.post<{ Params: { id: string } }>('/guest-orders/:id/reject', async (request) => {
-      const s = businessOf(request);
       const body = readBody(RejectGuestOrderBodySchema, request.body, { reason: 'Неверная причина' });
-      const reason = trimmed(body.reason);
-
-      const by = { businessId: s.businessId, userId: s.userId, at: ctx.now() };
-      const row = await handleGuestOrder(ctx.db, by, request.params.id, { status: 'REJECTED', reason });
-      return (await guestOrderRecords(ctx.db, [row]))[0];
+      return rejectGuestOrder(ctx, businessOf(request), request.params.id, trimmed(body.reason));
     });
   });
 }

@@ -12,21 +12,15 @@ import { productsNamed } from '../data/saleProducts';
 import { shiftOf } from '../data/shifts';
 import { staffOf } from '../data/staff';
 import { liveStore } from '../data/stores';
-import type { Db } from '../db/database';
 import type { OrderRow } from '../db/schema';
 import { settle, settlementOf, type Settlement } from '../logic/orderMath';
 import { holdLines } from '../logic/saleLines';
 import { conflict, invalid, notFound } from '../refusal';
+import type { Deps, Seller } from '../services';
 import { canonicalJson, iso, newTimeId, trimmed } from '../values';
 
 // The rules of a sale, paid or saved as an open check: what it may name, what it must add up to, and
 // how it is stored once however often the till sends it.
-
-/** What a rule of the back office needs: the database and the clock. */
-export type Deps = { db: Db; now: () => Date };
-
-/** Who asks: the cashier signed in and the business of their token. */
-export type Seller = { businessId: string; userId: string };
 
 export type PostAnswer = {
   id: string;

@@ -15,14 +15,11 @@ import { liveStore } from '../data/stores';
 import type { ShiftRow } from '../db/schema';
 import { conflict, forbidden, invalid } from '../refusal';
 import { requireRight } from '../rights';
-import type { Deps } from '../sales/postSale';
+import type { Deps, Staffer } from '../services';
 import { iso, newId, trimmed } from '../values';
 
 // The rules of a shift: one open at a store, cash in and out with a reason, the reports by rights, and
 // a close that waits for every open check.
-
-/** Who asks, with the rights of their sign-in. */
-export type Staffer = { businessId: string; userId: string; permissions: readonly string[] };
 
 /** The shift open at a store of the business, or none. */
 export async function currentShift(deps: Deps, businessId: string, storeId: string) {
