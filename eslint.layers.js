@@ -8,7 +8,7 @@ const folder = (name) => [`**/${name}`, `**/${name}/**`];
 
 /**
  * The back office's rules, a folder per domain: a sale, an open check, a shift, a refund, customers,
- * stock, working time and guests' orders.
+ * stock, working time, guests' orders and signing in.
  */
 const BACKOFFICE_SERVICES = [
   'sales',
@@ -19,6 +19,7 @@ const BACKOFFICE_SERVICES = [
   'stock',
   'time',
   'guestOrders',
+  'signIn',
 ];
 
 /** Imports of a back-office folder or module from a file one folder below `backoffice/src`. */

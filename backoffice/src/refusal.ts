@@ -11,6 +11,8 @@ export class Refusal extends Error {
     readonly kind: RefusalKind,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    /** when to ask again, for a refusal of too many tries */
+    readonly retryAfterS: number | null = null,
   ) {
     super(message);
   }
@@ -22,6 +24,10 @@ export const notFound = (message: string) => new Refusal('notFound', message);
 export const invalid = (message: string) => new Refusal('invalid', message);
 
 export const forbidden = (message: string) => new Refusal('forbidden', message);
+
+/** Too many tries: the next one is heard after `retryAfterS`. */
+export const tooMany = (message: string, retryAfterS: number) =>
+  new Refusal('tooMany', message, {}, retryAfterS);
 
 export const conflict = (message: string, extra: Record<string, unknown> = {}) =>
   new Refusal('conflict', message, extra);

@@ -132,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) {
+      if (error.retryAfterS !== null) reply.header('Retry-After', String(error.retryAfterS));
       return reply.status(statusOf(error)).send({ error: error.message, ...error.extra });
     }
     const framework = frameworkAnswer(error);
