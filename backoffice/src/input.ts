@@ -4,7 +4,7 @@ import { safeParse, type BaseIssue, type GenericSchema, type InferOutput } from 
 import { invalid } from './refusal';
 
 // Request bodies go through the schemas the till's own types come from; what a schema cannot say
-// (sums, known ids, the state of a shift) stays with the routes.
+// (sums, known ids, the state of a shift) is the services' to hold.
 
 /**
  * The refusal for each field of a body, by its path: record keys joined by ".", "[]" for an entry of a
