@@ -7,6 +7,28 @@ const SCREEN_AREAS = ['signin', 'pos', 'receipts', 'shift', 'stock', 'customers'
 /** Relative imports of a folder of ours, whatever the depth of the importing file. */
 const folder = (name) => [`**/${name}`, `**/${name}/**`];
 
+/**
+ * The back office's rules, a folder per domain: a sale, an open check, a shift, a refund, customers,
+ * stock, working time, guests' orders and signing in.
+ */
+const BACKOFFICE_SERVICES = [
+  'sales',
+  'checks',
+  'shifts',
+  'refunds',
+  'customers',
+  'stock',
+  'time',
+  'guestOrders',
+  'signIn',
+];
+
+/** Imports of a back-office folder or module from a file one folder below `backoffice/src`. */
+const sibling = (name) => [`../${name}`, `../${name}/*`];
+
+/** The HTTP side of the back office: the request's session, its decoding, statuses, the server. */
+const BACKOFFICE_HTTP = ['routes', 'context', 'errors', 'input', 'server', 'cli'];
+
 const rule = (group, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
 });
@@ -66,4 +88,41 @@ module.exports = [
       ],
     },
   })),
+  {
+    files: BACKOFFICE_SERVICES.map((domain) => `backoffice/src/${domain}/**`),
+    rules: rule(
+      BACKOFFICE_HTTP.flatMap(sibling),
+      'A back-office service takes plain inputs and throws refusals: it imports no routes and nothing of HTTP.',
+    ),
+  },
+  {
+    files: ['backoffice/src/data/**'],
+    rules: rule(
+      [...BACKOFFICE_HTTP, ...BACKOFFICE_SERVICES].flatMap(sibling),
+      'A data module returns rows: it imports no service, no route and nothing of HTTP.',
+    ),
+  },
+  {
+    files: ['backoffice/src/logic/**'],
+    rules: rule(
+      [...BACKOFFICE_HTTP, ...BACKOFFICE_SERVICES, 'data'].flatMap(sibling),
+      'The counts of the back office are plain functions: no data, no service, no route, nothing of HTTP.',
+    ),
+  },
+  {
+    files: ['backoffice/src/db/**'],
+    // A migration's test checks what it wrote against the count the back office reads it with.
+    ignores: ['**/*.test.ts'],
+    rules: rule(
+      [...BACKOFFICE_HTTP, ...BACKOFFICE_SERVICES, 'data', 'logic'].flatMap(sibling),
+      'The database layer is the ground floor: it imports nothing of the back office above it.',
+    ),
+  },
+  {
+    files: ['contract/**'],
+    rules: rule(
+      ['../*', '../../**', '@kassa/*'],
+      'The contract imports nothing of ours: the till and the back office import it.',
+    ),
+  },
 ];

@@ -2,8 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readConfig, SETTINGS, SettingError } from './config';
-import { DEFAULT_CORS_ORIGINS } from './server';
+import { DEFAULT_CORS_ORIGINS, readConfig, SETTINGS, SettingError } from './config';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 

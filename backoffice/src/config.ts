@@ -2,12 +2,34 @@
 // read stops the start with a message that names the setting: a typo must not quietly become a default.
 import os from 'node:os';
 
-import {
-  DEFAULT_CASHIER_TOKEN_HOURS,
-  DEFAULT_CORS_ORIGINS,
-  DEFAULT_READY_TIMEOUT_MS,
-  parseTrustedProxies,
-} from './server';
+/** The web app's own origins, where the till runs in a browser on this machine. */
+export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
+
+/** How long /ready waits for the database. */
+export const DEFAULT_READY_TIMEOUT_MS = 2000;
+
+/** A cashier signs in by PIN at least once a working day. */
+export const DEFAULT_CASHIER_TOKEN_HOURS = 12;
+
+const commaList = (text: string | undefined): string[] =>
+  (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+/**
+ * Reads the comma-separated proxies to trust. Only addresses and ranges: "true" or a hop count would
+ * take a forwarding header from anyone, so they are refused at the start rather than half-obeyed.
+ */
+export function parseTrustedProxies(text: string | undefined): string[] {
+  const list = commaList(text);
+  for (const entry of list) {
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry) || !/[.:]/.test(entry)) {
+      throw new Error(`BACKOFFICE_TRUST_PROXY: not an address or range: ${entry}`);
+    }
+  }
+  return list;
+}
 
 export type LogFormat = 'json' | 'pretty' | 'off';
 

@@ -1,9 +1,10 @@
 import { PERMISSION_CODES, type PermissionCode } from '@kassa/contract';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { tokenHolder } from './data/sessions';
+import { parsePermissions, tokenHolder } from './data/sessions';
 import type { Db } from './db/database';
-import { HttpError } from './errors';
+import { Refusal } from './refusal';
+import { requireRight } from './rights';
 
 /** What every route needs: the database, the clock and the server's own settings. */
 export type Ctx = {
@@ -38,11 +39,11 @@ export function bearer(request: FastifyRequest): string | null {
 
 export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<Session> {
   const token = bearer(request);
-  if (!token) throw new HttpError(401, 'Нужен вход');
+  if (!token) throw new Refusal('unauthorized', 'Нужен вход');
   const row = await tokenHolder(ctx.db, token);
-  if (!row || row.active !== 1) throw new HttpError(401, 'Вход недействителен, войдите снова');
+  if (!row || row.active !== 1) throw new Refusal('unauthorized', 'Вход недействителен, войдите снова');
   if (row.role === 'CASHIER' && Date.parse(row.created_at) + ctx.cashierTokenMs <= ctx.now().getTime()) {
-    throw new HttpError(401, 'Вход истёк, войдите снова');
+    throw new Refusal('unauthorized', 'Вход истёк, войдите снова');
   }
   return {
     userId: row.id,
@@ -64,26 +65,60 @@ export const BUSINESS_HEADER = 'x-kassa-business';
  * the till kept from one business must never be stored in, or refused by, another.
  */
 export async function businessSession(ctx: Ctx, request: FastifyRequest): Promise<BusinessSession> {
-  const s = await authenticate(ctx, request);
-  if (!s.businessId) throw new HttpError(403, 'Выберите заведение: войдите на кассе по PIN');
+  return boundToBusiness(await authenticate(ctx, request), request);
+}
+
+/** The session, held to the business it must be bound to and the one the request is meant for. */
+export function boundToBusiness(s: Session, request: FastifyRequest): BusinessSession {
+  if (!s.businessId) throw new Refusal('forbidden', 'Выберите заведение: войдите на кассе по PIN');
   const meant = request.headers[BUSINESS_HEADER];
   if (typeof meant === 'string' && meant !== s.businessId) {
-    throw new HttpError(421, 'Вход сделан в другом заведении');
+    throw new Refusal('otherBusiness', 'Вход сделан в другом заведении');
   }
   return { ...s, businessId: s.businessId };
 }
 
-export function requirePermission(s: Session, code: PermissionCode, message: string): void {
-  if (!s.permissions.includes(code)) throw new HttpError(403, message);
-}
-
-export function parsePermissions(text: string): string[] {
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string') : [];
-  } catch {
-    return [];
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** who signed in; set by the hook of a signed-in route group before its handler runs */
+    session: Session | null;
   }
 }
 
-export const iso = (d: Date) => d.toISOString();
+/**
+ * A group of routes every one of which needs a sign-in (`businessRoutes`: one bound to a business):
+ * its hook checks it once the body is read, before any handler, which reads it with `sessionOf` or
+ * `businessOf`.
+ */
+export function signedInRoutes(app: FastifyInstance, ctx: Ctx, add: (group: FastifyInstance) => void) {
+  void app.register(async (group) => {
+    group.addHook('preHandler', async (request) => {
+      request.session = await authenticate(ctx, request);
+    });
+    add(group);
+  });
+}
+
+export function businessRoutes(app: FastifyInstance, ctx: Ctx, add: (group: FastifyInstance) => void) {
+  void app.register(async (group) => {
+    group.addHook('preHandler', async (request) => {
+      request.session = await businessSession(ctx, request);
+    });
+    add(group);
+  });
+}
+
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw new Error('a route outside a signed-in group asked for its session');
+  return request.session;
+}
+
+export function businessOf(request: FastifyRequest): BusinessSession {
+  const s = sessionOf(request);
+  if (!s.businessId) throw new Error('a route outside a business group asked for its business');
+  return { ...s, businessId: s.businessId };
+}
+
+export function requirePermission(s: Session, code: PermissionCode, message: string): void {
+  requireRight(s.permissions, code, message);
+}

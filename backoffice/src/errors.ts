@@ -1,18 +1,15 @@
-/** A refusal with its HTTP status; the message is what the till shows or tests for. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message);
-  }
-}
+import type { Refusal, RefusalKind } from './refusal';
 
-/** Ids of another business answer exactly as ids that do not exist. */
-export const notFound = (message: string) => new HttpError(404, message);
+const STATUS: Record<RefusalKind, number> = {
+  invalid: 400,
+  unauthorized: 401,
+  forbidden: 403,
+  notFound: 404,
+  gone: 410,
+  conflict: 409,
+  otherBusiness: 421,
+  tooMany: 429,
+};
 
-export const badRequest = (message: string) => new HttpError(400, message);
-
-export const conflict = (message: string, extra: Record<string, unknown> = {}) =>
-  new HttpError(409, message, extra);
+/** The HTTP status a refusal is answered with. */
+export const statusOf = (refusal: Refusal) => STATUS[refusal.kind];

@@ -1,12 +1,10 @@
-import { randomUUID } from 'node:crypto';
-
 import { depthOver, limitReason, MAX_DEPTH } from '@kassa/contract';
 import { safeParse, type BaseIssue, type GenericSchema, type InferOutput } from 'valibot';
 
-import { badRequest } from './errors';
+import { invalid } from './refusal';
 
 // Request bodies go through the schemas the till's own types come from; what a schema cannot say
-// (sums, known ids, the state of a shift) stays with the routes.
+// (sums, known ids, the state of a shift) is the services' to hold.
 
 /**
  * The refusal for each field of a body, by its path: record keys joined by ".", "[]" for an entry of a
@@ -84,11 +82,11 @@ export function readBody<S extends GenericSchema>(
   messages: FieldMessages,
 ): InferOutput<S> {
   const value = body ?? {};
-  if (depthOver(value, MAX_DEPTH)) throw badRequest(TOO_DEEP);
+  if (depthOver(value, MAX_DEPTH)) throw invalid(TOO_DEEP);
   const result = safeParse(schema, value);
   if (result.success) return result.output;
   const [first] = refusals(schema, value);
-  throw badRequest(messageFor(first, messages));
+  throw invalid(messageFor(first, messages));
 }
 
 /**
@@ -96,51 +94,10 @@ export function readBody<S extends GenericSchema>(
  * fails on it; no id or search of ours holds one.
  */
 export function refuseNulInUrl(url: string): void {
-  if (/%00/i.test(url) || url.includes('\u0000')) throw badRequest('Нулевой символ в адресе запроса');
-}
-
-/** A text, trimmed; none for absent, null and blank. */
-export function trimmed(v: string | null | undefined): string | null {
-  const t = v?.trim() ?? '';
-  return t === '' ? null : t;
+  if (/%00/i.test(url) || url.includes('\u0000')) throw invalid('Нулевой символ в адресе запроса');
 }
 
 export function query(q: unknown, name: string): string | null {
   const v = (q as Record<string, unknown> | null)?.[name];
   return typeof v === 'string' ? v : null;
-}
-
-export const newId = () => randomUUID();
-
-/**
- * A UUID whose first 48 bits are the time in milliseconds (version 7), for rows written at a high
- * rate: their key indexes grow at the end instead of at a random page per row, so a sale's commit
- * writes fewer pages on SQLite.
- */
-export function newTimeId(at = Date.now()): string {
-  // randomUUID draws from a buffered pool; a fresh randomBytes call per id costs several times more.
-  const random = randomUUID();
-  const time = at.toString(16).padStart(12, '0');
-  return `${time.slice(0, 8)}-${time.slice(8, 12)}-7${random.slice(15)}`;
-}
-
-/** JSON with object keys sorted, so that two bodies with the same content give the same text. */
-export function canonicalJson(v: unknown): string {
-  // Every sale is hashed with it: built up in one string, without a list of entries per record.
-  if (v === null || typeof v !== 'object') return JSON.stringify(v) ?? 'null';
-  if (Array.isArray(v)) {
-    let out = '[';
-    for (let i = 0; i < v.length; i++) out += (i > 0 ? ',' : '') + canonicalJson(v[i]);
-    return `${out}]`;
-  }
-  const record = v as Record<string, unknown>;
-  // The default order of sort() is that of the UTF-16 code units, as `<` compares strings.
-  const keys = Object.keys(record).sort();
-  let out = '{';
-  for (const k of keys) {
-    const x = record[k];
-    if (x === undefined) continue;
-    out += `${out.length > 1 ? ',' : ''}${JSON.stringify(k)}:${canonicalJson(x)}`;
-  }
-  return `${out}}`;
 }

@@ -1,9 +1,8 @@
 import { PERMISSION_CODES } from '@kassa/contract';
 
-import { iso } from './context';
+import { iso, newId } from './values';
 import type { Db } from './db/database';
 import type { Database } from './db/schema';
-import { newId } from './input';
 import { newCustomerRow } from './logic/customerRow';
 import { DEFAULT_SETTINGS, type BusinessSettings } from './logic/settings';
 import { hashSecret } from './secrets';

@@ -6,10 +6,11 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { DEFAULT_CASHIER_TOKEN_HOURS, DEFAULT_CORS_ORIGINS, DEFAULT_READY_TIMEOUT_MS } from './config';
 import type { Ctx } from './context';
 import type { Db } from './db/database';
 import { printable } from './db/redact';
-import { HttpError } from './errors';
+import { statusOf } from './errors';
 import { frameworkAnswer, NO_SUCH_ADDRESS, rawAnswer, SHUTTING_DOWN } from './frameworkAnswers';
 import { refuseNulInUrl } from './input';
 import { openApiDocument } from './openapi';
@@ -28,13 +29,11 @@ import { settingsRoutes } from './routes/settings';
 import { shiftRoutes } from './routes/shifts';
 import { stockRoutes } from './routes/stock';
 import { timeRoutes } from './routes/time';
+import { Refusal } from './refusal';
 import { StorageEpisodes, storageFailure } from './storageFailure';
 
-/** The web app's own origins, where the till runs in a browser on this machine. */
 /** How long a browser may reuse a preflight's answer; Chromium caps it at 7,200 s. */
 export const CORS_MAX_AGE_S = 600;
-
-export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
 
 export type ServerOptions = {
   db: Db;
@@ -57,46 +56,15 @@ export type ServerOptions = {
   trustProxy?: string[];
 };
 
-export const DEFAULT_READY_TIMEOUT_MS = 2000;
-
 /** A balancer's checks come every second or so; their lines are there at the debug level (a failing
  * /ready logs its cause at warn, once). */
 const CHECKS = new Set(['/health', '/ready']);
-
-/** A cashier signs in by PIN at least once a working day. */
-export const DEFAULT_CASHIER_TOKEN_HOURS = 12;
-
-const commaList = (text: string | undefined): string[] =>
-  (text ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-
-/** Reads a comma-separated list of origins; empty entries are dropped. */
-export function parseOrigins(text: string | undefined): string[] {
-  const list = commaList(text);
-  return list.length ? list : DEFAULT_CORS_ORIGINS;
-}
 
 const ROUTES_OF = new WeakMap<FastifyInstance, string[]>();
 
 /** "METHOD /pattern" of every route the server has, as Fastify writes them; HEAD and OPTIONS left out. */
 export function registeredRoutes(app: FastifyInstance): string[] {
   return ROUTES_OF.get(app) ?? [];
-}
-
-/**
- * Reads the comma-separated proxies to trust. Only addresses and ranges: "true" or a hop count would
- * take a forwarding header from anyone, so they are refused at the start rather than half-obeyed.
- */
-export function parseTrustedProxies(text: string | undefined): string[] {
-  const list = commaList(text);
-  for (const entry of list) {
-    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry) || !/[.:]/.test(entry)) {
-      throw new Error(`BACKOFFICE_TRUST_PROXY: not an address or range: ${entry}`);
-    }
-  }
-  return list;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -163,8 +131,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const routeOf = (request: FastifyRequest) => `${request.method} ${request.routeOptions.url ?? ''}`;
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.status).send({ error: error.message, ...error.extra });
+    if (error instanceof Refusal) {
+      if (error.retryAfterS !== null) reply.header('Retry-After', String(error.retryAfterS));
+      return reply.status(statusOf(error)).send({ error: error.message, ...error.extra });
     }
     const framework = frameworkAnswer(error);
     if (framework) return reply.status(framework.status).send({ error: framework.message });
@@ -205,6 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (route !== undefined && CHECKS.has(route)) request.log.debug(line, 'запрос');
     else request.log.info(line, 'запрос');
   });
+  app.decorateRequest('session', null);
   healthRoutes(app, ctx.db, options.readyTimeoutMs ?? DEFAULT_READY_TIMEOUT_MS);
   let document: ReturnType<typeof openApiDocument> | null = null;
   app.get('/openapi.json', async () => (document ??= openApiDocument()));
@@ -226,5 +196,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ]) {
     routes(app, ctx);
   }
+  await app.after();
   return app;
 }

@@ -2,6 +2,7 @@
 // what the schemas give. The till decodes every answer it reads through them.
 export * from './account';
 export * from './catalog';
+export * from './currencySigns';
 export * from './customers';
 export * from './desktopBridge';
 export * from './discountAmount';
@@ -15,6 +16,7 @@ export * from './receiptSettings';
 export * from './receiptPages';
 export * from './refundAmount';
 export * from './sale';
+export * from './saleTotals';
 export * from './searchFold';
 export * from './shifts';
 export * from './stock';

@@ -47,7 +47,7 @@ const receiptSettings = {
   denominations: v.array(v.number()),
 };
 
-/** The business's receipt settings (defaults on the device in `RECEIPT_DEFAULTS`). */
+/** The business's receipt settings; a key the business has not set takes its value in `RECEIPT_DEFAULTS`. */
 export const ReceiptSettingsSchema = record(receiptSettings);
 
 /** The settings as the server sends them: a key left out takes its default on the device. */
@@ -56,3 +56,28 @@ export const ServerReceiptSettingsSchema = partialRecord(receiptSettings);
 export type LogoImage = v.InferOutput<typeof LogoImageSchema>;
 export type ReceiptSettings = v.InferOutput<typeof ReceiptSettingsSchema>;
 export type ServerReceiptSettings = v.InferOutput<typeof ServerReceiptSettingsSchema>;
+
+/**
+ * What a receipt looks like when the business has said nothing: the till prints with it and the back
+ * office answers with it (frozen: every print shares it).
+ */
+export const RECEIPT_DEFAULTS: ReceiptSettings = Object.freeze({
+  width: 32,
+  showLogo: false,
+  logo: '',
+  logoImage: null,
+  headerMode: 'auto',
+  header: '',
+  footer: 'Спасибо за покупку!',
+  docTitle: 'ТОВАРНЫЙ ЧЕК',
+  showStore: true,
+  showOrderType: true,
+  showTaxes: true,
+  showLegal: true,
+  showCashier: true,
+  showCustomer: true,
+  showComment: true,
+  autoPrint: false,
+  copies: 1,
+  denominations: Object.freeze([]) as unknown as number[],
+});

@@ -1,12 +1,4 @@
-const SIGNS: Record<string, string> = {
-  PRB: '₽',
-  RUB: '₽',
-  KZT: '₸',
-  UAH: '₴',
-  MDL: 'L',
-  USD: '$',
-  EUR: '€',
-};
+import { SCREEN_CURRENCY_SIGNS } from '@kassa/contract';
 
 const DEFAULT_CODE = 'PRB';
 
@@ -50,5 +42,5 @@ export function currencyCode(): string {
 
 export function setCurrency(next?: string | null): void {
   code = next ? next : DEFAULT_CODE;
-  sign = next ? (SIGNS[next] ?? next) : '₽';
+  sign = next ? (SCREEN_CURRENCY_SIGNS[next] ?? next) : '₽';
 }

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 
 import { isUniqueViolation, type Db } from '../db/database';
 import type { CustomerRow } from '../db/schema';
-import { notFound } from '../errors';
+import { notFound } from '../refusal';
 
 // A business's customers. Searches match `name_key` and `phone_key`, which every write keeps in step
 // with the name and the phone (see logic/customerRow).

@@ -2,7 +2,7 @@ import type { DiscountTerms } from '@kassa/contract';
 
 import type { Db } from '../db/database';
 import type { DiscountRow, ShiftRow } from '../db/schema';
-import { notFound } from '../errors';
+import { notFound } from '../refusal';
 import { localTime, offeredAt, usesLeft } from '../logic/discountsNow';
 import { knownBusiness } from './businesses';
 

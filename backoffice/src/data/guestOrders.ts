@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { GuestOrderRow } from '../db/schema';
-import { conflict, notFound } from '../errors';
-import { newId } from '../input';
+import { conflict, notFound } from '../refusal';
+import { newId } from '../values';
 
 // Guest orders come from the guests' own app. Their amounts are whole currency units on the wire,
 // hundredths in the table.

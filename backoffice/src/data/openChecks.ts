@@ -2,7 +2,7 @@ import { sql, type UpdateObject } from 'kysely';
 
 import type { Db } from '../db/database';
 import type { Database, OrderRow, OrderStatus } from '../db/schema';
-import { conflict } from '../errors';
+import { conflict } from '../refusal';
 import { orderOf } from './orders';
 
 // Open checks: orders saved at a store without payments, added to and then paid or voided.

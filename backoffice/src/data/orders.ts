@@ -1,11 +1,11 @@
-import type { OrderItem, Payment, ReceiptCursor } from '@kassa/contract';
+import { lineTotal, type OrderItem, type Payment, type ReceiptCursor } from '@kassa/contract';
 
 import type { Db } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { OrderItemRow, OrderPaymentRow, OrderRow } from '../db/schema';
-import { notFound } from '../errors';
-import { newTimeId, trimmed } from '../input';
-import { lineTotal, qtyText } from '../logic/orderMath';
+import { notFound } from '../refusal';
+import { newTimeId, trimmed } from '../values';
+import { qtyText } from '../logic/orderMath';
 
 // Orders with their lines and payments. A sale is stored once per (business, clientId) however often
 // the till sends it; `body_hash`, `answer` and `number` let every later post of it be answered as the

@@ -3,7 +3,7 @@ import { array, parse } from 'valibot';
 
 import { isUniqueViolation, type Db } from '../db/database';
 import type { RefundRequestRow } from '../db/schema';
-import { notFound } from '../errors';
+import { notFound } from '../refusal';
 import { chooseLines, leftOf } from '../logic/refundLines';
 import { orderItems } from './orders';
 

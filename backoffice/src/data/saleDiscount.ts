@@ -1,8 +1,8 @@
 import { discountAmount, type DiscountLine } from '@kassa/contract';
 
-import { parsePermissions } from '../context';
+import { parsePermissions } from './sessions';
 import type { Db } from '../db/database';
-import { badRequest, HttpError } from '../errors';
+import { invalid, Refusal } from '../refusal';
 import { localTime, offeredAt } from '../logic/discountsNow';
 import { knownBusiness } from './businesses';
 import { discountOf, discountTerms } from './discounts';
@@ -63,13 +63,13 @@ export async function checkSaleDiscount(
   sale: SaleDiscount,
   stale: StaleRules,
 ): Promise<DiscountIssue | null> {
-  const broken = (issue: DiscountIssue, refusal: HttpError) => {
+  const broken = (issue: DiscountIssue, refusal: Refusal) => {
     if (stale === 'refuse') throw refusal;
     return issue;
   };
   if (!sale.discountId && sale.orderDiscount === 0 && sale.lineDiscount === 0) return null;
   if (!(await mayDiscount(db, sale.businessId, sale.sellerId)))
-    return broken('NO_RIGHT', new HttpError(403, 'Нет права давать скидку'));
+    return broken('NO_RIGHT', new Refusal('forbidden', 'Нет права давать скидку'));
   if (!sale.discountId) return null;
 
   const d = await discountOf(db, sale.businessId, sale.discountId);
@@ -83,18 +83,17 @@ export async function checkSaleDiscount(
     ).map((p) => [p.id, p.category_id]),
   );
   const allowed = discountAmount(discountTerms(d), sale.lines, (id) => category.get(id), sale.grossTotal);
-  if (allowed.block === 'MIN_SUBTOTAL')
-    return broken('TERMS_CHANGED', badRequest('Чек меньше минимума скидки'));
+  if (allowed.block === 'MIN_SUBTOTAL') return broken('TERMS_CHANGED', invalid('Чек меньше минимума скидки'));
   if (allowed.block === 'NO_LINES')
-    return broken('TERMS_CHANGED', badRequest('В чеке нет позиций, на которые действует скидка'));
+    return broken('TERMS_CHANGED', invalid('В чеке нет позиций, на которые действует скидка'));
   if (sale.orderDiscount > allowed.amount)
     return broken(
       'TERMS_CHANGED',
-      badRequest(`Скидка ${sale.orderDiscount} больше, чем даёт «${d.name}»: ${allowed.amount}`),
+      invalid(`Скидка ${sale.orderDiscount} больше, чем даёт «${d.name}»: ${allowed.amount}`),
     );
   const { timezone } = await knownBusiness(db, sale.businessId);
   if (!offeredAt(d, localTime(sale.at, timezone)))
-    return broken('OUT_OF_HOURS', badRequest('Скидка не действует в это время'));
+    return broken('OUT_OF_HOURS', invalid('Скидка не действует в это время'));
 
   if (d.active !== 1) return 'INACTIVE';
   if (d.limit_per_shift !== null && sale.shiftId) {

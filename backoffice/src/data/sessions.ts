@@ -56,3 +56,13 @@ export async function tokenHolder(db: Db, token: string): Promise<TokenHolder | 
 export async function revokeToken(db: Db, token: string): Promise<void> {
   await db.deleteFrom('tokens').where('token_hash', '=', tokenHash(token)).execute();
 }
+
+/** A staff row's rights, stored as a JSON list; anything else reads as none. */
+export function parsePermissions(text: string): string[] {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string') : [];
+  } catch {
+    return [];
+  }
+}

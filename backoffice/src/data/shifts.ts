@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { isUniqueViolation, type Db } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { CashMovementRow, ShiftRow } from '../db/schema';
-import { conflict, notFound } from '../errors';
+import { conflict, notFound } from '../refusal';
 import { shiftReport, type ReportTotals } from '../logic/shiftReport';
 import { userOf } from './staff';
 

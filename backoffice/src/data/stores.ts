@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { StoreRow } from '../db/schema';
-import { notFound } from '../errors';
+import { notFound } from '../refusal';
 
 // A removed store keeps its past sales but takes no new ones and is no longer listed.
 

@@ -1,8 +1,7 @@
 import { searchFold } from '@kassa/contract';
 
-import { iso } from '../context';
+import { iso, newId } from '../values';
 import type { CustomerRow } from '../db/schema';
-import { newId } from '../input';
 
 /** What a search matches: the name folded for search and the phone's digits. */
 export const nameKey = (name: string | null) => (name ? searchFold(name) : null);

@@ -1,36 +1,9 @@
-import type { CheckPayment, OrderItem, Payment } from '@kassa/contract';
+import { saleTotals, type CheckPayment, type Payment } from '@kassa/contract';
 
-import { badRequest } from '../errors';
-import { trimmed, type FieldMessages } from '../input';
+import { invalid } from '../refusal';
+import { trimmed } from '../values';
 
 // The figures of a sale: what its lines come to and what is due on it.
-
-/** The refusals for the lines of a sale or of an addition to an open check. */
-export const ITEM_MESSAGES: FieldMessages = {
-  items: 'Нет позиций',
-  'items[]': 'Неверная позиция',
-  'items[].productId': 'Позиция без товара',
-  'items[].name': 'Позиция без названия',
-  'items[].quantity': 'Неверное количество',
-  'items[].unitPrice': 'Неверная цена позиции',
-  'items[].costPrice': 'Неверная себестоимость',
-  'items[].discount': 'Неверная скидка позиции',
-  'items[].modifiers': 'Неверные модификаторы позиции',
-};
-
-/** The refusals for the whole-order fields a sale and the payment of an open check share. */
-export const SETTLEMENT_MESSAGES: FieldMessages = {
-  customerId: 'Неверный клиент',
-  discountId: 'Неверная скидка',
-  usePoints: 'Неверные баллы',
-  orderDiscount: 'Неверная скидка',
-  orderType: 'Неверный тип заказа',
-  payments: 'Неверные оплаты',
-  'payments[]': 'Неверная оплата',
-  'payments[].method': 'Неизвестный способ оплаты',
-  'payments[].amount': 'Неверная сумма оплаты',
-  'payments[].provider': 'Неверная оплата',
-};
 
 type SettlementFields = Pick<
   CheckPayment,
@@ -40,7 +13,7 @@ type SettlementFields = Pick<
 /** The whole-order fields with blank ids read as none; points go only with a customer. */
 export function settlementOf(body: SettlementFields) {
   const customerId = trimmed(body.customerId);
-  if (body.usePoints > 0 && !customerId) throw badRequest('Баллы списываются только с клиентом');
+  if (body.usePoints > 0 && !customerId) throw invalid('Баллы списываются только с клиентом');
   return {
     customerId,
     discountId: trimmed(body.discountId),
@@ -53,11 +26,6 @@ export function settlementOf(body: SettlementFields) {
 
 export type Settlement = ReturnType<typeof settlementOf>;
 
-export const lineTotal = (it: Pick<OrderItem, 'unitPrice' | 'quantity' | 'discount'>) =>
-  Math.round(it.unitPrice * it.quantity) - it.discount;
-
-export const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-
 /**
  * What is due on an order: the lines, less the order discount, less the points. A discount above the
  * lines or points above the rest are refused, and so are payments that do not add up to what is due,
@@ -69,12 +37,11 @@ export function settle(
   usePoints: number,
   payments: Payment[],
 ): number {
-  if (orderDiscount > subtotal) throw badRequest('Скидка больше суммы чека');
-  const total = subtotal - orderDiscount - usePoints;
-  if (total < 0) throw badRequest('Баллов больше, чем сумма к оплате');
-  const paid = sum(payments.map((p) => p.amount));
-  if (paid !== total) throw badRequest(`Сумма оплат ${paid} не равна сумме к оплате ${total}`);
-  return total;
+  const t = saleTotals({ lines: [], carried: subtotal, orderDiscount, points: usePoints, payments });
+  if (t.discountOver) throw invalid('Скидка больше суммы чека');
+  if (t.pointsOver) throw invalid('Баллов больше, чем сумма к оплате');
+  if (t.paid !== t.due) throw invalid(`Сумма оплат ${t.paid} не равна сумме к оплате ${t.due}`);
+  return t.due;
 }
 
 /** Quantities are stored as decimal text and read back as numbers. */

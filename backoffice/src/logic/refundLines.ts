@@ -1,7 +1,7 @@
 import { refundAmount, remainingQty, type RefundItem } from '@kassa/contract';
 
 import type { OrderItemRow, OrderRow } from '../db/schema';
-import { badRequest, notFound } from '../errors';
+import { invalid, notFound } from '../refusal';
 
 // Which quantities of a receipt's lines a refund request takes back, and what they are worth.
 
@@ -39,9 +39,9 @@ export function chooseLines(lines: RefundItem[] | null, items: OrderItemRow[]): 
   return lines.map(({ orderItemId, quantity }) => {
     const item = items.find((it) => it.id === orderItemId);
     if (!item) throw notFound('Позиция чека не найдена');
-    if (named.has(item.id)) throw badRequest('Позиция чека названа дважды');
+    if (named.has(item.id)) throw invalid('Позиция чека названа дважды');
     named.add(item.id);
-    if (quantity > leftOf(item)) throw badRequest('Нельзя вернуть больше, чем осталось в чеке');
+    if (quantity > leftOf(item)) throw invalid('Нельзя вернуть больше, чем осталось в чеке');
     return { item, quantity };
   });
 }

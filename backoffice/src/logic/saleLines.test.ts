@@ -1,4 +1,4 @@
-import { HttpError } from '../errors';
+import { Refusal } from '../refusal';
 import { holdLines, type HeldLine, type HeldProduct, type LineNote } from './saleLines';
 
 const OWN = 'b-coffee';
@@ -87,7 +87,10 @@ describe('holding sale lines to the catalog', () => {
     } catch (e) {
       refusal = e;
     }
-    expect(refusal).toBeInstanceOf(HttpError);
-    expect(refusal).toMatchObject({ status: 404, message: 'Товар «Чай» не из каталога этого заведения' });
+    expect(refusal).toBeInstanceOf(Refusal);
+    expect(refusal).toMatchObject({
+      kind: 'notFound',
+      message: 'Товар «Чай» не из каталога этого заведения',
+    });
   });
 });

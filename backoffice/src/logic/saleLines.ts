@@ -1,6 +1,6 @@
 import type { OrderItem } from '@kassa/contract';
 
-import { notFound } from '../errors';
+import { notFound } from '../refusal';
 
 // Each line of a sale is held to the business's own catalog. A till offline since the morning may
 // hold a product deleted or repriced since, or a guest order's own price: such a line is kept and the

@@ -1,26 +1,9 @@
+import { RECEIPT_DEFAULTS, type ReceiptSettings } from '@kassa/contract';
+
 // The business's own configuration, kept as one JSON record with the business.
 
-export type ReceiptSettingsRecord = {
-  width: number;
-  showLogo: boolean;
-  logo: string;
-  logoImage: null;
-  headerMode: 'auto' | 'logo' | 'text' | 'both';
-  header: string;
-  footer: string;
-  docTitle: string | null;
-  showStore: boolean;
-  showOrderType: boolean;
-  showTaxes: boolean;
-  showLegal: boolean;
-  showCashier: boolean;
-  showCustomer: boolean;
-  showComment: boolean;
-  autoPrint: boolean;
-  copies: number;
-  /** banknotes in whole currency units */
-  denominations: number[];
-};
+/** The receipt part as stored: the contract's record, every key set. */
+export type ReceiptSettingsRecord = ReceiptSettings;
 
 export type BusinessSettings = {
   receipt: ReceiptSettingsRecord;
@@ -30,26 +13,7 @@ export type BusinessSettings = {
 };
 
 export const DEFAULT_SETTINGS: BusinessSettings = {
-  receipt: {
-    width: 32,
-    showLogo: false,
-    logo: '',
-    logoImage: null,
-    headerMode: 'auto',
-    header: '',
-    footer: 'Спасибо за покупку!',
-    docTitle: 'ТОВАРНЫЙ ЧЕК',
-    showStore: true,
-    showOrderType: true,
-    showTaxes: true,
-    showLegal: true,
-    showCashier: true,
-    showCustomer: true,
-    showComment: true,
-    autoPrint: false,
-    copies: 1,
-    denominations: [],
-  },
+  receipt: { ...RECEIPT_DEFAULTS, denominations: [] },
   orderTypes: { enabled: false, types: [] },
   loyalty: { isEnabled: false, earnPercent: 0 },
 };

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import * as secrets from '../secrets';
 import { demo, raw, startTestServer, type TestServer } from '../testing/harness';
-import { DEFAULT_CASHIER_TOKEN_HOURS, parseTrustedProxies } from '../server';
+import { DEFAULT_CASHIER_TOKEN_HOURS, parseTrustedProxies } from '../config';
 import { PIN_LIMIT, PIN_WINDOW_MS } from './auth';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import { catalogOf } from '../data/catalog';
 import type { Db } from '../db/database';
-import { newId } from '../input';
+import { newId } from '../values';
 import { cashier, raw, startTestServer, type TestServer } from '../testing/harness';
 import { tagMatches } from './catalog';
 

@@ -1,50 +1,13 @@
-import { createHash } from 'node:crypto';
-
-import { OrderPostBodySchema, readCursor, RECEIPTS_PAGE_MAX, type OrderPostBody } from '@kassa/contract';
+import { OrderPostBodySchema, readCursor, RECEIPTS_PAGE_MAX } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, iso, type Ctx } from '../context';
-import { knownBusiness } from '../data/businesses';
-import { creditCustomer } from '../data/loyalty';
-import { nextOrderNumber } from '../data/counters';
+import { businessOf, businessRoutes, type Ctx } from '../context';
 import { orderRecords } from '../data/orderRecords';
-import {
-  insertLines,
-  insertOrder,
-  insertPayments,
-  priorPost,
-  orderPage,
-  type OrderPageQuery,
-  setOrderNumber,
-} from '../data/orders';
-import { checkSaleDiscount } from '../data/saleDiscount';
-import { productsNamed } from '../data/saleProducts';
-import { customerOwner, withNotes, type SaleNote } from '../data/saleNotes';
-import { shiftOf } from '../data/shifts';
-import { staffOf } from '../data/staff';
-import { liveStore } from '../data/stores';
-import type { OrderRow } from '../db/schema';
-import { badRequest, conflict, notFound } from '../errors';
-import { canonicalJson, newTimeId, query, readBody, trimmed, type FieldMessages } from '../input';
-import {
-  ITEM_MESSAGES,
-  SETTLEMENT_MESSAGES,
-  lineTotal,
-  settle,
-  settlementOf,
-  sum,
-  type Settlement,
-} from '../logic/orderMath';
-import { holdLines } from '../logic/saleLines';
-
-type PostAnswer = {
-  id: string;
-  clientId: string;
-  number: number;
-  status: string;
-  total: number;
-  createdAt: string;
-};
+import { orderPage, type OrderPageQuery } from '../data/orders';
+import { query, readBody, type FieldMessages } from '../input';
+import { invalid } from '../refusal';
+import { postSale, saleOf } from '../sales/postSale';
+import { ITEM_MESSAGES, SETTLEMENT_MESSAGES } from './saleMessages';
 
 /** The refusals for the fields of a sale or a check saved open. */
 const ORDER_MESSAGES: FieldMessages = {
@@ -59,12 +22,6 @@ const ORDER_MESSAGES: FieldMessages = {
   ...SETTLEMENT_MESSAGES,
 };
 
-/** The till's own time of the sale; none when it sent none that reads as a time. */
-function readTime(v: string | undefined): string | null {
-  const d = v === undefined ? null : new Date(v);
-  return d && !Number.isNaN(d.getTime()) ? d.toISOString() : null;
-}
-
 const WHOLE = /^\d{1,15}$/;
 const UTC_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -74,20 +31,20 @@ function pageQuery(q: unknown): OrderPageQuery {
   const whole = (name: string, label: string) => {
     const v = text(name);
     if (v === null) return null;
-    if (!WHOLE.test(v)) throw badRequest(`Неверное поле «${label}»`);
+    if (!WHOLE.test(v)) throw invalid(`Неверное поле «${label}»`);
     return Number(v);
   };
   const time = (name: string, label: string) => {
     const v = text(name);
     if (v === null) return null;
-    if (!UTC_TIME.test(v) || Number.isNaN(Date.parse(v))) throw badRequest(`Неверное поле «${label}»`);
+    if (!UTC_TIME.test(v) || Number.isNaN(Date.parse(v))) throw invalid(`Неверное поле «${label}»`);
     return v;
   };
   const limit = whole('limit', 'сколько чеков') ?? RECEIPTS_PAGE_MAX;
-  if (limit < 1 || limit > RECEIPTS_PAGE_MAX) throw badRequest('Неверное поле «сколько чеков»');
+  if (limit < 1 || limit > RECEIPTS_PAGE_MAX) throw invalid('Неверное поле «сколько чеков»');
   const beforeText = text('before');
   const before = beforeText === null ? null : readCursor(beforeText);
-  if (beforeText !== null && before === null) throw badRequest('Неверное поле «с какого чека»');
+  if (beforeText !== null && before === null) throw invalid('Неверное поле «с какого чека»');
   return {
     storeId: text('storeId'),
     limit,
@@ -98,178 +55,21 @@ function pageQuery(q: unknown): OrderPageQuery {
   };
 }
 
-/** A check saved open carries no figures of its payment. */
-const UNPAID: Settlement = {
-  customerId: null,
-  discountId: null,
-  usePoints: 0,
-  orderDiscount: 0,
-  orderType: null,
-  payments: [],
-};
-
-/** A sale or an open check as one record; `hash` tells a replay from another sale under the same clientId. */
-function saleOf(body: OrderPostBody, raw: unknown) {
-  const sale = 'createdAt' in body ? body : null;
-  return {
-    clientId: body.clientId.trim(),
-    hash: createHash('sha256').update(canonicalJson(raw)).digest('hex'),
-    storeId: trimmed(body.storeId),
-    shiftId: trimmed(sale?.shiftId),
-    userId: trimmed(body.userId),
-    items: body.items,
-    ...(sale ? settlementOf(sale) : UNPAID),
-    label: 'label' in body ? trimmed(body.label) : null,
-    currency: trimmed(body.currency),
-    createdAt: readTime(sale?.createdAt),
-  };
-}
-
-/**
- * The answer of the first post of this sale, or a refusal when the same clientId came with other
- * content. The stored answer was written before the number was taken; the number is the row's own.
- */
-function replay(prior: Pick<OrderRow, 'body_hash' | 'answer' | 'number'>, hash: string): PostAnswer {
-  if (prior.body_hash !== hash) throw conflict('Продажа с этим clientId уже принята с другим содержимым');
-  const first = JSON.parse(prior.answer) as PostAnswer;
-  return { ...first, number: Number(prior.number) };
-}
-
-/** The values of the lookups in their order, or the refusal of the first of them that failed. */
-function firstRefusal<T extends unknown[]>(results: { [K in keyof T]: PromiseSettledResult<T[K]> }): T {
-  for (const r of results) if (r.status === 'rejected') throw r.reason;
-  return results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as T;
-}
-
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
-  // A sale, paid or saved as an open check, stored once however often the till sends it.
-  app.post('/orders', async (request) => {
-    const s = await businessSession(ctx, request);
-    const sale = saleOf(readBody(OrderPostBodySchema, request.body, ORDER_MESSAGES), request.body);
-    const db = ctx.db;
-
-    // The reads that decide whether the sale may be stored go out together, and before the
-    // transaction: on PostgreSQL each is a round trip of its own. A replay is answered whatever the
-    // others found, as the first post was answered before the store or the shift could change.
-    const looked = await Promise.allSettled([
-      priorPost(db, s.businessId, sale.clientId),
-      sale.storeId ? liveStore(db, s.businessId, sale.storeId) : null,
-      sale.shiftId ? shiftOf(db, s.businessId, sale.shiftId) : null,
-      // Whoever signed in is the seller of their own sale, whatever the lookup would find.
-      sale.userId && sale.userId !== s.userId ? staffOf(db, s.businessId, sale.userId) : null,
-      sale.customerId ? customerOwner(db, s.businessId, sale.customerId) : 'own',
-      knownBusiness(db, s.businessId),
-      productsNamed(
-        db,
-        sale.items.map((it) => it.productId),
-      ),
-    ]);
-    const [first] = looked;
-    if (first.status === 'fulfilled' && first.value) return replay(first.value, sale.hash);
-    const [, , shift, staff, owner, business, products] = firstRefusal(looked);
-
-    const now = ctx.now();
-    const open = sale.payments.length === 0;
-    if (shift && shift.store_id !== sale.storeId) throw badRequest('Смена другой точки');
-    // The sale is the cashier's who made it, though a later cashier's sign-out may be what sends it.
-    const seller = staff?.id || s.userId;
-    // A paid sale was paid already: what changed since the till made it is noted, not refused.
-    const notes: SaleNote[] = [];
-    // Only a paid sale names a customer. One deleted since is noted; the points the till counted as
-    // paid then all fall short, there being no balance to take them from.
-    let customerId = sale.customerId;
-    if (owner === 'other') throw notFound('Клиент не найден');
-    if (owner === 'none') {
-      notes.push('CUSTOMER_GONE');
-      customerId = null;
-    }
-    const lines = holdLines(s.businessId, sale.items, products);
-    notes.push(...lines.notes);
-    const subtotal = sum(sale.items.map(lineTotal));
-    if (open && !sale.storeId) throw badRequest('Счёт сохраняется только на точке');
-    if (open && (sale.orderDiscount > 0 || sale.usePoints > 0))
-      throw badRequest('Скидка и баллы — при оплате счёта');
-    const total = open ? subtotal : settle(subtotal, sale.orderDiscount, sale.usePoints, sale.payments);
-    const own = business.currency;
-    const currency = sale.currency ?? own;
-    if (!open && currency !== own) notes.push('CURRENCY');
-    const createdAt = sale.createdAt ?? iso(now);
-
-    const id = newTimeId();
-    const answer: PostAnswer = {
-      id,
-      clientId: sale.clientId,
-      number: 0,
-      status: open ? 'OPEN' : 'PAID',
-      total,
-      createdAt,
-    };
-    return db.transaction().execute(async (tx) => {
-      // Here, so that on SQLite no other sale lands between the count of the discount's uses and this one.
-      const discountIssue = await checkSaleDiscount(
-        tx,
-        {
-          businessId: s.businessId,
-          sellerId: seller,
-          discountId: sale.discountId,
-          orderDiscount: sale.orderDiscount,
-          lineDiscount: lines.lineDiscount,
-          lines: sale.items,
-          grossTotal: subtotal,
-          shiftId: sale.shiftId,
-          at: new Date(createdAt),
-        },
-        // A check saved open is saved with the cashier at the till, who can change it.
-        open ? 'refuse' : 'note',
+  businessRoutes(app, ctx, (group) => {
+    // A sale, paid or saved as an open check, stored once however often the till sends it.
+    group.post('/orders', async (request) => {
+      const s = businessOf(request);
+      return postSale(
+        ctx,
+        s,
+        saleOf(readBody(OrderPostBodySchema, request.body, ORDER_MESSAGES), request.body),
       );
-      const stored = await insertOrder(tx, {
-        id,
-        business_id: s.businessId,
-        client_id: sale.clientId,
-        body_hash: sale.hash,
-        answer: JSON.stringify(answer),
-        number: 0,
-        status: open ? 'OPEN' : 'PAID',
-        store_id: sale.storeId,
-        shift_id: sale.shiftId,
-        user_id: seller,
-        customer_id: customerId,
-        label: sale.label,
-        order_type: sale.orderType,
-        currency,
-        discount_id: sale.discountId,
-        order_discount: sale.orderDiscount,
-        use_points: sale.usePoints,
-        discount_issue: discountIssue,
-        points_shortfall: 0,
-        sale_notes: withNotes(null, notes),
-        subtotal,
-        total,
-        refunded_total: 0,
-        created_at: createdAt,
-        paid_at: open ? null : iso(now),
-      });
-      if (!stored) {
-        // Another post of the same sale got in first and has committed.
-        const earlier = await priorPost(tx, s.businessId, sale.clientId);
-        if (!earlier) throw conflict('Продажа уже обрабатывается, повторите');
-        return replay(earlier, sale.hash);
-      }
-
-      await insertLines(tx, id, sale.items, 0);
-      await insertPayments(tx, id, sale.payments);
-      let pointsShortfall = sale.customerId && !customerId ? sale.usePoints : 0;
-      if (!open && customerId) {
-        ({ pointsShortfall } = await creditCustomer(tx, s.businessId, customerId, sale.usePoints, total));
-      }
-      const number = await nextOrderNumber(tx, s.businessId);
-      await setOrderNumber(tx, id, number, pointsShortfall);
-      return { ...answer, number };
     });
-  });
 
-  app.get('/orders', async (request) => {
-    const s = await businessSession(ctx, request);
-    return orderRecords(ctx.db, await orderPage(ctx.db, s.businessId, pageQuery(request.query)));
+    group.get('/orders', async (request) => {
+      const s = businessOf(request);
+      return orderRecords(ctx.db, await orderPage(ctx.db, s.businessId, pageQuery(request.query)));
+    });
   });
 }

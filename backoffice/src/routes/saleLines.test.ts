@@ -1,6 +1,6 @@
 import type { OrderItem } from '@kassa/contract';
 
-import { newId } from '../input';
+import { newId } from '../values';
 import { cashier, clientId, sale, startTestServer, type TestServer } from '../testing/harness';
 
 // Every line that reaches an order, by a sale, a check saved open or lines added to one, is held to the

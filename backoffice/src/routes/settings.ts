@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { businessSession, type Ctx } from '../context';
+import { businessOf, businessRoutes, type Ctx } from '../context';
 import { businessSettings, paymentTypes } from '../data/settings';
 
 /** This server's own address as the caller reached it. */
@@ -28,33 +28,35 @@ const PLAYER_PAGE = `<!doctype html>
 </script></body></html>`;
 
 export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/receipt-settings', async (request) => {
-    const s = await businessSession(ctx, request);
-    return (await businessSettings(ctx.db, s.businessId)).receipt;
-  });
+  businessRoutes(app, ctx, (group) => {
+    group.get('/receipt-settings', async (request) => {
+      const s = businessOf(request);
+      return (await businessSettings(ctx.db, s.businessId)).receipt;
+    });
 
-  app.get('/order-types', async (request) => {
-    const s = await businessSession(ctx, request);
-    return (await businessSettings(ctx.db, s.businessId)).orderTypes;
-  });
+    group.get('/order-types', async (request) => {
+      const s = businessOf(request);
+      return (await businessSettings(ctx.db, s.businessId)).orderTypes;
+    });
 
-  app.get('/loyalty', async (request) => {
-    const s = await businessSession(ctx, request);
-    return (await businessSettings(ctx.db, s.businessId)).loyalty;
-  });
+    group.get('/loyalty', async (request) => {
+      const s = businessOf(request);
+      return (await businessSettings(ctx.db, s.businessId)).loyalty;
+    });
 
-  app.get('/payment-types', async (request) => {
-    const s = await businessSession(ctx, request);
-    return paymentTypes(ctx.db, s.businessId);
-  });
+    group.get('/payment-types', async (request) => {
+      const s = businessOf(request);
+      return paymentTypes(ctx.db, s.businessId);
+    });
 
-  app.get('/music/device', async (request) => {
-    const s = await businessSession(ctx, request);
-    return {
-      id: `music-${s.businessId}`,
-      name: 'Зал',
-      playerUrl: ctx.musicUrl ?? `${ownOrigin(request)}/music/player`,
-    };
+    group.get('/music/device', async (request) => {
+      const s = businessOf(request);
+      return {
+        id: `music-${s.businessId}`,
+        name: 'Зал',
+        playerUrl: ctx.musicUrl ?? `${ownOrigin(request)}/music/player`,
+      };
+    });
   });
 
   app.get('/music/player', async (_request, reply) =>

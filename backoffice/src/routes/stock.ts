@@ -3,12 +3,11 @@ import { createHash } from 'node:crypto';
 import { GoodsReceiptBodySchema, SupplyRequestBodySchema } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { businessSession, iso, requirePermission, type Ctx } from '../context';
-import { allStockItems, ingredients, insertStockDoc, stockDocByKey } from '../data/stock';
-import { liveStore } from '../data/stores';
-import type { StockDocRow } from '../db/schema';
-import { conflict, notFound } from '../errors';
-import { canonicalJson, newId, query, readBody, trimmed } from '../input';
+import { businessOf, businessRoutes, type Ctx } from '../context';
+import { ingredients } from '../data/stock';
+import { query, readBody } from '../input';
+import { mayHandleStock, postStockDoc } from '../stock/stockDocs';
+import { canonicalJson } from '../values';
 
 const MESSAGES = {
   clientId: 'Неверный ключ документа',
@@ -23,72 +22,26 @@ const MESSAGES = {
   note: 'Неверный комментарий',
 };
 
-/** What the first send of a request answered, given again to every replay of it. */
-function answerOf(row: StockDocRow) {
-  return {
-    id: row.id,
-    clientId: row.client_id,
-    status: row.status,
-    storeId: row.store_id,
-    items: JSON.parse(row.items) as unknown[],
-    note: row.note,
-    createdAt: row.created_at,
-  };
-}
-
-function replay(prior: StockDocRow, hash: string) {
-  if (prior.body_hash !== hash) throw conflict('Заявка с этим clientId уже принята с другим содержимым');
-  return answerOf(prior);
-}
-
 export function stockRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/ingredients', async (request) => {
-    const s = await businessSession(ctx, request);
-    const withGoods = query(request.query, 'includeGoods') === '1';
+  businessRoutes(app, ctx, (group) => {
+    group.get('/ingredients', async (request) => {
+      const s = businessOf(request);
+      const withGoods = query(request.query, 'includeGoods') === '1';
 
-    return ingredients(ctx.db, s.businessId, { withGoods });
-  });
-
-  for (const [path, table, schema] of [
-    ['/receipts', 'goods_receipts', GoodsReceiptBodySchema],
-    ['/supply-requests', 'supply_requests', SupplyRequestBodySchema],
-  ] as const) {
-    // Stored once per the till's key: a send repeated after a lost answer gets the first answer.
-    app.post(path, async (request) => {
-      const s = await businessSession(ctx, request);
-      requirePermission(s, 'RECEIVE_CREATE', 'Нет права на поставки и закупки');
-      const body = readBody(schema, request.body, MESSAGES);
-      const clientId = body.clientId.trim();
-      const hash = createHash('sha256').update(canonicalJson(request.body)).digest('hex');
-      const storeId = body.storeId.trim();
-      const lines = body.items;
-      const note = trimmed(body.note);
-
-      return ctx.db.transaction().execute(async (tx) => {
-        const prior = await stockDocByKey(tx, table, s.businessId, clientId);
-        if (prior) return replay(prior, hash);
-
-        await liveStore(tx, s.businessId, storeId);
-        const ids = lines.map((l) => l.ingredientId);
-        if (!(await allStockItems(tx, s.businessId, ids))) throw notFound('Позиция склада не найдена');
-        const row: StockDocRow = {
-          id: newId(),
-          business_id: s.businessId,
-          client_id: clientId,
-          body_hash: hash,
-          store_id: storeId,
-          user_id: s.userId,
-          note,
-          items: JSON.stringify(lines),
-          status: 'PENDING',
-          created_at: iso(ctx.now()),
-        };
-        if (await insertStockDoc(tx, table, row)) return answerOf(row);
-        // Another send of the same request got in first and has committed.
-        const first = await stockDocByKey(tx, table, s.businessId, clientId);
-        if (!first) throw conflict('Заявка уже обрабатывается, повторите');
-        return replay(first, hash);
-      });
+      return ingredients(ctx.db, s.businessId, { withGoods });
     });
-  }
+
+    for (const [path, table, schema] of [
+      ['/receipts', 'goods_receipts', GoodsReceiptBodySchema],
+      ['/supply-requests', 'supply_requests', SupplyRequestBodySchema],
+    ] as const) {
+      group.post(path, async (request) => {
+        const s = businessOf(request);
+        mayHandleStock(s);
+        const body = readBody(schema, request.body, MESSAGES);
+        const hash = createHash('sha256').update(canonicalJson(request.body)).digest('hex');
+        return postStockDoc(ctx, s, table, body, hash);
+      });
+    }
+  });
 }

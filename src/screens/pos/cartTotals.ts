@@ -1,3 +1,5 @@
+import { saleTotals } from '@kassa/contract';
+
 import type { CartLine } from './cart';
 
 export type TotalsInput = {
@@ -31,27 +33,22 @@ export function cartTotals({
   pointsWanted,
   customer,
 }: TotalsInput): Totals {
-  let cartSubtotal = 0;
-  let itemCount = 0;
-  for (const line of cart) {
-    cartSubtotal += line.unitPrice * line.quantity;
-    itemCount += line.quantity;
-  }
-  const grossTotal = (activeCheck ? activeCheck.total : 0) + cartSubtotal;
-  const orderDiscount = Math.min(discountAmount, grossTotal);
-  const netTotal = grossTotal - orderDiscount;
-  const balance = customer ? customer.bonusBalance : 0;
-  const usePoints = Math.min(pointsWanted, balance, netTotal);
-  const maxPoints = Math.min(balance, netTotal);
+  const t = saleTotals({
+    lines: cart,
+    carried: activeCheck ? activeCheck.total : 0,
+    orderDiscount: discountAmount,
+    points: pointsWanted,
+    pointsBalance: customer ? customer.bonusBalance : 0,
+  });
   return {
-    cartSubtotal,
-    grossTotal,
-    orderDiscount,
-    netTotal,
-    usePoints,
-    maxPoints,
-    amountDue: netTotal - usePoints,
-    itemCount,
+    cartSubtotal: t.linesTotal,
+    grossTotal: t.grossTotal,
+    orderDiscount: t.orderDiscount,
+    netTotal: t.netTotal,
+    usePoints: t.usePoints,
+    maxPoints: t.maxPoints,
+    amountDue: t.due,
+    itemCount: t.itemCount,
     hasOrder: cart.length > 0 || activeCheck !== null,
   };
 }

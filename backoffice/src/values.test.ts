@@ -1,4 +1,4 @@
-import { canonicalJson, newTimeId } from './input';
+import { canonicalJson, newTimeId } from './values';
 
 describe('time-ordered ids', () => {
   it('are version 7 UUIDs that sort by the millisecond they were made in, and differ within one', () => {
