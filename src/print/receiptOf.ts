@@ -1,3 +1,5 @@
+import { lineTotal } from '@kassa/contract';
+
 import type { OrderItemModifier, OrderRecord, Payment } from '../api/types';
 import type { ReceiptData, ReceiptSettings } from './types';
 
@@ -55,7 +57,7 @@ function ofSale(
     name: line.name,
     quantity: line.quantity,
     unitPrice: line.unitPrice,
-    total: line.unitPrice * line.quantity,
+    total: lineTotal(line),
     modifiers: line.modifiers,
   }));
   const receipt: ReceiptData = {

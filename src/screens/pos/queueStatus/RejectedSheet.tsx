@@ -1,3 +1,4 @@
+import { lineTotal } from '@kassa/contract';
 import { memo } from 'react';
 
 import type { RejectedEntry } from '../../../api/queue';
@@ -16,7 +17,10 @@ export type RejectedSheetProps = {
 /** The sum of the lines before any discount or points: what the cashier rang up, not what was paid. */
 export function linesTotal(entry: RejectedEntry): number {
   const items = Array.isArray(entry.order.items) ? entry.order.items : [];
-  return items.reduce((sum, item) => sum + item.unitPrice * item.quantity, 0);
+  return items.reduce(
+    (sum, item) => sum + lineTotal({ unitPrice: item.unitPrice, quantity: item.quantity }),
+    0,
+  );
 }
 
 /** What the guest paid for the sale, by every way together. */

@@ -1,3 +1,4 @@
+import { lineTotal } from '@kassa/contract';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -41,7 +42,7 @@ export const CartLineRow = memo(function CartLineRow({ line, onChange }: CartLin
           </Text>
         </Pressable>
       </View>
-      <Text style={styles.total}>{money(line.unitPrice * line.quantity)}</Text>
+      <Text style={styles.total}>{money(lineTotal(line))}</Text>
     </View>
   );
 });

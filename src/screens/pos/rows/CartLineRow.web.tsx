@@ -1,3 +1,4 @@
+import { lineTotal } from '@kassa/contract';
 import { memo, useCallback } from 'react';
 import { cur, money } from '../../../app/money';
 import { cartLineStyles as styles } from './cartLineStyles';
@@ -47,7 +48,7 @@ export const CartLineRow = memo(function CartLineRow({ line, onChange }: CartLin
         {stepButton('Больше: ' + line.name, '+', more)}
       </div>
       <div dir="auto" {...TOTAL}>
-        {money(line.unitPrice * line.quantity)}
+        {money(lineTotal(line))}
       </div>
     </div>
   );
