@@ -111,6 +111,16 @@ onPostgres('three nodes behind HAProxy on one PostgreSQL', () => {
       body: { storeId: c.store.id, openingCash: 0 },
     });
     expect(shift.status).toBe(200);
+    // The file's other tests may have sold in this business first: only this test's sales are held.
+    const before = new Set(
+      (
+        await byUrl<{ client_id: string }>(
+          databaseUrl,
+          'SELECT client_id FROM orders WHERE business_id = $1',
+          [c.tenantId],
+        )
+      ).map((r) => r.client_id),
+    );
 
     const CLIENTS = 12;
     const acknowledged = new Map<string, { id: string; number: number }>();
@@ -183,11 +193,13 @@ onPostgres('three nodes behind HAProxy on one PostgreSQL', () => {
       new Set(chain.nodes.map((n) => n.name)),
     );
 
-    const stored = await byUrl<{ client_id: string; id: string; number: number | string }>(
-      databaseUrl,
-      'SELECT client_id, id, number FROM orders WHERE business_id = $1',
-      [c.tenantId],
-    );
+    const stored = (
+      await byUrl<{ client_id: string; id: string; number: number | string }>(
+        databaseUrl,
+        'SELECT client_id, id, number FROM orders WHERE business_id = $1',
+        [c.tenantId],
+      )
+    ).filter((r) => !before.has(r.client_id));
     const total = acknowledged.size;
     expect(new Set(stored.map((r) => r.client_id))).toEqual(new Set(acknowledged.keys()));
     expect(stored).toHaveLength(total);
