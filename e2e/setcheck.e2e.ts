@@ -129,8 +129,17 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
       await life.watch(page, `tab ${i + 1}`);
       // After a sign-in the till may tell a sale a reload cut short (queued, or already sent) in a
       // window over the sale view; the cashier reads it and presses OK before the next press.
-      await page.addLocatorHandler(page.getByText(/^Продажа на .+ (сохранена|проведена)/), async () => {
-        await page.getByText('OK', { exact: true }).click();
+      // Pressed while one is up, without waiting for a window still fading in to stand still: a
+      // window that gives way to another such message has its next one pressed too.
+      const told = page.getByText(/^Продажа на .+ (сохранена|проведена)/);
+      await page.addLocatorHandler(told, async () => {
+        for (let i = 0; i < 5 && (await told.first().isVisible()); i += 1) {
+          await page
+            .getByText('OK', { exact: true })
+            .first()
+            .click({ force: true, timeout: 5000 })
+            .catch(() => undefined);
+        }
       });
     }
   };
