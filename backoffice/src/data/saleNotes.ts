@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import type { LineNote } from '../logic/saleLines';
 
 /**
- * What of a sale no longer matched the back office when it arrived, for reasons an offline till
+ * What of a sale did not match the back office when it arrived, for reasons an offline till
  * could not see: a currency other than the business's, a customer deleted since, a line's product
  * deleted or priced otherwise since (see `holdLines`). The money was taken, so the sale is kept as paid
  * and this is noted beside it for the owner; the lines of an open check are noted as they go in.

@@ -205,7 +205,7 @@ export type OrderRow = {
   discount_issue: string | null;
   /** points the sale spent that the customer's balance no longer held */
   points_shortfall: number;
-  /** JSON list of what else no longer matched when the sale or its lines arrived (see `SaleNote`); null for none */
+  /** JSON list of what else did not match when the sale or its lines arrived (see `SaleNote`); null for none */
   sale_notes?: string | null;
   subtotal: number;
   total: number;

@@ -14,7 +14,7 @@ let reloaded = false;
  * The browser looks for a new worker at every navigation, so a build served while the till is open
  * arrives in the middle of a shift. It waits until the page is at rest (no cashier selling in it):
  * then it takes over, and the page reloads once onto it. A page whose build another tab replaced
- * reloads at its own next rest, as its lazily loaded screens are no longer in the cache.
+ * reloads at its own next rest, as its lazily loaded screens are gone from the cache.
  */
 function settle() {
   if (!rest || reloaded) return;

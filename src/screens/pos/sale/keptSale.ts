@@ -73,7 +73,7 @@ export function nextStoredText(
 }
 
 /**
- * A record the same cashier left in this business in a window that is no longer open (a browser that
+ * A record the same cashier left in this business in a window that is not open (a browser that
  * crashed or was closed takes its tabs' names with it): the newest such one, or none. A window that is
  * open keeps its records to itself.
  */
