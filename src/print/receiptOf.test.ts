@@ -1,33 +1,15 @@
 import type { OrderRecord } from '../api/types';
-import { RECEIPT_DEFAULTS } from './receiptDefaults';
-import { receiptOf, testSale, type ReceiptContext, type SoldLine, type SoldSale } from './receiptOf';
-import type { ReceiptSettings } from './types';
+import { receiptOf, testSale, type SoldLine } from './receiptOf';
+import { AUTO_PRINT, cashSaleOf, SOLD_CONTEXT } from './testing/soldSale';
 
 const lines: SoldLine[] = [
   { name: 'Латте', unitPrice: 4500, quantity: 2, modifiers: [] },
   { name: 'Раф', unitPrice: 5300, quantity: 1, modifiers: [{ name: 'Ваниль', priceDelta: 500 }] },
 ];
 
-const context: ReceiptContext = {
-  tenantName: 'Кофейня',
-  currency: 'PRB',
-  storeName: 'На Ленина',
-  cashier: 'Анна Смирнова',
-  orderType: 'С собой',
-  customer: { name: 'Пётр', phone: '+79990000000' },
-  orderDiscount: 1000,
-  usePoints: 300,
-  amountDue: 13000,
-};
-
-const cashSale: SoldSale = {
-  lines,
-  payments: [{ method: 'CASH', amount: 13000, provider: 'Наличные' }],
-  number: 42,
-  change: 2000,
-};
-
-const settings: ReceiptSettings = { ...RECEIPT_DEFAULTS, autoPrint: true };
+const context = SOLD_CONTEXT;
+const cashSale = cashSaleOf(lines);
+const settings = AUTO_PRINT;
 
 describe('receiptOf a sale', () => {
   it('fills the record from the sale and the screen', () => {

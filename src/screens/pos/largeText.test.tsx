@@ -25,6 +25,24 @@ const LINE: CartLine = {
 const TOTALS = { itemCount: 2, amountDue: 90000 } as Totals;
 const none = () => undefined;
 
+/** The catalog panel on its first tab, with the search it starts with. */
+const catalog = (search: string) => (
+  <CatalogPanel
+    categories={[
+      { id: 'c1', name: 'Напитки' },
+      { id: 'c2', name: 'Выпечка' },
+    ]}
+    products={PRODUCTS}
+    selectedCategoryId="c1"
+    onSelectCategory={none}
+    initialSearch={() => search}
+    onSearch={none}
+    onTile={none}
+    width={700}
+    height={600}
+  />
+);
+
 describe('at a large system font', () => {
   it.each<[string, () => React.ReactElement]>([
     [
@@ -46,44 +64,8 @@ describe('at a large system font', () => {
         />
       ),
     ],
-    [
-      'the catalog on a tab',
-      () => (
-        <CatalogPanel
-          categories={[
-            { id: 'c1', name: 'Напитки' },
-            { id: 'c2', name: 'Выпечка' },
-          ]}
-          products={PRODUCTS}
-          selectedCategoryId="c1"
-          onSelectCategory={none}
-          initialSearch={() => ''}
-          onSearch={none}
-          onTile={none}
-          width={700}
-          height={600}
-        />
-      ),
-    ],
-    [
-      'the catalog while searching',
-      () => (
-        <CatalogPanel
-          categories={[
-            { id: 'c1', name: 'Напитки' },
-            { id: 'c2', name: 'Выпечка' },
-          ]}
-          products={PRODUCTS}
-          selectedCategoryId="c1"
-          onSelectCategory={none}
-          initialSearch={() => 'Лат'}
-          onSearch={none}
-          onTile={none}
-          width={700}
-          height={600}
-        />
-      ),
-    ],
+    ['the catalog on a tab', () => catalog('')],
+    ['the catalog while searching', () => catalog('Лат')],
     [
       'the cart',
       () => (

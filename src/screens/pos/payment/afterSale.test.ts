@@ -1,8 +1,9 @@
 import { cachedSettings, getPrinter, printReceipt } from '../../../print/printerService';
 import { RECEIPT_DEFAULTS } from '../../../print/receiptDefaults';
-import type { ReceiptData, ReceiptSettings } from '../../../print/types';
+import { AUTO_PRINT, cashSaleOf, SOLD_CONTEXT } from '../../../print/testing/soldSale';
+import type { ReceiptData } from '../../../print/types';
 import type { CartLine } from '../cart';
-import { receiptOf, type ReceiptContext, type SoldSale } from '../../../print/receiptOf';
+import { receiptOf } from '../../../print/receiptOf';
 import { afterSale, printLast } from './afterSale';
 
 jest.mock('../../../print/printerService', () => ({
@@ -35,26 +36,9 @@ const lines: CartLine[] = [
   },
 ];
 
-const context: ReceiptContext = {
-  tenantName: 'Кофейня',
-  currency: 'PRB',
-  storeName: 'На Ленина',
-  cashier: 'Анна Смирнова',
-  orderType: 'С собой',
-  customer: { name: 'Пётр', phone: '+79990000000' },
-  orderDiscount: 1000,
-  usePoints: 300,
-  amountDue: 13000,
-};
-
-const cashSale: SoldSale = {
-  lines,
-  payments: [{ method: 'CASH', amount: 13000, provider: 'Наличные' }],
-  number: 42,
-  change: 2000,
-};
-
-const settings: ReceiptSettings = { ...RECEIPT_DEFAULTS, autoPrint: true };
+const context = SOLD_CONTEXT;
+const cashSale = cashSaleOf(lines);
+const settings = AUTO_PRINT;
 
 describe('afterSale', () => {
   beforeEach(() => {
