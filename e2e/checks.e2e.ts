@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { desktopBridge } from './bridge';
 import { expect, test } from './fixtures';
-import { OWNER, addLatte, newOrder, signIn } from './till';
+import { addLatte, newOrder, serverOrders, signIn } from './till';
 
 const GUEST_POLL_MS = 20000;
 
@@ -16,15 +16,8 @@ type HeldOrder = {
   payments: { method: string; amount: number }[];
 };
 
-async function heldOrders(request: APIRequestContext, backofficeUrl: string): Promise<HeldOrder[]> {
-  const login = await request.post(backofficeUrl + '/auth/login', { data: OWNER });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await request.get(backofficeUrl + '/orders', {
-    headers: { Authorization: 'Bearer ' + token },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as HeldOrder[];
-}
+const heldOrders = (request: APIRequestContext, backofficeUrl: string) =>
+  serverOrders<HeldOrder>(request, backofficeUrl);
 
 /** A product without options, found by the search field. */
 async function addPlain(page: Page, name: string) {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { OWNER, addLatte, newOrder, signIn } from './till';
+import { addLatte, newOrder, serverOrders, signIn } from './till';
 
 // Longer than a sale's post takes and within the 3 s the till waits for its answer: the window
 // between the pay press and the sale-done sheet is wide open.
@@ -14,15 +14,8 @@ type HeldOrder = {
   items: { name: string; quantity: number }[];
 };
 
-async function heldOrders(request: APIRequestContext, backofficeUrl: string): Promise<HeldOrder[]> {
-  const login = await request.post(backofficeUrl + '/auth/login', { data: OWNER });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await request.get(backofficeUrl + '/orders', {
-    headers: { Authorization: 'Bearer ' + token },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as HeldOrder[];
-}
+const heldOrders = (request: APIRequestContext, backofficeUrl: string) =>
+  serverOrders<HeldOrder>(request, backofficeUrl);
 
 const croissant = (page: Page) => page.getByText('Круассан', { exact: true }).first();
 const cartLines = (page: Page) => page.getByTestId('cart-title');

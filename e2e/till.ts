@@ -59,10 +59,10 @@ export type ServerOrder = {
 };
 
 /** The business's orders as the back office holds them, read with the owner's own token. */
-export async function serverOrders(
+export async function serverOrders<O = ServerOrder>(
   request: APIRequestContext,
   backofficeUrl: string,
-): Promise<ServerOrder[]> {
+): Promise<O[]> {
   const login = await request.post(backofficeUrl + '/auth/login', { data: OWNER });
   expect(login.ok()).toBe(true);
   const { token } = (await login.json()) as { token: string };
@@ -70,5 +70,5 @@ export async function serverOrders(
     headers: { Authorization: 'Bearer ' + token },
   });
   expect(answer.ok()).toBe(true);
-  return (await answer.json()) as ServerOrder[];
+  return (await answer.json()) as O[];
 }
