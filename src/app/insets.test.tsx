@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SideMenu } from '../screens/pos/menu/SideMenu';
+import { SideMenu } from '../screens/till/menu/SideMenu';
 import App from './App';
 import { Sheet } from './ui';
 

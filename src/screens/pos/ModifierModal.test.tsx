@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Product } from '../../api/types';
 import { ModifierModal } from './ModifierModal';
-import { MILK_AND_SIZE } from './testing/milkAndSize';
+import { MILK_AND_SIZE } from '../../app/testing/milkAndSize';
 
 const latte: Product = {
   id: 'p2',

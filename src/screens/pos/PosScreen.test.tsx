@@ -9,7 +9,7 @@ import { setCurrency } from '../../app/money';
 import { kv } from '../../platform/kv';
 import type { MemoryKv } from '../../platform/kv/memory';
 import { PosScreen } from './PosScreen';
-import { MILK_AND_SIZE } from './testing/milkAndSize';
+import { MILK_AND_SIZE } from '../../app/testing/milkAndSize';
 
 jest.mock('../../api/endpoints', () => ({
   loadCatalog: jest.fn(),

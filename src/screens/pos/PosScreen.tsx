@@ -4,27 +4,27 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import type { StoreRecord, User } from '../../api/types';
 import { T } from '../../app/theme';
 import { Toast, useToast } from '../../app/ui';
-import { firstShowLoad } from './firstShowLoad';
-import { featureOn, hasRight, openChecksOn } from './menu/switches';
-import { SideMenu } from './menu/SideMenu';
-import { useMenu } from './menu/useMenu';
-import { PosHeader } from './PosHeader';
-import { RejectedSheet } from './queueStatus/RejectedSheet';
-import { useQueueStatus } from './queueStatus/useQueueStatus';
-import { WaitingSalesNote } from './queueStatus/WaitingSalesNote';
+import { firstShowLoad } from '../till/firstShowLoad';
+import { featureOn, hasRight, openChecksOn } from '../../app/switches';
+import { SideMenu } from '../till/menu/SideMenu';
+import { useMenu } from '../till/menu/useMenu';
+import { PosHeader } from '../till/PosHeader';
+import { RejectedSheet } from '../till/queueStatus/RejectedSheet';
+import { useQueueStatus } from '../till/queueStatus/useQueueStatus';
+import { WaitingSalesNote } from '../till/queueStatus/WaitingSalesNote';
 import { saleLayout } from './saleLayout';
 import { SaleSheets } from './SaleSheets';
 import { SaleView } from './SaleView';
-import { StoreChooser } from './StoreChooser';
+import { StoreChooser } from '../till/StoreChooser';
 import { useSaleFlow } from './useSaleFlow';
 import { useSideLoads } from './useSideLoads';
-import { useSignOut } from './useSignOut';
-import { useTillPlace } from './useTillPlace';
+import { useSignOut } from '../till/useSignOut';
+import { useTillPlace } from '../till/useTillPlace';
 
 export type PosScreenProps = { user: User; onLogout: () => void };
 
 // A failed fetch is tried again by the next opening.
-const loadOffSaleScreens = () => import('./offSaleScreens');
+const loadOffSaleScreens = () => import('../till/offSaleScreens');
 const MenuView = lazy(() => loadOffSaleScreens().then((m) => ({ default: m.MenuView })));
 const CashDrawer = lazy(() => loadOffSaleScreens().then((m) => ({ default: m.CashDrawer })));
 

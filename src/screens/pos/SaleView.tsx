@@ -7,7 +7,7 @@ import { CatalogPanel } from './CatalogPanel';
 import { CheckBanner } from './checks/CheckBanner';
 import { CheckButtons } from './checks/CheckButtons';
 import { CartExtras } from './discounts/CartExtras';
-import { openChecksOn } from './menu/switches';
+import { openChecksOn } from '../../app/switches';
 import type { SaleLayout } from './saleLayout';
 import type { SaleFlow } from './useSaleFlow';
 

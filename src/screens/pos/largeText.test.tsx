@@ -6,7 +6,7 @@ import type { CartLine } from './cart';
 import { CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import type { Totals } from './cartTotals';
-import { PosHeader } from './PosHeader';
+import { PosHeader } from '../till/PosHeader';
 
 const LONG = 'Апельсиновый фреш с мятой и имбирём большой';
 const PRODUCTS: Product[] = [

@@ -7,7 +7,7 @@ import { useOpenChecks } from './checks/useOpenChecks';
 import { discountBeforePay } from './discounts/discountBeforePay';
 import { useSaleExtras } from './discounts/useSaleExtras';
 import { useGuestOrders } from './guestOrders/useGuestOrders';
-import { hasRight } from './menu/switches';
+import { hasRight } from '../../app/switches';
 import { usePayment, type PaymentSettings } from './payment/usePayment';
 import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
 import { useKeptSale } from './sale/useKeptSale';

@@ -1,5 +1,5 @@
 import type { FeatureSwitches, StoreRecord, WorkSession } from '../../../api/types';
-import { featureOn, hasRight, openChecksOn } from './switches';
+import { featureOn, hasRight, openChecksOn } from '../../../app/switches';
 import { workClockLabel } from './workClock';
 
 export type MenuKey =

@@ -1,4 +1,4 @@
-import type { Product } from '../../../api/types';
+import type { Product } from '../../api/types';
 
 /** The option groups of the demo "Латте": milk (oat +5 ₽) and size (L +7 ₽). */
 export const MILK_AND_SIZE: Product['modifierGroups'] = [

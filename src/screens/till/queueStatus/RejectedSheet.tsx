@@ -3,8 +3,8 @@ import { memo } from 'react';
 
 import type { RejectedEntry } from '../../../api/queue';
 import { ActionCard, Button, ListSheet, sameWhileHidden } from '../../../app/ui';
-import { elapsedLabel } from '../elapsedLabel';
-import { amountText } from '../payment/amountText';
+import { elapsedLabel } from '../../pos/elapsedLabel';
+import { amountText } from '../../pos/payment/amountText';
 
 export type RejectedSheetProps = {
   visible: boolean;

@@ -1,4 +1,4 @@
-import type { FeatureSwitches, PermissionCode } from '../../../api/types';
+import type { FeatureSwitches, PermissionCode } from '../api/types';
 
 type StrictSwitch = Exclude<keyof FeatureSwitches, 'openTickets'>;
 
