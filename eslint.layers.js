@@ -1,8 +1,18 @@
 // Which module may import which. Layers go one way: screens → api, print → platform; the platform
 // layer imports nothing of ours above it, and a screen folder is reached from another one only
-// through its index (what it chooses to export). The sale screen stands above the other screens:
-// none of them reaches into it.
-const SCREEN_AREAS = ['signin', 'pos', 'receipts', 'shift', 'stock', 'customers', 'printer'];
+// through its index (what it chooses to export). The till's host stands on top of the screens, the
+// sale screen under it and above the others: none reaches up into one above it.
+const SCREEN_AREAS = ['signin', 'till', 'pos', 'receipts', 'shift', 'stock', 'customers', 'printer'];
+
+/** The screen folders that stand above the others, each with the ones that may import it. */
+const ABOVE = [
+  { area: 'till', reachedFrom: [], message: "The till's host stands above every screen: none imports it." },
+  {
+    area: 'pos',
+    reachedFrom: ['till'],
+    message: 'The sale screen stands above the other screens: only the till that hosts it imports it.',
+  },
+];
 
 /** Relative imports of a folder of ours, whatever the depth of the importing file. */
 const folder = (name) => [`**/${name}`, `**/${name}/**`];
@@ -75,14 +85,9 @@ module.exports = [
               message:
                 'Another screen folder is reached through its index only: import from the folder itself.',
             },
-            ...(area === 'pos'
-              ? []
-              : [
-                  {
-                    group: folder('pos'),
-                    message: 'The sale screen stands above the other screens: none imports it.',
-                  },
-                ]),
+            ...ABOVE.filter((above) => above.area !== area && !above.reachedFrom.includes(area)).map(
+              (above) => ({ group: folder(above.area), message: above.message }),
+            ),
           ],
         },
       ],

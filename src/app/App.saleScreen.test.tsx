@@ -15,7 +15,7 @@ jest.mock('../api/endpoints', () => ({ loginByPin: jest.fn() }));
 // before the script was cached; a stand-in shows who is signed in once it arrives.
 let mockFailedFetches = 0;
 let mockFetches = 0;
-jest.mock('../screens/pos/PosScreen', () => {
+jest.mock('../screens/till/TillScreen', () => {
   mockFetches += 1;
   if (mockFetches <= mockFailedFetches) throw new Error('script not fetched');
   return jest.requireActual<typeof import('./testing/saleScreenStandIn')>('./testing/saleScreenStandIn');

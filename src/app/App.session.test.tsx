@@ -13,7 +13,7 @@ jest.mock('../platform/updates', () => ({
 }));
 jest.mock('../api/endpoints', () => ({ loginByPin: jest.fn() }));
 // The sale screen itself is tested on its own; here it only has to show who is signed in.
-jest.mock('../screens/pos/PosScreen', () =>
+jest.mock('../screens/till/TillScreen', () =>
   jest.requireActual<typeof import('./testing/saleScreenStandIn')>('./testing/saleScreenStandIn'),
 );
 

@@ -19,15 +19,15 @@ import { ON_ACCENT, statusBarStyle, T } from './theme';
 import { useInsets } from './ui';
 import { useIdleSignOut } from './useIdleSignOut';
 
-type SaleScreen = typeof import('../screens/pos/PosScreen').PosScreen;
+type SaleScreen = typeof import('../screens/till/TillScreen').TillScreen;
 
 // The sale screen and all it draws are most of the app's script, and a start shows pairing or the PIN
 // first: the sale screen is a script of its own, fetched once that first screen is on the glass.
 let saleScreen: SaleScreen | null = null;
 let saleScreenLoad: Promise<SaleScreen> | null = null;
 function loadSaleScreen(): Promise<SaleScreen> {
-  saleScreenLoad ??= import('../screens/pos/PosScreen').then(
-    (m) => (saleScreen = m.PosScreen),
+  saleScreenLoad ??= import('../screens/till/TillScreen').then(
+    (m) => (saleScreen = m.TillScreen),
     (e: unknown) => {
       // The next call fetches it again.
       saleScreenLoad = null;
@@ -55,7 +55,7 @@ export default function App() {
   // Why the PIN screen is asked for again, when it was not the cashier's own doing.
   const [notice, setNotice] = useState('');
   const userRef = useRef<User | null>(null);
-  const [PosScreen, setPosScreen] = useState<SaleScreen | null>(() => saleScreen);
+  const [TillScreen, setTillScreen] = useState<SaleScreen | null>(() => saleScreen);
   useEffect(() => {
     userRef.current = user;
   }, [user]);
@@ -133,13 +133,13 @@ export default function App() {
 
   const signedInNow = user !== null;
   useEffect(() => {
-    if (!ready || PosScreen) return;
+    if (!ready || TillScreen) return;
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
     const load = () =>
       loadSaleScreen().then(
-        (loaded) => alive && setPosScreen(() => loaded),
+        (loaded) => alive && setTillScreen(() => loaded),
         () => {
           if (alive) timer = setTimeout(load, SALE_SCREEN_RETRY_MS);
         },
@@ -153,11 +153,11 @@ export default function App() {
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [ready, PosScreen, signedInNow]);
+  }, [ready, TillScreen, signedInNow]);
 
   // A new build of the web till takes over only where no sale can be under way: nobody signed in, or
   // the sale screen not drawn yet.
-  const atRest = user === null || PosScreen === null;
+  const atRest = user === null || TillScreen === null;
   useEffect(() => offlineShell.atRest(atRest), [atRest]);
 
   const signOutIdle = useCallback(async () => {
@@ -190,7 +190,7 @@ export default function App() {
   }, []);
 
   let screen;
-  if (!ready || (user && !PosScreen)) {
+  if (!ready || (user && !TillScreen)) {
     screen = (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={T.accent} />
@@ -200,8 +200,8 @@ export default function App() {
     screen = <PairScreen onPaired={() => setPaired(true)} />;
   } else if (!user) {
     screen = <PinScreen onLogin={signedIn} onChangeBusiness={changeBusiness} notice={notice} />;
-  } else if (PosScreen) {
-    screen = <PosScreen user={user} onLogout={signedOut} />;
+  } else if (TillScreen) {
+    screen = <TillScreen user={user} onLogout={signedOut} />;
   }
 
   return (

@@ -26,7 +26,7 @@ jest.mock('../platform/lifecycle', () => ({
 }));
 
 // The sale screen is not under test here: its stand-in shows the cashier and offers the lock entry.
-function MockPosScreen({ user, onLogout }: { user: { fullName: string }; onLogout: () => void }) {
+function MockTillScreen({ user, onLogout }: { user: { fullName: string }; onLogout: () => void }) {
   return (
     <Pressable onPress={onLogout}>
       <Text>{user.fullName}</Text>
@@ -34,7 +34,7 @@ function MockPosScreen({ user, onLogout }: { user: { fullName: string }; onLogou
     </Pressable>
   );
 }
-jest.mock('../screens/pos/PosScreen', () => ({ PosScreen: MockPosScreen }));
+jest.mock('../screens/till/TillScreen', () => ({ TillScreen: MockTillScreen }));
 
 const mem = kv as MemoryKv;
 const signOut = logout as jest.MockedFunction<typeof logout>;

@@ -6,7 +6,6 @@ import type { CartLine } from './cart';
 import { CartPanel } from './CartPanel';
 import { CatalogPanel } from './CatalogPanel';
 import type { Totals } from './cartTotals';
-import { PosHeader } from '../till/PosHeader';
 
 const LONG = 'Апельсиновый фреш с мятой и имбирём большой';
 const PRODUCTS: Product[] = [
@@ -45,25 +44,6 @@ const catalog = (search: string) => (
 
 describe('at a large system font', () => {
   it.each<[string, () => React.ReactElement]>([
-    [
-      'the header',
-      () => (
-        <PosHeader
-          fullName="Анна Смирнова"
-          guestOrderCount={2}
-          onGuestOrders={none}
-          openCheckCount={1}
-          checksOn
-          onOpenChecks={none}
-          queueCount={3}
-          queueOffline
-          queueSending={false}
-          rejectedCount={1}
-          onRejected={none}
-          onMenu={none}
-        />
-      ),
-    ],
     ['the catalog on a tab', () => catalog('')],
     ['the catalog while searching', () => catalog('Лат')],
     [

@@ -3,8 +3,7 @@ import { memo } from 'react';
 
 import type { RejectedEntry } from '../../../api/queue';
 import { ActionCard, Button, ListSheet, sameWhileHidden } from '../../../app/ui';
-import { elapsedLabel } from '../../pos/elapsedLabel';
-import { amountText } from '../../pos/payment/amountText';
+import { amountText, elapsedLabel } from '../../pos';
 
 export type RejectedSheetProps = {
   visible: boolean;

@@ -15,7 +15,7 @@ import {
 } from '../../../api/queue';
 import { alert } from '../../../platform/dialog';
 import { paidAmount } from './RejectedSheet';
-import { amountText } from '../../pos/payment/amountText';
+import { amountText } from '../../pos';
 
 export const FLUSH_EVERY_MS = 15000;
 

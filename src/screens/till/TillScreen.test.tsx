@@ -8,7 +8,7 @@ import type { Catalog, GuestOrder, SaleOrder, StoreRecord } from '../../api/type
 import { setCurrency } from '../../app/money';
 import { kv } from '../../platform/kv';
 import type { MemoryKv } from '../../platform/kv/memory';
-import { PosScreen } from './PosScreen';
+import { TillScreen } from './TillScreen';
 import { MILK_AND_SIZE } from '../../app/testing/milkAndSize';
 
 jest.mock('../../api/endpoints', () => ({
@@ -84,7 +84,7 @@ function setup({ stores = [S1], stored, catalog = CATALOG, shift = { id: 'sh1' }
   api.loadStores.mockImplementation(() => settle(stores));
   api.currentShift.mockImplementation(() => settle(shift));
   const onLogout = jest.fn();
-  const view = render(<PosScreen user={{ id: 'u1', fullName: 'Анна Смирнова' }} onLogout={onLogout} />);
+  const view = render(<TillScreen user={{ id: 'u1', fullName: 'Анна Смирнова' }} onLogout={onLogout} />);
   return { onLogout, view };
 }
 
@@ -127,7 +127,7 @@ beforeEach(() => {
   q.logout.mockResolvedValue(undefined);
 });
 
-describe('PosScreen first show', () => {
+describe('TillScreen first show', () => {
   it.each<{ name: string; stores: StoreRecord[]; stored?: string; used: string; chooser: boolean }>([
     {
       name: 'a stored store that no longer exists falls back to the first',
@@ -207,7 +207,7 @@ describe('PosScreen first show', () => {
   });
 });
 
-describe('PosScreen open-shift gate', () => {
+describe('TillScreen open-shift gate', () => {
   it.each<{ name: string; shift: null | Error }>([
     { name: 'no open shift', shift: null },
     { name: 'a shift that cannot be read', shift: new Error('offline') },
@@ -232,7 +232,7 @@ describe('PosScreen open-shift gate', () => {
   });
 });
 
-describe('PosScreen catalog and cart', () => {
+describe('TillScreen catalog and cart', () => {
   it('builds a cart: one line per product and options, modifiers in first order, "−" to removal', async () => {
     setup();
     await saleView();
@@ -336,7 +336,7 @@ describe('PosScreen catalog and cart', () => {
   });
 });
 
-describe('PosScreen sale', () => {
+describe('TillScreen sale', () => {
   it('pays the cart for the store and shift in use with the default order type, then starts an empty one', async () => {
     api.loadOrderTypes.mockResolvedValue({
       enabled: true,
@@ -376,7 +376,7 @@ describe('PosScreen sale', () => {
   });
 });
 
-describe('PosScreen while a sale is sent', () => {
+describe('TillScreen while a sale is sent', () => {
   const online = (order: SaleOrder): SellOutcome => ({
     status: 'online',
     result: {
@@ -436,7 +436,7 @@ describe('PosScreen while a sale is sent', () => {
   });
 });
 
-describe('PosScreen a cart kept from before', () => {
+describe('TillScreen a cart kept from before', () => {
   const espressos = {
     key: 'p1|',
     productId: 'p1',
@@ -499,7 +499,7 @@ describe('PosScreen a cart kept from before', () => {
   });
 });
 
-describe('PosScreen store chooser', () => {
+describe('TillScreen store chooser', () => {
   it('a chosen store is saved, its shift loaded, the cart emptied and the chooser closed', async () => {
     setup({ stores: [S1, S2] });
     await saleView();
@@ -520,7 +520,7 @@ describe('PosScreen store chooser', () => {
   });
 });
 
-describe('PosScreen header, timers and sign-out', () => {
+describe('TillScreen header, timers and sign-out', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -564,7 +564,7 @@ describe('PosScreen header, timers and sign-out', () => {
   });
 });
 
-describe('PosScreen side menu', () => {
+describe('TillScreen side menu', () => {
   const ALL_RIGHTS = ['SHIFT_XREPORT', 'SHIFT_ZREPORT', 'RECEIVE_CREATE', 'CASH_MANAGE'];
   const openMenu = async () => {
     fireEvent.press(screen.getByText('☰'));
@@ -740,7 +740,7 @@ describe('PosScreen side menu', () => {
   });
 });
 
-describe('PosScreen stock requests and music', () => {
+describe('TillScreen stock requests and music', () => {
   const openMenu = async () => {
     fireEvent.press(screen.getByText('☰'));
     expect(await screen.findByText('Меню')).toBeTruthy();
