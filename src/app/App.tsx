@@ -18,6 +18,7 @@ import { SIGN_IN_NEEDED, leavesOnRefusal, leavesOnSignal } from './sessionRules'
 import { ON_ACCENT, statusBarStyle, T } from './theme';
 import { useInsets } from './ui';
 import { useIdleSignOut } from './useIdleSignOut';
+import { useLoad } from './useLoad';
 
 type SaleScreen = typeof import('../screens/till/TillScreen').TillScreen;
 
@@ -38,6 +39,18 @@ function loadSaleScreen(): Promise<SaleScreen> {
 }
 const SALE_SCREEN_RETRY_MS = 1000;
 
+/** Settles once the frame being drawn is out, unless the signal is aborted first. */
+function afterFrame(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(resolve, 0)));
+    signal.addEventListener('abort', () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    });
+  });
+}
+
 async function applyUpdateIfAny(): Promise<void> {
   try {
     if (!(await updates.check())) return;
@@ -49,8 +62,6 @@ async function applyUpdateIfAny(): Promise<void> {
 }
 
 export default function App() {
-  const [ready, setReady] = useState(false);
-  const [paired, setPaired] = useState(false);
   const [user, setUser] = useState<User | null>(null);
   // Why the PIN screen is asked for again, when it was not the cashier's own doing.
   const [notice, setNotice] = useState('');
@@ -118,42 +129,36 @@ export default function App() {
   // Asked for as the first render starts rather than after its paint: the store's answer is on its
   // way while the loading view is drawn.
   const [pairing] = useState(() => store.get(KEYS.tenantId).catch(() => null));
-  useEffect(() => {
-    let alive = true;
-    void pairing.then((id) => {
-      if (!alive) return;
-      setPaired(typeof id === 'string' && id !== '');
-      setReady(true);
-    });
-    void applyUpdateIfAny();
-    return () => {
-      alive = false;
-    };
-  }, [pairing]);
+  const stored = useLoad(() => pairing, 'pairing');
+  const ready = stored.status === 'done';
+  // Pairing here and changing the business take over from what the store said.
+  const [pairedHere, setPaired] = useState<boolean | null>(null);
+  const paired = pairedHere ?? (ready && typeof stored.value === 'string' && stored.value !== '');
+  useEffect(() => void applyUpdateIfAny(), []);
 
   const signedInNow = user !== null;
+  const loadScript = useCallback(
+    async (signal: AbortSignal) => {
+      // A cashier who is in waits for it; otherwise it comes after the first screen's frame, so that
+      // its fetch and first run do not hold that frame up.
+      if (!signedInNow) await afterFrame(signal);
+      return loadSaleScreen();
+    },
+    [signedInNow],
+  );
+  const script = useLoad(
+    ready && !TillScreen ? loadScript : null,
+    signedInNow ? 'signed in' : 'first screen',
+  );
+  // Kept once it came: the load stops asking, and the screen must not go with its outcome.
+  const arrived = script.status === 'done' ? script.value : null;
+  if (arrived && arrived !== TillScreen) setTillScreen(() => arrived);
+  const { status: scriptStatus, reload: fetchScriptAgain } = script;
   useEffect(() => {
-    if (!ready || TillScreen) return;
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame: number | undefined;
-    const load = () =>
-      loadSaleScreen().then(
-        (loaded) => alive && setTillScreen(() => loaded),
-        () => {
-          if (alive) timer = setTimeout(load, SALE_SCREEN_RETRY_MS);
-        },
-      );
-    // A cashier who is in waits for it; otherwise it comes after the first screen's frame, so that its
-    // fetch and first run do not hold that frame up.
-    if (signedInNow) void load();
-    else frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
-    return () => {
-      alive = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready, TillScreen, signedInNow]);
+    if (scriptStatus !== 'failed') return undefined;
+    const timer = setTimeout(fetchScriptAgain, SALE_SCREEN_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [scriptStatus, fetchScriptAgain]);
 
   // A new build of the web till takes over only where no sale can be under way: nobody signed in, or
   // the sale screen not drawn yet.

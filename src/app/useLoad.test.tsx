@@ -4,9 +4,14 @@ import { useLoad } from './useLoad';
 
 /** Loads answered by hand, in any order, each remembered by the key it was asked for. */
 function loads() {
-  const asked: { key: string; resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
-  const loadFor = (key: string) => () =>
-    new Promise<string>((resolve, reject) => asked.push({ key, resolve, reject }));
+  const asked: {
+    key: string;
+    signal: AbortSignal;
+    resolve: (v: string) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
+  const loadFor = (key: string) => (signal: AbortSignal) =>
+    new Promise<string>((resolve, reject) => asked.push({ key, signal, resolve, reject }));
   const answer = async (i: number, value: string) => {
     await act(async () => asked[i]!.resolve(value));
   };
@@ -87,5 +92,20 @@ describe('useLoad', () => {
     unmount();
     await l.fail(0, new Error('поздно'));
     expect(failed).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (view: { rerender: (props: Props) => void; unmount: () => void }) => void]>([
+    ['the key moved on', ({ rerender }) => rerender({ key: 'b', on: true })],
+    ['the load went off', ({ rerender }) => rerender({ key: 'a', on: false })],
+    ['the screen went', ({ unmount }) => unmount()],
+  ])("aborts a load's signal once %s, and only then", (_why, leave) => {
+    const l = loads();
+    const view = renderHook(({ key, on }: Props) => useLoad(on ? l.loadFor(key) : null, key), {
+      initialProps: { key: 'a', on: true },
+    });
+    view.rerender({ key: 'a', on: true });
+    expect(l.asked[0]!.signal.aborted).toBe(false);
+    leave(view);
+    expect(l.asked[0]!.signal.aborted).toBe(true);
   });
 });

@@ -20,9 +20,11 @@ const LOADING = { status: 'loading' } as const;
  * an answer that comes after the key moved on, after `load` became null, or after the component went
  * is dropped, and a new key shows as loading, never with the last key's value. A null `load` asks
  * nothing. `onFailed` is told of a failure that is still wanted, in the same turn as the outcome.
+ * The signal `load` is given is aborted as its answer stops being wanted, so that a load of several
+ * steps takes none after that.
  */
 export function useLoad<T>(
-  load: (() => Promise<T>) | null,
+  load: ((signal: AbortSignal) => Promise<T>) | null,
   key: string,
   onFailed?: (error: unknown) => void,
 ): Load<T> {
@@ -40,19 +42,20 @@ export function useLoad<T>(
   useEffect(() => {
     const run = loadRef.current;
     if (!run) return undefined;
-    let wanted = true;
-    run().then(
+    const stop = new AbortController();
+    const { signal } = stop;
+    run(signal).then(
       (value) => {
-        if (wanted) setOutcome({ asked, loaded: { status: 'done', value } });
+        if (!signal.aborted) setOutcome({ asked, loaded: { status: 'done', value } });
       },
       (error: unknown) => {
-        if (!wanted) return;
+        if (signal.aborted) return;
         setOutcome({ asked, loaded: { status: 'failed', error } });
         failedRef.current?.(error);
       },
     );
     return () => {
-      wanted = false;
+      stop.abort();
       setOutcome(null);
     };
   }, [asked, enabled]);

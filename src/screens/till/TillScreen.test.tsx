@@ -73,13 +73,14 @@ const S2: StoreRecord = { id: 's2', name: 'Вокзал' };
 type Setup = {
   stores?: StoreRecord[] | Error;
   stored?: string;
-  catalog?: Catalog | Error;
+  catalog?: Catalog | Error | Promise<Catalog>;
   shift?: { id: string } | null | Error;
 };
 
 function setup({ stores = [S1], stored, catalog = CATALOG, shift = { id: 'sh1' } }: Setup = {}) {
   if (stored !== undefined) mem.data.set('pos.storeId', stored);
-  const settle = <V,>(v: V | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
+  const settle = <V,>(v: V | Error | Promise<V>) =>
+    v instanceof Error ? Promise.reject(v) : Promise.resolve(v);
   api.loadCatalog.mockImplementation(() => settle(catalog));
   api.loadStores.mockImplementation(() => settle(stores));
   api.currentShift.mockImplementation(() => settle(shift));
@@ -176,6 +177,17 @@ describe('TillScreen first show', () => {
       api.loadOrderTypes,
       api.loadPaymentTypes,
     ]) {
+      expect(load).not.toHaveBeenCalled();
+    }
+  });
+
+  it('gone before its catalog came, starts none of the loads that follow and reads no queue', async () => {
+    let answerCatalog: (catalog: Catalog) => void = () => {};
+    const { view } = setup({ catalog: new Promise((resolve) => (answerCatalog = resolve)) });
+    await waitFor(() => expect(api.loadCatalog).toHaveBeenCalledTimes(1));
+    view.unmount();
+    await act(async () => answerCatalog(CATALOG));
+    for (const load of [api.loyaltyProgram, api.loadOrderTypes, api.loadPaymentTypes, q.queueSize]) {
       expect(load).not.toHaveBeenCalled();
     }
   });

@@ -5,6 +5,7 @@ import type { StoreRecord, User } from '../../api/types';
 import { featureOn, hasRight, openChecksOn } from '../../app/switches';
 import { T } from '../../app/theme';
 import { Toast, useToast } from '../../app/ui';
+import { useLoad } from '../../app/useLoad';
 import { PosScreen, SaleSheets, useSaleFlow, useSideLoads } from '../pos';
 import { firstShowLoad } from './firstShowLoad';
 import { SideMenu } from './menu/SideMenu';
@@ -61,20 +62,21 @@ export function TillScreen({ user, onLogout }: TillScreenProps) {
   const { checks, guests, resetOrderType, leaveStore, emptyCart } = flow;
   const { load: loadQueue } = queue;
 
+  // The loads that follow start as soon as the switches are known, before the catalog has come.
+  const firstShow = useCallback(
+    (signal: AbortSignal) =>
+      firstShowLoad((features) => {
+        if (!signal.aborted) startSideLoads(features, resetOrderType);
+      }).catch(() => null),
+    [startSideLoads, resetOrderType],
+  );
+  const first = useLoad(firstShow, 'first show');
+  const start = first.status === 'done' ? first.value : undefined;
   useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const start = await firstShowLoad((features) => {
-        if (alive) startSideLoads(features, resetOrderType);
-      }).catch(() => null);
-      if (!alive) return;
-      arrive(start);
-      await loadQueue();
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [startSideLoads, loadQueue, resetOrderType, arrive]);
+    if (start === undefined) return;
+    arrive(start);
+    void loadQueue();
+  }, [start, arrive, loadQueue]);
 
   useEffect(() => {
     if (loading) return;
