@@ -11,20 +11,14 @@ export type SearchOutcome = 'shown' | 'failed' | 'overtaken';
 /**
  * The customers found for the latest request. Searches overlap while the cashier types; each answer is
  * shown only when no later request has been made, so a slow early answer cannot replace a newer one.
- * `searching` holds while a search that asked for it runs, and only then.
+ * `searching` holds while a search that asked for it runs, and only then. An answer that comes after
+ * the screen went changes nothing: React drops an update of a component that is gone.
  */
 export function useCustomerSearch() {
   const [results, setResults] = useState<Customer[]>([]);
   const [searching, setSearching] = useState(false);
   const latest = useRef(0);
   const busyRuns = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const search = useCallback(async (query: string, showBusy: boolean): Promise<SearchOutcome> => {
     const mine = ++latest.current;
@@ -34,7 +28,7 @@ export function useCustomerSearch() {
     }
     try {
       const found = await searchCustomers(query);
-      if (!alive.current || mine !== latest.current) return 'overtaken';
+      if (mine !== latest.current) return 'overtaken';
       setResults(found);
       return 'shown';
     } catch {
@@ -42,7 +36,7 @@ export function useCustomerSearch() {
     } finally {
       if (showBusy) {
         busyRuns.current -= 1;
-        if (alive.current && busyRuns.current === 0) setSearching(false);
+        if (busyRuns.current === 0) setSearching(false);
       }
     }
   }, []);

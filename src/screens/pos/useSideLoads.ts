@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import {
   currentWorkSession,
@@ -45,22 +45,16 @@ function numbersOrEmpty(value: unknown): number[] {
 /**
  * The loads that follow the catalog without holding up the screen. Each ends on its own, in any order,
  * and a failure leaves its value as it was, without a message. The order types also go to
- * `orderTypesLoaded`, since the sale in progress takes its default type from them.
+ * `orderTypesLoaded`, since the sale in progress takes its default type from them. An answer that
+ * comes after the screen went changes nothing: React drops an update of a component that is gone.
  */
 export function useSideLoads() {
   const [side, setSide] = useState<SideState>(SIDE_START);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const start = useCallback(
     (features: FeatureSwitches, orderTypesLoaded: (settings: OrderTypeSettings) => void) => {
       const put = (change: (s: SideState) => Partial<SideState>) => {
-        if (alive.current) setSide((s) => ({ ...s, ...change(s) }));
+        setSide((s) => ({ ...s, ...change(s) }));
       };
       const quietly = (work: Promise<unknown>) => work.catch(() => undefined);
 
@@ -86,7 +80,7 @@ export function useSideLoads() {
         loadOrderTypes().then((answer) => {
           const orderTypes = answer ?? ORDER_TYPES_OFF;
           put(() => ({ orderTypes }));
-          if (alive.current) orderTypesLoaded(orderTypes);
+          orderTypesLoaded(orderTypes);
         }),
       );
       quietly(loadPaymentTypes().then((answer) => put(() => ({ paymentTypes: activePaymentTypes(answer) }))));
@@ -101,12 +95,12 @@ export function useSideLoads() {
 
   // Clocking in and out replaces the session the first-show load brought.
   const setWorkSession = useCallback((workSession: WorkSession | null) => {
-    if (alive.current) setSide((s) => ({ ...s, workSession }));
+    setSide((s) => ({ ...s, workSession }));
   }, []);
 
   // The menu's music entry flips the switch; the stored copy follows on its own.
   const setMusicOn = useCallback((musicOn: boolean) => {
-    if (alive.current) setSide((s) => ({ ...s, musicOn }));
+    setSide((s) => ({ ...s, musicOn }));
   }, []);
 
   return { side, start, setWorkSession, setMusicOn };

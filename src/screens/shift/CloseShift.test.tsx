@@ -32,8 +32,10 @@ const sum = (text: string) => text.replace(/ (?=\d)/g, '\u00a0') + ' ₽';
 
 function show(props: Partial<CloseShiftProps> = {}) {
   const callbacks = { onBack: jest.fn(), onDone: jest.fn(), onOpenChecks: jest.fn() };
-  render(<CloseShift shiftId="sh1" canZReport={false} cashlessOn={false} {...callbacks} {...props} />);
-  return callbacks;
+  const view = render(
+    <CloseShift shiftId="sh1" canZReport={false} cashlessOn={false} {...callbacks} {...props} />,
+  );
+  return { ...callbacks, unmount: view.unmount };
 }
 
 const count = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('пересчитайте кассу'), text);
@@ -280,6 +282,21 @@ describe('CloseShift and the sales still on the device', () => {
     await pressClose();
     expect(closeShiftMock).toHaveBeenCalledTimes(1);
     expect(queuedIds()).toEqual(['b']);
+  });
+
+  it('sends no close when the screen goes while the queue is still being sent', async () => {
+    seedQueue([queued('a', 'sh1')]);
+    let answerPost: (answer: unknown) => void = () => {};
+    reqMock.mockReset().mockReturnValue(new Promise((resolve) => (answerPost = resolve)));
+    closeShiftMock.mockResolvedValue({ blind: true });
+    const { unmount } = show();
+    count('500');
+    fireEvent.press(closeButton());
+    await waitFor(() => expect(reqMock).toHaveBeenCalledTimes(1));
+    unmount();
+    await act(async () => answerPost({ id: 'o-a', number: 1 }));
+    expect(queuedIds()).toEqual([]);
+    expect(closeShiftMock).not.toHaveBeenCalled();
   });
 });
 

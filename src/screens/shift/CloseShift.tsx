@@ -52,15 +52,11 @@ export function CloseShift({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [openChecks, setOpenChecks] = useState<number | null>(null);
-  const mounted = useRef(true);
   const lastClose = useRef<KeyedAttempt | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The close under way stops before it is sent once the screen goes (the cashier signed out while
+  // the queue was read). What it would draw afterwards React drops with the screen.
+  const closing = useRef<AbortController | null>(null);
+  useEffect(() => () => closing.current?.abort(), []);
 
   const preClose = useLoad(canZReport ? () => shiftReport(shiftId) : null, shiftId, () => setError(NO_LINK));
   const before = preClose.status === 'done' ? preClose.value : null;
@@ -79,22 +75,24 @@ export function CloseShift({
     }
     setBusy(true);
     setError('');
+    const run = new AbortController();
+    closing.current = run;
     try {
-      await close();
+      await close(run.signal);
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 
-  const close = async () => {
+  const close = async (signal: AbortSignal) => {
     let waiting: number;
     try {
       waiting = await queuedSalesOf(shiftId);
     } catch {
-      if (mounted.current) setError(CLOSE_FAILED);
+      setError(CLOSE_FAILED);
       return;
     }
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (waiting > 0) {
       setError(queuedSalesMessage(waiting));
       return;
@@ -106,9 +104,8 @@ export function CloseShift({
     const counts = cashlessOn ? { closingCard: toMinor(cardText), closingQr: toMinor(qrText) } : null;
     try {
       const answer = await closeShift(shiftId, toMinor(cashText), counts, attempt.key);
-      if (mounted.current) setResult(answer);
+      setResult(answer);
     } catch (failure) {
-      if (!mounted.current) return;
       const read = closeFailure(failure);
       if (read.kind === 'open-checks') setOpenChecks(read.count);
       else if (read.kind === 'closed-already') setResult(ownClosedRecord(shiftId, cashText));

@@ -39,23 +39,16 @@ export function useGuestOrders({ sale, dispatch, products, paying, onTable }: Gu
     now.current = { sale, products, paying };
   });
 
-  useEffect(() => {
-    let alive = true;
-    const load = () =>
-      void guestOrdersNow().then((list) => {
-        if (alive) setOrders(list);
-      });
-    load();
-    const timer = setInterval(load, GUEST_ORDERS_EVERY_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, []);
-
+  // A list that comes after the screen went changes nothing: React drops the update.
   const refresh = useCallback(() => {
     void guestOrdersNow().then(setOrders);
   }, []);
+
+  useEffect(() => {
+    refresh();
+    const timer = setInterval(refresh, GUEST_ORDERS_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [refresh]);
 
   const hold = useCallback(async (run: () => Promise<void>) => {
     if (busyRef.current) return;
