@@ -46,7 +46,7 @@ export async function loadShift(storeId: string): Promise<ShiftRecord | null> {
 }
 
 /**
- * What the sale screen needs before it can show: the five loads together, then the store and its
+ * What the till needs before it can show: the five loads together, then the store and its
  * shift. `catalogReady` runs as soon as the catalog is in, so the other blocks' loads start early.
  * Null when the catalog can neither be fetched nor read from the cache.
  */

@@ -20,7 +20,7 @@ import { amountText } from '../../pos';
 export const FLUSH_EVERY_MS = 15000;
 
 /**
- * The sale screen's standing view of the queue: the count and offline flag of the header pill, the
+ * The till's standing view of the queue: the count and offline flag of the header pill, the
  * rejected list, and whether a pass is on its way (a pass over many sales can take minutes offline).
  * Flushes the queue every 15 s from mount to unmount.
  */
