@@ -87,6 +87,19 @@ async function show() {
 const openReceipt = (n: number) => fireEvent.press(screen.getByText('№ ' + n));
 
 describe('ReceiptsScreen list and details', () => {
+  it('names the list being read again after a refund request, for a screen reader', async () => {
+    await show();
+    let answer: (orders: OrderRecord[]) => void = () => {};
+    loadOrdersMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    openReceipt(12);
+    fireEvent.press(screen.getByText('Отмена / возврат'));
+    fireEvent.changeText(screen.getByPlaceholderText('Например: клиент отказался, пробили дважды'), 'остыл');
+    fireEvent.press(screen.getByText('Отправить запрос'));
+    expect(await screen.findByLabelText('Загружаем чеки')).toBeTruthy();
+    await act(async () => answer([PAID]));
+    expect(screen.queryByLabelText('Загружаем чеки')).toBeNull();
+  });
+
   it('a failed first load says once that the list needs the server', async () => {
     loadOrdersMock.mockRejectedValue(new TypeError('Network request failed'));
     render(<ReceiptsScreen onClose={jest.fn()} />);
