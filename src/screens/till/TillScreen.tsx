@@ -62,7 +62,7 @@ export function TillScreen({ user, onLogout }: TillScreenProps) {
   const { checks, guests, resetOrderType, leaveStore, emptyCart } = flow;
   const { load: loadQueue } = queue;
 
-  // The loads that follow start as soon as the switches are known, before the catalog has come.
+  // The loads that follow start as soon as the catalog and the switches are in, before the shift is.
   const firstShow = useCallback(
     (signal: AbortSignal) =>
       firstShowLoad((features) => {
@@ -213,6 +213,6 @@ const styles = StyleSheet.create({
 
 const LOADING = (
   <View style={styles.center}>
-    <ActivityIndicator size="large" color={T.accent} />
+    <ActivityIndicator size="large" color={T.accent} accessibilityLabel="Загружаем" />
   </View>
 );
