@@ -481,6 +481,18 @@ async function foldNameKeys(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * The tip left with a paid order and the way that carried it. `bigint` as every amount is; orders from
+ * before tips read as none.
+ */
+async function orderTips(db: AnyDb): Promise<void> {
+  await db.schema
+    .alterTable('orders')
+    .addColumn('tip', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.alterTable('orders').addColumn('tip_method', 'text').execute();
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -496,6 +508,7 @@ const MIGRATIONS: Record<string, Migration> = {
   },
   '0008_pin_devices': { up: pinDevices },
   '0009_search_fold_name_keys': { up: foldNameKeys },
+  '0010_tips_order_tip': { up: orderTips },
 };
 
 const provider: MigrationProvider = {
@@ -503,7 +516,14 @@ const provider: MigrationProvider = {
 };
 
 export async function migrate(db: AnyDb): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Each migration adds what it adds and reads no other's work but its predecessors': one that a
+  // database lacks is run even when one named after it already ran there (migrations of work done side
+  // by side arrive in either order, and a test takes one back to run it again).
+  const { error, results } = await new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+  }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -210,6 +210,10 @@ export type OrderRow = {
   subtotal: number;
   total: number;
   refunded_total: number;
+  /** the tip paid with the order, in hundredths, 0 for none; no part of `total` */
+  tip: number;
+  /** the way of payment that carried the tip (CASH, CARD, QR); null without one */
+  tip_method: string | null;
   created_at: string;
   paid_at: string | null;
 };

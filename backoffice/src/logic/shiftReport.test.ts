@@ -17,6 +17,7 @@ const empty: ReportInput = {
     cancelled: 0,
     cost: 0,
     payments: [],
+    tips: [],
     items: [],
   },
   movements: [],
