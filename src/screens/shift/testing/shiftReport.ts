@@ -22,6 +22,8 @@ export function shiftReportOf(changes: Partial<ShiftReport> = {}): ShiftReport {
       { method: 'CARD', name: 'Карта', amount: 200000 },
       { method: 'QR', name: 'QR-код', amount: 40000 },
     ],
+    tips: 0,
+    tipsByMethod: [],
     refunds: 1,
     refundTotal: 4500,
     cancelled: 0,
