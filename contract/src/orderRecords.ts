@@ -65,6 +65,11 @@ export const RefundRequestBodySchema = record({
       v.check((xs) => new Set(xs.map((x) => x.orderItemId)).size === xs.length, LIMIT_REASONS.repeatedLine),
     ),
   ),
+  /**
+   * The tip is given back too, with a refund of the whole receipt only; without it no refund gives
+   * back a tip. A cancel voids the receipt, its tip with it.
+   */
+  withTip: v.optional(v.boolean()),
 });
 
 export type OrderRecordItem = v.InferOutput<typeof OrderRecordItemSchema>;

@@ -72,6 +72,8 @@ export const ShiftReportSchema = record({
   tips: v.optional(sum, 0),
   /** only the ways that carried any */
   tipsByMethod: v.optional(v.array(TipTotalSchema), () => []),
+  /** given back by refunds asked to, out of the drawer as any refund is (a pay-out); inside `tips` */
+  tipsRefunded: v.optional(sum, 0),
   refunds: count,
   refundTotal: sum,
   cancelled: count,

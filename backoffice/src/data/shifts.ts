@@ -157,6 +157,7 @@ export async function shiftTotals(db: Db, shiftId: string): Promise<ReportTotals
         SUM(CASE WHEN ${SOLD} THEN o.total ELSE 0 END) AS takings,
         SUM(CASE WHEN ${SOLD} AND o.refunded_total > 0 THEN 1 ELSE 0 END) AS refunds,
         SUM(CASE WHEN ${SOLD} THEN o.refunded_total ELSE 0 END) AS refund_total,
+        SUM(CASE WHEN ${SOLD} THEN o.refunded_tip ELSE 0 END) AS tips_refunded,
         SUM(CASE WHEN o.status = 'CANCELLED' THEN 1 ELSE 0 END) AS cancelled
       FROM orders o WHERE o.shift_id = ${shiftId}`.execute(db),
     sql<{ method: string; provider: string | null; amount: unknown }>`
@@ -185,6 +186,7 @@ export async function shiftTotals(db: Db, shiftId: string): Promise<ReportTotals
     takings: n(o.takings),
     refunds: n(o.refunds),
     refundTotal: n(o.refund_total),
+    tipsRefunded: n(o.tips_refunded),
     cancelled: n(o.cancelled),
     cost: n(cost.rows[0]?.cost),
     payments: payments.rows.map((p) => ({ method: p.method, provider: p.provider, amount: n(p.amount) })),

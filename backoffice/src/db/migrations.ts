@@ -482,15 +482,19 @@ async function foldNameKeys(db: AnyDb): Promise<void> {
 }
 
 /**
- * The tip left with a paid order and the way that carried it. `bigint` as every amount is; orders from
- * before tips read as none.
+ * The tip left with a paid order and the way that carried it, and the tip a refund gives back, asked
+ * for apart from the lines. `bigint` as every amount is; rows from before tips read as none.
  */
 async function orderTips(db: AnyDb): Promise<void> {
-  await db.schema
-    .alterTable('orders')
-    .addColumn('tip', 'bigint', (c) => c.notNull().defaultTo(0))
-    .execute();
+  const amount = (table: string, column: string) =>
+    db.schema
+      .alterTable(table)
+      .addColumn(column, 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+  await amount('orders', 'tip');
   await db.schema.alterTable('orders').addColumn('tip_method', 'text').execute();
+  await amount('orders', 'refunded_tip');
+  await amount('refund_requests', 'tip');
 }
 
 const MIGRATIONS: Record<string, Migration> = {

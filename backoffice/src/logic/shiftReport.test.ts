@@ -14,6 +14,7 @@ const empty: ReportInput = {
     takings: 0,
     refunds: 0,
     refundTotal: 0,
+    tipsRefunded: 0,
     cancelled: 0,
     cost: 0,
     payments: [],

@@ -17,6 +17,8 @@ export type ReportTotals = {
   /** sales with anything refunded */
   refunds: number;
   refundTotal: number;
+  /** the tips refunds gave back, asked for apart */
+  tipsRefunded: number;
   cancelled: number;
   /** the cost of what was sold and kept, each line rounded on its own */
   cost: number;
@@ -113,6 +115,7 @@ export function shiftReport(input: ReportInput) {
     byPaymentType: [...types.values()].sort((a, b) => b.amount - a.amount || a.name.localeCompare(b.name)),
     tips: add(tipsByMethod.map((x) => x.amount)),
     tipsByMethod,
+    tipsRefunded: t.tipsRefunded,
     refunds: t.refunds,
     refundTotal: t.refundTotal,
     cancelled: t.cancelled,

@@ -35,7 +35,7 @@ async function ownShift(openingCash = 0) {
 
 /** A latte (45 ₽) paid as given, with the tip as given. */
 function tipped(at: { storeId: string; shiftId: string | null }, payments: Payment[], tip?: unknown) {
-  const body: SaleOrder & { tip?: unknown } = sale({
+  const body: Omit<SaleOrder, 'tip'> & { tip?: unknown } = sale({
     ...at,
     userId: anna.user.id,
     items: [line(anna.product('Латте'))],
@@ -135,18 +135,64 @@ describe('a tipped sale', () => {
     expect(report.body).toMatchObject({ checks: 0, tips: 0 });
   });
 
-  it('is refunded without its tip, which stays in the report', async () => {
+  it.each<{ name: string; withTip?: boolean; tip: number; revenue: number; tipsRefunded: number }>([
+    { name: 'a refund that does not ask gives back the lines alone', tip: 0, revenue: 0, tipsRefunded: 0 },
+    {
+      name: 'one asked not to gives back the lines alone',
+      withTip: false,
+      tip: 0,
+      revenue: 0,
+      tipsRefunded: 0,
+    },
+    {
+      name: 'one asked to gives back the tip too, apart',
+      withTip: true,
+      tip: 500,
+      revenue: 0,
+      tipsRefunded: 500,
+    },
+  ])('$name', async ({ withTip, tip, revenue, tipsRefunded }) => {
     const at = await ownShift();
     const posted = await post(tipped(at, [{ method: 'CASH', amount: 5000 }], { amount: 500, way: 'CASH' }));
     const refund = await server.call('/refund-requests', {
       token: anna.token,
-      body: { orderId: posted.body.id, type: 'REFUND', reason: 'не тот напиток' },
+      body: { orderId: posted.body.id, type: 'REFUND', reason: 'не тот напиток', withTip },
     });
-    expect(refund).toMatchObject({ status: 200, body: { amount: 4500 } });
+    expect(refund).toMatchObject({ status: 200, body: { amount: 4500, tip } });
     await decideRefund(server.db, refund.body.id, 'APPROVED', new Date());
-    expect(await recordOf(posted.body.id)).toMatchObject({ status: 'REFUNDED', refundedTotal: 4500 });
+    expect(await recordOf(posted.body.id)).toMatchObject({
+      status: 'REFUNDED',
+      refundedTotal: 4500,
+      refundedTip: tip,
+    });
     const report = await server.call(`/shifts/${at.shiftId}/report`, { token: anna.token });
-    expect(report.body).toMatchObject({ revenue: 0, refundTotal: 4500, tips: 500, cash: 5000 });
+    // The takings lose the latte, never the tip; the tips taken stay, and what went back is told apart.
+    expect(report.body).toMatchObject({ revenue, refundTotal: 4500, tips: 500, tipsRefunded, cash: 5000 });
+  });
+
+  it('gives its tip back only with the whole receipt', async () => {
+    const at = await ownShift();
+    const body = sale({
+      ...at,
+      userId: anna.user.id,
+      items: [line(anna.product('Латте')), line(anna.product('Эспрессо'))],
+      payments: [{ method: 'CARD', amount: 8250 }],
+    });
+    const posted = await post({ ...body, tip: { amount: 750, way: 'CARD' } });
+    const record = (await recordOf(posted.body.id)) as { items: { id: string }[] };
+    const ask = (extra: object) =>
+      server.call('/refund-requests', {
+        token: anna.token,
+        body: { orderId: posted.body.id, type: 'REFUND', reason: 'остыл', withTip: true, ...extra },
+      });
+    expect(await ask({ items: [{ orderItemId: record.items[0]!.id, quantity: 1 }] })).toMatchObject({
+      status: 400,
+      body: { error: 'Чаевые возвращаются только с возвратом всего чека' },
+    });
+    expect(await ask({ withTip: 'да' })).toMatchObject({
+      status: 400,
+      body: { error: 'Неверный признак возврата чаевых' },
+    });
   });
 
   it('may be an open check paid with a tip', async () => {

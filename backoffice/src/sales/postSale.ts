@@ -189,6 +189,7 @@ export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<PostA
       refunded_total: 0,
       tip: sale.tip?.amount ?? 0,
       tip_method: sale.tip?.way ?? null,
+      refunded_tip: 0,
       created_at: createdAt,
       paid_at: open ? null : iso(now),
     });

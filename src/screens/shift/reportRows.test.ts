@@ -275,6 +275,15 @@ describe('the tips of a report', () => {
         ],
         drawerTip: ['в том числе чаевые', '17,50 ₽', '', ''],
       },
+      {
+        name: 'a tip given back by a refund is told under them',
+        tips: { tips: 1750, tipsByMethod: [{ method: 'CASH', amount: 1750 }], tipsRefunded: 500 },
+        block: [
+          ['Наличными', '17,50 ₽', '', ''],
+          ['Возвращено чаевых', '\u22125 ₽', '', 'warn'],
+        ],
+        drawerTip: ['в том числе чаевые', '17,50 ₽', '', ''],
+      },
     ],
   )('$name', ({ tips, block, drawerTip }) => {
     const report = shiftReportOf(tips);

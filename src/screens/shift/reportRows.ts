@@ -65,8 +65,9 @@ function qrRows(report: ShiftReport): ReportRow[] {
 const WAY_LABELS: Readonly<Record<string, string>> = { CASH: 'Наличными', CARD: 'Картой', QR: 'QR' };
 
 /**
- * The tips by the way that carried them, and their sum when more than one way did; none without tips.
- * They are inside the ways of payment above them and no part of the takings.
+ * The tips by the way that carried them, their sum when more than one way did, and what refunds gave
+ * back of them; none without tips. They are inside the ways of payment above them and no part of the
+ * takings.
  */
 function tipsBlock(report: ShiftReport): ReportBlock | null {
   const ways = report.tipsByMethod.filter((t) => t.amount > 0);
@@ -76,6 +77,9 @@ function tipsBlock(report: ShiftReport): ReportBlock | null {
     value: amountText(t.amount),
   }));
   if (ways.length > 1) rows.push({ label: 'Всего чаевых', value: amountText(report.tips), strong: true });
+  if (report.tipsRefunded > 0) {
+    rows.push({ label: 'Возвращено чаевых', value: MINUS + amountText(report.tipsRefunded), tint: 'warn' });
+  }
   return { key: 'tips', title: 'Чаевые', rows };
 }
 

@@ -24,6 +24,7 @@ export function shiftReportOf(changes: Partial<ShiftReport> = {}): ShiftReport {
     ],
     tips: 0,
     tipsByMethod: [],
+    tipsRefunded: 0,
     refunds: 1,
     refundTotal: 4500,
     cancelled: 0,
