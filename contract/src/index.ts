@@ -20,4 +20,5 @@ export * from './saleTotals';
 export * from './searchFold';
 export * from './shifts';
 export * from './stock';
+export * from './tips';
 export * from './workSessions';

@@ -35,7 +35,10 @@ export const OrderRecordSchema = record({
   discountTotal: v.nullish(sum),
   total: sum,
   refundedTotal: v.nullish(sum),
+  /** the payments include the tip */
   payments: v.array(record({ method: text, amount: sum })),
+  /** none when the guest left none, or the back office keeps no tips */
+  tip: v.nullish(record({ amount: sum, way: text })),
   /** "PENDING" means awaiting the owner's decision; then "APPROVED" or "REJECTED" */
   refundRequests: v.nullish(v.array(record({ status: text, type: v.nullish(text), amount: v.nullish(sum) }))),
 });
@@ -62,6 +65,11 @@ export const RefundRequestBodySchema = record({
       v.check((xs) => new Set(xs.map((x) => x.orderItemId)).size === xs.length, LIMIT_REASONS.repeatedLine),
     ),
   ),
+  /**
+   * The tip is given back too, with a refund of the whole receipt only; without it no refund gives
+   * back a tip. A cancel voids the receipt, its tip with it.
+   */
+  withTip: v.optional(v.boolean()),
 });
 
 export type OrderRecordItem = v.InferOutput<typeof OrderRecordItemSchema>;

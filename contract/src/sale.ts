@@ -60,6 +60,15 @@ export const PaymentSchema = record({
   provider: v.optional(nameText),
 });
 
+/**
+ * A tip left with the payment, in hundredths above 0, and the way of payment that carried it. The
+ * payments include it: they add up to what is due plus the tip. Left out when there is none.
+ */
+export const TipSchema = record({
+  amount: v.pipe(money, v.minValue(1)),
+  way: v.picklist(PAYMENT_METHODS),
+});
+
 const payments = v.pipe(
   atMost(PaymentSchema, MAX_PAYMENTS, LIMIT_REASONS.payments),
   v.check((ps) => ps.reduce((t, p) => t + p.amount, 0) <= MAX_AMOUNT, LIMIT_REASONS.amount),
@@ -81,6 +90,7 @@ export const SaleOrderSchema = record({
   discountId: v.optional(idText),
   usePoints: money,
   payments,
+  tip: v.optional(TipSchema),
   /** ISO 8601 in UTC with milliseconds, from 2000 up to a day ahead of the reader's clock */
   createdAt: saleTime,
 });
@@ -144,6 +154,7 @@ export const CheckPaymentSchema = record({
   discountId: v.optional(idText),
   /** left out by tills without order types */
   orderType: v.nullish(nameText),
+  tip: v.optional(TipSchema),
 });
 
 /** A line of the paid check as the back office keeps it; its receipt lists these. */
@@ -164,6 +175,7 @@ export const PaidCheckSchema = record({
 export type OrderItemModifier = v.InferOutput<typeof OrderItemModifierSchema>;
 export type OrderItem = v.InferOutput<typeof OrderItemSchema>;
 export type Payment = v.InferOutput<typeof PaymentSchema>;
+export type Tip = v.InferOutput<typeof TipSchema>;
 export type SaleOrder = v.InferOutput<typeof SaleOrderSchema>;
 export type NewCheck = v.InferOutput<typeof NewCheckSchema>;
 export type OrderPostBody = v.InferOutput<typeof OrderPostBodySchema>;

@@ -46,9 +46,17 @@ export const CashMovementSchema = record({
   createdAt: v.nullish(timeText),
 });
 
+/** The tips a way of payment carried: CASH, CARD or QR. */
+export const TipTotalSchema = record({ method: text, amount: sum });
+
 export const TopItemSchema = record({ name: text, qty: v.number(), sum: amount });
 
-/** The X report of a shift, and the Z report a close answers with. */
+/**
+ * The X report of a shift, and the Z report a close answers with. The takings (`revenue`) hold no tips;
+ * the ways of payment (`cash`, `card`, `qr`, `byPaymentType`) and what is expected in the drawer and on
+ * the terminal are what the till took in, tips included, of which `tips` and `tipsByMethod` say how
+ * much was tips. A back office without tips leaves those out.
+ */
 export const ShiftReportSchema = record({
   cashier: text,
   store: text,
@@ -61,6 +69,11 @@ export const ShiftReportSchema = record({
   card: sum,
   qr: sum,
   byPaymentType: v.array(PaymentTypeTotalSchema),
+  tips: v.optional(sum, 0),
+  /** only the ways that carried any */
+  tipsByMethod: v.optional(v.array(TipTotalSchema), () => []),
+  /** given back by refunds asked to, out of the drawer as any refund is (a pay-out); inside `tips` */
+  tipsRefunded: v.optional(sum, 0),
   refunds: count,
   refundTotal: sum,
   cancelled: count,
@@ -101,6 +114,7 @@ export type CashMovementBody = v.InferOutput<typeof CashMovementBodySchema>;
 export type CloseShiftBody = v.InferOutput<typeof CloseShiftBodySchema>;
 export type PaymentTypeTotal = v.InferOutput<typeof PaymentTypeTotalSchema>;
 export type CashMovement = v.InferOutput<typeof CashMovementSchema>;
+export type TipTotal = v.InferOutput<typeof TipTotalSchema>;
 export type TopItem = v.InferOutput<typeof TopItemSchema>;
 export type ShiftReport = v.InferOutput<typeof ShiftReportSchema>;
 export type BlindClose = v.InferOutput<typeof BlindCloseSchema>;

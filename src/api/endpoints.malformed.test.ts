@@ -144,6 +144,9 @@ const report = {
   card: 0,
   qr: 0,
   byPaymentType: [{ method: 'CASH', name: 'Наличные', amount: 9000 }],
+  tips: 0,
+  tipsByMethod: [],
+  tipsRefunded: 0,
   refunds: 0,
   refundTotal: 0,
   cancelled: 0,
@@ -276,6 +279,12 @@ describe('what the till accepts', () => {
         { id: 'p2', name: 'Чай', price: 3000, categoryId: 'c1', cost: 800, modifierGroups: [] },
       ],
     });
+  });
+
+  it('takes the report of a back office that keeps no tips as one without tips', async () => {
+    const { tips: _, tipsByMethod: __, tipsRefunded: ___, ...before } = report;
+    bodies['GET /shifts/sh1/report'] = text(before);
+    await expect(api.shiftReport('sh1')).resolves.toStrictEqual(report);
   });
 
   it('takes a report with an unknown field, and the blind record a close gives without the Z right', async () => {

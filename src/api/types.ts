@@ -77,6 +77,8 @@ export type {
   UpdatedCheck,
   User,
   WorkSession,
+  Tip,
+  TipTotal,
 } from '@kassa/contract';
 
 /** The terminal's totals typed at the close when card and QR are reconciled. */

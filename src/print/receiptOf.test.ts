@@ -1,5 +1,5 @@
 import type { OrderRecord } from '../api/types';
-import { receiptOf, testSale, type SoldLine } from './receiptOf';
+import { receiptOf, testSale, type SoldLine, type SoldSale } from './receiptOf';
 import { AUTO_PRINT, cashSaleOf, SOLD_CONTEXT } from './testing/soldSale';
 
 const lines: SoldLine[] = [
@@ -58,6 +58,30 @@ describe('receiptOf a sale', () => {
   });
 });
 
+describe('receiptOf a tipped sale', () => {
+  it.each<{ name: string; sale: SoldSale; tip: number | undefined; cashGiven: number | undefined }>([
+    {
+      name: 'in cash: the cash given is what is due, the tip and the change',
+      sale: { ...cashSale, payments: [{ method: 'CASH', amount: 14300 }], tip: 1300, change: 700 },
+      tip: 1300,
+      cashGiven: 15000, // 130 + 13 + 7
+    },
+    {
+      name: 'by card: the tip, no cash given',
+      sale: { ...cashSale, payments: [{ method: 'CARD', amount: 14300 }], tip: 1300, change: 0 },
+      tip: 1300,
+      cashGiven: undefined,
+    },
+    { name: 'a tip of 0 prints none', sale: { ...cashSale, tip: 0 }, tip: undefined, cashGiven: 15000 },
+  ])('$name', ({ sale, tip, cashGiven }) => {
+    const receipt = receiptOf({ kind: 'sale', sale, context }, settings);
+    expect(receipt.tip).toBe(tip);
+    expect(receipt.cashGiven).toBe(cashGiven);
+    // The tip is no part of the sale's total.
+    expect(receipt.total).toBe(13000);
+  });
+});
+
 describe('receiptOf a past order', () => {
   const order = {
     id: 'o1',
@@ -88,6 +112,14 @@ describe('receiptOf a past order', () => {
     });
     expect(receipt).not.toHaveProperty('change');
     expect(receipt).not.toHaveProperty('orderType');
+  });
+
+  it('prints the tip the back office holds, and none where it holds none', () => {
+    const tipped = { ...order, tip: { amount: 900, way: 'CARD' } } as OrderRecord;
+    expect(receiptOf({ kind: 'copy', order: tipped, tenantName: '', currency: 'PRB' }, settings).tip).toBe(
+      900,
+    );
+    expect(receiptOf({ kind: 'copy', order, tenantName: '', currency: 'PRB' }, settings).tip).toBeNull();
   });
 
   it.each<{ name: string; unitPrice: number }>([

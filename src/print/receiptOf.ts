@@ -18,6 +18,8 @@ export type SoldSale = {
   /** the server's receipt number; none while the sale waits in the queue */
   number: number | null;
   change: number;
+  /** hundredths, inside the payments; none or 0 for no tip */
+  tip?: number;
 };
 
 /** What the receipt of a completed sale takes from the screen besides the lines and payments. */
@@ -77,9 +79,11 @@ function ofSale(
     total: context.amountDue,
     payments: [...sale.payments],
   };
+  const tip = sale.tip ?? 0;
+  if (tip > 0) receipt.tip = tip;
   if (sale.change > 0) {
     receipt.change = sale.change;
-    receipt.cashGiven = context.amountDue + sale.change;
+    receipt.cashGiven = context.amountDue + tip + sale.change;
   }
   if (mark) receipt.copyLabel = mark;
   return receipt;
@@ -114,6 +118,7 @@ function ofCopy(
     total: order.total,
     refundedTotal: order.refundedTotal ?? null,
     payments: order.payments.map((p) => ({ method: p.method, amount: p.amount })),
+    tip: order.tip?.amount ?? null,
     copyLabel: 'КОПИЯ',
   };
 }

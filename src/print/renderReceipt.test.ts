@@ -46,6 +46,39 @@ describe('renderReceipt', () => {
     ]);
   });
 
+  it.each<{ width: number; lines: string[] }>([
+    {
+      width: 32,
+      lines: [
+        'ИТОГ                     90,00 ₽',
+        'Чаевые                      9,00',
+        'Картой                     99,00',
+      ],
+    },
+    {
+      width: 48,
+      lines: [
+        'ИТОГ                                     90,00 ₽',
+        'Чаевые                                      9,00',
+        'Картой                                     99,00',
+      ],
+    },
+  ])('prints a tip on its own line under the total at $width columns', ({ width, lines }) => {
+    const printed = renderReceipt(
+      receipt({ tip: 900, payments: [{ method: 'CARD', amount: 9900 }] }, { width }),
+    );
+    const at = printed.findIndex((l) => l.startsWith('ИТОГ'));
+    expect(printed.slice(at, at + 3)).toEqual(lines);
+  });
+
+  it.each<[string, number | null | undefined]>([
+    ['none', undefined],
+    ['null', null],
+    ['0', 0],
+  ])('prints no tip line for a tip of %s', (_, tip) => {
+    expect(renderReceipt(receipt({ tip })).some((l) => l.startsWith('Чаевые'))).toBe(false);
+  });
+
   it('prints a full sale: order type, modifiers, comment, discounts, change, refund, customer', () => {
     const lines = renderReceipt(
       receipt(

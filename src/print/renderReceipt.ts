@@ -73,6 +73,7 @@ export function renderReceipt(data: ReceiptData): string[] {
     out.push(...lr('Скидка', '-' + money(data.discountTotal), W));
   }
   out.push(...lr('ИТОГ', `${money(data.total)} ${sign}`, W));
+  if (above0(data.tip)) out.push(...lr('Чаевые', money(data.tip), W));
   for (const p of data.payments ?? []) {
     out.push(...lr(paymentLabel(text(p.method)), money(p.amount), W));
   }

@@ -43,7 +43,10 @@ export type ReceiptData = {
   subtotal: number;
   discountTotal: number;
   total: number;
+  /** they include the tip */
   payments: ReceiptPayment[];
+  /** no part of `total`; printed on its own line only when above 0 */
+  tip?: number | null;
   /** printed only when above 0 */
   change?: number | null;
   /** only together with `change` */

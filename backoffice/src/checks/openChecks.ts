@@ -83,7 +83,7 @@ export async function payCheck(deps: Deps, s: Seller, id: string, t: Settlement)
     });
     if (done) return check;
     if (t.customerId) await customerOf(tx, s.businessId, t.customerId);
-    const total = settle(check.subtotal, t.orderDiscount, t.usePoints, t.payments);
+    const total = settle(check.subtotal, t.orderDiscount, t.usePoints, t.payments, t.tip);
     // The payment belongs to the shift in which it is taken.
     const shift = check.store_id ? await openShiftOf(tx, s.businessId, check.store_id) : null;
     // The check's lines were priced as they went in: only a discount on the whole order reaches them.
@@ -117,6 +117,8 @@ export async function payCheck(deps: Deps, s: Seller, id: string, t: Settlement)
       points_shortfall: credit.pointsShortfall,
       customer_id: t.customerId,
       order_type: t.orderType,
+      tip: t.tip?.amount ?? 0,
+      tip_method: t.tip?.way ?? null,
       shift_id: shift?.id ?? check.shift_id,
     });
   });

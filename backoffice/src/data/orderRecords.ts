@@ -84,6 +84,8 @@ export async function orderRecords(db: Db, orders: OrderRow[]) {
       total: o.total,
       refundedTotal: o.refunded_total,
       payments: payments.map((p) => ({ method: p.method, amount: p.amount, provider: p.provider })),
+      tip: o.tip > 0 ? { amount: o.tip, way: o.tip_method } : null,
+      refundedTip: o.refunded_tip,
       refundRequests: refunds
         .filter((r) => r.order_id === o.id)
         .map((r) => ({
@@ -91,6 +93,7 @@ export async function orderRecords(db: Db, orders: OrderRow[]) {
           type: r.type,
           status: r.status,
           amount: r.amount,
+          tip: r.tip,
           createdAt: r.created_at,
         })),
     };

@@ -74,6 +74,7 @@ export async function decideRefund(db: Db, requestId: string, decision: 'APPROVE
       .set({
         // The amount the owner saw on the request; nothing changed the receipt while it waited.
         refunded_total: Math.min(order.total, order.refunded_total + request.amount),
+        refunded_tip: Math.min(order.tip, order.refunded_tip + request.tip),
         status: items.every((it) => leftOf(it) <= 0) ? 'REFUNDED' : order.status,
       })
       .where('id', '=', order.id)

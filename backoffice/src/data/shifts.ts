@@ -150,13 +150,14 @@ const kept = sql`(${qty} - CAST(i.refunded_qty AS DOUBLE PRECISION))`;
  * Each line's share is rounded on its own, half up (FLOOR(x + 0.5), as JS rounds), before it is added.
  */
 export async function shiftTotals(db: Db, shiftId: string): Promise<ReportTotals> {
-  const [orders, payments, cost, items] = await Promise.all([
+  const [orders, payments, tips, cost, items] = await Promise.all([
     sql<Record<string, unknown>>`
       SELECT
         SUM(CASE WHEN ${SOLD} THEN 1 ELSE 0 END) AS checks,
         SUM(CASE WHEN ${SOLD} THEN o.total ELSE 0 END) AS takings,
         SUM(CASE WHEN ${SOLD} AND o.refunded_total > 0 THEN 1 ELSE 0 END) AS refunds,
         SUM(CASE WHEN ${SOLD} THEN o.refunded_total ELSE 0 END) AS refund_total,
+        SUM(CASE WHEN ${SOLD} THEN o.refunded_tip ELSE 0 END) AS tips_refunded,
         SUM(CASE WHEN o.status = 'CANCELLED' THEN 1 ELSE 0 END) AS cancelled
       FROM orders o WHERE o.shift_id = ${shiftId}`.execute(db),
     sql<{ method: string; provider: string | null; amount: unknown }>`
@@ -164,6 +165,11 @@ export async function shiftTotals(db: Db, shiftId: string): Promise<ReportTotals
       FROM order_payments p JOIN orders o ON o.id = p.order_id
       WHERE o.shift_id = ${shiftId} AND ${SOLD}
       GROUP BY p.method, p.provider`.execute(db),
+    sql<{ method: string; amount: unknown }>`
+      SELECT o.tip_method AS method, SUM(o.tip) AS amount
+      FROM orders o
+      WHERE o.shift_id = ${shiftId} AND ${SOLD} AND o.tip > 0
+      GROUP BY o.tip_method`.execute(db),
     sql<{ cost: unknown }>`
       SELECT SUM(FLOOR(COALESCE(i.cost_price, 0) * ${kept} + 0.5)) AS cost
       FROM order_items i JOIN orders o ON o.id = i.order_id
@@ -180,9 +186,11 @@ export async function shiftTotals(db: Db, shiftId: string): Promise<ReportTotals
     takings: n(o.takings),
     refunds: n(o.refunds),
     refundTotal: n(o.refund_total),
+    tipsRefunded: n(o.tips_refunded),
     cancelled: n(o.cancelled),
     cost: n(cost.rows[0]?.cost),
     payments: payments.rows.map((p) => ({ method: p.method, provider: p.provider, amount: n(p.amount) })),
+    tips: tips.rows.map((x) => ({ method: x.method, amount: n(x.amount) })),
     items: items.rows.map((it) => ({ name: it.name, qty: n(it.qty), sum: n(it.sum) })),
   };
 }

@@ -481,6 +481,22 @@ async function foldNameKeys(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * The tip left with a paid order and the way that carried it, and the tip a refund gives back, asked
+ * for apart from the lines. `bigint` as every amount is; rows from before tips read as none.
+ */
+async function orderTips(db: AnyDb): Promise<void> {
+  const amount = (table: string, column: string) =>
+    db.schema
+      .alterTable(table)
+      .addColumn(column, 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+  await amount('orders', 'tip');
+  await db.schema.alterTable('orders').addColumn('tip_method', 'text').execute();
+  await amount('orders', 'refunded_tip');
+  await amount('refund_requests', 'tip');
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -496,6 +512,7 @@ const MIGRATIONS: Record<string, Migration> = {
   },
   '0008_pin_devices': { up: pinDevices },
   '0009_search_fold_name_keys': { up: foldNameKeys },
+  '0010_tips_order_tip': { up: orderTips },
 };
 
 const provider: MigrationProvider = {
@@ -503,7 +520,14 @@ const provider: MigrationProvider = {
 };
 
 export async function migrate(db: AnyDb): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Each migration adds what it adds and reads no other's work but its predecessors': one that a
+  // database lacks is run even when one named after it already ran there (migrations of work done side
+  // by side arrive in either order, and a test takes one back to run it again).
+  const { error, results } = await new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+  }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

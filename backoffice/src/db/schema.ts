@@ -210,6 +210,12 @@ export type OrderRow = {
   subtotal: number;
   total: number;
   refunded_total: number;
+  /** the tip paid with the order, in hundredths, 0 for none; no part of `total` */
+  tip: number;
+  /** the way of payment that carried the tip (CASH, CARD, QR); null without one */
+  tip_method: string | null;
+  /** the tip given back by an approved refund; no part of `refunded_total` */
+  refunded_tip: number;
   created_at: string;
   paid_at: string | null;
 };
@@ -249,6 +255,8 @@ export type RefundRequestRow = {
   /** JSON list of { orderItemId, quantity }, or null for the whole receipt */
   items: string | null;
   amount: number;
+  /** the tip given back with the lines, asked for apart; no part of `amount` */
+  tip: number;
   status: 'PENDING' | 'APPROVED' | 'REJECTED';
   user_id: string;
   created_at: string;

@@ -3,7 +3,9 @@
 // Sales are the shift's orders that were paid (PAID, and REFUNDED after a refund). Takings (revenue),
 // cost, profit and the top items are net of what the back office has refunded; the payment method
 // totals are what the till took in, since a refund handed out of the drawer is booked there as a
-// pay-out. Cancelled checks count apart and add nothing. The database adds the orders up (a shift may
+// pay-out. Tips are no takings: they are in the payments (the drawer and the terminal hold them) and
+// are told apart by the way that carried them. Cancelled checks count apart and add nothing, their
+// tips with them. The database adds the orders up (a shift may
 // hold a hundred thousand of them); what is left here is a handful of sums.
 
 /** The shift's orders added up; see `shiftTotals`. */
@@ -15,11 +17,15 @@ export type ReportTotals = {
   /** sales with anything refunded */
   refunds: number;
   refundTotal: number;
+  /** the tips refunds gave back, asked for apart */
+  tipsRefunded: number;
   cancelled: number;
   /** the cost of what was sold and kept, each line rounded on its own */
   cost: number;
   /** the sales' payments by method and payment type name (null: none given) */
   payments: { method: string; provider: string | null; amount: number }[];
+  /** the sales' tips by the way that carried them */
+  tips: { method: string; amount: number }[];
   /** by name, the units sold and kept and their net share of the takings; only names with units left */
   items: { name: string; qty: number; sum: number }[];
 };
@@ -50,6 +56,9 @@ export type ShiftReport = ReturnType<typeof shiftReport>;
 /** Names of payments that came without the name of a payment type. */
 export const METHOD_NAMES: Record<string, string> = { CASH: 'Наличные', CARD: 'Карта', QR: 'QR-код' };
 
+/** The order the ways of payment are listed in. */
+const METHOD_ORDER = ['CASH', 'CARD', 'QR'] as const;
+
 const TOP_SIZE = 5;
 
 const add = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
@@ -68,6 +77,11 @@ export function shiftReport(input: ReportInput) {
     entry.amount += p.amount;
     types.set(key, entry);
   }
+
+  const tipsByMethod = METHOD_ORDER.map((method) => ({
+    method,
+    amount: add(t.tips.filter((x) => x.method === method).map((x) => x.amount)),
+  })).filter((x) => x.amount > 0);
 
   const top = t.items.map((it) => ({ name: it.name, qty: Math.round(it.qty * 1000) / 1000, sum: it.sum }));
 
@@ -99,6 +113,9 @@ export function shiftReport(input: ReportInput) {
     card,
     qr,
     byPaymentType: [...types.values()].sort((a, b) => b.amount - a.amount || a.name.localeCompare(b.name)),
+    tips: add(tipsByMethod.map((x) => x.amount)),
+    tipsByMethod,
+    tipsRefunded: t.tipsRefunded,
     refunds: t.refunds,
     refundTotal: t.refundTotal,
     cancelled: t.cancelled,

@@ -15,9 +15,19 @@ export type RefundAsked = {
   reason: string;
   /** none for the whole receipt */
   lines: { orderItemId: string; quantity: number }[] | null;
+  /** the tip is given back too; never without being asked */
+  withTip: boolean;
 };
 
-export async function requestRefund(deps: Deps, s: Seller, { orderId, type, reason, lines }: RefundAsked) {
+export async function requestRefund(
+  deps: Deps,
+  s: Seller,
+  { orderId, type, reason, lines, withTip }: RefundAsked,
+) {
+  // The guest's tip for part of a receipt has no share that could be said to belong to those lines.
+  if (withTip && lines !== null) {
+    throw invalid('Чаевые возвращаются только с возвратом всего чека');
+  }
   const order = await orderOf(deps.db, s.businessId, orderId);
   if (order.status !== 'PAID') throw conflict('Запрос возможен только по оплаченному чеку');
   if (await hasPendingRefund(deps.db, order.id)) throw conflict(DUPLICATE);
@@ -25,6 +35,7 @@ export async function requestRefund(deps: Deps, s: Seller, { orderId, type, reas
   const chosen = chooseLines(lines, items);
   const sum = worth(order, items, chosen);
   if (sum <= 0) throw invalid('По чеку нечего возвращать');
+  const tip = withTip ? Math.max(0, order.tip - order.refunded_tip) : 0;
   const row: RefundRequestRow = {
     id: newId(),
     business_id: s.businessId,
@@ -36,6 +47,7 @@ export async function requestRefund(deps: Deps, s: Seller, { orderId, type, reas
         ? null
         : JSON.stringify(chosen.map((c) => ({ orderItemId: c.item.id, quantity: c.quantity }))),
     amount: sum,
+    tip,
     status: 'PENDING',
     user_id: s.userId,
     created_at: iso(deps.now()),
@@ -49,6 +61,7 @@ export async function requestRefund(deps: Deps, s: Seller, { orderId, type, reas
     type,
     status: row.status,
     amount: sum,
+    tip,
     createdAt: row.created_at,
   };
 }

@@ -102,6 +102,9 @@ const settlement = () => ({
   orderType: 'Навынос',
 });
 
+/** A tip is optional: only the bodies below that list every field carry one. */
+const tip = { amount: 1, way: 'CASH' };
+
 /** Each body with every field, optional ones too, in a form its schema takes. */
 const BODIES: { label: string; method?: string; path: string; schema: GenericSchema; body: () => unknown }[] =
   [
@@ -124,6 +127,7 @@ const BODIES: { label: string; method?: string; path: string; schema: GenericSch
         currency: 'PRB',
         items: [line()],
         ...settlement(),
+        tip,
         createdAt: new Date().toISOString(),
       }),
     },
@@ -147,7 +151,12 @@ const BODIES: { label: string; method?: string; path: string; schema: GenericSch
       schema: AppendBodySchema,
       body: () => ({ items: [line()], clientKey: 'k' }),
     },
-    { label: 'check paid', path: '/orders/x/pay', schema: CheckPaymentSchema, body: settlement },
+    {
+      label: 'check paid',
+      path: '/orders/x/pay',
+      schema: CheckPaymentSchema,
+      body: () => ({ ...settlement(), tip }),
+    },
     {
       label: 'customer',
       path: '/customers',
@@ -321,6 +330,7 @@ describe('dates and texts held to sense', () => {
         userId: anna.user.id,
         discountId: undefined,
         orderType: null,
+        tip: undefined,
         createdAt: offset,
       }),
     });

@@ -16,6 +16,7 @@ const MESSAGES = {
   items: 'Неверные позиции',
   'items[]': 'Неверная позиция',
   'items[].quantity': 'Неверное количество',
+  withTip: 'Неверный признак возврата чаевых',
 };
 
 export function refundRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -29,7 +30,7 @@ export function refundRoutes(app: FastifyInstance, ctx: Ctx): void {
       const reason = trimmed(body.reason);
       if (!reason) throw invalid(MESSAGES.reason);
       const lines = body.items ?? null;
-      return requestRefund(ctx, s, { orderId, type, reason, lines });
+      return requestRefund(ctx, s, { orderId, type, reason, lines, withTip: body.withTip === true });
     });
   });
 }

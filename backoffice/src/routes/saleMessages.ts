@@ -25,4 +25,6 @@ export const SETTLEMENT_MESSAGES: FieldMessages = {
   'payments[].method': 'Неизвестный способ оплаты',
   'payments[].amount': 'Неверная сумма оплаты',
   'payments[].provider': 'Неверная оплата',
+  tip: 'Неверные чаевые',
+  'tip.way': 'Неизвестный способ оплаты чаевых',
 };

@@ -45,6 +45,7 @@ const UNPAID: Settlement = {
   orderDiscount: 0,
   orderType: null,
   payments: [],
+  tip: null,
 };
 
 /** A sale or an open check as one record; `hash` tells a replay from another sale under the same clientId. */
@@ -127,7 +128,9 @@ export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<PostA
   if (open && !sale.storeId) throw invalid('Счёт сохраняется только на точке');
   if (open && (sale.orderDiscount > 0 || sale.usePoints > 0))
     throw invalid('Скидка и баллы — при оплате счёта');
-  const total = open ? subtotal : settle(subtotal, sale.orderDiscount, sale.usePoints, sale.payments);
+  const total = open
+    ? subtotal
+    : settle(subtotal, sale.orderDiscount, sale.usePoints, sale.payments, sale.tip);
   const own = business.currency;
   const currency = sale.currency ?? own;
   if (!open && currency !== own) notes.push('CURRENCY');
@@ -184,6 +187,9 @@ export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<PostA
       subtotal,
       total,
       refunded_total: 0,
+      tip: sale.tip?.amount ?? 0,
+      tip_method: sale.tip?.way ?? null,
+      refunded_tip: 0,
       created_at: createdAt,
       paid_at: open ? null : iso(now),
     });

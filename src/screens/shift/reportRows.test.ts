@@ -248,3 +248,62 @@ describe('the drawer rows', () => {
     expect(shownExpected).toBe(report.expectedCash);
   });
 });
+
+describe('the tips of a report', () => {
+  it.each<{ name: string; tips: Partial<ShiftReport>; block: string[][] | null; drawerTip: string[] | null }>(
+    [
+      { name: 'a shift without tips has no tips block', tips: {}, block: null, drawerTip: null },
+      {
+        name: 'card tips alone: one row, nothing in the drawer',
+        tips: { tips: 4500, tipsByMethod: [{ method: 'CARD', amount: 4500 }] },
+        block: [['Картой', '45 ₽', '', '']],
+        drawerTip: null,
+      },
+      {
+        name: 'cash and card tips: a row each, their sum, and the cash tips inside the cash taken',
+        tips: {
+          tips: 6250,
+          tipsByMethod: [
+            { method: 'CASH', amount: 1750 },
+            { method: 'CARD', amount: 4500 },
+          ],
+        },
+        block: [
+          ['Наличными', '17,50 ₽', '', ''],
+          ['Картой', '45 ₽', '', ''],
+          ['Всего чаевых', '62,50 ₽', 'strong', ''],
+        ],
+        drawerTip: ['в том числе чаевые', '17,50 ₽', '', ''],
+      },
+      {
+        name: 'a tip given back by a refund is told under them',
+        tips: { tips: 1750, tipsByMethod: [{ method: 'CASH', amount: 1750 }], tipsRefunded: 500 },
+        block: [
+          ['Наличными', '17,50 ₽', '', ''],
+          ['Возвращено чаевых', '\u22125 ₽', '', 'warn'],
+        ],
+        drawerTip: ['в том числе чаевые', '17,50 ₽', '', ''],
+      },
+    ],
+  )('$name', ({ tips, block, drawerTip }) => {
+    const report = shiftReportOf(tips);
+    const found = blockOf(report, 'tips');
+    expect(found ? read(found.rows) : null).toEqual(block);
+    if (found) expect(found.title).toBe('Чаевые');
+    const drawer = read(drawerRows(report));
+    const taken = drawer.findIndex((r) => r[0] === 'Принято наличными');
+    expect(drawer[taken + 1]?.[0] === 'в том числе чаевые' ? drawer[taken + 1] : null).toEqual(drawerTip);
+  });
+
+  it('stands after the ways of payment and before the refunds', () => {
+    const report = shiftReportOf({ tips: 100, tipsByMethod: [{ method: 'QR', amount: 100 }] });
+    expect(summaryBlocks(report).map((b) => b.key)).toEqual([
+      'totals',
+      'methods',
+      'types',
+      'tips',
+      'refunds',
+      'profit',
+    ]);
+  });
+});

@@ -61,7 +61,29 @@ function qrRows(report: ShiftReport): ReportRow[] {
   return report.qr > 0 ? [{ label: 'QR', value: amountText(report.qr) }] : [];
 }
 
-/** Takings, ways of payment, refunds, cost and profit: the part both reports share. */
+/** How the report's rows name a way of payment. */
+const WAY_LABELS: Readonly<Record<string, string>> = { CASH: 'Наличными', CARD: 'Картой', QR: 'QR' };
+
+/**
+ * The tips by the way that carried them, their sum when more than one way did, and what refunds gave
+ * back of them; none without tips. They are inside the ways of payment above them and no part of the
+ * takings.
+ */
+function tipsBlock(report: ShiftReport): ReportBlock | null {
+  const ways = report.tipsByMethod.filter((t) => t.amount > 0);
+  if (report.tips <= 0 || ways.length === 0) return null;
+  const rows: ReportRow[] = ways.map((t) => ({
+    label: WAY_LABELS[t.method] ?? t.method,
+    value: amountText(t.amount),
+  }));
+  if (ways.length > 1) rows.push({ label: 'Всего чаевых', value: amountText(report.tips), strong: true });
+  if (report.tipsRefunded > 0) {
+    rows.push({ label: 'Возвращено чаевых', value: MINUS + amountText(report.tipsRefunded), tint: 'warn' });
+  }
+  return { key: 'tips', title: 'Чаевые', rows };
+}
+
+/** Takings, ways of payment, tips, refunds, cost and profit: the part both reports share. */
 export function summaryBlocks(report: ShiftReport): ReportBlock[] {
   const blocks: ReportBlock[] = [
     {
@@ -88,6 +110,8 @@ export function summaryBlocks(report: ShiftReport): ReportBlock[] {
       rows: report.byPaymentType.map((t) => ({ label: t.name, value: amountText(t.amount) })),
     });
   }
+  const tips = tipsBlock(report);
+  if (tips) blocks.push(tips);
   if (report.refunds > 0 || report.cancelled > 0) {
     blocks.push({
       key: 'refunds',
@@ -126,6 +150,12 @@ export function movementRows(movements: readonly CashMovement[] | null | undefin
   });
 }
 
+/** The cash tips, inside the cash taken: the drawer holds them too. */
+function cashTipRows(report: ShiftReport): ReportRow[] {
+  const cash = report.tipsByMethod.find((t) => t.method === 'CASH')?.amount ?? 0;
+  return cash > 0 ? [{ label: 'в том числе чаевые', value: amountText(cash) }] : [];
+}
+
 /**
  * The drawer as the report has it: every term of the cash sum (the float, the cash taken, every
  * movement with their totals), then what should now lie in the drawer, so the cashier can add it up.
@@ -134,6 +164,7 @@ export function drawerRows(report: ShiftReport): ReportRow[] {
   return [
     { label: 'Размен на старте', value: amountText(report.openingCash) },
     { label: 'Принято наличными', value: amountText(report.cash) },
+    ...cashTipRows(report),
     ...movementRows(report.cashMovements),
     ...(report.cashIn > 0
       ? [{ label: 'Внесено всего', value: '+' + amountText(report.cashIn), tint: 'good' as const }]

@@ -6,9 +6,17 @@ import { Button, Chip, LinkButton } from '../../../app/ui';
 import { amountText } from './amountText';
 import { orderTypesOn } from './orderTypes';
 import { wayColor } from './paymentWays';
+import type { TipChoice } from './tipChoice';
+import { TipPicker } from './TipPicker';
 
 export type PaymentSheetProps = {
   amountDue: number;
+  tipChoice: TipChoice;
+  /** what the tip chosen comes to; the payment takes it on top of what is due */
+  tip: number;
+  /** the tip is above what is due: no way of payment may be pressed */
+  tipOver: boolean;
+  onTip: (choice: TipChoice) => void;
   /** the number of the open check being paid, if any */
   checkNumber: number | null;
   orderTypes: OrderTypeSettings;
@@ -24,6 +32,7 @@ export type PaymentSheetProps = {
 
 export function PaymentSheet(props: PaymentSheetProps) {
   const { amountDue, checkNumber, orderTypes, selectedOrderType, ways, busy } = props;
+  const stopped = busy || props.tipOver;
   const types = orderTypesOn(orderTypes) ? orderTypes.types : [];
   return (
     <View style={styles.body}>
@@ -44,13 +53,20 @@ export function PaymentSheet(props: PaymentSheetProps) {
           })}
         </View>
       )}
+      <TipPicker
+        choice={props.tipChoice}
+        tip={props.tip}
+        over={props.tipOver}
+        amountDue={amountDue}
+        onChoose={props.onTip}
+      />
       <View style={styles.row}>
         {ways.map((way, i) => (
           <Button
             key={way.id + '#' + i}
             label={way.name}
             color={wayColor(way.kind, T)}
-            disabled={busy}
+            disabled={stopped}
             onPress={() => props.onWay(way)}
             style={styles.way}
           />
@@ -59,7 +75,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
       <Button
         label="Разделить: часть налом, часть картой"
         variant="secondary"
-        disabled={busy}
+        disabled={stopped}
         onPress={props.onSplit}
       />
       <LinkButton label="Отмена" onPress={props.onCancel} />

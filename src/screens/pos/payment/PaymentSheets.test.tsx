@@ -374,6 +374,85 @@ describe('the sale it pays', () => {
   });
 });
 
+describe('a tip', () => {
+  it('of 10 % on the card rides in the payment, the sale and the receipt, apart from the total', async () => {
+    cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, autoPrint: true });
+    getPrinterMock.mockResolvedValue({ address: 'AA', name: 'XP-58' });
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('10 %'));
+    expect(screen.getByText('Чаевые 4,50 ₽ · всего 49,50 ₽')).toBeTruthy();
+    fireEvent.press(screen.getByText('Карта'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell)).toMatchObject({
+      payments: [{ method: 'CARD', amount: 4950, provider: 'Карта' }],
+      tip: { amount: 450, way: 'CARD' },
+    });
+    await waitFor(() => expect(printReceiptMock).toHaveBeenCalledTimes(1));
+    expect(printReceiptMock.mock.calls[0]![0]).toMatchObject({ total: 4500, tip: 450 });
+  });
+
+  it('typed, paid in cash: the cash sheet asks for the bill and the tip, and the change is of both', async () => {
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Сумма'));
+    fireEvent.changeText(screen.getByLabelText('Сумма чаевых'), '5');
+    fireEvent.press(screen.getByText('Наличные'));
+    expect(screen.getByText('50 ₽')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '100');
+    fireEvent.press(screen.getByText('Провести · сдача 50 ₽'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell)).toMatchObject({
+      payments: [{ method: 'CASH', amount: 5000, provider: 'Наличные' }],
+      tip: { amount: 500, way: 'CASH' },
+    });
+  });
+
+  it('above the bill is refused on the sheet: no way can be pressed until it is taken back', async () => {
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Сумма'));
+    fireEvent.changeText(screen.getByLabelText('Сумма чаевых'), '45,01');
+    expect(screen.getByText('Чаевые не больше суммы чека')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Карта' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Разделить: часть налом, часть картой' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Без чаевых'));
+    fireEvent.press(screen.getByText('Карта'));
+    await screen.findByText('Продажа проведена');
+    expect(sold(sell)).not.toHaveProperty('tip');
+    expect(sold(sell).payments).toEqual([{ method: 'CARD', amount: 4500, provider: 'Карта' }]);
+  });
+
+  it('is gone when the sheet opens again', async () => {
+    await renderTill();
+    fireEvent.press(screen.getByText('15 %'));
+    expect(screen.getByText(/^Чаевые 6,75/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Отмена'));
+    fireEvent.press(screen.getByText('Оплатить'));
+    expect(screen.queryByText(/^Чаевые 6,75/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Без чаевых' })).toBeSelected();
+  });
+
+  it('goes with the payment of an open check', async () => {
+    const payCheck = jest.fn<ReturnType<PayCheck>, Parameters<PayCheck>>(async () => ({
+      number: 12,
+      lines: [latte],
+    }));
+    const check = { id: 'k12', number: 12, label: null, total: 4500, createdAt: '2025-03-04T05:06:07.089Z' };
+    await renderTill({ payCheck, sale: { cart: [], activeCheck: check } });
+    fireEvent.press(screen.getByText('5 %'));
+    fireEvent.press(screen.getByText('Карта'));
+    await screen.findByText('Продажа проведена');
+    expect(payCheck).toHaveBeenCalledWith(
+      check,
+      expect.objectContaining({
+        payments: [{ method: 'CARD', amount: 4725, provider: 'Карта' }],
+        tip: { amount: 225, way: 'CARD' },
+      }),
+    );
+  });
+});
+
 describe('the cash sheet', () => {
   it('quick amounts, change, shortage, and a sale of 4500 with 50 received', async () => {
     const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));

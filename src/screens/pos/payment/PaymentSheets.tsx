@@ -36,6 +36,10 @@ export const PaymentSheets = memo(function PaymentSheets({ payment: p }: Payment
         {shown === 'pay' && (
           <PaymentSheet
             amountDue={amountDue}
+            tipChoice={p.tipChoice}
+            tip={p.tip}
+            tipOver={p.tipOver}
+            onTip={p.chooseTip}
             checkNumber={checkNumber}
             orderTypes={p.orderTypes}
             selectedOrderType={p.selectedOrderType}
@@ -49,7 +53,7 @@ export const PaymentSheets = memo(function PaymentSheets({ payment: p }: Payment
         )}
         {shown === 'cash' && (
           <CashSheet
-            amountDue={amountDue}
+            amountDue={p.amountWithTip}
             cashText={p.cashText}
             onChangeCash={p.setCashText}
             denominations={p.denominations}
@@ -60,7 +64,7 @@ export const PaymentSheets = memo(function PaymentSheets({ payment: p }: Payment
         )}
         {shown === 'split' && (
           <SplitSheet
-            amountDue={amountDue}
+            amountDue={p.amountWithTip}
             cashText={p.splitCashText}
             onChangeCash={p.setSplitCashText}
             busy={stopped}

@@ -2,7 +2,7 @@ import type { Payment, PaymentMethod } from '../../../api/types';
 import type { CartLine } from '../cart';
 import { splitParts } from './cashMath';
 import { wayAction } from './paymentWays';
-import { buildSaleOrder, salePayments, type PayRequest, type SaleContext } from './saleOrder';
+import { buildSaleOrder, salePayments, saleTip, type PayRequest, type SaleContext } from './saleOrder';
 
 const latte: CartLine = {
   key: 'p1|',
@@ -90,6 +90,73 @@ describe('salePayments', () => {
     },
   ])('$name', ({ request, amountDue, payments }) => {
     expect(salePayments(request, amountDue)).toEqual(payments);
+  });
+});
+
+describe('a tip in the payments', () => {
+  // 45 ₽ due and a 4,50 ₽ tip: the payments come to 49,50 ₽ and the tip rides on one of them.
+  it.each<{ name: string; request: PayRequest; payments: Payment[]; way: string }>([
+    {
+      name: 'on the card paid',
+      request: { method: 'CARD', provider: 'Карта' },
+      payments: [{ method: 'CARD', amount: 4950, provider: 'Карта' }],
+      way: 'CARD',
+    },
+    {
+      name: 'in cash, the change counted apart',
+      request: { method: 'CASH', change: 50, provider: 'Наличные' },
+      payments: [{ method: 'CASH', amount: 4950, provider: 'Наличные' }],
+      way: 'CASH',
+    },
+    {
+      name: 'in a split whose card part holds it: on the card',
+      request: { method: 'CASH', split: splitParts('20', 4950) },
+      payments: [
+        { method: 'CASH', amount: 2000 },
+        { method: 'CARD', amount: 2950 },
+      ],
+      way: 'CARD',
+    },
+    {
+      name: 'in a split whose card part is smaller than the tip: on the cash',
+      request: { method: 'CASH', split: splitParts('46', 4950) },
+      payments: [
+        { method: 'CASH', amount: 4600 },
+        { method: 'CARD', amount: 350 },
+      ],
+      way: 'CASH',
+    },
+  ])('$name', ({ request, payments, way }) => {
+    const paid = salePayments(request, 4500, 450);
+    expect(paid).toEqual(payments);
+    expect(saleTip(paid, 450)).toEqual({ amount: 450, way });
+  });
+
+  it('is none without a tip, and the payments are what is due', () => {
+    const paid = salePayments({ method: 'CARD' }, 4500, 0);
+    expect(paid).toEqual([{ method: 'CARD', amount: 4500 }]);
+    expect(saleTip(paid, 0)).toBeNull();
+  });
+
+  it('goes into the sale only when there is one', () => {
+    const sale: SaleContext = {
+      storeId: 'st1',
+      shiftId: 'sh1',
+      userId: 'u1',
+      currency: 'PRB',
+      cart: [latte],
+      customerId: null,
+      orderType: null,
+      orderDiscount: 0,
+      discountId: null,
+      usePoints: 0,
+    };
+    const payments: Payment[] = [{ method: 'CARD', amount: 9900 }];
+    expect(buildSaleOrder({ ...sale, tip: { amount: 900, way: 'CARD' } }, payments).tip).toEqual({
+      amount: 900,
+      way: 'CARD',
+    });
+    expect(buildSaleOrder({ ...sale, tip: null }, payments)).not.toHaveProperty('tip');
   });
 });
 

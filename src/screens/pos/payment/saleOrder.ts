@@ -1,4 +1,4 @@
-import type { Payment, PaymentMethod, SaleOrder } from '../../../api/types';
+import type { Payment, PaymentMethod, SaleOrder, Tip } from '../../../api/types';
 import { cartPayload, type CartLine } from '../cart';
 import type { Split } from './cashMath';
 import { newClientKey } from '../../../api/clientKey';
@@ -7,12 +7,13 @@ import { newClientKey } from '../../../api/clientKey';
 export type PayRequest = {
   method: PaymentMethod;
   split?: Split | null;
-  /** hundredths; travels apart from the payments, which always sum to the amount due */
+  /** hundredths; travels apart from the payments, which always sum to the amount due and the tip */
   change?: number;
   provider?: string | null;
 };
 
-export function salePayments(request: PayRequest, amountDue: number): Payment[] {
+/** The payments of what is due and the tip; a split was made of both already. */
+export function salePayments(request: PayRequest, amountDue: number, tip = 0): Payment[] {
   const { split } = request;
   if (split) {
     const parts: Payment[] = [];
@@ -20,9 +21,20 @@ export function salePayments(request: PayRequest, amountDue: number): Payment[] 
     if (split.card > 0) parts.push({ method: 'CARD', amount: split.card });
     return parts;
   }
-  const payment: Payment = { method: request.method, amount: amountDue };
+  const payment: Payment = { method: request.method, amount: amountDue + tip };
   if (request.provider) payment.provider = request.provider;
   return [payment];
+}
+
+/**
+ * The tip as the sale carries it: on the one way paid, or in a split on the card when its part holds
+ * the tip (the guest tips by card), else on the cash. None for no tip.
+ */
+export function saleTip(payments: readonly Payment[], tip: number): Tip | null {
+  if (tip <= 0) return null;
+  const carrier =
+    payments.find((p) => p.method === 'CARD' && p.amount >= tip) ?? payments.find((p) => p.amount >= tip);
+  return carrier ? { amount: tip, way: carrier.method } : null;
 }
 
 /** Everything a new sale takes from the screen at the moment it is paid. */
@@ -38,6 +50,8 @@ export type SaleContext = {
   orderDiscount: number;
   discountId: string | null;
   usePoints: number;
+  /** none without a tip */
+  tip?: Tip | null;
 };
 
 /** The sale record the queue stores and posts, with a fresh client id unless one is given. */
@@ -60,6 +74,7 @@ export function buildSaleOrder(
     ...(sale.discountId !== null && sale.discountId !== undefined ? { discountId: sale.discountId } : {}),
     usePoints: sale.usePoints,
     payments,
+    ...(sale.tip ? { tip: sale.tip } : {}),
     createdAt: now.toISOString(),
   };
 }

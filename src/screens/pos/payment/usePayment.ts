@@ -14,7 +14,8 @@ import type { Split } from './cashMath';
 import { saleOrderType } from './orderTypes';
 import { paymentWays, wayAction } from './paymentWays';
 import type { SaleResult } from './SaleDoneSheet';
-import { buildSaleOrder, salePayments, type PayRequest } from './saleOrder';
+import { buildSaleOrder, salePayments, saleTip, type PayRequest } from './saleOrder';
+import { NO_TIP, tipFigure, type TipChoice } from './tipChoice';
 
 export type PaymentSheetName = 'pay' | 'cash' | 'split';
 
@@ -74,6 +75,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
   const [lastReceipt, setLastReceipt] = useState<ReceiptData | null>(null);
   const [printStatus, setPrintStatus] = useState('');
   const [sheet, setSheet] = useState<PaymentSheetName | null>(null);
+  const [tipChoice, setTipChoice] = useState<TipChoice>(NO_TIP);
   // From the press that closes the sheets until the cart is cleared, the same cart must not be paid
   // again: a second press would be a second, real sale. The ref stops presses within one frame.
   const [paying, setPaying] = useState(false);
@@ -88,12 +90,16 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
 
   const totals = saleTotals(sale);
   const orderType = saleOrderType(settings.orderTypes, sale.orderType);
+  const tipped = tipFigure(tipChoice, totals.amountDue);
+  // A tip above the bill is shown refused and taken by no way of payment.
+  const tip = tipped.over ? 0 : tipped.tip;
 
   const pay = async (request: PayRequest): Promise<void> => {
     if (payingRef.current) return;
     const answerBy = Date.now() + SELL_WAIT_MS - SHEET_DRAW_MS;
     const { amountDue } = totals;
-    const payments = salePayments(request, amountDue);
+    const payments = salePayments(request, amountDue, tip);
+    const saleTipped = saleTip(payments, tip);
     const change = request.change ?? 0;
     const receipt: ReceiptContext = {
       tenantName: till.tenantName,
@@ -124,6 +130,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
           orderDiscount: totals.orderDiscount,
           ...(sale.discount ? { discountId: sale.discount.id } : {}),
           orderType,
+          ...(saleTipped ? { tip: saleTipped } : {}),
         });
         if (!paid) return;
         setSheet(null);
@@ -132,9 +139,11 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
         dispatch({ type: 'checkPaid' });
         // The check's lines are on the server, wherever they were added: the receipt lists those.
         const number = paid.number ?? check.number;
-        await afterSale({ lines: paid.lines, payments, number, change }, receipt, view).catch(
-          () => undefined,
-        );
+        await afterSale(
+          { lines: paid.lines, payments, number, change, tip: saleTipped?.amount ?? 0 },
+          receipt,
+          view,
+        ).catch(() => undefined);
         return;
       }
       const { cart, customer } = sale;
@@ -150,6 +159,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
           orderDiscount: totals.orderDiscount,
           discountId: sale.discount?.id ?? null,
           usePoints: totals.usePoints,
+          tip: saleTipped,
         },
         payments,
       );
@@ -171,7 +181,11 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
       // The cart is still the one of the press, held since: exactly its lines were sold and go.
       dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
       const number = result.orders.find((o) => o.clientId === order.clientId)?.number ?? null;
-      await afterSale({ lines: cart, payments, number, change }, receipt, view).catch(() => undefined);
+      await afterSale(
+        { lines: cart, payments, number, change, tip: saleTipped?.amount ?? 0 },
+        receipt,
+        view,
+      ).catch(() => undefined);
     } finally {
       // A sale that did not go through is the cashier's to change again; after one that did, nothing.
       dispatch({ type: 'payEnded' });
@@ -183,7 +197,10 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
   };
 
   const open = useCallback(() => {
-    if (!payingRef.current) setSheet('pay');
+    if (payingRef.current) return;
+    // Each payment starts without a tip: the last guest's is not this one's.
+    setTipChoice(NO_TIP);
+    setSheet('pay');
   }, []);
 
   const chooseWay = (way: PaymentType) => {
@@ -200,6 +217,11 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
   return {
     // what the sheets show
     amountDue: totals.amountDue,
+    tipChoice,
+    tip: tipped.tip,
+    tipOver: tipped.over,
+    /** what the cash and split sheets take: what is due and the tip */
+    amountWithTip: totals.amountDue + tip,
     checkNumber: sale.activeCheck?.number ?? null,
     sheet,
     paying,
@@ -217,6 +239,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
     pay,
     chooseWay,
     selectOrderType: (name: string) => dispatch({ type: 'chooseOrderType', name }),
+    chooseTip: setTipChoice,
     setCashText,
     setSplitCashText,
     openSplit: () => {
