@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function draw(frozen = false) {
+async function draw(frozen = false) {
   const onScan = jest.fn();
   const onTile = jest.fn();
   const props = {
@@ -34,6 +34,8 @@ function draw(frozen = false) {
     height: 600,
   };
   const view = render(<CatalogPanel {...props} frozen={frozen} />);
+  // The list draws its rows in batches after the first render.
+  await act(async () => undefined);
   return { onScan, onTile, view, props };
 }
 
@@ -53,8 +55,8 @@ const catcher = () => screen.getByTestId('scan-catcher', { includeHiddenElements
 const search = () => screen.getByPlaceholderText('Поиск товара…');
 
 describe('a scanner on the tablet', () => {
-  it('scanned with no field in use is one scan, and the hidden field is empty for the next', () => {
-    const { onScan, onTile } = draw();
+  it('scanned with no field in use is one scan, and the hidden field is empty for the next', async () => {
+    const { onScan, onTile } = await draw();
     typeInto(catcher, CODE, 10);
     expect(onScan.mock.calls).toEqual([[CODE]]);
     expect(onTile).not.toHaveBeenCalled();
@@ -64,8 +66,8 @@ describe('a scanner on the tablet', () => {
     expect(onScan).toHaveBeenCalledTimes(2);
   });
 
-  it('scanned into the search leaves the search as the cashier typed it', () => {
-    const { onScan } = draw();
+  it('scanned into the search leaves the search as the cashier typed it', async () => {
+    const { onScan } = await draw();
     typeInto(search, 'лат', 300);
     clock += 500;
     typeInto(search, CODE, 10);
@@ -74,16 +76,16 @@ describe('a scanner on the tablet', () => {
     expect(screen.getByText('Латте')).toBeTruthy();
   });
 
-  it('digits typed slowly into the search are a search, not a scan', () => {
-    const { onScan } = draw();
+  it('digits typed slowly into the search are a search, not a scan', async () => {
+    const { onScan } = await draw();
     typeInto(search, CODE, 150);
     expect(onScan).not.toHaveBeenCalled();
     expect(search().props.value).toBe(CODE);
     expect(screen.getByText('Ничего не нашлось')).toBeTruthy();
   });
 
-  it('takes no scan while the sale is being paid, and takes them again after', () => {
-    const { onScan, view, props } = draw(true);
+  it('takes no scan while the sale is being paid, and takes them again after', async () => {
+    const { onScan, view, props } = await draw(true);
     typeInto(catcher, CODE, 10);
     expect(onScan).not.toHaveBeenCalled();
     act(() => view.rerender(<CatalogPanel {...props} frozen={false} />));
