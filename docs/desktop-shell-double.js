@@ -8,11 +8,13 @@
 //   mode "fail"   every print fails with "Нет бумаги"
 //   mode "silent" a print never answers (a shell that hangs)
 // and later `branticDesktopDouble.setMode("fail")` changes it. `branticDesktopDouble.prints` lists every
-// print the till asked for, with its lines and options.
+// print the till asked for, with its lines and options, and `branticDesktopDouble.drawerOpens` every
+// `openDrawer` call. `{ drawer: false }` in the options makes a shell of version 1, without `openDrawer`.
 (function installDesktopDouble() {
   'use strict';
-  const VERSION = 1;
   const options = window.branticDesktopDoubleOptions || {};
+  const withDrawer = options.drawer !== false;
+  const VERSION = withDrawer ? 2 : 1;
   let mode = options.mode || 'ok';
   const delayMs = typeof options.delayMs === 'number' ? options.delayMs : 150;
   const printers = [
@@ -21,6 +23,7 @@
   ];
   let chosen = null;
   const prints = [];
+  const drawerOpens = [];
 
   /** What is wrong with a print call by the contract, or null. */
   function problemOf(lines, opts) {
@@ -79,9 +82,20 @@
       return later({ ok: true });
     },
   };
+  if (withDrawer) {
+    window.branticDesktop.openDrawer = (deviceName) => {
+      drawerOpens.push({ deviceName: deviceName, at: new Date().toISOString() });
+      const known = printers.some((p) => p.name === deviceName);
+      console.warn('[branticDesktop double] openDrawer', known ? 'ok' : 'not a listed printer', deviceName);
+      if (!known) return later({ ok: false, error: 'Двойник: deviceName: not a listed printer' });
+      if (mode === 'silent') return new Promise(() => undefined);
+      return later({ ok: true });
+    };
+  }
 
   window.branticDesktopDouble = {
     prints: prints,
+    drawerOpens: drawerOpens,
     setMode: (next) => {
       mode = next;
     },

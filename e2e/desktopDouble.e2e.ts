@@ -30,7 +30,7 @@ test('the bridge double prints the test receipt and a sale’s receipt, and hand
 
   await page.getByLabel('Меню', { exact: true }).click();
   await page.getByText('Принтер чеков', { exact: true }).click();
-  await expect(page.getByText('Мост ПК-оболочки: версия 1')).toBeVisible();
+  await expect(page.getByText('Мост ПК-оболочки: версия 2')).toBeVisible();
   await page.getByText('POS-80C', { exact: true }).click();
   await expect(page.getByText('Принтер «POS-80C» сохранён')).toBeVisible();
 

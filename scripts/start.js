@@ -59,6 +59,7 @@ Demo logins
                   multi@example.com / demo12345   (two businesses)
   cashier PIN     1111  Анна Смирнова (every right)
                   2222  Иван Петров (no rights)
+  barcode         4601234000017  Вода (a scanner, or type it fast and press Enter)
 
 Ctrl+C stops both.`);
 

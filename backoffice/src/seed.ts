@@ -16,11 +16,12 @@ export const DEMO_LOGINS = [
   'Владелец двух заведений: multi@example.com / demo12345 (Пекарня «Утро», Бар «Вечер»)',
   'Кассиры Кофейни: Анна Смирнова — PIN 1111 (все права), Иван Петров — PIN 2222 (без прав)',
   'Кассиры Пекарни и Бара: PIN 1111',
+  'Штрихкод для сканера: 4601234000017 (Вода)',
 ];
 
 const DEMO_PASSWORD = 'demo12345';
 
-type Product = { name: string; price: number; cost?: number; groups?: string[] };
+type Product = { name: string; price: number; cost?: number; groups?: string[]; barcode?: string };
 
 const DEMO_MENU: { category: string; products: Product[] }[] = [
   {
@@ -52,11 +53,11 @@ const DEMO_MENU: { category: string; products: Product[] }[] = [
     category: 'Холодные напитки',
     products: [
       { name: 'Айс латте', price: 5000, cost: 1500 },
-      { name: 'Лимонад классический', price: 4500, cost: 1000 },
-      { name: 'Лимонад манго', price: 4500, cost: 1200 },
-      { name: 'Апельсиновый фреш', price: 6000, cost: 2500 },
+      { name: 'Лимонад классический', price: 4500, cost: 1000, barcode: '4601234000024' },
+      { name: 'Лимонад манго', price: 4500, cost: 1200, barcode: '4601234000031' },
+      { name: 'Апельсиновый фреш', price: 6000, cost: 2500, barcode: '4601234000048' },
       { name: 'Смузи ягодный', price: 6500, cost: 2400 },
-      { name: 'Вода', price: 1500 },
+      { name: 'Вода', price: 1500, barcode: '4601234000017' },
     ],
   },
   {
@@ -101,6 +102,11 @@ const DEMO_MENU: { category: string; products: Product[] }[] = [
     ],
   },
 ];
+
+/** The demo products that carry a code on their package, by name: what a scanner at the till finds. */
+export const DEMO_BARCODES: Readonly<Record<string, string>> = Object.fromEntries(
+  DEMO_MENU.flatMap((c) => c.products.flatMap((p) => (p.barcode ? [[p.name, p.barcode]] : []))),
+);
 
 const SMALL_MENU: { category: string; products: Product[] }[] = [
   {
@@ -191,6 +197,7 @@ async function addMenu(tx: Tx, businessId: string, menu: typeof DEMO_MENU): Prom
           price: p.price,
           cost: p.cost ?? null,
           sort: sort++,
+          barcode: p.barcode ?? null,
         })
         .execute();
       for (const [gi, group] of (p.groups ?? []).entries()) {

@@ -24,6 +24,8 @@ export const ProductSchema = record({
   categoryId: id,
   /** one entry or more: the tile opens the modifier window */
   modifierGroups: v.nullish(v.array(ModifierGroupSchema)),
+  /** the code on its package (EAN-13 and the like), which a scanner types; absent when it has none */
+  barcode: v.nullish(text),
 });
 
 export const CatalogSchema = record({

@@ -1,4 +1,4 @@
-import { bridgeVersion, copiesToPrint } from './desktopBridge';
+import { bridgeOpensDrawer, bridgeVersion, copiesToPrint } from './desktopBridge';
 
 describe('the desktop bridge', () => {
   it.each<[unknown, number]>([
@@ -28,5 +28,13 @@ describe('the desktop bridge', () => {
     [undefined, 1],
   ])('settings copies %p print %d', (copies, printed) => {
     expect(copiesToPrint(copies)).toBe(printed);
+  });
+
+  it.each<[string, object, boolean]>([
+    ['a shell of version 1', { isDesktop: true, print: () => ({ ok: true }) }, false],
+    ['a shell with openDrawer', { isDesktop: true, openDrawer: () => ({ ok: true }) }, true],
+    ['a shell whose openDrawer is no function', { isDesktop: true, openDrawer: true }, false],
+  ])('%s opens the drawer: %p', (_, bridge, opens) => {
+    expect(bridgeOpensDrawer(bridge)).toBe(opens);
   });
 });

@@ -2,8 +2,11 @@
 // before the till's scripts run. The shell is built elsewhere; this is what the till calls and relies on
 // (docs/desktop-shell.md says when and how).
 
-/** The bridge contract this till speaks. A shell states the version it implements in `version`. */
-export const DESKTOP_BRIDGE_VERSION = 1;
+/**
+ * The bridge contract this till speaks. A shell states the version it implements in `version`; version 2
+ * adds `openDrawer`, which the till looks for by itself and does without.
+ */
+export const DESKTOP_BRIDGE_VERSION = 2;
 
 /** A printer installed in Windows, as the shell lists it. */
 export type DesktopPrinter = {
@@ -42,7 +45,17 @@ export type BranticDesktop = {
   setPrinter(name: string | null): Maybe<unknown>;
   /** prints the receipt's lines of plain text, each at most `width` characters */
   print(lines: string[], options: DesktopPrintOptions): Maybe<DesktopPrintOutcome>;
+  /**
+   * Opens the cash drawer on the printer named `deviceName`: the pulse ESC p 0 25 250 (pin 2, 50 ms on,
+   * 500 ms off), sent raw. Absent in a shell that cannot; a printer with no drawer ignores the pulse.
+   */
+  openDrawer?(deviceName: string): Maybe<DesktopPrintOutcome>;
 };
+
+/** Whether a bridge can open the cash drawer: a shell of version 1 has no `openDrawer`. */
+export function bridgeOpensDrawer(bridge: object): boolean {
+  return typeof (bridge as { openDrawer?: unknown }).openDrawer === 'function';
+}
 
 /** The version a bridge states: a whole number from 1, or 1 for a shell that states none. */
 export function bridgeVersion(bridge: { version?: unknown }): number {

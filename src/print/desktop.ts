@@ -1,4 +1,4 @@
-import { bridgeVersion, type BranticDesktop, type DesktopPrinter } from '@kassa/contract';
+import { bridgeOpensDrawer, bridgeVersion, type BranticDesktop, type DesktopPrinter } from '@kassa/contract';
 
 import { desktopBridge as shellObject } from '../platform/desktop';
 import { BRIDGE_TIMED_OUT, PRINTER_TIMED_OUT, withinLimit } from './peerLimit';
@@ -53,4 +53,22 @@ export async function desktopPrint(lines: string[], options: DesktopOptions): Pr
   if (result?.ok === true) return { ok: true };
   const error = result?.error;
   return { ok: false, error: typeof error === 'string' && error !== '' ? error : 'принтер не ответил' };
+}
+
+/** Inside a shell whose bridge can open the cash drawer (version 2 on). */
+export function desktopOpensDrawer(): boolean {
+  const bridge = desktopBridge();
+  return bridge?.isDesktop === true && bridgeOpensDrawer(bridge);
+}
+
+/** The drawer of the chosen printer, through the shell; a failure is a result, as a print's is. */
+export async function desktopOpenDrawer(): Promise<PrintResult> {
+  const bridge = desktopBridge();
+  if (!bridge?.openDrawer) return { ok: false, error: 'ПК-оболочка не открывает денежный ящик' };
+  const deviceName = await desktopGetPrinter();
+  if (!deviceName) return { ok: false, error: NO_PRINTER };
+  const result = await withinLimit(() => bridge.openDrawer!(deviceName), PRINTER_TIMED_OUT);
+  if (result?.ok === true) return { ok: true };
+  const error = result?.error;
+  return { ok: false, error: typeof error === 'string' && error !== '' ? error : 'ящик не открылся' };
 }

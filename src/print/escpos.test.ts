@@ -1,7 +1,7 @@
 import iconv from 'iconv-lite';
 
 import { toCp866 } from './cp866';
-import { buildEscPos, rasterCommand } from './escpos';
+import { buildEscPos, drawerKick, rasterCommand, type DrawerPin } from './escpos';
 import type { RasterImage } from './types';
 
 const hex = (bytes: readonly number[]) =>
@@ -63,6 +63,29 @@ describe('buildEscPos', () => {
   it('writes sizes low byte first', () => {
     const cmd = rasterCommand({ width: 8 * 300, height: 258, bytes: new Uint8Array(300 * 258) });
     expect(hex(cmd.slice(7, 11))).toBe('2C 01 02 01');
+  });
+});
+
+describe('the cash drawer pulse', () => {
+  it.each<{ pin: DrawerPin; onMs: number; offMs: number; bytes: string }>([
+    // the one the till sends: pin 2, 50 ms on, 500 ms off
+    { pin: 2, onMs: 50, offMs: 500, bytes: '1B 70 00 19 FA' },
+    { pin: 5, onMs: 50, offMs: 500, bytes: '1B 70 01 19 FA' },
+    { pin: 2, onMs: 100, offMs: 200, bytes: '1B 70 00 32 64' },
+    // the units are 2 ms, rounded; a byte at most and never 0 (which some printers read as no pulse)
+    { pin: 2, onMs: 51, offMs: 510, bytes: '1B 70 00 1A FF' },
+    { pin: 2, onMs: 0, offMs: 2000, bytes: '1B 70 00 01 FF' },
+  ])('pin $pin, $onMs ms on and $offMs ms off: $bytes', ({ bytes, ...pulse }) => {
+    expect(hex(drawerKick(pulse))).toBe(bytes);
+  });
+
+  it('is the usual pulse unasked, and rides once after the last copy of a receipt', () => {
+    expect(hex(drawerKick())).toBe('1B 70 00 19 FA');
+    const copy = `41 0A ${TAIL}`;
+    expect(hex(buildEscPos({ lines: ['A'], copies: 2, drawer: true }))).toBe(
+      `${HEAD} ${copy} ${copy} 1B 70 00 19 FA`,
+    );
+    expect(hex(buildEscPos({ lines: ['A'], drawer: false }))).toBe(`${HEAD} ${copy}`);
   });
 });
 

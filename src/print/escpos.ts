@@ -12,7 +12,27 @@ export type PrintJob = {
   codepage?: number;
   /** only false leaves the cut out */
   cut?: boolean;
+  /** the cash drawer's pulse after the last copy; absent or false sends none */
+  drawer?: boolean;
 };
+
+/** Which drawer connector pin a pulse goes to: pin 2 (the usual one, m = 0) or pin 5 (m = 1). */
+export type DrawerPin = 2 | 5;
+
+/**
+ * The drawer's pulse as most drawers take it: 50 ms on, then 500 ms off before the next. Long enough
+ * for the solenoid of every common drawer to release the latch, short enough not to heat it.
+ */
+export const DRAWER_PULSE = { pin: 2 as DrawerPin, onMs: 50, offMs: 500 };
+
+/**
+ * ESC p m t1 t2: a pulse on the drawer's connector, `t1` × 2 ms on and `t2` × 2 ms off, each held to a
+ * byte. A printer with no drawer on its connector does nothing with it.
+ */
+export function drawerKick(pulse: { pin: DrawerPin; onMs: number; offMs: number } = DRAWER_PULSE): number[] {
+  const units = (ms: number) => Math.min(255, Math.max(1, Math.round(ms / 2)));
+  return [ESC, 0x70, pulse.pin === 5 ? 0x01 : 0x00, units(pulse.onMs), units(pulse.offMs)];
+}
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -56,5 +76,7 @@ export function buildEscPos(job: PrintJob): number[] {
     out.push(LF, LF, LF);
     if (job.cut !== false) out.push(GS, 0x56, 0x42, 0x00);
   }
+  // After the paper: the drawer opens as the receipt is torn off, not before it is printed.
+  if (job.drawer === true) append(out, drawerKick());
   return out;
 }

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { OTHER_KEYS } from '../api/store';
@@ -12,10 +13,14 @@ import {
   BT_UNAVAILABLE,
   cacheSettings,
   cachedSettings,
+  drawerReachable,
   getPrinter,
+  openDrawer,
+  openDrawerIfKept,
   pairedPrinters,
   printReceipt,
   printTest,
+  setDrawerOn,
   setPrinter,
 } from './printerService';
 import { RECEIPT_DEFAULTS } from './receiptDefaults';
@@ -342,6 +347,68 @@ describe('the desktop bridge', () => {
     );
     expect(lines.find((l) => l.startsWith('Чек № '))).toMatch(/^Чек № 0 +\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
     expect(lines).toContain('ИТОГ                    100,00 ₽');
+  });
+});
+
+describe('the cash drawer', () => {
+  const PULSE = [0x1b, 0x70, 0x00, 0x19, 0xfa];
+
+  it('over Bluetooth rides once at the end of the receipt’s bytes, and goes alone when asked alone', async () => {
+    expect(await printReceipt(sale({ copies: 2 }), { drawer: true })).toEqual({ ok: true });
+    expect(await printReceipt(sale())).toEqual({ ok: true });
+    expect(await openDrawer()).toEqual({ ok: true });
+    expect(bt.writes).toHaveLength(3);
+    expect(count(wire(0), PULSE)).toBe(1);
+    expect(wire(0).slice(-PULSE.length)).toEqual(PULSE);
+    expect(count(wire(1), PULSE)).toBe(0);
+    expect(wire(2)).toEqual(PULSE);
+  });
+
+  it('over Bluetooth with no printer chosen sends nothing and says so', async () => {
+    await setPrinter(null);
+    expect(await openDrawer()).toEqual({ ok: false, error: NO_PRINTER });
+    expect(bt.writes).toEqual([]);
+  });
+
+  it('opens only with the setting on', async () => {
+    expect(await openDrawerIfKept()).toBeNull();
+    await setDrawerOn(true);
+    expect(await openDrawerIfKept()).toEqual({ ok: true });
+    expect(bt.writes.map((_, i) => wire(i))).toEqual([PULSE]);
+  });
+
+  function shell(withDrawer: boolean, print: BranticDesktop['print'] = () => ({ ok: true })) {
+    const opened: string[] = [];
+    globalThis.branticDesktop = {
+      isDesktop: true,
+      version: withDrawer ? 2 : 1,
+      listPrinters: () => [{ name: 'POS-80' }],
+      getPrinter: () => 'POS-80',
+      setPrinter: () => undefined,
+      print,
+      ...(withDrawer ? { openDrawer: (name: string) => (opened.push(name), { ok: true }) } : {}),
+    } satisfies BranticDesktop;
+    return opened;
+  }
+
+  it('in the shell is the bridge’s call after the print, even one that failed', async () => {
+    const opened = shell(true, () => ({ ok: false, error: 'Нет бумаги' }));
+    expect(drawerReachable()).toBe(true);
+    expect(await printReceipt(sale(), { drawer: true })).toEqual({ ok: false, error: 'Нет бумаги' });
+    await waitFor(() => expect(opened).toEqual(['POS-80']));
+    expect(await openDrawer()).toEqual({ ok: true });
+    expect(opened).toEqual(['POS-80', 'POS-80']);
+    expect(bt.log).toEqual([]);
+  });
+
+  it('a shell without openDrawer is told apart: nothing to reach, and a receipt prints as ever', async () => {
+    const printed: string[][] = [];
+    shell(false, (lines) => (printed.push(lines), { ok: true }));
+    expect(drawerReachable()).toBe(false);
+    await setDrawerOn(true);
+    expect(await printReceipt(sale(), { drawer: true })).toEqual({ ok: true });
+    expect(printed).toHaveLength(1);
+    expect(await openDrawerIfKept()).toBeNull();
   });
 });
 

@@ -6,12 +6,14 @@ import { bytesToBase64 } from './base64';
 import {
   NO_PRINTER,
   desktopGetPrinter,
+  desktopOpenDrawer,
+  desktopOpensDrawer,
   desktopPrint,
   desktopPrinters,
   desktopSetPrinter,
   isDesktop,
 } from './desktop';
-import { buildEscPos } from './escpos';
+import { buildEscPos, drawerKick } from './escpos';
 import { wantsLogo } from './headerModes';
 import { toDataUrl, toRaster } from './logo';
 import { BLUETOOTH_TIMED_OUT, PRINTER_TIMED_OUT, withinLimit } from './peerLimit';
@@ -139,30 +141,94 @@ function send(client: BluetoothClient, address: string, bytes: number[]): Promis
   });
 }
 
-/** The single way to print a receipt. Never fails: the outcome is a result whose text the screen shows. */
-export async function printReceipt(data: ReceiptData): Promise<PrintResult> {
+/**
+ * The single way to print a receipt. Never fails: the outcome is a result whose text the screen shows.
+ * With `drawer` the cash drawer opens after it: over Bluetooth its pulse rides with the receipt's bytes;
+ * in the shell it is a call of its own once the print has answered, whatever the answer (the cash has
+ * to go in even when the paper ran out), whose outcome nothing waits for.
+ */
+export async function printReceipt(
+  data: ReceiptData,
+  options: { drawer?: boolean } = {},
+): Promise<PrintResult> {
   try {
     const settings = data.settings ?? RECEIPT_DEFAULTS;
     const lines = renderReceipt(data);
     const logo = wantsLogo(settings) ? (settings.logoImage ?? null) : null;
     if (isDesktop()) {
-      return await desktopPrint(lines, {
+      const printed = await desktopPrint(lines, {
         width: settings.width,
         copies: settings.copies,
         imageDataUrl: toDataUrl(logo),
       });
+      // Not waited for: a shell slow to open the drawer holds up nothing of the next sale.
+      if (options.drawer === true && desktopOpensDrawer()) void desktopOpenDrawer().catch(() => undefined);
+      return printed;
     }
     const printer = await getPrinter();
     if (!printer) return { ok: false, error: NO_PRINTER };
     const client = availableClient();
     if (!client) return { ok: false, error: BT_UNAVAILABLE };
     if (!(await ensurePermissions())) return { ok: false, error: NO_BT_PERMISSION };
-    const bytes = buildEscPos({ lines, image: toRaster(logo), copies: settings.copies, codepage: 17 });
+    const bytes = buildEscPos({
+      lines,
+      image: toRaster(logo),
+      copies: settings.copies,
+      codepage: 17,
+      drawer: options.drawer === true,
+    });
     await send(client, printer.address, bytes);
     return { ok: true };
   } catch (failure) {
     return printFailure(failure);
   }
+}
+
+/**
+ * Whether this till can open a cash drawer hung on its printer: through a shell whose bridge offers it,
+ * or over Bluetooth on the tablet. A plain browser and an older shell cannot.
+ */
+export function drawerReachable(): boolean {
+  if (isDesktop()) return desktopOpensDrawer();
+  return availableClient() !== null;
+}
+
+/** The printer setting "Денежный ящик у принтера"; a store that cannot be read counts as off. */
+export async function drawerOn(): Promise<boolean> {
+  try {
+    return (await readKey(DEVICE_KEYS.printerDrawer)) === true;
+  } catch {
+    return false;
+  }
+}
+
+export async function setDrawerOn(on: boolean): Promise<void> {
+  await writeKey(DEVICE_KEYS.printerDrawer, on);
+}
+
+/**
+ * Opens the cash drawer at the chosen printer: the pulse alone over Bluetooth, the bridge's call in the
+ * shell. Never fails: the outcome is a result, and a printer without a drawer ignores the pulse.
+ */
+export async function openDrawer(): Promise<PrintResult> {
+  try {
+    if (isDesktop()) return await desktopOpenDrawer();
+    const printer = await getPrinter();
+    if (!printer) return { ok: false, error: NO_PRINTER };
+    const client = availableClient();
+    if (!client) return { ok: false, error: BT_UNAVAILABLE };
+    if (!(await ensurePermissions())) return { ok: false, error: NO_BT_PERMISSION };
+    await send(client, printer.address, drawerKick());
+    return { ok: true };
+  } catch (failure) {
+    return printFailure(failure);
+  }
+}
+
+/** Opens the drawer when the setting says one hangs on the printer and this till can reach it; else nothing. */
+export async function openDrawerIfKept(): Promise<PrintResult | null> {
+  if (!drawerReachable() || !(await drawerOn())) return null;
+  return openDrawer();
 }
 
 /** A sample receipt marked as a test, to check the printer and the settings. */

@@ -11,7 +11,7 @@ export async function catalogOf(db: Db, businessId: string) {
       .execute(),
     db
       .selectFrom('products')
-      .select(['id', 'name', 'price', 'cost', 'category_id'])
+      .select(['id', 'name', 'price', 'cost', 'category_id', 'barcode'])
       .where('business_id', '=', businessId)
       .orderBy('sort')
       .execute(),
@@ -61,6 +61,7 @@ export async function catalogOf(db: Db, businessId: string) {
       ...(p.cost === null ? {} : { cost: p.cost }),
       categoryId: p.category_id,
       modifierGroups: groupsOf.get(p.id) ?? [],
+      ...(p.barcode === null ? {} : { barcode: p.barcode }),
     })),
   };
 }

@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
-
 import { newCustomerRow } from '../logic/customerRow';
+import { MIGRATIONS } from './migrations';
 import { cashier, startTestServer, type TestServer } from '../testing/harness';
 
 // A database that a back office before the folded keys wrote: its customers' name keys lowered
@@ -37,7 +36,6 @@ async function lowerOnlyKeys(): Promise<void> {
       .values(rows.slice(i, i + 400))
       .execute();
   }
-  await sql`delete from kysely_migration where name = ${FOLD}`.execute(db);
 }
 
 it(`${FOLD} folds the name keys a back office before it stored, so "Петр" finds "Пётр Сидоров"`, async () => {
@@ -49,7 +47,8 @@ it(`${FOLD} folds the name keys a back office before it stored, so "Петр" fi
     );
   expect(await search('Петр', before.token)).toEqual([]);
 
-  await server.restart();
+  // Run by itself over those keys: the migrations after it stand where they are.
+  await MIGRATIONS[FOLD]!.up(server.db);
   const after = await cashier(server);
   expect(await search('Петр', after.token)).toEqual(['Пётр Сидоров']);
   expect(await search('семен елкин 1099', after.token)).toEqual(['Семён Ёлкин 1099']);

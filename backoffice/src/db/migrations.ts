@@ -497,7 +497,15 @@ async function orderTips(db: AnyDb): Promise<void> {
   await amount('refund_requests', 'tip');
 }
 
-const MIGRATIONS: Record<string, Migration> = {
+/**
+ * The code on a product's package, which a scanner at the till types; most products (what the café
+ * makes itself) have none. Looked up by the till in its own copy of the catalog, so no index.
+ */
+async function productBarcodes(db: AnyDb): Promise<void> {
+  await db.schema.alterTable('products').addColumn('barcode', 'text').execute();
+}
+
+export const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
   '0003_client_keys': { up: clientKeys },
@@ -512,7 +520,8 @@ const MIGRATIONS: Record<string, Migration> = {
   },
   '0008_pin_devices': { up: pinDevices },
   '0009_search_fold_name_keys': { up: foldNameKeys },
-  '0010_tips_order_tip': { up: orderTips },
+  '0010_order_tips': { up: orderTips },
+  '0011_product_barcodes': { up: productBarcodes },
 };
 
 const provider: MigrationProvider = {

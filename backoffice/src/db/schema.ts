@@ -70,6 +70,7 @@ export type ProductRow = {
   price: number;
   cost: number | null;
   sort: number;
+  barcode: string | null;
 };
 
 export type ModifierGroupRow = { id: string; business_id: string; name: string };

@@ -18,7 +18,7 @@ async function catalogByScan(db: Db, business: string) {
     .execute();
   const products = await db
     .selectFrom('products')
-    .select(['id', 'name', 'price', 'cost', 'category_id'])
+    .select(['id', 'name', 'price', 'cost', 'category_id', 'barcode'])
     .where('business_id', '=', business)
     .orderBy('sort')
     .execute();
@@ -60,11 +60,15 @@ async function catalogByScan(db: Db, business: string) {
               .map((o) => ({ id: o.id, name: o.name, priceDelta: o.price_delta })),
           },
         })),
+      ...(p.barcode === null ? {} : { barcode: p.barcode }),
     })),
   };
 }
 
-/** 2,000 more products over three new groups: every 4th with one group, every 8th with two. */
+/**
+ * 2,000 more products over three new groups: every 4th with one group, every 8th with two; every 5th
+ * with a barcode.
+ */
 async function addProducts(db: Db, business: string) {
   const category = await db
     .selectFrom('categories')
@@ -95,6 +99,7 @@ async function addProducts(db: Db, business: string) {
     price: 1000 + i,
     cost: i % 3 === 0 ? null : 500,
     sort: 1000 + i,
+    barcode: i % 5 === 0 ? String(2000000000000 + i) : null,
   }));
   for (let i = 0; i < products.length; i += 500) {
     await db
@@ -163,6 +168,19 @@ describe('the catalog', () => {
     expect(changed.headers.etag).not.toBe(tag);
     expect(JSON.parse(changed.text).products.find((p: { name: string }) => p.name === 'Латте').price).toBe(
       4600,
+    );
+
+    const newTag = changed.headers.etag as string;
+    await server.db
+      .updateTable('products')
+      .set({ barcode: '4600000000017' })
+      .where('id', '=', anna.product('Латте').id)
+      .execute();
+    const coded = await getCatalog({ 'If-None-Match': newTag });
+    expect(coded.status).toBe(200);
+    expect(coded.headers.etag).not.toBe(newTag);
+    expect(JSON.parse(coded.text).products.find((p: { name: string }) => p.name === 'Латте').barcode).toBe(
+      '4600000000017',
     );
   });
 

@@ -13,6 +13,7 @@ function dialogOpen(): boolean {
 // A desktop till has a keyboard; presses with a modifier or a held-down key belong to the browser.
 export const keyboard = {
   present: true,
+  keyEvents: true,
   subscribe(listener) {
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey || e.repeat || typingInField(e.target) || dialogOpen()) return;
@@ -20,5 +21,16 @@ export const keyboard = {
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
+  },
+  watch(listener) {
+    // On the window and capturing, so it comes before the focused element and the screen's own listeners.
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey || e.repeat) return;
+      if (!listener(e.key, e.timeStamp, dialogOpen())) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
   },
 } satisfies Keyboard;

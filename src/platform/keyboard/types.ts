@@ -2,9 +2,19 @@
 export type Keyboard = {
   /** True where a physical keyboard is the cashier's own input, so a field may take focus unasked. */
   present: boolean;
+  /** True where every key press reaches the screen as an event (the web), so `watch` sees them all. */
+  keyEvents: boolean;
   /**
    * Calls back with the key's name (as `KeyboardEvent.key`: "7", "Backspace", "Escape") for each
    * press meant for the screen, not for a text field; returns the unsubscribe.
    */
   subscribe(listener: (key: string) => void): () => void;
+  /**
+   * Every key press on the screen, in a text field too, before the field or a focused button gets it,
+   * with the moment it came (ms); a listener that answers true takes the press, which then reaches
+   * nothing else; `overlaid` tells a press while a modal window is open over the screen. Where key
+   * presses reach the page as no events (the tablet), never calls back: its screen reads them from a
+   * field of its own.
+   */
+  watch(listener: (key: string, at: number, overlaid: boolean) => boolean): () => void;
 };

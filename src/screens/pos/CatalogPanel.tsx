@@ -15,6 +15,9 @@ import { GLYPH_FONT_SCALE, ON_ACCENT, T } from '../../app/theme';
 import { keyboard } from '../../platform/keyboard';
 import { productList } from './productList';
 import { ProductTile, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from './rows';
+import { ScanCatcher } from './scan/ScanCatcher';
+import { withoutScan } from './scan/scanKeys';
+import { useBarcodeScan } from './scan/useBarcodeScan';
 import { useShownSearch } from './useShownSearch';
 
 export type CatalogPanelProps = {
@@ -28,6 +31,8 @@ export type CatalogPanelProps = {
   /** the search as typed, kept for when the panel appears again */
   onSearch: (text: string) => void;
   onTile: (product: Product) => void;
+  /** a scanner typed this code anywhere on the screen; absent takes no scans */
+  onScan?: (code: string) => void;
   /** the size the catalog column has, for the number of tile columns and rows on screen */
   width: number;
   height: number;
@@ -57,18 +62,39 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
     initialSearch,
     onSearch,
     onTile,
+    onScan,
     width,
     height,
     frozen = false,
   } = props;
   const [searchText, setSearchText] = useState(initialSearch);
+  // As typed this moment: a scan's Enter comes before the field's last digit is drawn.
+  const searchNow = useRef(searchText);
   const shownSearch = useShownSearch(searchText);
   const changeSearch = useCallback(
     (text: string) => {
+      searchNow.current = text;
       setSearchText(text);
       onSearch(text);
     },
     [onSearch],
+  );
+  const scanned = useCallback(
+    (code: string) => {
+      const left = withoutScan(searchNow.current, code);
+      if (left !== searchNow.current) changeSearch(left);
+      onScan?.(code);
+    },
+    [changeSearch, onScan],
+  );
+  const scan = useBarcodeScan(scanned, onScan !== undefined && !frozen);
+  const { typed: scanTyped, submitted: scanSubmitted } = scan;
+  const typeSearch = useCallback(
+    (text: string) => {
+      scanTyped(searchNow.current, text);
+      changeSearch(text);
+    },
+    [scanTyped, changeSearch],
   );
   const clearSearch = useCallback(() => changeSearch(''), [changeSearch]);
   const shown = useMemo(
@@ -91,13 +117,16 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
   const searching = shownSearch.trim() !== '';
   return (
     <View style={styles.column}>
+      {onScan && <ScanCatcher {...scan} />}
       <View style={styles.search}>
         <TextInput
           ref={searchRef}
           autoFocus={keyboard.present}
           style={styles.searchInput}
           value={searchText}
-          onChangeText={changeSearch}
+          onChangeText={typeSearch}
+          onSubmitEditing={scanSubmitted}
+          onBlur={scan.refocus}
           placeholder="Поиск товара…"
           accessibilityLabel="Поиск товара"
           placeholderTextColor={T.textMuted}

@@ -40,6 +40,7 @@ export function SaleView(props: SaleViewProps) {
         initialSearch={initialSearch}
         onSearch={onSearch}
         onTile={flow.onTile}
+        onScan={flow.onScan}
         frozen={sale.paying === true}
         width={layout.catalogWidth}
         height={layout.catalogHeight}

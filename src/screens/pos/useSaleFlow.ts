@@ -10,6 +10,7 @@ import { useGuestOrders } from './guestOrders/useGuestOrders';
 import { hasRight } from '../../app/switches';
 import { usePayment, type PaymentSettings } from './payment/usePayment';
 import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
+import { productsByBarcode, unknownBarcode } from './scan/productsByBarcode';
 import { useKeptSale } from './sale/useKeptSale';
 
 export type SaleFlowInputs = {
@@ -82,6 +83,22 @@ export function useSaleFlow(inputs: SaleFlowInputs) {
     if ((product.modifierGroups?.length ?? 0) > 0) setModifierProduct(product);
     else dispatch({ type: 'addProduct', product, options: [] });
   }, []);
+  // A scan is a tile press from afar; with any window of the sale up it would land under the window.
+  const sheetUp = modifierProduct !== null || payment.sheet !== null || payment.saleResult !== null;
+  const sheetUpNow = useRef(sheetUp);
+  useLayoutEffect(() => {
+    sheetUpNow.current = sheetUp;
+  });
+  const byBarcode = useMemo(() => productsByBarcode(products), [products]);
+  const onScan = useCallback(
+    (code: string) => {
+      if (saleNow.current.paying || sheetUpNow.current) return;
+      const product = byBarcode.get(code);
+      if (product) onTile(product);
+      else tell(unknownBarcode(code));
+    },
+    [byBarcode, onTile, tell],
+  );
   const onModifiersChosen = useCallback(
     (options: OrderItemModifier[] | undefined) => {
       const product = modifierProduct;
@@ -134,6 +151,7 @@ export function useSaleFlow(inputs: SaleFlowInputs) {
     extras,
     payment: { ...payment, busy: checks.busy || guests.busy },
     onTile,
+    onScan,
     onModifiersChosen,
     closeModifiers,
     onChangeLine,

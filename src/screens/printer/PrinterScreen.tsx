@@ -7,9 +7,12 @@ import { Button, LinkButton, ListRow } from '../../app/ui';
 import { desktopBridgeVersion, isDesktop } from '../../print/desktop';
 import {
   cachedSettings,
+  drawerOn,
+  drawerReachable,
   getPrinter,
   pairedPrinters,
   printTest,
+  setDrawerOn,
   setPrinter,
 } from '../../print/printerService';
 import { previewSale, receiptOf } from '../../print/receiptOf';
@@ -33,6 +36,8 @@ const DESKTOP_HINT =
   'Показаны принтеры, установленные в Windows. Термопринтер подключается по USB и ставится обычным драйвером — после этого выберите его здесь.';
 const TABLET_EMPTY = 'Спаренных устройств нет. Спарьте принтер в настройках Android и нажмите «Обновить».';
 const DESKTOP_EMPTY = 'Windows не видит ни одного принтера. Подключите принтер и нажмите «Обновить».';
+const DRAWER_HINT = 'Открывается после продажи за наличные, при внесении и изъятии';
+const NO_DRAWER_SHELL = 'Денежный ящик: эта версия ПК-оболочки не умеет его открывать.';
 const CLOSING_NOTE =
   'Что печатать — шапка, подвал, показывать ли кассира и клиента — настраивается в кабинете: Настройки → Чек. Касса подхватывает это при входе.';
 
@@ -72,6 +77,24 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
   const [success, setSuccess] = useState('');
   const [error, setError] = useState('');
   const [preview, setPreview] = useState<string[]>([]);
+  const reachable = drawerReachable();
+  const [drawer, setDrawer] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void drawerOn().then((on) => current && setDrawer(on));
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  async function flipDrawer() {
+    try {
+      await setDrawerOn(!drawer);
+      setDrawer(!drawer);
+    } catch (failure) {
+      setError(messageOf(failure));
+    }
+  }
 
   const showRead = useCallback((read: PrinterRead) => {
     if (read.chosen !== undefined) setChosen(read.chosen);
@@ -188,6 +211,19 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
           {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
           <Button label="Пробная печать" busy={testing} disabled={!chosen} onPress={test} />
           {chosen ? <LinkButton label="Отвязать принтер" tone="danger" onPress={forget} /> : null}
+          {reachable ? (
+            <ListRow
+              title="Денежный ящик у принтера"
+              subtitle={DRAWER_HINT}
+              value={drawer ? 'вкл' : 'выкл'}
+              selected={drawer}
+              highlight="outline"
+              onPress={flipDrawer}
+              style={styles.row}
+            />
+          ) : desktop ? (
+            <Text style={styles.dim}>{NO_DRAWER_SHELL}</Text>
+          ) : null}
           <Text style={styles.note}>{CLOSING_NOTE}</Text>
           <DeviceErrors />
         </ScrollView>

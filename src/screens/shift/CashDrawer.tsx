@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '../../api/ApiError';
@@ -9,6 +9,7 @@ import { ON_ACCENT, T } from '../../app/theme';
 import { toMinor } from '../../app/toMinor';
 import { Button, DoneMark, LinkButton, Sheet, TextField } from '../../app/ui';
 import { attemptKey, type KeyedAttempt } from '../../api/clientKey';
+import { drawerOn, drawerReachable, openDrawer, openDrawerIfKept } from '../../print/printerService';
 
 export type CashDrawerProps = {
   shiftId: string;
@@ -46,6 +47,22 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
   // What went through, told under "Проведено" while the window closes.
   const [done, setDone] = useState<string | null>(null);
   const lastAttempt = useRef<KeyedAttempt | null>(null);
+  // "Открыть ящик" shows only where a drawer hangs on the printer and this till can reach it.
+  const [hasDrawer, setHasDrawer] = useState(false);
+  const [drawerText, setDrawerText] = useState('');
+  useEffect(() => {
+    let shown = true;
+    if (drawerReachable()) void drawerOn().then((on) => shown && setHasDrawer(on));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const open = async () => {
+    setDrawerText('');
+    const result = await openDrawer();
+    setDrawerText(result.ok ? 'Ящик открыт' : result.error);
+  };
 
   const choose = (next: CashMovementType) => {
     setType(next);
@@ -72,6 +89,8 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
     try {
       await cashMovement(shiftId, type, amount, reason === '' ? undefined : reason, attempt.key);
       setDone(doneText(type, amount));
+      // The money goes in or out of the drawer: it opens, and a drawer that does not changes nothing.
+      void openDrawerIfKept();
       // Not cancelled by an earlier close: the caller only hides the window, so a second call is harmless.
       setTimeout(onClose, DONE_MS);
     } catch (e) {
@@ -131,6 +150,8 @@ export function CashDrawer({ shiftId, onClose }: CashDrawerProps) {
             error={error}
           />
           <Button label={texts.button} busy={busy} onPress={submit} />
+          {hasDrawer && <Button label="Открыть ящик" variant="secondary" onPress={open} />}
+          {drawerText !== '' && <Text style={styles.drawerText}>{drawerText}</Text>}
         </>
       )}
     </Sheet>
@@ -155,4 +176,5 @@ const styles = StyleSheet.create({
   done: { alignItems: 'center', paddingVertical: 28, gap: 10 },
   doneText: { color: T.text, fontSize: 22, fontWeight: '700' },
   doneWhat: { color: T.textDim, fontSize: 17 },
+  drawerText: { color: T.textDim, fontSize: 14, textAlign: 'center' },
 });

@@ -48,6 +48,8 @@ jest.mock('../../print/printerService', () => ({
   cachedSettings: jest.fn(async () => ({ denominations: [] })),
   getPrinter: jest.fn(async () => null),
   pairedPrinters: jest.fn(async () => []),
+  drawerReachable: jest.fn(() => false),
+  drawerOn: jest.fn(async () => false),
 }));
 
 const api = jest.mocked(endpoints);
