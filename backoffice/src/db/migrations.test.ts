@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
-
 import { newCustomerRow } from '../logic/customerRow';
+import { migrateBackTo } from './migrations';
 import { cashier, startTestServer, type TestServer } from '../testing/harness';
 
 // A database that a back office before the folded keys wrote: its customers' name keys lowered
@@ -37,7 +36,7 @@ async function lowerOnlyKeys(): Promise<void> {
       .values(rows.slice(i, i + 400))
       .execute();
   }
-  await sql`delete from kysely_migration where name = ${FOLD}`.execute(db);
+  await migrateBackTo(db, '0008_pin_devices');
 }
 
 it(`${FOLD} folds the name keys a back office before it stored, so "Петр" finds "Пётр Сидоров"`, async () => {
