@@ -237,13 +237,16 @@ it('0010_display_receipt_tokens gives every order stored before it a key of its 
   expect(new Set(keys.map((k) => k.receipt_token)).size).toBe(orders);
   const paid = keys.find((k) => k.status === 'PAID')!;
   expect((await open('/r/' + paid.receipt_token)).status).toBe(200);
-  // The keys stay unique from here on.
+  // The keys stay unique from here on: a second order under a key held is refused by the database.
   const [a, b] = keys;
-  await expect(
-    server.db
-      .updateTable('orders')
-      .set({ receipt_token: a!.receipt_token })
-      .where('receipt_token', '=', b!.receipt_token!)
-      .execute(),
-  ).rejects.toThrow();
+  const tried = await server.db
+    .updateTable('orders')
+    .set({ receipt_token: a!.receipt_token })
+    .where('receipt_token', '=', b!.receipt_token!)
+    .execute()
+    .then(
+      () => 'stored',
+      (e: unknown) => String(e),
+    );
+  expect(tried).toMatch(/unique|duplicate/i);
 });
