@@ -1,4 +1,4 @@
-import { paymentLabel, SCREEN_CURRENCY_SIGNS } from '@kassa/contract';
+import { paymentLabel, RECEIPT_DEFAULTS, SCREEN_CURRENCY_SIGNS } from '@kassa/contract';
 
 import { receiptByToken, type ReceiptRows } from '../data/receiptPages';
 import { parseSettings } from '../logic/settings';
@@ -23,7 +23,8 @@ export type ReceiptPage = {
   header: string[];
   storeName: string | null;
   title: string;
-  status: 'PAID' | 'REFUNDED' | 'CANCELLED' | string;
+  /** the order's status: a refunded or cancelled receipt says so */
+  status: string;
   number: number;
   /** the sale's time in the business's own time zone */
   at: string;
@@ -75,7 +76,9 @@ export function pageOf(rows: ReceiptRows): ReceiptPage {
   const { order, items, payments, business } = rows;
   const receipt = parseSettings(business.settings).receipt;
   const header = lines(receipt.header);
-  const docTitle = typeof receipt.docTitle === 'string' ? receipt.docTitle.trim() : 'ТОВАРНЫЙ ЧЕК';
+  const docTitle = (
+    typeof receipt.docTitle === 'string' ? receipt.docTitle : (RECEIPT_DEFAULTS.docTitle ?? '')
+  ).trim();
   return {
     header: header.length > 0 ? header : [business.name],
     storeName: receipt.showStore !== false ? rows.storeName : null,
