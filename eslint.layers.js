@@ -19,7 +19,7 @@ const folder = (name) => [`**/${name}`, `**/${name}/**`];
 
 /**
  * The back office's rules, a folder per domain: a sale, an open check, a shift, a refund, customers,
- * stock, working time, guests' orders and signing in.
+ * stock, working time, guests' orders, signing in and receipts' public pages.
  */
 const BACKOFFICE_SERVICES = [
   'sales',
@@ -31,6 +31,7 @@ const BACKOFFICE_SERVICES = [
   'time',
   'guestOrders',
   'signIn',
+  'receipts',
 ];
 
 /** Imports of a back-office folder or module from a file one folder below `backoffice/src`. */

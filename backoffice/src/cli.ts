@@ -59,6 +59,7 @@ async function serve(args: string[], db: Db, config: Config): Promise<number> {
     corsOrigins: config.corsOrigins,
     cashlessReconcile: config.cashlessReconcile,
     musicUrl: config.musicUrl,
+    publicUrl: config.publicUrl,
     cashierTokenHours: config.cashierTokenHours,
     readyTimeoutMs: config.readyTimeoutMs,
     log: { format: config.log, level: config.logLevel },

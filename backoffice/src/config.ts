@@ -203,6 +203,13 @@ export const SETTINGS = {
     read: httpUrl,
     fallback: null,
   }),
+  publicUrl: setting<string | null>({
+    env: 'BACKOFFICE_PUBLIC_URL',
+    about: 'адрес, по которому гости открывают чеки по QR (https://…), без /r/',
+    unset: 'адрес, на который пришёл запрос кассы',
+    read: httpUrl,
+    fallback: null,
+  }),
   cashierTokenHours: setting({
     env: 'BACKOFFICE_CASHIER_TOKEN_HOURS',
     about: 'сколько часов действует вход кассира по PIN',

@@ -16,6 +16,8 @@ export type Ctx = {
   musicUrl: string | null;
   /** how long a cashier's PIN sign-in holds; an owner's token holds until the till is unpaired */
   cashierTokenMs: number;
+  /** where guests open receipt pages (scheme, host, maybe a path); the address a request came to when null */
+  publicUrl: string | null;
 };
 
 export type Session = {

@@ -105,6 +105,11 @@ export const API_ROUTES: Record<`${Method} /${string}`, RouteDoc> = {
   'GET /payment-types': { summary: 'Способы оплаты', auth: 'business', answer: PaymentTypeListSchema },
   'GET /music/device': { summary: 'Фоновая музыка этой кассы', auth: 'business', answer: MusicDeviceSchema },
   'GET /music/player': { summary: 'Встроенный плеер фоновой музыки', auth: 'none', html: true },
+  'GET /r/{token}': {
+    summary: 'Страница чека для гостя по ключу из QR-кода; 404 «Чек не найден» для любого другого ключа',
+    auth: 'none',
+    html: true,
+  },
 
   'POST /orders': {
     summary: 'Продажа или новый открытый чек; повтор с тем же clientId отвечает первым ответом',

@@ -27,6 +27,7 @@ import { orderRoutes } from './routes/orders';
 import { refundRoutes } from './routes/refunds';
 import { settingsRoutes } from './routes/settings';
 import { shiftRoutes } from './routes/shifts';
+import { isReceiptPath, receiptPageRoutes, sendReceiptNotFound } from './routes/receiptPages';
 import { stockRoutes } from './routes/stock';
 import { timeRoutes } from './routes/time';
 import { Refusal } from './refusal';
@@ -41,6 +42,8 @@ export type ServerOptions = {
   now?: () => Date;
   cashlessReconcile?: boolean;
   musicUrl?: string | null;
+  /** the receipt pages' public address; the address each request came to when not given */
+  publicUrl?: string | null;
   /** 12 when not given */
   cashierTokenHours?: number;
   /** How long /ready waits for the database. */
@@ -73,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? (() => new Date()),
     cashlessReconcile: options.cashlessReconcile ?? false,
     musicUrl: options.musicUrl ?? null,
+    publicUrl: options.publicUrl ?? null,
     cashierTokenMs: (options.cashierTokenHours ?? DEFAULT_CASHIER_TOKEN_HOURS) * 3600 * 1000,
   };
   // The request log has its own one line per request (below), never a body or a header: they carry
@@ -92,8 +96,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       socket.destroy(error);
     },
     // A path the router cannot read (bad percent-encoding, an id past its length) is the sender's fault.
-    frameworkErrors: (_error, _request, reply) =>
-      (reply as FastifyReply).status(400).send({ error: 'Неверный адрес запроса' }),
+    frameworkErrors: (_error, request, reply) =>
+      isReceiptPath(request.url)
+        ? sendReceiptNotFound(reply as FastifyReply)
+        : (reply as FastifyReply).status(400).send({ error: 'Неверный адрес запроса' }),
   });
 
   const routes: string[] = [];
@@ -147,7 +153,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     else console.error(printable(error, true));
     return reply.status(500).send({ error: 'Внутренняя ошибка сервера' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: NO_SUCH_ADDRESS }));
+  app.setNotFoundHandler((request, reply) =>
+    isReceiptPath(request.url)
+      ? sendReceiptNotFound(reply)
+      : reply.status(404).send({ error: NO_SUCH_ADDRESS }),
+  );
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
@@ -193,6 +203,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     discountRoutes,
     timeRoutes,
     stockRoutes,
+    receiptPageRoutes,
   ]) {
     routes(app, ctx);
   }

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { receiptUrl } from './receiptLink';
 import { atMost, idText, LIMIT_REASONS, lineQuantity, MAX_LINES, noteText } from './limits';
 import { count, id, quantity, record, sum, text, timeText } from './wire';
 
@@ -41,6 +42,8 @@ export const OrderRecordSchema = record({
   tip: v.nullish(record({ amount: sum, way: text })),
   /** "PENDING" means awaiting the owner's decision; then "APPROVED" or "REJECTED" */
   refundRequests: v.nullish(v.array(record({ status: text, type: v.nullish(text), amount: v.nullish(sum) }))),
+  /** the receipt's public page; absent from a back office without them */
+  receiptUrl,
 });
 
 export const OrderRecordListSchema = v.array(OrderRecordSchema);

@@ -15,6 +15,7 @@ import {
   saleTime,
 } from './limits';
 import { amount, count, id, quantity, record, sum, text, timeText } from './wire';
+import { receiptUrl } from './receiptLink';
 
 // A sale as the till posts it to "/orders", an open check, and the answers about both.
 
@@ -120,6 +121,7 @@ export const OrderPostBodySchema = v.union([
 export const OrderAnswerSchema = record({
   id: v.optional(v.pipe(v.union([id, v.number()]), v.transform(String))),
   number: v.fallback(v.nullish(count), null),
+  receiptUrl,
 });
 
 export const OpenCheckItemSchema = record({ name: text, quantity });
@@ -169,6 +171,7 @@ export const PaidCheckItemSchema = record({
 /** The paid order; its lines are those of the check, wherever they were added. */
 export const PaidCheckSchema = record({
   number: v.nullish(count),
+  receiptUrl,
   items: v.optional(v.array(PaidCheckItemSchema), () => []),
 });
 

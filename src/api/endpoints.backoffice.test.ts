@@ -433,7 +433,12 @@ describe('signed in as the cashier without rights', () => {
     if (sold.status === 'not-stored') throw sold.error;
     expect(sold.result).toMatchObject({ sent: 1, left: 0, offline: false });
     expect(sold.result.orders).toEqual([
-      { clientId: sale.clientId, id: expect.any(String), number: expect.any(Number) },
+      {
+        clientId: sale.clientId,
+        id: expect.any(String),
+        number: expect.any(Number),
+        receiptUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/r\/[A-Za-z0-9_-]{22}$/),
+      },
     ]);
 
     const cash = await failureOf(api.cashMovement(shift?.id ?? '', 'PAYIN', 100));

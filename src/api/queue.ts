@@ -24,7 +24,7 @@ export type RejectedEntry = {
 };
 
 /** An accepted sale whose answer carried an id. */
-export type SentOrder = { clientId: string; id: string; number: number | null };
+export type SentOrder = { clientId: string; id: string; number: number | null; receiptUrl?: string };
 
 export type FlushResult = {
   /** sales the back office accepted */

@@ -19,8 +19,8 @@ export function isPermanentReject(status: number): boolean {
   );
 }
 
-/** The id and number the back office gave an accepted sale. */
-export type AcceptedSale = { id: string; number: number | null };
+/** The id and number the back office gave an accepted sale, and its receipt's page when it has them. */
+export type AcceptedSale = { id: string; number: number | null; receiptUrl?: string };
 
 /**
  * Posts one sale, its body the text the queue stores, for `business` with that business's token.
@@ -39,5 +39,8 @@ export async function postSale(
     headers: { [BUSINESS_HEADER]: business },
   });
   const read = decodeOrNull(OrderAnswerSchema, answer);
-  return read?.id === undefined ? null : { id: read.id, number: read.number ?? null };
+  if (read?.id === undefined) return null;
+  const accepted: AcceptedSale = { id: read.id, number: read.number ?? null };
+  if (read.receiptUrl) accepted.receiptUrl = read.receiptUrl;
+  return accepted;
 }

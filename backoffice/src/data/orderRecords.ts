@@ -34,7 +34,10 @@ export async function orderDetails(db: Db, orders: OrderRow[]): Promise<OrderDet
   }));
 }
 
-export async function orderRecords(db: Db, orders: OrderRow[]) {
+/** The address of a receipt's page by its key, when the answer is to carry one. */
+export type ReceiptLink = (token: string | null | undefined) => { receiptUrl?: string };
+
+export async function orderRecords(db: Db, orders: OrderRow[], link?: ReceiptLink) {
   const details = await orderDetails(db, orders);
   if (details.length === 0) return [];
   const ids = orders.map((o) => o.id);
@@ -96,11 +99,13 @@ export async function orderRecords(db: Db, orders: OrderRow[]) {
           tip: r.tip,
           createdAt: r.created_at,
         })),
+      // A check still open has no receipt to hand over.
+      ...(link && o.status !== 'OPEN' ? link(o.receipt_token) : {}),
     };
   });
 }
 
-export async function orderRecord(db: Db, order: OrderRow) {
-  const [record] = await orderRecords(db, [order]);
+export async function orderRecord(db: Db, order: OrderRow, link?: ReceiptLink) {
+  const [record] = await orderRecords(db, [order], link);
   return record!;
 }

@@ -25,11 +25,11 @@ export async function orderOf(db: Db, businessId: string, orderId: string) {
 
 const prior = prepared<
   { businessId: string; clientId: string },
-  Pick<OrderRow, 'body_hash' | 'answer' | 'number'>
+  Pick<OrderRow, 'body_hash' | 'answer' | 'number' | 'receipt_token'>
 >((db, slot) =>
   db
     .selectFrom('orders')
-    .select(['body_hash', 'answer', 'number'])
+    .select(['body_hash', 'answer', 'number', 'receipt_token'])
     .where('business_id', '=', slot('businessId'))
     .where('client_id', '=', slot('clientId')),
 );

@@ -1,6 +1,7 @@
 import { searchFold } from '@kassa/contract';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
+import { newReceiptToken } from '../receiptToken';
 import { money64, saleNotes } from './money64';
 
 // Written with the schema builder only, so one text serves SQLite and PostgreSQL alike: text ids made
@@ -505,6 +506,32 @@ async function productBarcodes(db: AnyDb): Promise<void> {
   await db.schema.alterTable('products').addColumn('barcode', 'text').execute();
 }
 
+/**
+ * Every order gets the key of its receipt's public page; those stored before get one here, a page of
+ * rows at a time, so that an old receipt can be handed over by QR code as well.
+ */
+async function receiptTokens(db: AnyDb): Promise<void> {
+  const PAGE = 500;
+  await db.schema.alterTable('orders').addColumn('receipt_token', 'text').execute();
+  for (;;) {
+    const rows: { id: string }[] = await db
+      .selectFrom('orders')
+      .select('id')
+      .where('receipt_token', 'is', null)
+      .limit(PAGE)
+      .execute();
+    for (const row of rows) {
+      await db
+        .updateTable('orders')
+        .set({ receipt_token: newReceiptToken() })
+        .where('id', '=', row.id)
+        .execute();
+    }
+    if (rows.length < PAGE) break;
+  }
+  await db.schema.createIndex('orders_receipt_token').on('orders').column('receipt_token').unique().execute();
+}
+
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -522,11 +549,33 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0009_search_fold_name_keys': { up: foldNameKeys },
   '0010_order_tips': { up: orderTips },
   '0011_product_barcodes': { up: productBarcodes },
+  '0012_receipt_tokens': {
+    up: receiptTokens,
+    down: async (db) => {
+      await db.schema.dropIndex('orders_receipt_token').execute();
+      await db.schema.alterTable('orders').dropColumn('receipt_token').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {
   getMigrations: async () => MIGRATIONS,
 };
+
+/**
+ * Back to the schema as it stood after `name`, undoing the later migrations (those without a way back
+ * leave their changes and are only forgotten): a test of a migration runs it again on data of before.
+ */
+export async function migrateBackTo(db: AnyDb, name: string): Promise<void> {
+  const later = Object.keys(MIGRATIONS)
+    .filter((m) => m > name)
+    .sort()
+    .reverse();
+  for (const m of later) {
+    await MIGRATIONS[m]!.down?.(db);
+    await sql`delete from kysely_migration where name = ${m}`.execute(db);
+  }
+}
 
 export async function migrate(db: AnyDb): Promise<void> {
   // Each migration adds what it adds and reads no other's work but its predecessors': one that a

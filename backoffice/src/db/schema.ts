@@ -219,6 +219,8 @@ export type OrderRow = {
   refunded_tip: number;
   created_at: string;
   paid_at: string | null;
+  /** the key of the receipt's public page (`/r/<token>`); unique over every business */
+  receipt_token?: string | null;
 };
 
 export type OrderItemRow = {

@@ -7,6 +7,7 @@ import { orderRecord, orderRecords } from '../data/orderRecords';
 import { query, readBody } from '../input';
 import { settlementOf } from '../logic/orderMath';
 import { invalid } from '../refusal';
+import { receiptLink } from './receiptPages';
 import { ITEM_MESSAGES, SETTLEMENT_MESSAGES } from './saleMessages';
 
 const PAY_MESSAGES = { ...SETTLEMENT_MESSAGES, payments: 'Нет оплат' };
@@ -34,7 +35,7 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
       const s = businessOf(request);
       const t = settlementOf(readBody(CheckPaymentSchema, request.body, PAY_MESSAGES));
       const order = await payCheck(ctx, s, request.params.id, t);
-      return orderRecord(ctx.db, order);
+      return orderRecord(ctx.db, order, (token) => receiptLink(ctx, request, token));
     });
 
     group.post<{ Params: { id: string } }>('/orders/:id/void', async (request) => {

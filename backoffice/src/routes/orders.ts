@@ -7,6 +7,7 @@ import { orderPage, type OrderPageQuery } from '../data/orders';
 import { query, readBody, type FieldMessages } from '../input';
 import { invalid } from '../refusal';
 import { postSale, saleOf } from '../sales/postSale';
+import { receiptLink } from './receiptPages';
 import { ITEM_MESSAGES, SETTLEMENT_MESSAGES } from './saleMessages';
 
 /** The refusals for the fields of a sale or a check saved open. */
@@ -60,16 +61,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     // A sale, paid or saved as an open check, stored once however often the till sends it.
     group.post('/orders', async (request) => {
       const s = businessOf(request);
-      return postSale(
-        ctx,
-        s,
-        saleOf(readBody(OrderPostBodySchema, request.body, ORDER_MESSAGES), request.body),
-      );
+      const sale = saleOf(readBody(OrderPostBodySchema, request.body, ORDER_MESSAGES), request.body);
+      const { receiptToken, ...answer } = await postSale(ctx, s, sale);
+      // A check saved open has no receipt yet.
+      return answer.status === 'OPEN' ? answer : { ...answer, ...receiptLink(ctx, request, receiptToken) };
     });
 
     group.get('/orders', async (request) => {
       const s = businessOf(request);
-      return orderRecords(ctx.db, await orderPage(ctx.db, s.businessId, pageQuery(request.query)));
+      const page = await orderPage(ctx.db, s.businessId, pageQuery(request.query));
+      return orderRecords(ctx.db, page, (token) => receiptLink(ctx, request, token));
     });
   });
 }

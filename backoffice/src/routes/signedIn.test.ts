@@ -16,6 +16,7 @@ const OPEN = [
   'POST /auth/pin',
   'GET /music/player',
   'GET /guest/card/{token}',
+  'GET /r/{token}',
 ];
 
 /** Signed in, but bound to no business: who one is and what one may choose. */

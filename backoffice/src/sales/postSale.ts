@@ -13,6 +13,7 @@ import { shiftOf } from '../data/shifts';
 import { staffOf } from '../data/staff';
 import { liveStore } from '../data/stores';
 import type { OrderRow } from '../db/schema';
+import { newReceiptToken } from '../receiptToken';
 import { settle, settlementOf, type Settlement } from '../logic/orderMath';
 import { holdLines } from '../logic/saleLines';
 import { conflict, invalid, notFound } from '../refusal';
@@ -30,6 +31,9 @@ export type PostAnswer = {
   total: number;
   createdAt: string;
 };
+
+/** The answer with the key of the sale's receipt page, which the route turns into its address. */
+export type StoredSale = PostAnswer & { receiptToken: string | null };
 
 /** The till's own time of the sale; none when it sent none that reads as a time. */
 function readTime(v: string | undefined): string | null {
@@ -69,10 +73,13 @@ export function saleOf(body: OrderPostBody, raw: unknown) {
  * The answer of the first post of this sale, or a refusal when the same clientId came with other
  * content. The stored answer was written before the number was taken; the number is the row's own.
  */
-function replay(prior: Pick<OrderRow, 'body_hash' | 'answer' | 'number'>, hash: string): PostAnswer {
+function replay(
+  prior: Pick<OrderRow, 'body_hash' | 'answer' | 'number' | 'receipt_token'>,
+  hash: string,
+): StoredSale {
   if (prior.body_hash !== hash) throw conflict('Продажа с этим clientId уже принята с другим содержимым');
   const first = JSON.parse(prior.answer) as PostAnswer;
-  return { ...first, number: Number(prior.number) };
+  return { ...first, number: Number(prior.number), receiptToken: prior.receipt_token ?? null };
 }
 
 /** The values of the lookups in their order, or the refusal of the first of them that failed. */
@@ -84,7 +91,7 @@ function firstRefusal<T extends unknown[]>(results: { [K in keyof T]: PromiseSet
 export type Sale = ReturnType<typeof saleOf>;
 
 /** Stores the sale, or answers as its first post was answered. */
-export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<PostAnswer> {
+export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<StoredSale> {
   const db = deps.db;
 
   // The reads that decide whether the sale may be stored go out together, and before the
@@ -137,6 +144,7 @@ export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<PostA
   const createdAt = sale.createdAt ?? iso(now);
 
   const id = newTimeId();
+  const receiptToken = newReceiptToken();
   const answer: PostAnswer = {
     id,
     clientId: sale.clientId,
@@ -192,6 +200,7 @@ export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<PostA
       refunded_tip: 0,
       created_at: createdAt,
       paid_at: open ? null : iso(now),
+      receipt_token: receiptToken,
     });
     if (!stored) {
       // Another post of the same sale got in first and has committed.
@@ -208,6 +217,6 @@ export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<PostA
     }
     const number = await nextOrderNumber(tx, s.businessId);
     await setOrderNumber(tx, id, number, pointsShortfall);
-    return { ...answer, number };
+    return { ...answer, number, receiptToken };
   });
 }

@@ -5,6 +5,7 @@ import type { OrderItemModifier, Product, ShiftRecord, User } from '../../api/ty
 import { alert } from '../../platform/dialog';
 import { useOpenChecks } from './checks/useOpenChecks';
 import { discountBeforePay } from './discounts/discountBeforePay';
+import { useCustomerDisplay } from './display/useCustomerDisplay';
 import { useSaleExtras } from './discounts/useSaleExtras';
 import { useGuestOrders } from './guestOrders/useGuestOrders';
 import { hasRight } from '../../app/switches';
@@ -75,6 +76,7 @@ export function useSaleFlow(inputs: SaleFlowInputs) {
     paying: payment.paying,
     onTable: checks.presetLabel,
   });
+  useCustomerDisplay({ lines: sale.cart, totals, done: payment.saleResult, currency });
   const extras = useSaleExtras({ sale, dispatch, totals, products, shiftId: shift?.id ?? null });
 
   const onTile = useCallback((product: Product) => {

@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderRecord } from '../../api/types';
 import { cur, money } from '../../app/money';
 import { T } from '../../app/theme';
 import { Button, LinkButton, Sheet } from '../../app/ui';
+import { ReceiptQr } from '../../app/ui/ReceiptQr';
 import { canRequest } from './refundRequest';
 import { longMoment, paymentLabel, qty, requestLine, statusLabel } from './receiptTexts';
 
@@ -29,6 +31,9 @@ export function ReceiptDetailSheet({
 }: ReceiptDetailSheetProps) {
   const customer = order.customer ? order.customer.name || order.customer.phone || '' : null;
   const refunded = order.refundedTotal ?? 0;
+  // The code of the receipt it was asked for: another receipt opens without one.
+  const [qrFor, setQrFor] = useState<string | null>(null);
+  const url = order.receiptUrl;
   return (
     <Sheet visible onBack={onClose} title={'Чек № ' + order.number}>
       <View style={styles.head}>
@@ -76,7 +81,9 @@ export function ReceiptDetailSheet({
         </Text>
       ))}
       {printMessage !== '' && <Text style={styles.muted}>{printMessage}</Text>}
+      {url && qrFor === url && <ReceiptQr url={url} size={200} />}
       <Button label="Напечатать копию" variant="secondary" onPress={() => onPrint(order)} />
+      {url && qrFor !== url && <Button label="Чек по QR" variant="secondary" onPress={() => setQrFor(url)} />}
       {canRequest(order) && (
         <Button label="Отмена / возврат" variant="destructive" onPress={() => onRequest(order)} />
       )}

@@ -173,6 +173,28 @@ describe('ReceiptsScreen list and details', () => {
     expect(screen.queryByText('Принтер не выбран')).toBeNull();
     expect(screen.queryByText('Копия напечатана')).toBeNull();
   });
+
+  it('offers an old receipt by QR code when the back office gave its link, and only that receipt', async () => {
+    loadOrdersMock.mockResolvedValue([
+      { ...PAID, receiptUrl: 'https://kassa.example.com/r/twelve' },
+      WAITING,
+      REFUNDED,
+    ]);
+    await show();
+    openReceipt(11);
+    expect(screen.queryByText('Чек по QR')).toBeNull();
+    fireEvent.press(screen.getByText('Закрыть'));
+
+    openReceipt(12);
+    fireEvent.press(screen.getByText('Чек по QR'));
+    expect(screen.getByLabelText('QR-код чека')).toBeTruthy();
+    expect(screen.getByText('kassa.example.com/r/twelve')).toBeTruthy();
+    fireEvent.press(screen.getByText('Закрыть'));
+
+    openReceipt(10);
+    expect(screen.queryByLabelText('QR-код чека')).toBeNull();
+    expect(screen.queryByText('kassa.example.com/r/twelve')).toBeNull();
+  });
 });
 
 describe('ReceiptsScreen refund request', () => {

@@ -214,7 +214,11 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
         try {
           const paid = await payCheck(check.id, payment);
           settled.current.add(check.id);
-          return { number: paid.number ?? null, lines: paid.items.map(paidLine) };
+          return {
+            number: paid.number ?? null,
+            lines: paid.items.map(paidLine),
+            ...(paid.receiptUrl ? { receiptUrl: paid.receiptUrl } : {}),
+          };
         } catch {
           alert('Не удалось оплатить счёт');
           return null;

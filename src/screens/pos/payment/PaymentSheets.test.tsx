@@ -639,4 +639,40 @@ describe('the sale-done sheet', () => {
     fireEvent.press(screen.getByText('Новый заказ'));
     expect(screen.queryByText('Чек напечатан')).toBeNull();
   });
+  it.each<{ name: string; orders: (own: string) => FlushResult['orders']; link: string | null }>([
+    {
+      name: "this sale's answer with a link: its QR code and the link under it",
+      orders: (own) => [
+        { clientId: 'older-sale', id: 'o0', number: 6, receiptUrl: 'https://kassa.example.com/r/older' },
+        { clientId: own, id: 'o1', number: 7, receiptUrl: 'https://kassa.example.com/r/own' },
+      ],
+      link: 'kassa.example.com/r/own',
+    },
+    {
+      name: 'a back office that gives no link: no "Чек по QR"',
+      orders: (own) => [{ clientId: own, id: 'o1', number: 7 }],
+      link: null,
+    },
+    {
+      name: "only an older sale's link: none for this one",
+      orders: () => [
+        { clientId: 'older-sale', id: 'o0', number: 6, receiptUrl: 'https://kassa.example.com/r/older' },
+      ],
+      link: null,
+    },
+  ])('$name', async ({ orders, link }) => {
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o, { orders: orders(o.clientId) })));
+    await renderTill({ sell });
+    fireEvent.press(screen.getByText('Карта'));
+    expect(await screen.findByText('Новый заказ')).toBeTruthy();
+    if (link === null) {
+      expect(screen.queryByText('Чек по QR')).toBeNull();
+      return;
+    }
+    expect(screen.queryByLabelText('QR-код чека')).toBeNull();
+    fireEvent.press(screen.getByText('Чек по QR'));
+    expect(screen.getByLabelText('QR-код чека')).toBeTruthy();
+    expect(screen.getByText(link)).toBeTruthy();
+    expect(screen.queryByText('Чек по QR')).toBeNull();
+  });
 });

@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT, T } from '../../../app/theme';
 import { Button } from '../../../app/ui';
+import { ReceiptQr } from '../../../app/ui/ReceiptQr';
 import { amountText } from './amountText';
 
 /** What the sale-done sheet shows about the sale just made. */
@@ -14,6 +16,8 @@ export type SaleResult = {
   signInNeeded?: boolean;
   /** 0 for anything but cash */
   change: number;
+  /** the receipt's page, when the back office answered with one */
+  receiptUrl?: string | undefined;
 };
 
 export type SaleDoneSheetProps = {
@@ -24,6 +28,9 @@ export type SaleDoneSheetProps = {
 };
 
 export function SaleDoneSheet({ result, printStatus, onPrint, onNewOrder }: SaleDoneSheetProps) {
+  // Shown for the sale it was asked for: the next sale's sheet starts without it.
+  const [qrFor, setQrFor] = useState<string | null>(null);
+  const url = result.receiptUrl;
   return (
     <View style={styles.body}>
       <Text style={styles.mark}>✓</Text>
@@ -43,7 +50,9 @@ export function SaleDoneSheet({ result, printStatus, onPrint, onNewOrder }: Sale
         </Text>
       )}
       {printStatus !== '' && <Text style={styles.status}>{printStatus}</Text>}
+      {url && qrFor === url && <ReceiptQr url={url} />}
       <Button label="Напечатать чек" variant="secondary" onPress={onPrint} />
+      {url && qrFor !== url && <Button label="Чек по QR" variant="secondary" onPress={() => setQrFor(url)} />}
       <Button label="Новый заказ" onPress={onNewOrder} />
     </View>
   );

@@ -38,7 +38,7 @@ export type PaymentSettings = {
 };
 
 /** What the back office answers for a paid check: its number and the lines its receipt lists. */
-export type PaidCheckOutcome = { number: number | null; lines: readonly CartLine[] };
+export type PaidCheckOutcome = { number: number | null; lines: readonly CartLine[]; receiptUrl?: string };
 
 /**
  * Pays an open check on the server; its payment never goes into the queue. None when it failed, the
@@ -134,7 +134,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
         });
         if (!paid) return;
         setSheet(null);
-        setSaleResult({ total: amountDue, offline: false, change });
+        setSaleResult({ total: amountDue, offline: false, change, receiptUrl: paid.receiptUrl });
         // Cleared with the outcome, not after the print: the next sale may start under the sheet.
         dispatch({ type: 'checkPaid' });
         // The check's lines are on the server, wherever they were added: the receipt lists those.
@@ -177,10 +177,17 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
       const { result } = outcome;
       // Older sales may still wait while this one went through: only its own post tells offline.
       const waits = result.offline;
-      setSaleResult({ total: amountDue, offline: waits, signInNeeded: waits && signInNeeded(), change });
+      const own = result.orders.find((o) => o.clientId === order.clientId);
+      setSaleResult({
+        total: amountDue,
+        offline: waits,
+        signInNeeded: waits && signInNeeded(),
+        change,
+        receiptUrl: own?.receiptUrl,
+      });
       // The cart is still the one of the press, held since: exactly its lines were sold and go.
       dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
-      const number = result.orders.find((o) => o.clientId === order.clientId)?.number ?? null;
+      const number = own?.number ?? null;
       await afterSale(
         { lines: cart, payments, number, change, tip: saleTipped?.amount ?? 0 },
         receipt,

@@ -1,4 +1,5 @@
 import type { FeatureSwitches, StoreRecord, WorkSession } from '../../../api/types';
+import { customerDisplay } from '../../../platform/customerDisplay';
 import { featureOn, hasRight, openChecksOn } from '../../../app/switches';
 import { workClockLabel } from './workClock';
 
@@ -7,6 +8,7 @@ export type MenuKey =
   | 'guestOrders'
   | 'receipts'
   | 'printer'
+  | 'customerDisplay'
   | 'music'
   | 'customers'
   | 'workClock'
@@ -43,6 +45,7 @@ export function menuEntries(input: MenuInput): MenuEntry[] {
     { key: 'guestOrders', label: counted('Заказы гостей', input.guestOrderCount) },
     { key: 'receipts', label: 'Чеки' },
     { key: 'printer', label: 'Принтер чеков' },
+    customerDisplay.available && { key: 'customerDisplay', label: 'Экран покупателя' },
     featureOn(features, 'music') && {
       key: 'music',
       label: input.musicOn ? 'Музыка: включена' : 'Музыка: выключена',

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { FeatureSwitches, StoreRecord, WorkSession } from '../../../api/types';
 import { setMusicEnabled } from '../../../music';
+import { openCustomerDisplay } from '../../pos';
 import { menuEntries, type MenuKey } from './menuEntries';
 import { NO_VIEWS, shownView, type ViewFlag, type ViewFlags } from './shownView';
 import { toggleWork, workClockNotice } from './workClock';
@@ -73,6 +74,9 @@ export function useMenu(inputs: MenuInputs) {
           return;
         case 'cashDrawer':
           setDrawerOpen(true);
+          return;
+        case 'customerDisplay':
+          openCustomerDisplay();
           return;
         default:
           setViews((v) => ({ ...v, [key]: true }));
