@@ -27,7 +27,8 @@ import {
   LoyaltyProgramSchema,
   MeAnswerSchema,
   MusicDeviceSchema,
-  OpenCheckListSchema,
+  OpenCheckDetailSchema,
+  OpenCheckListAnswerSchema,
   OpenShiftBodySchema,
   OrderAnswerSchema,
   OrderPostBodySchema,
@@ -121,8 +122,13 @@ export const API_ROUTES: Record<`${Method} /${string}`, RouteDoc> = {
   'GET /orders/open': {
     summary: 'Открытые чеки точки',
     auth: 'business',
-    answer: OpenCheckListSchema,
-    query: { storeId: 'точка' },
+    answer: OpenCheckListAnswerSchema,
+    query: { storeId: 'точка', view: '"summary": без строк, с их числом' },
+  },
+  'GET /orders/open/{id}': {
+    summary: 'Открытый чек со строками',
+    auth: 'business',
+    answer: OpenCheckDetailSchema,
   },
   'POST /orders/{id}/append': {
     summary: 'Добавить строки в открытый чек',

@@ -10,6 +10,7 @@ export * from './discounts';
 export * from './guestOrders';
 export * from './limits';
 export * from './music';
+export * from './openCheckSummaries';
 export * from './orderRecords';
 export * from './paymentSettings';
 export * from './receiptSettings';

@@ -1,6 +1,14 @@
 // Open checks: saved, added to, paid or voided on the back office.
 
-import { OpenCheckListSchema, OrderAnswerSchema, PaidCheckSchema, UpdatedCheckSchema } from '@kassa/contract';
+import {
+  OPEN_CHECKS_SUMMARY,
+  OpenCheckDetailSchema,
+  OpenCheckListAnswerSchema,
+  openCheckRows,
+  OrderAnswerSchema,
+  PaidCheckSchema,
+  UpdatedCheckSchema,
+} from '@kassa/contract';
 
 import { call, enc, get, given, seg, send, type Id } from './calls';
 import { decodeOrNull } from './decode';
@@ -8,7 +16,8 @@ import type {
   AppendBody,
   CheckPayment,
   NewCheck,
-  OpenCheck,
+  OpenCheckDetail,
+  OpenCheckRow,
   OrderItem,
   OrderPostBody,
   PaidCheck,
@@ -25,8 +34,18 @@ export async function openCheck(check: NewCheck): Promise<{ number: number | nul
   return { number: answer?.number ?? null };
 }
 
-export function loadOpenChecks(storeId: Id): Promise<OpenCheck[]> {
-  return get('/orders/open?storeId=' + enc(storeId), OpenCheckListSchema);
+/**
+ * The store's open checks, asked for without their lines; a back office that sends them along anyway
+ * is read as well, and its lines are kept on the rows.
+ */
+export async function loadOpenChecks(storeId: Id): Promise<OpenCheckRow[]> {
+  const path = `/orders/open?storeId=${enc(storeId)}&view=${OPEN_CHECKS_SUMMARY}`;
+  return openCheckRows(await get(path, OpenCheckListAnswerSchema));
+}
+
+/** One open check with its lines, from a back office that sends the list without them. */
+export function loadCheck(checkId: Id): Promise<OpenCheckDetail> {
+  return get(`/orders/open/${seg(checkId)}`, OpenCheckDetailSchema);
 }
 
 /** `clientKey`, made once per batch of lines, lets the back office add a repeated post only once. */

@@ -6,7 +6,9 @@ import {
   changeCheck,
   claimAppend,
   nextLineNo,
+  openCheckOf,
   openChecks,
+  openCheckSummaries,
   takeToAppend,
   takeToClose,
 } from '../data/openChecks';
@@ -29,6 +31,17 @@ import { iso } from '../values';
 export async function openChecksAt(deps: Deps, businessId: string, storeId: string) {
   await liveStore(deps.db, businessId, storeId);
   return openChecks(deps.db, businessId, storeId);
+}
+
+/** The same checks without their lines, each with how many it has. */
+export async function openCheckSummariesAt(deps: Deps, businessId: string, storeId: string) {
+  await liveStore(deps.db, businessId, storeId);
+  return openCheckSummaries(deps.db, businessId, storeId);
+}
+
+/** One open check of the business, to be read with its lines. */
+export function openCheckFor(deps: Deps, businessId: string, id: string) {
+  return openCheckOf(deps.db, businessId, id);
 }
 
 /** Adds lines to an open check; a repeat under the same key changes nothing. Answers the check's row. */

@@ -1,7 +1,14 @@
-import { AppendBodySchema, CheckPaymentSchema } from '@kassa/contract';
+import { AppendBodySchema, CheckPaymentSchema, OPEN_CHECKS_SUMMARY } from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { appendToCheck, openChecksAt, payCheck, voidCheck } from '../checks/openChecks';
+import {
+  appendToCheck,
+  openCheckFor,
+  openChecksAt,
+  openCheckSummariesAt,
+  payCheck,
+  voidCheck,
+} from '../checks/openChecks';
 import { businessOf, businessRoutes, type Ctx } from '../context';
 import { orderRecord, orderRecords } from '../data/orderRecords';
 import { query, readBody } from '../input';
@@ -17,7 +24,16 @@ export function openCheckRoutes(app: FastifyInstance, ctx: Ctx): void {
       const s = businessOf(request);
       const storeId = query(request.query, 'storeId');
       if (!storeId) throw invalid('Укажите точку');
+      // Summaries are what a till's list polls for; the full form stays for tills that read lines here.
+      if (query(request.query, 'view') === OPEN_CHECKS_SUMMARY) {
+        return openCheckSummariesAt(ctx, s.businessId, storeId);
+      }
       return orderRecords(ctx.db, await openChecksAt(ctx, s.businessId, storeId));
+    });
+
+    group.get<{ Params: { id: string } }>('/orders/open/:id', async (request) => {
+      const s = businessOf(request);
+      return orderRecord(ctx.db, await openCheckFor(ctx, s.businessId, request.params.id));
     });
 
     group.post<{ Params: { id: string } }>('/orders/:id/append', async (request) => {

@@ -1,16 +1,16 @@
 import { memo } from 'react';
 
-import type { OpenCheck } from '../../../api/types';
+import type { OpenCheckRow } from '../../../api/types';
 import { ActionCard, Button, ListSheet, sameWhileHidden } from '../../../app/ui';
-import { checkAmountText, checkItemsText, checkTitle } from './checkText';
+import { checkAmountText, checkItemsText, checkTitle, lineCountText } from './checkText';
 
 export type OpenChecksSheetProps = {
   visible: boolean;
-  checks: readonly OpenCheck[];
+  checks: readonly OpenCheckRow[];
   /** an action on a check waits for the server */
   busy: boolean;
-  onOpen: (check: OpenCheck) => void;
-  onVoid: (check: OpenCheck) => void;
+  onOpen: (check: OpenCheckRow) => void;
+  onVoid: (check: OpenCheckRow) => void;
   onClose: () => void;
 };
 
@@ -35,7 +35,7 @@ export const OpenChecksSheet = memo(function OpenChecksSheet({
         <ActionCard
           title={checkTitle(check)}
           lines={[
-            { text: checkItemsText(check.items), wrap: true },
+            { text: check.items ? checkItemsText(check.items) : lineCountText(check.lineCount), wrap: true },
             { text: checkAmountText(check.total, check.createdAt) },
           ]}
           onPress={() => onOpen(check)}

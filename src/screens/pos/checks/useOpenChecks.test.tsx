@@ -2,8 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useReducer } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { appendToCheck, loadOpenChecks, openCheck, payCheck, voidCheck } from '../../../api/endpoints';
-import type { OpenCheck } from '../../../api/types';
+import {
+  appendToCheck,
+  loadCheck,
+  loadOpenChecks,
+  openCheck,
+  payCheck,
+  voidCheck,
+} from '../../../api/endpoints';
+import type { OpenCheckDetail, OpenCheckRow } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import type { CartLine } from '../cart';
 import { SALE_START, saleReducer, type SaleState } from '../sale/saleState';
@@ -14,6 +21,7 @@ import { NO_STORE_TO_SAVE, useOpenChecks } from './useOpenChecks';
 
 jest.mock('../../../api/endpoints', () => ({
   loadOpenChecks: jest.fn(),
+  loadCheck: jest.fn(),
   openCheck: jest.fn(),
   appendToCheck: jest.fn(),
   payCheck: jest.fn(),
@@ -23,6 +31,7 @@ jest.mock('../../../platform/dialog', () => ({ alert: jest.fn() }));
 
 const api = {
   load: jest.mocked(loadOpenChecks),
+  lines: jest.mocked(loadCheck),
   open: jest.mocked(openCheck),
   append: jest.mocked(appendToCheck),
   pay: jest.mocked(payCheck),
@@ -39,15 +48,25 @@ const latte: CartLine = {
   quantity: 1,
   modifiers: [],
 };
-const table5: OpenCheck = {
+/** A check as a back office that sends the lines along with the list gives it. */
+const table5: OpenCheckRow = {
   id: 'k1',
   number: 12,
   label: 'Столик 5',
   total: 15000,
+  lineCount: 1,
   items: [{ name: 'Эспрессо', quantity: '2.000' }],
   createdAt: new Date().toISOString(),
 };
-const { items: _items, ...activeTable5 } = table5;
+const { items: _items, lineCount: _count, ...activeTable5 } = table5;
+/** The same check as a summary, and its lines as its own read gives them. */
+const { items: _summaryItems, ...table5Summary } = table5;
+const table5Lines: OpenCheckDetail = {
+  ...activeTable5,
+  items: [
+    { id: 'i1', name: 'Эспрессо', quantity: 2, unitPrice: 7500, discount: 0, total: 15000, modifiers: [] },
+  ],
+};
 
 type TillProps = { sale?: Partial<SaleState>; storeId?: string; onSale?: (s: SaleState) => void };
 
@@ -171,13 +190,40 @@ describe('the active check', () => {
     );
   });
 
-  it('a check opened from the list shows the lines already on it', async () => {
+  it('a check opened from a list that has its lines shows them without asking again', async () => {
     api.load.mockResolvedValue([table5]);
     await renderTill({ sale: { cart: [] } });
     fireEvent.press(screen.getByText('Счета (1)'));
     fireEvent.press(await screen.findByText('Открыть'));
     expect(await screen.findByText('Счёт №12 · Столик 5')).toBeTruthy();
     expect(screen.getAllByText('Эспрессо ×2').length).toBeGreaterThan(0);
+    expect(api.lines).not.toHaveBeenCalled();
+  });
+
+  it('a list of summaries shows each check’s count of lines; an opened one reads its lines, and again once another till added to it', async () => {
+    api.load.mockResolvedValue([table5Summary]);
+    api.lines.mockResolvedValue(table5Lines);
+    await renderTill({ sale: { cart: [] } });
+    fireEvent.press(screen.getByText('Счета (1)'));
+    expect(await screen.findByText('1 позиция')).toBeTruthy();
+    expect(api.lines).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Открыть'));
+    expect(await screen.findByText('Эспрессо ×2')).toBeTruthy();
+    expect(api.lines).toHaveBeenCalledWith('k1');
+
+    const grown = { ...table5Summary, total: 19500, lineCount: 2 };
+    api.load.mockResolvedValue([grown]);
+    api.lines.mockResolvedValue({
+      ...table5Lines,
+      total: 19500,
+      items: [
+        ...table5Lines.items,
+        { ...table5Lines.items[0]!, id: 'i2', name: 'Латте', quantity: 1, total: 4500 },
+      ],
+    });
+    fireEvent.press(screen.getByText('Счета (1)'));
+    expect(await screen.findByText('Эспрессо ×2, Латте')).toBeTruthy();
+    expect(api.lines).toHaveBeenCalledTimes(2);
   });
 
   it('"Оплатить счёт" with an empty cart opens the payment for the check as it is', async () => {
@@ -209,7 +255,7 @@ describe('the active check', () => {
   });
 
   it('shows only the last of overlapping reloads, and nothing of the store left', async () => {
-    let slow!: (list: OpenCheck[]) => void;
+    let slow!: (list: OpenCheckRow[]) => void;
     api.load
       .mockImplementationOnce(() => new Promise((resolve) => (slow = resolve)))
       .mockResolvedValueOnce([table5, { ...table5, id: 'k2', number: 13 }]);

@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { appendToCheck, loadOpenChecks, openCheck, payCheck, voidCheck } from '../../../api/endpoints';
-import type { CheckPayment, OpenCheck, PaidCheckItem } from '../../../api/types';
+import {
+  appendToCheck,
+  loadCheck,
+  loadOpenChecks,
+  openCheck,
+  payCheck,
+  voidCheck,
+} from '../../../api/endpoints';
+import type { CheckPayment, OpenCheckItem, OpenCheckRow, PaidCheckItem } from '../../../api/types';
+import { useLoad } from '../../../app/useLoad';
 import { alert } from '../../../platform/dialog';
 import { cartPayload, type CartLine } from '../cart';
 import { newClientKey } from '../../../api/clientKey';
@@ -15,8 +23,8 @@ export const CHECKS_EVERY_MS = 30000;
 /** A check is opened at a store: with none in use there is nowhere to save it. */
 export const NO_STORE_TO_SAVE = 'Выберите точку в меню, чтобы сохранить чек.';
 
-const NONE = { storeId: '', list: [] as OpenCheck[] };
-const NO_ITEMS: OpenCheck['items'] = [];
+const NONE = { storeId: '', list: [] as OpenCheckRow[] };
+const NO_ITEMS: readonly OpenCheckItem[] = [];
 
 export type OpenChecksInputs = {
   sale: SaleState;
@@ -50,7 +58,7 @@ function paidLine(item: PaidCheckItem, i: number): CartLine {
  */
 export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNotice }: OpenChecksInputs) {
   // The list with the store it was loaded for: another store's checks are never shown.
-  const [loadedFor, setLoadedFor] = useState<{ storeId: string; list: OpenCheck[] }>(NONE);
+  const [loadedFor, setLoadedFor] = useState<{ storeId: string; list: OpenCheckRow[] }>(NONE);
   const checks = loadedFor.storeId === storeId ? loadedFor.list : NONE.list;
   const [listOpen, setListOpen] = useState(false);
   const [saveOpen, setSaveOpen] = useState(false);
@@ -86,7 +94,7 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
 
   /** The active check follows the list: a new total from another till, or gone when closed there. */
   const follow = useCallback(
-    (list: readonly OpenCheck[]) => {
+    (list: readonly OpenCheckRow[]) => {
       const active = now.current.sale.activeCheck;
       if (!active || settled.current.has(active.id)) return;
       const sync = activeCheckSync(active, list);
@@ -105,7 +113,7 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
     // Of reloads that overlap, only the last one started for the store in use is shown.
     reloads.current += 1;
     const mine = reloads.current;
-    let list: OpenCheck[];
+    let list: OpenCheckRow[];
     try {
       list = await loadOpenChecks(id);
     } catch {
@@ -227,7 +235,7 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
   );
 
   const doVoid = useCallback(
-    (check: OpenCheck) =>
+    (check: OpenCheckRow) =>
       hold(async () => {
         try {
           await voidCheck(check.id);
@@ -243,7 +251,7 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
   );
 
   const askVoid = useCallback(
-    (check: OpenCheck) =>
+    (check: OpenCheckRow) =>
       alert('Отменить счёт ' + checkTitle(check) + '?', 'Счёт закроется без оплаты.', [
         { text: 'Не отменять', style: 'cancel' },
         { text: 'Отменить счёт', style: 'destructive', onPress: () => void doVoid(check) },
@@ -252,17 +260,27 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
   );
 
   const take = useCallback(
-    (check: OpenCheck) => {
+    (check: OpenCheckRow) => {
       dispatch({ type: 'takeCheck', check: activeFrom(check) });
       setListOpen(false);
     },
     [dispatch],
   );
 
-  // The active check's lines, as the list last gave them: a reopened check shows what is on it.
+  // The active check's lines, so that a reopened check shows what is on it: from the list when the
+  // back office sent them along, else read for that check once the list has it, and again once its
+  // total or its count of lines changes.
   const activeId = sale.activeCheck?.id;
-  const activeItems =
-    activeId === undefined ? NO_ITEMS : (checks.find((c) => c.id === activeId)?.items ?? NO_ITEMS);
+  const activeRow = activeId === undefined ? undefined : checks.find((c) => c.id === activeId);
+  const linesKey =
+    activeRow && !activeRow.items ? `${activeRow.id}|${activeRow.total}|${activeRow.lineCount}` : '';
+  const loadLines = useCallback(
+    () => (activeId ? loadCheck(activeId) : Promise.reject(new Error('no check'))),
+    [activeId],
+  );
+  const read = useLoad(linesKey ? loadLines : null, linesKey);
+  const activeItems: readonly OpenCheckItem[] =
+    activeRow?.items ?? (read.status === 'done' && read.value.id === activeId ? read.value.items : NO_ITEMS);
 
   return {
     checks,
