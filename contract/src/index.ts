@@ -2,6 +2,7 @@
 // what the schemas give. The till decodes every answer it reads through them.
 export * from './account';
 export * from './catalog';
+export * from './checkParts';
 export * from './currencySigns';
 export * from './customers';
 export * from './desktopBridge';
