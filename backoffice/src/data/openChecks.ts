@@ -22,7 +22,7 @@ export async function openChecks(db: Db, businessId: string, storeId: string) {
 export async function openCheckSummaries(db: Db, businessId: string, storeId: string) {
   const rows = await db
     .selectFrom('orders as o')
-    .select(['o.id', 'o.number', 'o.label', 'o.total', 'o.created_at'])
+    .select(['o.id', 'o.number', 'o.label', 'o.total', 'o.created_at', 'o.version'])
     .select((eb) =>
       eb
         .selectFrom('order_items as i')
@@ -43,6 +43,7 @@ export async function openCheckSummaries(db: Db, businessId: string, storeId: st
     createdAt: r.created_at,
     // pg answers a count as text
     lineCount: Number(r.line_count ?? 0),
+    version: r.version ?? 0,
   }));
 }
 
@@ -128,6 +129,7 @@ export async function takeToAppend(db: Db, businessId: string, id: string, added
   return takeOpenCheck(db, businessId, id, {
     subtotal: sql<number>`subtotal + ${added}`,
     total: sql<number>`total + ${added}`,
+    version: sql<number>`version + 1`,
   });
 }
 

@@ -481,6 +481,26 @@ async function foldNameKeys(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * A check's version, raised by every change of its lines, so that an operation read from an older one
+ * is refused; and the operations on checks by the till's key, so that one sent again is done once.
+ */
+async function checkParts(db: AnyDb): Promise<void> {
+  await db.schema
+    .alterTable('orders')
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createTable('check_operations')
+    .addColumn('business_id', 'text', (c) => c.notNull())
+    .addColumn('client_key', 'text', (c) => c.notNull())
+    .addColumn('body_hash', 'text', (c) => c.notNull())
+    /** JSON of the ids the first answer named */
+    .addColumn('answer', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('check_operations_key', ['business_id', 'client_key'])
+    .execute();
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -496,6 +516,7 @@ const MIGRATIONS: Record<string, Migration> = {
   },
   '0008_pin_devices': { up: pinDevices },
   '0009_search_fold_name_keys': { up: foldNameKeys },
+  '0010_checks_parts': { up: checkParts },
 };
 
 const provider: MigrationProvider = {
@@ -503,7 +524,10 @@ const provider: MigrationProvider = {
 };
 
 export async function migrate(db: AnyDb): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // A migration missing from a database that has later ones (a branch merged after they ran, or the
+  // folded keys' test running its own again) is run rather than refused.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -461,6 +461,7 @@ describe('open checks', () => {
         total: c.total,
         createdAt: c.createdAt,
         lineCount: c.items.length,
+        version: expect.any(Number),
       })),
     );
     const ofB = summaries.body.find((c: { id: string }) => c.id === b.body.id);
