@@ -1,12 +1,15 @@
 // Open checks: saved, added to, paid or voided on the back office.
 
 import {
+  MergeAnswerSchema,
+  MoveAnswerSchema,
   OPEN_CHECKS_SUMMARY,
   OpenCheckDetailSchema,
   OpenCheckListAnswerSchema,
   openCheckRows,
   OrderAnswerSchema,
   PaidCheckSchema,
+  SplitAnswerSchema,
   UpdatedCheckSchema,
 } from '@kassa/contract';
 
@@ -15,12 +18,18 @@ import { decodeOrNull } from './decode';
 import type {
   AppendBody,
   CheckPayment,
+  MergeAnswer,
+  MergeChecksBody,
+  MoveAnswer,
+  MoveLinesBody,
   NewCheck,
   OpenCheckDetail,
   OpenCheckRow,
   OrderItem,
   OrderPostBody,
   PaidCheck,
+  SplitAnswer,
+  SplitCheckBody,
   UpdatedCheck,
 } from './types';
 
@@ -60,4 +69,21 @@ export function payCheck(checkId: Id, payment: CheckPayment): Promise<PaidCheck>
 
 export function voidCheck(checkId: Id): Promise<unknown> {
   return call('POST', `/orders/${seg(checkId)}/void`);
+}
+
+/**
+ * A check's lines taken apart, on a back office whose list gives each check's `version`: the chosen
+ * lines paid as an order of their own, moved to another check, or another check merged into this one.
+ * The body's `clientKey` makes a repeat after a lost answer be done once.
+ */
+export function splitCheck(checkId: Id, body: SplitCheckBody): Promise<SplitAnswer> {
+  return send('POST', `/orders/${seg(checkId)}/split`, SplitAnswerSchema, body);
+}
+
+export function moveLines(checkId: Id, body: MoveLinesBody): Promise<MoveAnswer> {
+  return send('POST', `/orders/${seg(checkId)}/move`, MoveAnswerSchema, body);
+}
+
+export function mergeChecks(checkId: Id, body: MergeChecksBody): Promise<MergeAnswer> {
+  return send('POST', `/orders/${seg(checkId)}/merge`, MergeAnswerSchema, body);
 }

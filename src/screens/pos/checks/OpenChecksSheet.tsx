@@ -10,6 +10,8 @@ export type OpenChecksSheetProps = {
   /** an action on a check waits for the server */
   busy: boolean;
   onOpen: (check: OpenCheckRow) => void;
+  /** "Разделить", offered on a check the back office keeps a version of */
+  onParts: (check: OpenCheckRow) => void;
   onVoid: (check: OpenCheckRow) => void;
   onClose: () => void;
 };
@@ -20,6 +22,7 @@ export const OpenChecksSheet = memo(function OpenChecksSheet({
   checks,
   busy,
   onOpen,
+  onParts,
   onVoid,
   onClose,
 }: OpenChecksSheetProps) {
@@ -42,6 +45,9 @@ export const OpenChecksSheet = memo(function OpenChecksSheet({
           actions={
             <>
               <Button label="Открыть" compact onPress={() => onOpen(check)} />
+              {check.version !== undefined && (
+                <Button label="Разделить" variant="secondary" compact onPress={() => onParts(check)} />
+              )}
               <Button
                 label="Отменить"
                 variant="destructive"
