@@ -34,8 +34,7 @@ export async function claimOperation(
     .where('business_id', '=', businessId)
     .where('client_key', '=', clientKey)
     .executeTakeFirstOrThrow();
-  if (prior.body_hash !== bodyHash)
-    throw conflict('Это действие со счётом уже выполнено с другими позициями');
+  if (prior.body_hash !== bodyHash) throw conflict('Это действие со счётом уже выполнено с другими данными');
   return JSON.parse(prior.answer) as OperationIds;
 }
 
