@@ -2,7 +2,8 @@
 // Only what the screen asks for on the way to a cart; everything else is 404.
 const http = require('node:http');
 
-function startBenchApi(catalog) {
+/** `more` adds routes or answers others in its own way, each `"METHOD /path"` to a function. */
+function startBenchApi(catalog, more = {}) {
   let orderNumber = 0;
   const routes = {
     'POST /auth/pin': () => ({ token: 'bench-token', user: { id: 'u1', fullName: 'Кассир Бенч' } }),
@@ -19,6 +20,7 @@ function startBenchApi(catalog) {
     'GET /orders/open': () => [],
     'GET /time/current': () => null,
     'POST /orders': () => ({ id: 'o' + ++orderNumber, number: orderNumber }),
+    ...more,
   };
   const server = http.createServer((req, res) => {
     const route = routes[`${req.method} ${(req.url || '/').split('?')[0]}`];

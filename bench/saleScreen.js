@@ -328,4 +328,4 @@ async function measureSaleScreen({ browser, dist, throttle }) {
   }
 }
 
-module.exports = { measureSaleScreen, measureStart };
+module.exports = { measureSaleScreen, measureStart, putStored };

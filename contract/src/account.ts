@@ -68,6 +68,8 @@ export const FeatureSwitchesSchema = record({
   timeTracking: switchValue,
   music: switchValue,
   cashlessReconcile: switchValue,
+  /** `/orders/{id}/split`, `/move` and `/merge`; a till also knows them by the `version` of the list's checks */
+  checkParts: switchValue,
 });
 
 export type Business = v.InferOutput<typeof BusinessSchema>;

@@ -2,6 +2,7 @@
 // what the schemas give. The till decodes every answer it reads through them.
 export * from './account';
 export * from './catalog';
+export * from './checkParts';
 export * from './currencySigns';
 export * from './customers';
 export * from './desktopBridge';
@@ -10,6 +11,7 @@ export * from './discounts';
 export * from './guestOrders';
 export * from './limits';
 export * from './music';
+export * from './openCheckSummaries';
 export * from './orderRecords';
 export * from './paymentLabels';
 export * from './paymentSettings';

@@ -1,17 +1,35 @@
 // Open checks: saved, added to, paid or voided on the back office.
 
-import { OpenCheckListSchema, OrderAnswerSchema, PaidCheckSchema, UpdatedCheckSchema } from '@kassa/contract';
+import {
+  MergeAnswerSchema,
+  MoveAnswerSchema,
+  OPEN_CHECKS_SUMMARY,
+  OpenCheckDetailSchema,
+  OpenCheckListAnswerSchema,
+  openCheckRows,
+  OrderAnswerSchema,
+  PaidCheckSchema,
+  SplitAnswerSchema,
+  UpdatedCheckSchema,
+} from '@kassa/contract';
 
 import { call, enc, get, given, seg, send, type Id } from './calls';
 import { decodeOrNull } from './decode';
 import type {
   AppendBody,
   CheckPayment,
+  MergeAnswer,
+  MergeChecksBody,
+  MoveAnswer,
+  MoveLinesBody,
   NewCheck,
-  OpenCheck,
+  OpenCheckDetail,
+  OpenCheckRow,
   OrderItem,
   OrderPostBody,
   PaidCheck,
+  SplitAnswer,
+  SplitCheckBody,
   UpdatedCheck,
 } from './types';
 
@@ -25,8 +43,18 @@ export async function openCheck(check: NewCheck): Promise<{ number: number | nul
   return { number: answer?.number ?? null };
 }
 
-export function loadOpenChecks(storeId: Id): Promise<OpenCheck[]> {
-  return get('/orders/open?storeId=' + enc(storeId), OpenCheckListSchema);
+/**
+ * The store's open checks, asked for without their lines; a back office that sends them along anyway
+ * is read as well, and its lines are kept on the rows.
+ */
+export async function loadOpenChecks(storeId: Id): Promise<OpenCheckRow[]> {
+  const path = `/orders/open?storeId=${enc(storeId)}&view=${OPEN_CHECKS_SUMMARY}`;
+  return openCheckRows(await get(path, OpenCheckListAnswerSchema));
+}
+
+/** One open check with its lines, from a back office that sends the list without them. */
+export function loadCheck(checkId: Id): Promise<OpenCheckDetail> {
+  return get(`/orders/open/${seg(checkId)}`, OpenCheckDetailSchema);
 }
 
 /** `clientKey`, made once per batch of lines, lets the back office add a repeated post only once. */
@@ -41,4 +69,21 @@ export function payCheck(checkId: Id, payment: CheckPayment): Promise<PaidCheck>
 
 export function voidCheck(checkId: Id): Promise<unknown> {
   return call('POST', `/orders/${seg(checkId)}/void`);
+}
+
+/**
+ * A check's lines taken apart, on a back office whose list gives each check's `version`: the chosen
+ * lines paid as an order of their own, moved to another check, or another check merged into this one.
+ * The body's `clientKey` makes a repeat after a lost answer be done once.
+ */
+export function splitCheck(checkId: Id, body: SplitCheckBody): Promise<SplitAnswer> {
+  return send('POST', `/orders/${seg(checkId)}/split`, SplitAnswerSchema, body);
+}
+
+export function moveLines(checkId: Id, body: MoveLinesBody): Promise<MoveAnswer> {
+  return send('POST', `/orders/${seg(checkId)}/move`, MoveAnswerSchema, body);
+}
+
+export function mergeChecks(checkId: Id, body: MergeChecksBody): Promise<MergeAnswer> {
+  return send('POST', `/orders/${seg(checkId)}/merge`, MergeAnswerSchema, body);
 }

@@ -266,12 +266,19 @@ describe('signed in as the cashier with every right', () => {
     });
     const open = await api.loadOpenChecks(storeId);
     const check = open.find((c) => c.label === 'Стол 4');
-    expect(check).toMatchObject({ total: 6000, label: 'Стол 4' });
+    // The list comes without lines; the check's own read has them.
+    expect(check).toEqual(expect.objectContaining({ total: 6000, label: 'Стол 4', lineCount: 1 }));
+    expect(check?.items).toBeUndefined();
     expect(typeof check?.number).toBe('number');
-    expect(check?.items.map((i) => [i.name, Number(i.quantity)])).toEqual([['Эспрессо', 2]]);
 
     const updated = await api.appendToCheck(check?.id ?? '', [{ ...line, quantity: 1 }]);
     expect(updated.total).toBe(9000);
+    const read = await api.loadCheck(check?.id ?? '');
+    expect(read.items.map((i) => [i.name, Number(i.quantity), i.total])).toEqual([
+      ['Эспрессо', 2, 6000],
+      ['Эспрессо', 1, 3000],
+    ]);
+    expect((await api.loadOpenChecks(storeId)).find((c) => c.id === check?.id)?.lineCount).toBe(2);
 
     // Open checks hold the close back until they are settled.
     const refused = await failureOf(api.closeShift(shiftId, 0));
@@ -286,6 +293,7 @@ describe('signed in as the cashier with every right', () => {
     });
     expect(typeof paid.number).toBe('number');
     expect((await api.loadOpenChecks(storeId)).some((c) => c.id === check?.id)).toBe(false);
+    expect(await failureOf(api.loadCheck(check?.id ?? ''))).toMatchObject({ status: 409 });
 
     await api.openCheck({
       clientId: `${Date.now()}-chk002`,

@@ -164,11 +164,12 @@ const wire: WireCase[] = [
     body: { ...check, payments: [] },
   },
   {
-    name: 'loadOpenChecks',
+    name: 'loadOpenChecks asks for summaries',
     call: () => api.loadOpenChecks('s1'),
     method: 'GET',
-    path: '/orders/open?storeId=s1',
+    path: '/orders/open?storeId=s1&view=summary',
   },
+  { name: 'loadCheck', call: () => api.loadCheck('k 1'), method: 'GET', path: '/orders/open/k%201' },
   {
     name: 'appendToCheck',
     call: () => api.appendToCheck('k1', [item]),

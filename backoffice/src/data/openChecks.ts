@@ -18,6 +18,42 @@ export async function openChecks(db: Db, businessId: string, storeId: string) {
     .execute();
 }
 
+/** The open checks of a store without their lines: each with the count of its lines, in one query. */
+export async function openCheckSummaries(db: Db, businessId: string, storeId: string) {
+  const rows = await db
+    .selectFrom('orders as o')
+    .select(['o.id', 'o.number', 'o.label', 'o.total', 'o.created_at', 'o.version'])
+    .select((eb) =>
+      eb
+        .selectFrom('order_items as i')
+        .select(eb.fn.countAll().as('n'))
+        .whereRef('i.order_id', '=', 'o.id')
+        .as('line_count'),
+    )
+    .where('o.business_id', '=', businessId)
+    .where('o.store_id', '=', storeId)
+    .where('o.status', '=', 'OPEN')
+    .orderBy('o.number')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    number: r.number,
+    label: r.label,
+    total: r.total,
+    createdAt: r.created_at,
+    // pg answers a count as text
+    lineCount: Number(r.line_count ?? 0),
+    version: r.version ?? 0,
+  }));
+}
+
+/** One check of the business that is open still; a closed one is refused as the operations refuse it. */
+export async function openCheckOf(db: Db, businessId: string, id: string): Promise<OrderRow> {
+  const order = await orderOf(db, businessId, id);
+  if (order.status !== 'OPEN') throw conflict('Счёт уже оплачен или отменён');
+  return order;
+}
+
 export async function openCheckCount(db: Db, businessId: string, storeId: string): Promise<number> {
   const { n } = await db
     .selectFrom('orders')
@@ -93,6 +129,7 @@ export async function takeToAppend(db: Db, businessId: string, id: string, added
   return takeOpenCheck(db, businessId, id, {
     subtotal: sql<number>`subtotal + ${added}`,
     total: sql<number>`total + ${added}`,
+    version: sql<number>`version + 1`,
   });
 }
 

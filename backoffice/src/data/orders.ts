@@ -160,6 +160,8 @@ export function recentOrders(db: Db, businessId: string, storeId: string | null,
 /** A page of the business's receipts, newest first (time, then number, which is unique per business). */
 export async function orderPage(db: Db, businessId: string, p: OrderPageQuery) {
   let q = db.selectFrom('orders').selectAll().where('business_id', '=', businessId);
+  // A check merged into another holds no lines and was never a receipt.
+  q = q.where('status', '!=', 'MERGED');
   if (p.storeId) q = q.where('store_id', '=', p.storeId);
   if (p.number !== null) q = q.where('number', '=', p.number);
   if (p.from !== null) q = q.where('created_at', '>=', p.from);

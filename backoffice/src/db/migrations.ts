@@ -532,6 +532,26 @@ async function receiptTokens(db: AnyDb): Promise<void> {
   await db.schema.createIndex('orders_receipt_token').on('orders').column('receipt_token').unique().execute();
 }
 
+/**
+ * A check's version, raised by every change of its lines, so that an operation read from an older one
+ * is refused; and the operations on checks by the till's key, so that one sent again is done once.
+ */
+async function checkParts(db: AnyDb): Promise<void> {
+  await db.schema
+    .alterTable('orders')
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createTable('check_operations')
+    .addColumn('business_id', 'text', (c) => c.notNull())
+    .addColumn('client_key', 'text', (c) => c.notNull())
+    .addColumn('body_hash', 'text', (c) => c.notNull())
+    /** JSON of the ids the first answer named */
+    .addColumn('answer', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('check_operations_key', ['business_id', 'client_key'])
+    .execute();
+}
+
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -554,6 +574,13 @@ export const MIGRATIONS: Record<string, Migration> = {
     down: async (db) => {
       await db.schema.dropIndex('orders_receipt_token').execute();
       await db.schema.alterTable('orders').dropColumn('receipt_token').execute();
+    },
+  },
+  '0013_check_parts': {
+    up: checkParts,
+    down: async (db) => {
+      await db.schema.dropTable('check_operations').execute();
+      await db.schema.alterTable('orders').dropColumn('version').execute();
     },
   },
 };
@@ -581,11 +608,8 @@ export async function migrate(db: AnyDb): Promise<void> {
   // Each migration adds what it adds and reads no other's work but its predecessors': one that a
   // database lacks is run even when one named after it already ran there (migrations of work done side
   // by side arrive in either order, and a test takes one back to run it again).
-  const { error, results } = await new Migrator({
-    db,
-    provider,
-    allowUnorderedMigrations: true,
-  }).migrateToLatest();
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -180,7 +180,8 @@ export type CashMovementRow = {
 
 export type CounterRow = { business_id: string; name: string; value: number };
 
-export type OrderStatus = 'OPEN' | 'PAID' | 'REFUNDED' | 'CANCELLED';
+/** `MERGED`: an open check whose lines went into another one; it holds none. */
+export type OrderStatus = 'OPEN' | 'PAID' | 'REFUNDED' | 'CANCELLED' | 'MERGED';
 
 export type OrderRow = {
   id: string;
@@ -221,6 +222,15 @@ export type OrderRow = {
   paid_at: string | null;
   /** the key of the receipt's public page (`/r/<token>`); unique over every business */
   receipt_token?: string | null;
+  /** an open check's version, raised with every change of its lines; the column's default on insert */
+  version?: number;
+};
+
+export type CheckOperationRow = {
+  business_id: string;
+  client_key: string;
+  body_hash: string;
+  answer: string;
 };
 
 export type OrderItemRow = {
@@ -352,6 +362,7 @@ export type Database = {
   order_items: OrderItemRow;
   order_payments: OrderPaymentRow;
   check_appends: CheckAppendRow;
+  check_operations: CheckOperationRow;
   refund_requests: RefundRequestRow;
   guest_orders: GuestOrderRow;
   work_sessions: WorkSessionRow;

@@ -16,6 +16,8 @@ let server: TestServer;
 let anna: Awaited<ReturnType<typeof cashier>>;
 let baker: Awaited<ReturnType<typeof cashier>>;
 const their = { store: '', shift: '', order: '', check: '', customer: '', guest: '', ingredient: '' };
+/** the other business's own open check, to name the first one's check from it */
+let ownCheck = '';
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -38,6 +40,20 @@ beforeAll(async () => {
       body: {
         ...sale({ ...at, items: [line(anna.product('Эспрессо'))], payments: [] }),
         shiftId: null,
+        clientId: clientId(),
+      },
+    })
+  ).body.id;
+  ownCheck = (
+    await server.call('/orders', {
+      token: baker.token,
+      body: {
+        ...sale({
+          storeId: baker.stores[0]!.id,
+          userId: baker.user.id,
+          items: [line(baker.product('Чай'))],
+          payments: [],
+        }),
         clientId: clientId(),
       },
     })
@@ -86,6 +102,40 @@ describe('ids of another business', () => {
       }),
     ],
     ['POST', '/orders/{check}/void', '', () => ({})],
+    ['GET', '/orders/open/{check}', '', () => undefined],
+    [
+      'POST',
+      '/orders/{check}/split',
+      '',
+      () => ({
+        clientKey: clientId(),
+        version: 0,
+        lines: [{ lineId: 'any', quantity: 1 }],
+        payment: {
+          payments: [{ method: 'CASH', amount: 3000 }],
+          customerId: null,
+          usePoints: 0,
+          orderDiscount: 0,
+        },
+      }),
+    ],
+    [
+      'POST',
+      '/orders/{check}/move',
+      '',
+      () => ({
+        clientKey: clientId(),
+        version: 0,
+        lines: [{ lineId: 'any', quantity: 1 }],
+        to: { label: null },
+      }),
+    ],
+    [
+      'POST',
+      '/orders/{check}/merge',
+      '',
+      () => ({ clientKey: clientId(), version: 0, from: { checkId: 'none-of-ours', version: 0 } }),
+    ],
     [
       'POST',
       '/orders',
@@ -152,8 +202,27 @@ describe('ids of another business', () => {
         items: [{ ingredientId: their.ingredient, actualStock: 1 }],
       }),
     ],
+    [
+      'POST',
+      '/orders/{own}/move',
+      'to its check',
+      () => ({
+        clientKey: clientId(),
+        version: 0,
+        lines: [{ lineId: 'any', quantity: 1 }],
+        to: { checkId: their.check, version: 0 },
+      }),
+    ],
+    [
+      'POST',
+      '/orders/{own}/merge',
+      'of its check',
+      () => ({ clientKey: clientId(), version: 0, from: { checkId: their.check, version: 0 } }),
+    ],
   ])('%s %s %s answers 404', async (method, path, _, body) => {
-    const filled = path.replace(/\{(\w+)\}/g, (_, k: keyof typeof their) => q(their[k]));
+    const filled = path.replace(/\{(\w+)\}/g, (_, k: keyof typeof their | 'own') =>
+      q(k === 'own' ? ownCheck : their[k]),
+    );
     const answer = await server.call(filled, { token: baker.token, method, body: body() });
     expect(answer.status).toBe(404);
     expect(answer.body.error).toEqual(expect.any(String));
@@ -166,6 +235,9 @@ describe('ids of another business', () => {
     expect(report.body).toMatchObject({ checks: 1, cashMovements: [] });
     const checks = await server.call(`/orders/open?storeId=${their.store}`, { token: anna.token });
     expect(checks.body).toEqual([expect.objectContaining({ id: their.check, total: 3000 })]);
+    // A move or merge refused for the other's check changed nothing of the asker's own either.
+    const mine = await server.call(`/orders/open/${ownCheck}`, { token: baker.token });
+    expect(mine.body).toMatchObject({ version: 0, items: [expect.objectContaining({ name: 'Чай' })] });
     const [maria] = (
       await server.call(`/customers?q=${encodeURIComponent('Мария')}&take=1`, { token: anna.token })
     ).body;

@@ -433,6 +433,56 @@ describe('open checks', () => {
     expect(later.status).toBe(409);
   });
 
+  it('lists the same checks as summaries with their count of lines, and answers one check with its lines', async () => {
+    const a = await server.call('/orders', { token: anna.token, body: newCheck('Столик 7') });
+    const b = await server.call('/orders', { token: anna.token, body: newCheck(null) });
+    await server.call(`/orders/${b.body.id}/append`, {
+      token: anna.token,
+      body: { items: [{ ...line(anna.product('Круассан')), discount: 0, modifiers: [] }] },
+    });
+    const full = await server.call(`/orders/open?storeId=${storeId}`, { token: anna.token });
+    const summaries = await server.call(`/orders/open?storeId=${storeId}&view=summary`, {
+      token: anna.token,
+    });
+    expect(summaries.status).toBe(200);
+    type Full = {
+      id: string;
+      number: number;
+      label: string | null;
+      total: number;
+      createdAt: string;
+      items: unknown[];
+    };
+    expect(summaries.body).toEqual(
+      full.body.map((c: Full) => ({
+        id: c.id,
+        number: c.number,
+        label: c.label,
+        total: c.total,
+        createdAt: c.createdAt,
+        lineCount: c.items.length,
+        version: expect.any(Number),
+      })),
+    );
+    const ofB = summaries.body.find((c: { id: string }) => c.id === b.body.id);
+    expect(ofB).toMatchObject({ total: 9500, lineCount: 2 });
+    expect(summaries.body.find((c: { id: string }) => c.id === a.body.id)).toMatchObject({
+      label: 'Столик 7',
+      lineCount: 1,
+    });
+
+    const one = await server.call(`/orders/open/${b.body.id}`, { token: anna.token });
+    expect(one.status).toBe(200);
+    expect(one.body).toMatchObject({ id: b.body.id, total: 9500 });
+    expect(one.body.items.map((i: { name: string; total: number }) => [i.name, i.total])).toEqual([
+      ['Эспрессо', 6000],
+      ['Круассан', 3500],
+    ]);
+    await server.call(`/orders/${b.body.id}/void`, { token: anna.token, method: 'POST' });
+    expect((await server.call(`/orders/open/${b.body.id}`, { token: anna.token })).status).toBe(409);
+    expect((await server.call('/orders/open/no-such-check', { token: anna.token })).status).toBe(404);
+  });
+
   it.each<[string, (c: ReturnType<typeof newCheck>) => unknown, string]>([
     ['no store', (c) => ({ ...c, storeId: '' }), 'Укажите точку'],
     ['no lines', (c) => ({ ...c, items: [] }), 'Нет позиций'],

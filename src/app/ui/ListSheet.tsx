@@ -1,5 +1,5 @@
-import { Fragment, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../theme';
 import { LinkButton } from './LinkButton';
@@ -30,21 +30,27 @@ export function ListSheet<I>({
   return (
     <Sheet visible={visible} onBack={onClose} title={title} maxHeight="86%">
       <Text style={styles.title}>{title}</Text>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listBody}>
-        {items.length === 0 ? (
-          <Text style={styles.empty}>{empty}</Text>
-        ) : (
-          items.map((item, i) => <Fragment key={keyOf(item, i)}>{renderItem(item)}</Fragment>)
-        )}
-      </ScrollView>
+      {/* Windowed: a list of a thousand records draws the few in view and the rest as it scrolls. */}
+      <FlatList
+        style={styles.list}
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <>{renderItem(item)}</>}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
+      />
       <LinkButton label="Закрыть" onPress={onClose} />
     </Sheet>
   );
 }
 
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
 const styles = StyleSheet.create({
   title: { color: T.text, fontSize: 20, fontWeight: '800' },
   list: { flexGrow: 0 },
-  listBody: { gap: 10 },
+  gap: { height: 10 },
   empty: { color: T.textDim, fontSize: 15, paddingVertical: 16, textAlign: 'center' },
 });

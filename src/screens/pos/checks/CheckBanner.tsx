@@ -19,7 +19,9 @@ export function CheckBanner({ check, items = [], onDrop }: CheckBannerProps) {
     <View style={styles.banner}>
       <View style={styles.texts}>
         <Text style={styles.title}>{'Счёт ' + checkTitle(check)}</Text>
-        <Text style={styles.sub}>{'в счёте: ' + checkAmountText(check.total, check.createdAt)}</Text>
+        <Text style={styles.sub}>
+          {(check.part ? 'к оплате часть: ' : 'в счёте: ') + checkAmountText(check.total, check.createdAt)}
+        </Text>
         {items.length > 0 && (
           <Text style={styles.sub} numberOfLines={3}>
             {checkItemsText(items)}

@@ -1,3 +1,4 @@
+import { CheckPartsSheet } from './CheckPartsSheet';
 import { OpenChecksSheet } from './OpenChecksSheet';
 import { SaveCheckSheet } from './SaveCheckSheet';
 import type { OpenChecksController } from './useOpenChecks';
@@ -19,9 +20,11 @@ export function CheckSheets({ checks }: { checks: OpenChecksController }) {
         checks={checks.checks}
         busy={checks.busy}
         onOpen={checks.take}
+        onParts={checks.openParts}
         onVoid={checks.askVoid}
         onClose={checks.closeList}
       />
+      <CheckPartsSheet parts={checks.parts} />
     </>
   );
 }

@@ -1,16 +1,18 @@
 import { memo } from 'react';
 
-import type { OpenCheck } from '../../../api/types';
+import type { OpenCheckRow } from '../../../api/types';
 import { ActionCard, Button, ListSheet, sameWhileHidden } from '../../../app/ui';
-import { checkAmountText, checkItemsText, checkTitle } from './checkText';
+import { checkAmountText, checkItemsText, checkTitle, lineCountText } from './checkText';
 
 export type OpenChecksSheetProps = {
   visible: boolean;
-  checks: readonly OpenCheck[];
+  checks: readonly OpenCheckRow[];
   /** an action on a check waits for the server */
   busy: boolean;
-  onOpen: (check: OpenCheck) => void;
-  onVoid: (check: OpenCheck) => void;
+  onOpen: (check: OpenCheckRow) => void;
+  /** "Разделить", offered on a check the back office keeps a version of */
+  onParts: (check: OpenCheckRow) => void;
+  onVoid: (check: OpenCheckRow) => void;
   onClose: () => void;
 };
 
@@ -20,6 +22,7 @@ export const OpenChecksSheet = memo(function OpenChecksSheet({
   checks,
   busy,
   onOpen,
+  onParts,
   onVoid,
   onClose,
 }: OpenChecksSheetProps) {
@@ -35,13 +38,16 @@ export const OpenChecksSheet = memo(function OpenChecksSheet({
         <ActionCard
           title={checkTitle(check)}
           lines={[
-            { text: checkItemsText(check.items), wrap: true },
+            { text: check.items ? checkItemsText(check.items) : lineCountText(check.lineCount), wrap: true },
             { text: checkAmountText(check.total, check.createdAt) },
           ]}
           onPress={() => onOpen(check)}
           actions={
             <>
               <Button label="Открыть" compact onPress={() => onOpen(check)} />
+              {check.version !== undefined && (
+                <Button label="Разделить" variant="secondary" compact onPress={() => onParts(check)} />
+              )}
               <Button
                 label="Отменить"
                 variant="destructive"

@@ -1,4 +1,4 @@
-import type { OpenCheck } from '../../../api/types';
+import type { OpenCheckRow } from '../../../api/types';
 import type { ActiveCheck } from '../sale/saleState';
 
 /** What a fresh list of the store's open checks says about the check being worked on. */
@@ -8,7 +8,7 @@ export type CheckSync =
   /** paid or voided at another till */
   | { kind: 'gone' };
 
-export function activeCheckSync(active: ActiveCheck, list: readonly OpenCheck[]): CheckSync {
+export function activeCheckSync(active: ActiveCheck, list: readonly OpenCheckRow[]): CheckSync {
   const found = list.find((c) => c.id === active.id);
   if (!found) return { kind: 'gone' };
   const fresh: ActiveCheck = {
@@ -27,7 +27,7 @@ export function activeCheckSync(active: ActiveCheck, list: readonly OpenCheck[])
 }
 
 /** The active check as taken from a row of the list. */
-export function activeFrom(check: OpenCheck): ActiveCheck {
+export function activeFrom(check: OpenCheckRow): ActiveCheck {
   return {
     id: check.id,
     number: check.number,

@@ -1,14 +1,14 @@
-import type { OpenCheck } from '../../../api/types';
+import type { OpenCheckRow } from '../../../api/types';
 import { activeCheckSync } from './activeCheckSync';
-import { checkAmountText, checkItemsText, checkTitle, savedCheckText } from './checkText';
+import { checkAmountText, checkItemsText, checkTitle, lineCountText, savedCheckText } from './checkText';
 
 const NBSP = '\u00a0';
-const check: OpenCheck = {
+const check: OpenCheckRow = {
   id: 'k1',
   number: 12,
   label: 'Столик 5',
   total: 15000,
-  items: [],
+  lineCount: 0,
   createdAt: '2026-03-02T10:00:00.000Z',
 };
 
@@ -41,6 +41,19 @@ describe('the text of an open check', () => {
     ).toBe('Эспрессо ×2, Круассан, Латте ×3, Чай');
   });
 
+  it.each([
+    [1, '1 позиция'],
+    [3, '3 позиции'],
+    [5, '5 позиций'],
+    [11, '11 позиций'],
+    [12, '12 позиций'],
+    [21, '21 позиция'],
+    [104, '104 позиции'],
+    [111, '111 позиций'],
+  ])('counts %p lines as %p', (n, text) => {
+    expect(lineCountText(n)).toBe(text);
+  });
+
   it('shows the amount and how long it has been open', () => {
     const now = Date.parse(check.createdAt) + 65 * 60000;
     expect(checkAmountText(1500000, check.createdAt, now)).toBe(`15${NBSP}000 ₽ · открыт 1 ч 5 мин`);
@@ -50,7 +63,7 @@ describe('the text of an open check', () => {
 describe('the active check against a fresh list', () => {
   const active = { id: 'k1', number: 12, label: 'Столик 5', total: 15000, createdAt: check.createdAt };
 
-  it.each<[string, OpenCheck[], ReturnType<typeof activeCheckSync>]>([
+  it.each<[string, OpenCheckRow[], ReturnType<typeof activeCheckSync>]>([
     ['is the same when nothing changed', [check], { kind: 'same' }],
     [
       'takes the total that another till added to',

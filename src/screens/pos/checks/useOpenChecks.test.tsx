@@ -2,31 +2,51 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useReducer } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { appendToCheck, loadOpenChecks, openCheck, payCheck, voidCheck } from '../../../api/endpoints';
-import type { OpenCheck } from '../../../api/types';
+import {
+  appendToCheck,
+  loadCheck,
+  loadOpenChecks,
+  mergeChecks,
+  moveLines,
+  openCheck,
+  payCheck,
+  splitCheck,
+  voidCheck,
+} from '../../../api/endpoints';
+import { ApiError } from '../../../api/ApiError';
+import type { OpenCheckDetail, OpenCheckRow } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import type { CartLine } from '../cart';
 import { SALE_START, saleReducer, type SaleState } from '../sale/saleState';
 import { CheckBanner } from './CheckBanner';
 import { CheckButtons } from './CheckButtons';
 import { CheckSheets } from './CheckSheets';
-import { NO_STORE_TO_SAVE, useOpenChecks } from './useOpenChecks';
+import { LIST_RELOADED } from './useCheckParts';
+import { NO_STORE_TO_SAVE, PART_FIRST, useOpenChecks } from './useOpenChecks';
 
 jest.mock('../../../api/endpoints', () => ({
   loadOpenChecks: jest.fn(),
+  loadCheck: jest.fn(),
   openCheck: jest.fn(),
   appendToCheck: jest.fn(),
   payCheck: jest.fn(),
   voidCheck: jest.fn(),
+  splitCheck: jest.fn(),
+  moveLines: jest.fn(),
+  mergeChecks: jest.fn(),
 }));
 jest.mock('../../../platform/dialog', () => ({ alert: jest.fn() }));
 
 const api = {
   load: jest.mocked(loadOpenChecks),
+  lines: jest.mocked(loadCheck),
   open: jest.mocked(openCheck),
   append: jest.mocked(appendToCheck),
   pay: jest.mocked(payCheck),
   void: jest.mocked(voidCheck),
+  split: jest.mocked(splitCheck),
+  move: jest.mocked(moveLines),
+  merge: jest.mocked(mergeChecks),
 };
 const alertMock = jest.mocked(alert);
 
@@ -39,15 +59,25 @@ const latte: CartLine = {
   quantity: 1,
   modifiers: [],
 };
-const table5: OpenCheck = {
+/** A check as a back office that sends the lines along with the list gives it. */
+const table5: OpenCheckRow = {
   id: 'k1',
   number: 12,
   label: 'Столик 5',
   total: 15000,
+  lineCount: 1,
   items: [{ name: 'Эспрессо', quantity: '2.000' }],
   createdAt: new Date().toISOString(),
 };
-const { items: _items, ...activeTable5 } = table5;
+const { items: _items, lineCount: _count, ...activeTable5 } = table5;
+/** The same check as a summary, and its lines as its own read gives them. */
+const { items: _summaryItems, ...table5Summary } = table5;
+const table5Lines: OpenCheckDetail = {
+  ...activeTable5,
+  items: [
+    { id: 'i1', name: 'Эспрессо', quantity: 2, unitPrice: 7500, discount: 0, total: 15000, modifiers: [] },
+  ],
+};
 
 type TillProps = { sale?: Partial<SaleState>; storeId?: string; onSale?: (s: SaleState) => void };
 
@@ -77,9 +107,29 @@ function Till({ sale: over, storeId = 's1', onSale }: TillProps) {
         <Text>{'Счета (' + c.checks.length + ')'}</Text>
       </Pressable>
       <CheckSheets checks={c} />
+      {sale.activeCheck && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={async () => {
+            const paid =
+              sale.activeCheck && (await c.pay(sale.activeCheck, cashPayment(sale.activeCheck.total)));
+            if (paid) dispatch({ type: 'checkPaid' });
+          }}
+        >
+          <Text>Провести</Text>
+        </Pressable>
+      )}
     </>
   );
 }
+
+const cashPayment = (amount: number) => ({
+  payments: [{ method: 'CASH' as const, amount, provider: 'Наличные' }],
+  customerId: null,
+  usePoints: 0,
+  orderDiscount: 0,
+  orderType: null,
+});
 
 /** Presses the button of that text in the last confirmation asked. */
 function confirm(text: string) {
@@ -171,13 +221,40 @@ describe('the active check', () => {
     );
   });
 
-  it('a check opened from the list shows the lines already on it', async () => {
+  it('a check opened from a list that has its lines shows them without asking again', async () => {
     api.load.mockResolvedValue([table5]);
     await renderTill({ sale: { cart: [] } });
     fireEvent.press(screen.getByText('Счета (1)'));
     fireEvent.press(await screen.findByText('Открыть'));
     expect(await screen.findByText('Счёт №12 · Столик 5')).toBeTruthy();
     expect(screen.getAllByText('Эспрессо ×2').length).toBeGreaterThan(0);
+    expect(api.lines).not.toHaveBeenCalled();
+  });
+
+  it('a list of summaries shows each check’s count of lines; an opened one reads its lines, and again once another till added to it', async () => {
+    api.load.mockResolvedValue([table5Summary]);
+    api.lines.mockResolvedValue(table5Lines);
+    await renderTill({ sale: { cart: [] } });
+    fireEvent.press(screen.getByText('Счета (1)'));
+    expect(await screen.findByText('1 позиция')).toBeTruthy();
+    expect(api.lines).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Открыть'));
+    expect(await screen.findByText('Эспрессо ×2')).toBeTruthy();
+    expect(api.lines).toHaveBeenCalledWith('k1');
+
+    const grown = { ...table5Summary, total: 19500, lineCount: 2 };
+    api.load.mockResolvedValue([grown]);
+    api.lines.mockResolvedValue({
+      ...table5Lines,
+      total: 19500,
+      items: [
+        ...table5Lines.items,
+        { ...table5Lines.items[0]!, id: 'i2', name: 'Латте', quantity: 1, total: 4500 },
+      ],
+    });
+    fireEvent.press(screen.getByText('Счета (1)'));
+    expect(await screen.findByText('Эспрессо ×2, Латте')).toBeTruthy();
+    expect(api.lines).toHaveBeenCalledTimes(2);
   });
 
   it('"Оплатить счёт" with an empty cart opens the payment for the check as it is', async () => {
@@ -209,7 +286,7 @@ describe('the active check', () => {
   });
 
   it('shows only the last of overlapping reloads, and nothing of the store left', async () => {
-    let slow!: (list: OpenCheck[]) => void;
+    let slow!: (list: OpenCheckRow[]) => void;
     api.load
       .mockImplementationOnce(() => new Promise((resolve) => (slow = resolve)))
       .mockResolvedValueOnce([table5, { ...table5, id: 'k2', number: 13 }]);
@@ -249,5 +326,178 @@ describe('voiding a check', () => {
     );
     // No "closed at another till" for a check voided here.
     expect(alertMock).not.toHaveBeenCalledWith(expect.stringMatching(/закрыт$/), expect.anything());
+  });
+});
+
+describe('taking a check apart', () => {
+  // A check of a back office that keeps versions: two espressos and a croissant with 5 ₽ off.
+  const table7 = {
+    ...table5Summary,
+    id: 'k7',
+    number: 7,
+    label: 'Столик 7',
+    total: 9000,
+    lineCount: 2,
+    version: 4,
+  };
+  const table8 = { ...table7, id: 'k8', number: 8, label: 'Столик 8', total: 3000, lineCount: 1, version: 1 };
+  const lines: OpenCheckDetail = {
+    ...activeTable5,
+    id: 'k7',
+    number: 7,
+    label: 'Столик 7',
+    total: 9000,
+    version: 4,
+    items: [
+      { id: 'e', name: 'Эспрессо', quantity: 2, unitPrice: 3000, discount: 0, total: 6000, modifiers: [] },
+      { id: 'c', name: 'Круассан', quantity: 1, unitPrice: 3500, discount: 500, total: 3000, modifiers: [] },
+    ],
+  };
+
+  async function openParts() {
+    api.load.mockResolvedValue([table7, table8]);
+    api.lines.mockResolvedValue(lines);
+    await renderTill({ sale: { cart: [] } });
+    fireEvent.press(screen.getByText('Счета (2)'));
+    fireEvent.press((await screen.findAllByText('Разделить'))[0]!);
+    expect(await screen.findByText('Эспрессо ×2 · 60 ₽')).toBeTruthy();
+  }
+
+  it('is offered only on checks the back office keeps a version of', async () => {
+    api.load.mockResolvedValue([table5]);
+    await renderTill({ sale: { cart: [] } });
+    fireEvent.press(screen.getByText('Счета (1)'));
+    expect(await screen.findByText('Открыть')).toBeTruthy();
+    expect(screen.queryByText('Разделить')).toBeNull();
+  });
+
+  it('pays the chosen lines through the payment as a split at the version read, once per choice; the rest stays', async () => {
+    const onSale = jest.fn();
+    api.load.mockResolvedValue([table7, table8]);
+    api.lines.mockResolvedValue(lines);
+    await renderTill({ sale: { cart: [] }, onSale });
+    fireEvent.press(screen.getByText('Счета (2)'));
+    fireEvent.press((await screen.findAllByText('Разделить'))[0]!);
+    fireEvent.press(await screen.findByTestId('more-Эспрессо'));
+    expect(screen.getByText('Выбрано: 30 ₽')).toBeTruthy();
+    fireEvent.press(screen.getByText('К оплате'));
+    expect(await screen.findByText(/^к оплате часть: 30 ₽/)).toBeTruthy();
+    expect(screen.getByText('Эспрессо')).toBeTruthy();
+
+    // "Добавить" would put lines on the whole check while a part of it is being paid.
+    api.split.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({
+      paid: { number: 31, items: [{ name: 'Эспрессо', quantity: 1, unitPrice: 3000, modifiers: [] }] },
+      rest: { ...lines, version: 5, total: 6000 },
+    });
+    fireEvent.press(screen.getByText('Провести'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Не удалось оплатить позиции'));
+    fireEvent.press(screen.getByText('Провести'));
+    await waitFor(() => expect(api.split).toHaveBeenCalledTimes(2));
+    const [first, second] = api.split.mock.calls;
+    expect(first).toEqual([
+      'k7',
+      {
+        clientKey: expect.any(String),
+        version: 4,
+        lines: [{ lineId: 'e', quantity: 1 }],
+        payment: cashPayment(3000),
+      },
+    ]);
+    expect(second).toEqual(first);
+    await waitFor(() =>
+      expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ activeCheck: null })),
+    );
+    expect(api.pay).not.toHaveBeenCalled();
+  });
+
+  it('a part is no place for new lines: "Добавить" and "Оплатить счёт" with a cart say so and send nothing', async () => {
+    const part = { lines: [{ lineId: 'e', quantity: 1 }], version: 4, clientKey: 'k-1', items: [] };
+    const onSale = jest.fn();
+    api.load.mockResolvedValue([table7]);
+    await renderTill({ onSale, sale: { activeCheck: { ...activeTable5, id: 'k7', total: 3000, part } } });
+    fireEvent.press(screen.getByText('Добавить'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith(PART_FIRST));
+    fireEvent.press(screen.getByText('Оплатить счёт'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledTimes(2));
+    expect(api.append).not.toHaveBeenCalled();
+    expect(openPayment).not.toHaveBeenCalled();
+    // The poll's total of the whole check is not the part's.
+    expect(onSale).toHaveBeenLastCalledWith(
+      expect.objectContaining({ cart: [latte], activeCheck: expect.objectContaining({ total: 3000, part }) }),
+    );
+  });
+
+  it('choosing every line of the check pays the check itself', async () => {
+    const onSale = jest.fn();
+    api.load.mockResolvedValue([table7, table8]);
+    api.lines.mockResolvedValue(lines);
+    api.pay.mockResolvedValue({ number: 7, items: [] });
+    await renderTill({ sale: { cart: [] }, onSale });
+    fireEvent.press(screen.getByText('Счета (2)'));
+    fireEvent.press((await screen.findAllByText('Разделить'))[0]!);
+    fireEvent.press(await screen.findByTestId('more-Эспрессо'));
+    fireEvent.press(screen.getByTestId('more-Эспрессо'));
+    fireEvent.press(screen.getByTestId('more-Круассан'));
+    fireEvent.press(screen.getByText('К оплате'));
+    expect(await screen.findByText(/^в счёте: 90 ₽/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Провести'));
+    await waitFor(() => expect(api.pay).toHaveBeenCalledWith('k7', cashPayment(9000)));
+    expect(api.split).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ activeCheck: null })),
+    );
+  });
+
+  it('moves the chosen lines to another check at both versions, and merges one in', async () => {
+    api.move.mockResolvedValue({
+      from: { ...lines, version: 5 },
+      to: { ...lines, id: 'k8', number: 8, label: 'Столик 8' },
+    });
+    api.merge.mockResolvedValue({ check: { ...lines, version: 6 } });
+    await openParts();
+    fireEvent.press(screen.getByTestId('more-Круассан'));
+    fireEvent.press(screen.getByText('Перенести'));
+    fireEvent.press(await screen.findByText('№8 · Столик 8'));
+    await waitFor(() =>
+      expect(api.move).toHaveBeenCalledWith('k7', {
+        clientKey: expect.any(String),
+        version: 4,
+        lines: [{ lineId: 'c', quantity: 1 }],
+        to: { checkId: 'k8', version: 1 },
+      }),
+    );
+    expect(onNotice).toHaveBeenCalledWith('Перенесено в счёт №8 · Столик 8');
+    // The check is read again, its choice emptied.
+    await waitFor(() => expect(api.lines).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('Эспрессо ×2 · 60 ₽')).toBeTruthy();
+    expect(screen.getByText('Выбрано: 0 ₽')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Объединить'));
+    fireEvent.press(await screen.findByText('№8 · Столик 8'));
+    await waitFor(() =>
+      expect(api.merge).toHaveBeenCalledWith('k7', {
+        clientKey: expect.any(String),
+        version: 4,
+        from: { checkId: 'k8', version: 1 },
+      }),
+    );
+    expect(onNotice).toHaveBeenCalledWith('Счёт №8 · Столик 8 присоединён');
+    await waitFor(() => expect(api.lines).toHaveBeenCalledTimes(3));
+    expect(await screen.findByText('Эспрессо ×2 · 60 ₽')).toBeTruthy();
+  });
+
+  it('a check changed at another till meanwhile: says so, reads the list and the check again', async () => {
+    const changed = 'Счёт №7 · Столик 7 изменили на другой кассе. Откройте его снова';
+    api.move.mockRejectedValueOnce(new ApiError(changed, 409, { error: changed }));
+    await openParts();
+    const loadsBefore = api.load.mock.calls.length;
+    fireEvent.press(screen.getByTestId('more-Эспрессо'));
+    fireEvent.press(screen.getByText('Перенести'));
+    fireEvent.press(await screen.findByText('Новый счёт'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith(changed, LIST_RELOADED));
+    expect(api.move.mock.calls[0]![1]).toMatchObject({ to: { label: 'Столик 7' } });
+    await waitFor(() => expect(api.load.mock.calls.length).toBeGreaterThan(loadsBefore));
+    await waitFor(() => expect(api.lines).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('Выбрано: 0 ₽')).toBeTruthy();
   });
 });

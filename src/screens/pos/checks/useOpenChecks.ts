@@ -1,22 +1,36 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { appendToCheck, loadOpenChecks, openCheck, payCheck, voidCheck } from '../../../api/endpoints';
-import type { CheckPayment, OpenCheck, PaidCheckItem } from '../../../api/types';
+import {
+  appendToCheck,
+  loadCheck,
+  loadOpenChecks,
+  openCheck,
+  payCheck,
+  splitCheck,
+  voidCheck,
+} from '../../../api/endpoints';
+import { ApiError } from '../../../api/ApiError';
+import type { CheckPayment, OpenCheckItem, OpenCheckRow, PaidCheckItem } from '../../../api/types';
+import { useLoad } from '../../../app/useLoad';
 import { alert } from '../../../platform/dialog';
 import { cartPayload, type CartLine } from '../cart';
 import { newClientKey } from '../../../api/clientKey';
 import type { PaidCheckOutcome } from '../payment/usePayment';
-import type { ActiveCheck, SaleAction, SaleState } from '../sale/saleState';
+import type { ActiveCheck, CheckPart, SaleAction, SaleState } from '../sale/saleState';
 import { activeCheckSync, activeFrom } from './activeCheckSync';
 import { checkTitle, savedCheckText } from './checkText';
+import { LIST_RELOADED, useCheckParts } from './useCheckParts';
 
 export const CHECKS_EVERY_MS = 30000;
+
+/** Lines added while a part of a check is being paid would go to the whole check. */
+export const PART_FIRST = 'Сначала оплатите выбранные позиции счёта';
 
 /** A check is opened at a store: with none in use there is nowhere to save it. */
 export const NO_STORE_TO_SAVE = 'Выберите точку в меню, чтобы сохранить чек.';
 
-const NONE = { storeId: '', list: [] as OpenCheck[] };
-const NO_ITEMS: OpenCheck['items'] = [];
+const NONE = { storeId: '', list: [] as OpenCheckRow[] };
+const NO_ITEMS: readonly OpenCheckItem[] = [];
 
 export type OpenChecksInputs = {
   sale: SaleState;
@@ -50,7 +64,7 @@ function paidLine(item: PaidCheckItem, i: number): CartLine {
  */
 export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNotice }: OpenChecksInputs) {
   // The list with the store it was loaded for: another store's checks are never shown.
-  const [loadedFor, setLoadedFor] = useState<{ storeId: string; list: OpenCheck[] }>(NONE);
+  const [loadedFor, setLoadedFor] = useState<{ storeId: string; list: OpenCheckRow[] }>(NONE);
   const checks = loadedFor.storeId === storeId ? loadedFor.list : NONE.list;
   const [listOpen, setListOpen] = useState(false);
   const [saveOpen, setSaveOpen] = useState(false);
@@ -86,11 +100,12 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
 
   /** The active check follows the list: a new total from another till, or gone when closed there. */
   const follow = useCallback(
-    (list: readonly OpenCheck[]) => {
+    (list: readonly OpenCheckRow[]) => {
       const active = now.current.sale.activeCheck;
       if (!active || settled.current.has(active.id)) return;
       const sync = activeCheckSync(active, list);
-      if (sync.kind === 'changed') dispatch({ type: 'setActiveCheck', check: sync.check });
+      // A part's total is its own: only the check's closing elsewhere is news to it.
+      if (sync.kind === 'changed' && !active.part) dispatch({ type: 'setActiveCheck', check: sync.check });
       if (sync.kind === 'gone') {
         dispatch({ type: 'clearActiveCheck' });
         alert('Счёт ' + checkTitle(active) + ' закрыт', 'Его оплатили или отменили на другой кассе.');
@@ -105,7 +120,7 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
     // Of reloads that overlap, only the last one started for the store in use is shown.
     reloads.current += 1;
     const mine = reloads.current;
-    let list: OpenCheck[];
+    let list: OpenCheckRow[];
     try {
       list = await loadOpenChecks(id);
     } catch {
@@ -181,6 +196,10 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
   const appendCart = useCallback(async (): Promise<boolean> => {
     const { activeCheck, cart, paying } = now.current.sale;
     if (!activeCheck || cart.length === 0 || paying) return false;
+    if (activeCheck.part) {
+      alert(PART_FIRST);
+      return false;
+    }
     if (appendKey.current?.cart !== cart) appendKey.current = { cart, key: newClientKey() };
     try {
       const updated = await appendToCheck(activeCheck.id, cartPayload(cart), appendKey.current.key);
@@ -207,10 +226,39 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
     [hold, appendCart],
   );
 
+  /**
+   * The chosen lines paid as an order of their own; the rest stays on the check. A check changed at
+   * another till since they were chosen is refused: the cashier is told and chooses again.
+   */
+  const payPart = useCallback(
+    async (check: ActiveCheck, part: CheckPart, payment: CheckPayment): Promise<PaidCheckOutcome | null> => {
+      try {
+        const split = await splitCheck(check.id, {
+          clientKey: part.clientKey,
+          version: part.version,
+          lines: [...part.lines],
+          payment,
+        });
+        return { number: split.paid.number ?? null, lines: split.paid.items.map(paidLine) };
+      } catch (e) {
+        if (e instanceof ApiError && e.status === 409) {
+          alert(e.message, LIST_RELOADED);
+          dispatch({ type: 'dropCheck' });
+        } else {
+          alert('Не удалось оплатить позиции');
+        }
+        return null;
+      }
+    },
+    [dispatch],
+  );
+
   /** The payment path of `usePayment` while a check is active. */
   const pay = useCallback(
     async (check: ActiveCheck, payment: CheckPayment): Promise<PaidCheckOutcome | null> => {
+      const part = check.part;
       const outcome = await hold(async () => {
+        if (part) return payPart(check, part, payment);
         try {
           const paid = await payCheck(check.id, payment);
           settled.current.add(check.id);
@@ -227,11 +275,11 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
       if (outcome) void refresh();
       return outcome ?? null;
     },
-    [hold, refresh],
+    [hold, refresh, payPart],
   );
 
   const doVoid = useCallback(
-    (check: OpenCheck) =>
+    (check: OpenCheckRow) =>
       hold(async () => {
         try {
           await voidCheck(check.id);
@@ -247,7 +295,7 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
   );
 
   const askVoid = useCallback(
-    (check: OpenCheck) =>
+    (check: OpenCheckRow) =>
       alert('Отменить счёт ' + checkTitle(check) + '?', 'Счёт закроется без оплаты.', [
         { text: 'Не отменять', style: 'cancel' },
         { text: 'Отменить счёт', style: 'destructive', onPress: () => void doVoid(check) },
@@ -256,21 +304,52 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
   );
 
   const take = useCallback(
-    (check: OpenCheck) => {
+    (check: OpenCheckRow) => {
       dispatch({ type: 'takeCheck', check: activeFrom(check) });
       setListOpen(false);
     },
     [dispatch],
   );
 
-  // The active check's lines, as the list last gave them: a reopened check shows what is on it.
+  // The active check's lines, so that a reopened check shows what is on it: from the list when the
+  // back office sent them along, else read for that check once the list has it, and again once its
+  // total or its count of lines changes.
   const activeId = sale.activeCheck?.id;
-  const activeItems =
-    activeId === undefined ? NO_ITEMS : (checks.find((c) => c.id === activeId)?.items ?? NO_ITEMS);
+  const activeRow = activeId === undefined ? undefined : checks.find((c) => c.id === activeId);
+  const linesKey =
+    activeRow && !activeRow.items ? `${activeRow.id}|${activeRow.total}|${activeRow.lineCount}` : '';
+  const loadLines = useCallback(
+    () => (activeId ? loadCheck(activeId) : Promise.reject(new Error('no check'))),
+    [activeId],
+  );
+  const read = useLoad(linesKey ? loadLines : null, linesKey);
+  const part = sale.activeCheck?.part;
+  const activeItems: readonly OpenCheckItem[] =
+    part?.items ??
+    activeRow?.items ??
+    (read.status === 'done' && read.value.id === activeId ? read.value.items : NO_ITEMS);
+
+  const parts = useCheckParts({
+    checks,
+    dispatch,
+    refresh,
+    settled: useCallback((id: string) => void settled.current.add(id), []),
+    onNotice,
+  });
+  const { open: openPartsOf } = parts;
+  const openParts = useCallback(
+    (check: OpenCheckRow) => {
+      setListOpen(false);
+      openPartsOf(check);
+    },
+    [openPartsOf],
+  );
 
   return {
     checks,
     activeItems,
+    parts,
+    openParts,
     busy,
     listOpen,
     saveOpen,

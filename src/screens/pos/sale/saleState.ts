@@ -1,7 +1,9 @@
 import type {
+  ChosenLine,
   Customer,
   Discount,
   OpenCheck,
+  OpenCheckItem,
   OrderItemModifier,
   OrderTypeSettings,
   Product,
@@ -23,8 +25,23 @@ export type ChosenDiscount = {
   terms?: Discount;
 };
 
-/** The open check being added to or paid; its total grows with the lines the server has taken. */
-export type ActiveCheck = Pick<OpenCheck, 'id' | 'number' | 'label' | 'total' | 'createdAt'>;
+/**
+ * The open check being added to or paid; its total grows with the lines the server has taken. With a
+ * `part`, only those of its lines are being paid, and `total` is theirs.
+ */
+export type ActiveCheck = Pick<OpenCheck, 'id' | 'number' | 'label' | 'total' | 'createdAt'> & {
+  part?: CheckPart;
+};
+
+/** Lines of a check chosen to be paid apart, at the check's version they were chosen from. */
+export type CheckPart = {
+  lines: readonly ChosenLine[];
+  version: number;
+  /** made once per choice: a payment tried again is the same split */
+  clientKey: string;
+  /** what the banner lists */
+  items: readonly OpenCheckItem[];
+};
 
 /** The sale in progress on the sale screen. */
 export type SaleState = {
