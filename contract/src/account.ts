@@ -68,6 +68,8 @@ export const FeatureSwitchesSchema = record({
   timeTracking: switchValue,
   music: switchValue,
   cashlessReconcile: switchValue,
+  /** the back office keeps kitchen tickets for its kitchen view */
+  kitchen: switchValue,
 });
 
 export type Business = v.InferOutput<typeof BusinessSchema>;

@@ -79,6 +79,8 @@ export const DEVICE_KEYS = {
   tenant: key('pos.tenant', 'json', v.nullable(BusinessSchema)),
   features: key('pos.features', 'json', FeatureSwitchesSchema),
   printerDevice: key('pos.printer.device', 'json', PrinterDeviceSchema),
+  /** the kitchen's printer: a Bluetooth device on the tablet, a Windows printer's name on the desktop */
+  kitchenPrinter: key('pos.printer.kitchen', 'json', PrinterDeviceSchema),
   /** the server's receipt settings exactly as they came, laid over the defaults when read */
   receiptSettings: key('pos.receipt.settings', 'json', settingsRecord, { fallback: {} }),
   /** "1" plays the background music; anything else is off */

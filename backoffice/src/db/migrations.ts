@@ -481,6 +481,38 @@ async function foldNameKeys(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * Categories marked for the kitchen, and the kitchen's tickets: one per client key in a business,
+ * its lines as JSON text fixed when it is made, its state moved on by the kitchen view.
+ */
+async function kitchenTickets(db: AnyDb): Promise<void> {
+  await db.schema
+    .alterTable('categories')
+    .addColumn('kitchen', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createTable('kitchen_tickets')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('store_id', 'text', (c) => c.notNull().references('stores.id'))
+    .addColumn('client_key', 'text', (c) => c.notNull())
+    .addColumn('number', 'integer')
+    .addColumn('label', 'text')
+    .addColumn('order_type', 'text')
+    .addColumn('cashier', 'text', (c) => c.notNull())
+    .addColumn('lines', 'text', (c) => c.notNull())
+    .addColumn('state', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addUniqueConstraint('kitchen_tickets_key', ['business_id', 'client_key'])
+    .execute();
+  await db.schema
+    .createIndex('kitchen_tickets_open')
+    .on('kitchen_tickets')
+    .columns(['business_id', 'store_id', 'state', 'created_at'])
+    .execute();
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -496,6 +528,7 @@ const MIGRATIONS: Record<string, Migration> = {
   },
   '0008_pin_devices': { up: pinDevices },
   '0009_search_fold_name_keys': { up: foldNameKeys },
+  '0010_kitchen_tickets': { up: kitchenTickets },
 };
 
 const provider: MigrationProvider = {
@@ -503,7 +536,10 @@ const provider: MigrationProvider = {
 };
 
 export async function migrate(db: AnyDb): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // A migration named before one already run still runs: branches built side by side add theirs
+  // under neighbouring numbers, and a database may have run any of them first.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

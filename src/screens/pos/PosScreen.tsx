@@ -5,6 +5,7 @@ import type { StoreRecord, User } from '../../api/types';
 import { T } from '../../app/theme';
 import { Toast, useToast } from '../../app/ui';
 import { firstShowLoad } from './firstShowLoad';
+import { KitchenNotice } from './kitchen/KitchenNotice';
 import { featureOn, hasRight, openChecksOn } from './menu/switches';
 import { SideMenu } from './menu/SideMenu';
 import { useMenu } from './menu/useMenu';
@@ -59,6 +60,8 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
     settings: side,
     sell: queue.sell,
     tell,
+    categories: loaded.categories,
+    features: loaded.features,
   });
   const { checks, guests, resetOrderType, leaveStore, emptyCart } = flow;
   const { load: loadQueue } = queue;
@@ -145,6 +148,7 @@ export function PosScreen({ user, onLogout }: PosScreenProps) {
         onMenu={menu.openMenu}
       />
       <WaitingSalesNote waiting={queue.waitingElsewhere} />
+      <KitchenNotice kitchen={flow.kitchen} />
       {menu.view !== 'sale' ? (
         <Suspense fallback={LOADING}>
           <MenuView

@@ -7,6 +7,7 @@ import type { CheckPayment, OrderTypeSettings, PaymentType, User } from '../../.
 import { alert } from '../../../platform/dialog';
 import type { ReceiptData } from '../../../print/types';
 import type { CartLine } from '../cart';
+import type { KitchenEvent } from '../kitchen/kitchenTicketOf';
 import { saleTotals, type ActiveCheck, type SaleAction, type SaleState } from '../sale/saleState';
 import type { ReceiptContext } from '../../../print/receiptOf';
 import { afterSale, printLast } from './afterSale';
@@ -55,6 +56,8 @@ export type PaymentInputs = {
   sell: Sell;
   /** the open check block's payment path; while there is none, no check can be active */
   payCheck: PayCheck | null;
+  /** the lines of a paid sale, for the kitchen; a check's went when they were put on it */
+  onKitchen?: (event: KitchenEvent) => void;
 };
 
 export const SALE_NOT_SAVED = 'Не удалось сохранить продажу';
@@ -66,7 +69,7 @@ export const SALE_NOT_SAVED = 'Не удалось сохранить прода
 export const SHEET_DRAW_MS = 150;
 
 /** The payment sheets and what follows a sale: their own state and `pay`. */
-export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: PaymentInputs) {
+export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onKitchen }: PaymentInputs) {
   const [cashProvider, setCashProvider] = useState('Наличные');
   const [cashText, setCashText] = useState('');
   const [splitCashText, setSplitCashText] = useState('');
@@ -171,6 +174,8 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
       // The cart is still the one of the press, held since: exactly its lines were sold and go.
       dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
       const number = result.orders.find((o) => o.clientId === order.clientId)?.number ?? null;
+      const key = order.clientId;
+      onKitchen?.({ kind: 'sale', key, lines: cart, number, label: null, orderType });
       await afterSale({ lines: cart, payments, number, change }, receipt, view).catch(() => undefined);
     } finally {
       // A sale that did not go through is the cashier's to change again; after one that did, nothing.
