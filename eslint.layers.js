@@ -2,14 +2,14 @@
 // layer imports nothing of ours above it, and a screen folder is reached from another one only
 // through its index (what it chooses to export). The sale screen stands above the other screens:
 // none of them reaches into it.
-const SCREEN_AREAS = ['signin', 'pos', 'receipts', 'shift', 'stock', 'customers', 'printer'];
+const SCREEN_AREAS = ['signin', 'pos', 'receipts', 'shift', 'stock', 'customers', 'printer', 'kitchenBoard'];
 
 /** Relative imports of a folder of ours, whatever the depth of the importing file. */
 const folder = (name) => [`**/${name}`, `**/${name}/**`];
 
 /**
  * The back office's rules, a folder per domain: a sale, an open check, a shift, a refund, customers,
- * stock, working time, guests' orders and signing in.
+ * stock, working time, guests' orders, kitchen tickets and signing in.
  */
 const BACKOFFICE_SERVICES = [
   'sales',
@@ -20,6 +20,7 @@ const BACKOFFICE_SERVICES = [
   'stock',
   'time',
   'guestOrders',
+  'kitchen',
   'signIn',
 ];
 

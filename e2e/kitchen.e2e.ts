@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { addLatte, signIn } from './till';
 
@@ -74,4 +75,44 @@ test('a food sale prints its kitchen lines as a ticket; a failed one leaves the 
   const again = (await kitchenPrints(page))[2]!;
   expect(again.lines[0]).toBe('     ПОВТОР');
   expect(again.lines.slice(1)).toEqual((await kitchenPrints(page))[1]!.lines);
+});
+
+test('the kitchen view signs in with a PIN of the business, sees the ticket, marks it ready, and the till shows it', async ({
+  page,
+  app,
+}) => {
+  await signIn(page, app.url);
+  await addSyrniki(page);
+  await payByCard(page);
+  await page.getByText('Новый заказ', { exact: true }).click();
+
+  // The kitchen's screen in another tab of the same browser, which is paired with the business.
+  const kitchen = await page.context().newPage();
+  await kitchen.goto(app.url + '/#kitchen');
+  await kitchen.getByLabel('PIN кассира').fill('9999');
+  await kitchen.getByRole('button', { name: 'Войти' }).click();
+  await expect(kitchen.getByText('Неверный PIN', { exact: true })).toBeVisible();
+  await expect(kitchen.getByRole('button', { name: 'Готовится' })).toHaveCount(0);
+  await kitchen.getByLabel('PIN кассира').fill('1111');
+  await kitchen.getByRole('button', { name: 'Войти' }).click();
+
+  const card = kitchen.getByLabel(/^Талон № \d+$/);
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText('1 × Сырники', { exact: true })).toBeVisible();
+  await expect(card.getByText('В зале', { exact: true })).toBeVisible();
+  await expect(card.getByText('0 мин', { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(kitchen, 'kitchen board');
+  const title = (await card.getAttribute('aria-label'))!.replace('Талон ', '');
+  await card.getByRole('button', { name: 'Готовится' }).click();
+  await card.getByRole('button', { name: 'Готово' }).click();
+  await expect(card.getByRole('button', { name: 'Выдан' })).toBeVisible();
+
+  // The till asks after its tickets every 10 s.
+  await page.bringToFront();
+  const ready = page.getByText(`Готово на кухне: ${title}`, { exact: true });
+  await expect(ready).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Выдан' }).click();
+  await expect(ready).toBeHidden();
+  await kitchen.bringToFront();
+  await expect(kitchen.getByText('Заказов нет', { exact: true })).toBeVisible({ timeout: 15_000 });
 });

@@ -7,11 +7,13 @@ import {
   KitchenTicketListSchema,
   KitchenTicketSchema,
   PinAnswerSchema,
+  StoreListSchema,
   type KitchenState,
   type KitchenStates,
   type KitchenTicket,
   type KitchenTicketBody,
   type PinBody,
+  type StoreRecord,
 } from '@kassa/contract';
 
 import { enc, seg, send, get } from './calls';
@@ -61,4 +63,8 @@ export async function moveKitchenTicket(
     KitchenTicketSchema,
     await req(`/kitchen/tickets/${seg(id)}/state`, { method: 'POST', body, token }),
   );
+}
+
+export async function kitchenStores(token: string): Promise<StoreRecord[]> {
+  return decode(StoreListSchema, await req('/stores', { token }));
 }
