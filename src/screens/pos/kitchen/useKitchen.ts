@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { kitchenStates, postKitchenTicket, serveKitchenTicket } from '../../../api/endpoints';
+import { salesPaid } from '../../../api/salePriority';
 import type { Category, FeatureSwitches, OrderTypeSettings, Product } from '../../../api/types';
 import { NO_KITCHEN_PRINTER, printKitchenTicket } from '../../../print/kitchenPrinter';
 import { saleOrderType } from '../payment/orderTypes';
@@ -76,11 +77,15 @@ export function useKitchen(inputs: KitchenInputs) {
         { storeId, cashier, products, categories, at: new Date() },
       );
       if (!ticket) return;
-      void print(ticket, false);
-      if (features.kitchen !== true || storeId === '') return;
-      const entry: Followed = { ticket, id: null };
-      followed.current = [...followed.current, entry].slice(-FOLLOWED);
-      void post(entry);
+      const follow = features.kitchen === true && storeId !== '';
+      // After the sale-done sheet is drawn: a sale's outcome waits behind no print and no post.
+      void salesPaid().then(() => {
+        void print(ticket, false);
+        if (!follow) return;
+        const entry: Followed = { ticket, id: null };
+        followed.current = [...followed.current, entry].slice(-FOLLOWED);
+        void post(entry);
+      });
     },
     [print, post],
   );
