@@ -2,7 +2,17 @@
 // layer imports nothing of ours above it, and a screen folder is reached from another one only
 // through its index (what it chooses to export). The till's host stands on top of the screens, the
 // sale screen under it and above the others: none reaches up into one above it.
-const SCREEN_AREAS = ['signin', 'till', 'pos', 'receipts', 'shift', 'stock', 'customers', 'printer'];
+const SCREEN_AREAS = [
+  'signin',
+  'till',
+  'pos',
+  'receipts',
+  'shift',
+  'stock',
+  'customers',
+  'printer',
+  'kitchenBoard',
+];
 
 /** The screen folders that stand above the others, each with the ones that may import it. */
 const ABOVE = [
@@ -19,7 +29,7 @@ const folder = (name) => [`**/${name}`, `**/${name}/**`];
 
 /**
  * The back office's rules, a folder per domain: a sale, an open check, a shift, a refund, customers,
- * stock, working time, guests' orders, signing in and receipts' public pages.
+ * stock, working time, guests' orders, kitchen tickets, signing in and receipts' public pages.
  */
 const BACKOFFICE_SERVICES = [
   'sales',
@@ -30,6 +40,7 @@ const BACKOFFICE_SERVICES = [
   'stock',
   'time',
   'guestOrders',
+  'kitchen',
   'signIn',
   'receipts',
 ];

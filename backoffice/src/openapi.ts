@@ -22,6 +22,11 @@ import {
   GoodsReceiptBodySchema,
   GuestOrderListSchema,
   GuestOrderSchema,
+  KitchenMoveSchema,
+  KitchenStatesSchema,
+  KitchenTicketBodySchema,
+  KitchenTicketListSchema,
+  KitchenTicketSchema,
   LoginAnswerSchema,
   LoginBodySchema,
   LoyaltyProgramSchema,
@@ -198,6 +203,31 @@ export const API_ROUTES: Record<`${Method} /${string}`, RouteDoc> = {
     auth: 'business',
     body: CloseShiftBodySchema,
     answer: ClosedShiftSchema,
+  },
+
+  'POST /kitchen/tickets': {
+    summary: 'Талон на кухню (один на ключ клиента)',
+    auth: 'business',
+    body: KitchenTicketBodySchema,
+    answer: KitchenTicketSchema,
+  },
+  'GET /kitchen/tickets': {
+    summary: 'Талоны точки, ещё не выданные, старые первыми',
+    auth: 'business',
+    query: { storeId: 'точка' },
+    answer: KitchenTicketListSchema,
+  },
+  'GET /kitchen/tickets/states': {
+    summary: 'Состояния талонов кассы по их ключам',
+    auth: 'business',
+    query: { keys: 'ключи талонов через запятую (до 50)' },
+    answer: KitchenStatesSchema,
+  },
+  'POST /kitchen/tickets/{id}/state': {
+    summary: 'Перевести талон дальше: готовится, готов, выдан',
+    auth: 'business',
+    body: KitchenMoveSchema,
+    answer: KitchenTicketSchema,
   },
 
   'GET /guest-orders': { summary: 'Ждущие заказы гостей', auth: 'business', answer: GuestOrderListSchema },

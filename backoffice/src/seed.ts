@@ -125,6 +125,9 @@ const SMALL_MENU: { category: string; products: Product[] }[] = [
   },
 ];
 
+/** The categories made in the kitchen: their lines go there as a ticket. */
+const KITCHEN_CATEGORIES: ReadonlySet<string> = new Set(['Завтраки', 'Сэндвичи', 'Еда']);
+
 const MODIFIER_GROUPS: Record<string, [string, number][]> = {
   Молоко: [
     ['Обычное', 0],
@@ -182,7 +185,13 @@ async function addMenu(tx: Tx, businessId: string, menu: typeof DEMO_MENU): Prom
     const categoryId = newId();
     await tx
       .insertInto('categories')
-      .values({ id: categoryId, business_id: businessId, name: category, sort: ci })
+      .values({
+        id: categoryId,
+        business_id: businessId,
+        name: category,
+        sort: ci,
+        kitchen: KITCHEN_CATEGORIES.has(category) ? 1 : 0,
+      })
       .execute();
     for (const p of products) {
       const id = newId();

@@ -22,6 +22,7 @@ import { customerRoutes } from './routes/customers';
 import { discountRoutes } from './routes/discounts';
 import { guestOrderRoutes } from './routes/guestOrders';
 import { healthRoutes } from './routes/health';
+import { kitchenRoutes } from './routes/kitchen';
 import { openCheckRoutes } from './routes/openChecks';
 import { orderRoutes } from './routes/orders';
 import { refundRoutes } from './routes/refunds';
@@ -204,6 +205,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     timeRoutes,
     stockRoutes,
     receiptPageRoutes,
+    kitchenRoutes,
   ]) {
     routes(app, ctx);
   }

@@ -70,6 +70,8 @@ export const FeatureSwitchesSchema = record({
   cashlessReconcile: switchValue,
   /** `/orders/{id}/split`, `/move` and `/merge`; a till also knows them by the `version` of the list's checks */
   checkParts: switchValue,
+  /** the back office keeps kitchen tickets for its kitchen view */
+  kitchen: switchValue,
 });
 
 export type Business = v.InferOutput<typeof BusinessSchema>;

@@ -2,7 +2,12 @@ import * as v from 'valibot';
 
 import { amount, id, record, sum, text } from './wire';
 
-export const CategorySchema = record({ id, name: text });
+export const CategorySchema = record({
+  id,
+  name: text,
+  /** its products are made in the kitchen and go there as a ticket; a back office without it sends none */
+  kitchen: v.nullish(v.boolean()),
+});
 
 export const ModifierOptionSchema = record({
   id,

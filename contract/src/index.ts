@@ -9,6 +9,7 @@ export * from './desktopBridge';
 export * from './discountAmount';
 export * from './discounts';
 export * from './guestOrders';
+export * from './kitchen';
 export * from './limits';
 export * from './music';
 export * from './openCheckSummaries';

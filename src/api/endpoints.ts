@@ -9,6 +9,7 @@ export * from './checks';
 export * from './customers';
 export * from './discounts';
 export * from './guestOrders';
+export * from './kitchen';
 export * from './musicDevice';
 export * from './receipts';
 export * from './settings';

@@ -1,5 +1,7 @@
+import { lazy, Suspense } from 'react';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { KITCHEN_ROUTE, pageRoute } from '../platform/pageRoute';
 import App from './App';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -10,12 +12,21 @@ const NO_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
 };
 
-/** The till inside the system bars' insets, with the error screen over any render fault. */
+// The kitchen's screen is a script of its own: the till never loads it.
+const KitchenApp = lazy(() => import('../screens/kitchenBoard').then((m) => ({ default: m.KitchenApp })));
+
+/** The till, or the kitchen view at its own address, inside the system bars' insets, with the error screen over any render fault. */
 export default function Root() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
       <ErrorBoundary>
-        <App />
+        {pageRoute.current() === KITCHEN_ROUTE ? (
+          <Suspense fallback={null}>
+            <KitchenApp />
+          </Suspense>
+        ) : (
+          <App />
+        )}
       </ErrorBoundary>
     </SafeAreaProvider>
   );

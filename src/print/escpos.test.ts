@@ -133,3 +133,11 @@ describe('toCp866', () => {
     expect(new Set(unmapped)).toEqual(LEFT_OUT);
   });
 });
+
+describe('buildEscPos with large lines', () => {
+  it('prints a double line between GS ! 0x11 and GS ! 0x00, through the same code page as the rest', () => {
+    expect(hex(buildEscPos({ lines: ['A', { text: 'Щи', double: true }, 'Б'] }))).toBe(
+      `${HEAD} 41 0A 1D 21 11 99 A8 0A 1D 21 00 81 0A ${TAIL}`,
+    );
+  });
+});

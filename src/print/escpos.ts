@@ -3,8 +3,11 @@ import { copiesToPrint } from '@kassa/contract';
 import { toCp866 } from './cp866';
 import type { RasterImage } from './types';
 
+/** A line of text, or one in double width and height (a kitchen ticket's large type). */
+export type PrintLine = string | { text: string; double: true };
+
 export type PrintJob = {
-  lines: readonly string[];
+  lines: readonly PrintLine[];
   image?: RasterImage | null;
   /** absent means 1; held within 1 to 3 */
   copies?: number;
@@ -67,8 +70,15 @@ export function buildEscPos(job: PrintJob): number[] {
   const logo = job.image ? rasterCommand(job.image) : [];
   const text: number[] = [];
   for (const line of job.lines) {
-    append(text, toCp866(line));
-    text.push(LF);
+    if (typeof line === 'string') {
+      append(text, toCp866(line));
+      text.push(LF);
+    } else {
+      // GS ! 0x11: twice as wide and twice as high, back to normal after its line feed.
+      text.push(GS, 0x21, 0x11);
+      append(text, toCp866(line.text));
+      text.push(LF, GS, 0x21, 0x00);
+    }
   }
   for (let copy = copiesToPrint(job.copies); copy > 0; copy--) {
     append(out, logo);

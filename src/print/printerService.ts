@@ -239,3 +239,6 @@ export function printTest(
 ): Promise<PrintResult> {
   return printReceipt(receiptOf(testSale(tenantName, storeName), settings));
 }
+
+/** The tablet's way to a printer, for the kitchen printer's tickets as for receipts. */
+export { availableClient as bluetoothPrinterClient, send as sendToBluetoothPrinter };

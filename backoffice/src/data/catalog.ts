@@ -5,7 +5,7 @@ export async function catalogOf(db: Db, businessId: string) {
   const [categories, products, links, options] = await Promise.all([
     db
       .selectFrom('categories')
-      .select(['id', 'name'])
+      .select(['id', 'name', 'kitchen'])
       .where('business_id', '=', businessId)
       .orderBy('sort')
       .execute(),
@@ -53,7 +53,12 @@ export async function catalogOf(db: Db, businessId: string) {
     groupsOf.set(l.product_id, list);
   }
   return {
-    categories,
+    // Only a marked category says so: the catalog of a business without a kitchen stays as it was.
+    categories: categories.map((c) => ({
+      id: c.id,
+      name: c.name,
+      ...(c.kitchen === 1 ? { kitchen: true } : {}),
+    })),
     products: products.map((p) => ({
       id: p.id,
       name: p.name,

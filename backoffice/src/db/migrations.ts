@@ -552,6 +552,38 @@ async function checkParts(db: AnyDb): Promise<void> {
     .execute();
 }
 
+/**
+ * Categories marked for the kitchen, and the kitchen's tickets: one per client key in a business,
+ * its lines as JSON text fixed when it is made, its state moved on by the kitchen view.
+ */
+async function kitchenTickets(db: AnyDb): Promise<void> {
+  await db.schema
+    .alterTable('categories')
+    .addColumn('kitchen', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createTable('kitchen_tickets')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_id', 'text', (c) => c.notNull().references('businesses.id'))
+    .addColumn('store_id', 'text', (c) => c.notNull().references('stores.id'))
+    .addColumn('client_key', 'text', (c) => c.notNull())
+    .addColumn('number', 'integer')
+    .addColumn('label', 'text')
+    .addColumn('order_type', 'text')
+    .addColumn('cashier', 'text', (c) => c.notNull())
+    .addColumn('lines', 'text', (c) => c.notNull())
+    .addColumn('state', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addUniqueConstraint('kitchen_tickets_key', ['business_id', 'client_key'])
+    .execute();
+  await db.schema
+    .createIndex('kitchen_tickets_open')
+    .on('kitchen_tickets')
+    .columns(['business_id', 'store_id', 'state', 'created_at'])
+    .execute();
+}
+
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -583,6 +615,13 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.alterTable('orders').dropColumn('version').execute();
     },
   },
+  '0014_kitchen_tickets': {
+    up: kitchenTickets,
+    down: async (db) => {
+      await db.schema.dropTable('kitchen_tickets').execute();
+      await db.schema.alterTable('categories').dropColumn('kitchen').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {
@@ -606,8 +645,8 @@ export async function migrateBackTo(db: AnyDb, name: string): Promise<void> {
 
 export async function migrate(db: AnyDb): Promise<void> {
   // Each migration adds what it adds and reads no other's work but its predecessors': one that a
-  // database lacks is run even when one named after it already ran there (migrations of work done side
-  // by side arrive in either order, and a test takes one back to run it again).
+  // database lacks is run even when one named after it already ran there (work done side by side
+  // arrives in either order, and a test takes one back to run it again).
   const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -1,6 +1,8 @@
 // Table rows as stored. Amounts are integers in hundredths; times are ISO 8601 texts in UTC;
 // flags are 0/1 integers so that SQLite and PostgreSQL read them alike; lists are JSON texts.
 
+import type { Generated } from 'kysely';
+
 export type BusinessRow = {
   id: string;
   name: string;
@@ -60,7 +62,31 @@ export type StoreRow = {
   removed_at: string | null;
 };
 
-export type CategoryRow = { id: string; business_id: string; name: string; sort: number };
+export type CategoryRow = {
+  id: string;
+  business_id: string;
+  name: string;
+  sort: number;
+  /** 1: its products go to the kitchen as a ticket */
+  kitchen: Generated<number>;
+};
+
+export type KitchenTicketRow = {
+  id: string;
+  business_id: string;
+  store_id: string;
+  /** the till's key of the event that made it */
+  client_key: string;
+  number: number | null;
+  label: string | null;
+  order_type: string | null;
+  cashier: string;
+  /** JSON: the lines as the till printed them */
+  lines: string;
+  state: 'new' | 'cooking' | 'ready' | 'served';
+  created_at: string;
+  updated_at: string;
+};
 
 export type ProductRow = {
   id: string;
@@ -363,6 +389,7 @@ export type Database = {
   order_payments: OrderPaymentRow;
   check_appends: CheckAppendRow;
   check_operations: CheckOperationRow;
+  kitchen_tickets: KitchenTicketRow;
   refund_requests: RefundRequestRow;
   guest_orders: GuestOrderRow;
   work_sessions: WorkSessionRow;

@@ -34,6 +34,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         music: true,
         cashlessReconcile: ctx.cashlessReconcile,
         checkParts: true,
+        kitchen: true,
       };
     });
   });

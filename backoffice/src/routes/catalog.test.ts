@@ -12,7 +12,7 @@ let businessId: string;
 async function catalogByScan(db: Db, business: string) {
   const categories = await db
     .selectFrom('categories')
-    .select(['id', 'name'])
+    .select(['id', 'name', 'kitchen'])
     .where('business_id', '=', business)
     .orderBy('sort')
     .execute();
@@ -42,7 +42,7 @@ async function catalogByScan(db: Db, business: string) {
     .orderBy('modifier_options.sort')
     .execute();
   return {
-    categories,
+    categories: categories.map(({ kitchen, ...c }) => (kitchen === 1 ? { ...c, kitchen: true } : c)),
     products: products.map((p) => ({
       id: p.id,
       name: p.name,
@@ -138,6 +138,14 @@ const getCatalog = (headers: Record<string, string> = {}) =>
   raw(server.url + '/catalog', { headers: { Authorization: `Bearer ${anna.token}`, ...headers } });
 
 describe('the catalog', () => {
+  it("marks the demo's food categories for the kitchen, and says nothing of the others", async () => {
+    const { categories } = await catalogOf(server.db, businessId);
+    expect(categories.filter((c) => 'kitchen' in c)).toEqual([
+      expect.objectContaining({ name: 'Завтраки', kitchen: true }),
+      expect.objectContaining({ name: 'Сэндвичи', kitchen: true }),
+    ]);
+  });
+
   it('gathers groups and options exactly as a search of every list for every product does', async () => {
     const fast = await catalogOf(server.db, businessId);
     expect(fast.products.length).toBeGreaterThan(2000);

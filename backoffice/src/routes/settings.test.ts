@@ -102,6 +102,7 @@ describe('business settings', () => {
       music: true,
       cashlessReconcile: true,
       checkParts: true,
+      kitchen: true,
     });
   });
 

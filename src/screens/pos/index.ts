@@ -2,6 +2,7 @@
 // flow that owns it, and the settings and labels the frame shares with it.
 export { openCustomerDisplay } from './display/useCustomerDisplay';
 export { elapsedLabel } from './elapsedLabel';
+export { KitchenNotice } from './kitchen/KitchenNotice';
 export { amountText } from './payment/amountText';
 export { PosScreen, type PosScreenProps } from './PosScreen';
 export { SaleSheets } from './SaleSheets';

@@ -1,18 +1,29 @@
 import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import type { Sell } from '../../api/queue';
-import type { OrderItemModifier, Product, ShiftRecord, User } from '../../api/types';
+import type {
+  Category,
+  FeatureSwitches,
+  OrderItemModifier,
+  Product,
+  ShiftRecord,
+  User,
+} from '../../api/types';
 import { alert } from '../../platform/dialog';
 import { useOpenChecks } from './checks/useOpenChecks';
 import { discountBeforePay } from './discounts/discountBeforePay';
 import { useCustomerDisplay } from './display/useCustomerDisplay';
 import { useSaleExtras } from './discounts/useSaleExtras';
 import { useGuestOrders } from './guestOrders/useGuestOrders';
+import { useKitchen } from './kitchen/useKitchen';
 import { hasRight } from '../../app/switches';
 import { usePayment, type PaymentSettings } from './payment/usePayment';
 import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
 import { productsByBarcode, unknownBarcode } from './scan/productsByBarcode';
 import { useKeptSale } from './sale/useKeptSale';
+
+const NO_CATEGORIES: readonly Category[] = [];
+const NO_FEATURES: FeatureSwitches = {};
 
 export type SaleFlowInputs = {
   user: User;
@@ -29,6 +40,9 @@ export type SaleFlowInputs = {
   sell: Sell;
   /** tells the cashier what a press did */
   tell: (text: string) => void;
+  /** the catalog's categories, which say what goes to the kitchen, and the business's switches */
+  categories?: readonly Category[];
+  features?: FeatureSwitches;
 };
 
 /**
@@ -53,7 +67,23 @@ export function useSaleFlow(inputs: SaleFlowInputs) {
   const totals = useMemo(() => saleTotals(sale), [sale]);
   const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
 
-  const checks = useOpenChecks({ sale, dispatch, storeId, userId: user.id, currency, onNotice: tell });
+  const kitchen = useKitchen({
+    storeId,
+    cashier: user.fullName,
+    products,
+    categories: inputs.categories ?? NO_CATEGORIES,
+    orderTypes: inputs.settings.orderTypes,
+    features: inputs.features ?? NO_FEATURES,
+  });
+  const checks = useOpenChecks({
+    sale,
+    dispatch,
+    storeId,
+    userId: user.id,
+    currency,
+    onNotice: tell,
+    onKitchen: kitchen.send,
+  });
   const payment = usePayment({
     sale,
     dispatch,
@@ -68,6 +98,7 @@ export function useSaleFlow(inputs: SaleFlowInputs) {
     settings: inputs.settings,
     sell: sellKept,
     payCheck: checks.pay,
+    onKitchen: kitchen.send,
   });
   const guests = useGuestOrders({
     sale,
@@ -151,6 +182,7 @@ export function useSaleFlow(inputs: SaleFlowInputs) {
     checks,
     guests,
     extras,
+    kitchen,
     payment: { ...payment, busy: checks.busy || guests.busy },
     onTile,
     onScan,

@@ -4,7 +4,8 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { OTHER_KEYS } from '../../api/store';
 import { bluetoothClient } from '../../platform/bluetooth';
 import { createBluetoothDouble, type BluetoothDouble } from '../../platform/bluetooth/double';
-import type { BranticDesktop } from '@kassa/contract';
+import type { BranticDesktop, DesktopPrintOptions } from '@kassa/contract';
+import { DEVICE_KEYS } from '../../api/deviceKeys';
 import { kv } from '../../platform/kv';
 import type { MemoryKv } from '../../platform/kv/memory';
 import { PrinterScreen } from './PrinterScreen';
@@ -208,7 +209,7 @@ describe('PrinterScreen in the desktop shell', () => {
       print: async () => ({ ok: true }),
     };
     globalThis.branticDesktop = shell;
-    return { chosen: () => chosen };
+    return { chosen: () => chosen, shell };
   }
 
   it('lists the Windows printers, the default one marked, and keeps the choice in the shell', async () => {
@@ -227,6 +228,43 @@ describe('PrinterScreen in the desktop shell', () => {
     expect(shell.chosen()).toBe('HP');
     expect(memory.data.has(OTHER_KEYS.printerDevice)).toBe(false);
     expect(bt.log).toEqual([]);
+  });
+
+  it("keeps the kitchen printer on the device, apart from the shell's receipt printer, and prints to it by name", async () => {
+    const shell = bridge([
+      { name: 'POS-80', displayName: '', isDefault: false },
+      { name: 'KITCHEN-58', displayName: '', isDefault: false },
+    ]);
+    const printed: { lines: string[]; options: DesktopPrintOptions }[] = [];
+    shell.shell.print = async (lines, options) => {
+      printed.push({ lines, options });
+      return { ok: true };
+    };
+    await show();
+    fireEvent.press(await screen.findByText('POS-80'));
+    expect(await screen.findByText('Принтер «POS-80» сохранён')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Кухня' }));
+    expect(screen.getByText('Принтер кухни')).toBeTruthy();
+    expect(screen.queryByText('✓ выбран')).toBeNull();
+    fireEvent.press(screen.getByText('KITCHEN-58'));
+    expect(await screen.findByText('Принтер «KITCHEN-58» сохранён')).toBeTruthy();
+    expect(shell.chosen()).toBe('POS-80');
+    expect(JSON.parse(memory.data.get(DEVICE_KEYS.kitchenPrinter.name)!)).toEqual({
+      address: 'KITCHEN-58',
+      name: 'KITCHEN-58',
+    });
+
+    fireEvent.press(testButton());
+    expect(await screen.findByText('Талон отправлен на принтер')).toBeTruthy();
+    expect(printed).toHaveLength(1);
+    // Half the receipt's 32 columns: the shell prints them twice as large.
+    expect(printed[0]!.options).toMatchObject({ deviceName: 'KITCHEN-58', width: 16, copies: 1 });
+    expect(printed[0]!.lines).toEqual(expect.arrayContaining(['1 x Пробный', '    талон']));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Чеки' }));
+    expect(screen.getByText('✓ выбран')).toBeTruthy();
+    expect(screen.getByText('Принтер чеков')).toBeTruthy();
   });
 
   it('says so when Windows has no printer', async () => {

@@ -3,8 +3,9 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 
 
 import { DeviceErrors } from '../../app/DeviceErrors';
 import { T } from '../../app/theme';
-import { Button, LinkButton, ListRow } from '../../app/ui';
+import { Button, Chip, LinkButton, ListRow } from '../../app/ui';
 import { desktopBridgeVersion, isDesktop } from '../../print/desktop';
+import { getKitchenPrinter, printKitchenTicket, setKitchenPrinter } from '../../print/kitchenPrinter';
 import {
   cachedSettings,
   drawerOn,
@@ -53,13 +54,34 @@ async function previewLines(tenantName: string, storeName: string): Promise<stri
   return renderReceipt(receiptOf(previewSale(tenantName, storeName), await cachedSettings()));
 }
 
-type PrinterRead = { chosen?: PrinterEntry | null; printers?: PrinterEntry[]; error?: string };
+type PrinterRead = {
+  chosen?: PrinterEntry | null;
+  kitchen?: PrinterEntry | null;
+  printers?: PrinterEntry[];
+  error?: string;
+};
 
-/** The chosen printer, then the list; what was read before a failure still counts. */
+/** What a printer is chosen for: the receipts, or the kitchen's tickets. */
+type Role = 'receipt' | 'kitchen';
+
+const ROLES: Record<Role, { title: string; chip: string }> = {
+  receipt: { title: 'Принтер чеков', chip: 'Чеки' },
+  kitchen: { title: 'Принтер кухни', chip: 'Кухня' },
+};
+
+const KITCHEN_SAMPLE = {
+  number: 1,
+  label: null,
+  orderType: 'В зале',
+  lines: [{ name: 'Пробный талон', quantity: 1, modifiers: [] }],
+};
+
+/** The chosen printers, then the list; what was read before a failure still counts. */
 async function readPrinters(): Promise<PrinterRead> {
   const read: PrinterRead = {};
   try {
     read.chosen = await getPrinter();
+    read.kitchen = await getKitchenPrinter();
     read.printers = await pairedPrinters();
   } catch (failure) {
     read.error = messageOf(failure);
@@ -67,11 +89,16 @@ async function readPrinters(): Promise<PrinterRead> {
   return read;
 }
 
-/** Choosing the receipt printer, forgetting it, a test print and the paper preview. */
+/** Choosing the receipt and the kitchen printer, forgetting one, a test print and the paper preview. */
 export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenProps) {
   const desktop = isDesktop();
+  const [role, setRole] = useState<Role>('receipt');
   const [printers, setPrinters] = useState<PrinterEntry[]>([]);
-  const [chosen, setChosen] = useState<PrinterEntry | null>(null);
+  const [receiptPrinter, setReceiptPrinter] = useState<PrinterEntry | null>(null);
+  const [kitchenPrinter, setKitchenChoice] = useState<PrinterEntry | null>(null);
+  const chosen = role === 'receipt' ? receiptPrinter : kitchenPrinter;
+  const setChosen = role === 'receipt' ? setReceiptPrinter : setKitchenChoice;
+  const save = role === 'receipt' ? setPrinter : setKitchenPrinter;
   const [loading, setLoading] = useState(true);
   const [testing, setTesting] = useState(false);
   const [success, setSuccess] = useState('');
@@ -97,7 +124,8 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
   }
 
   const showRead = useCallback((read: PrinterRead) => {
-    if (read.chosen !== undefined) setChosen(read.chosen);
+    if (read.chosen !== undefined) setReceiptPrinter(read.chosen);
+    if (read.kitchen !== undefined) setKitchenChoice(read.kitchen);
     if (read.printers) setPrinters(read.printers);
     if (read.error !== undefined) setError(read.error);
     setLoading(false);
@@ -128,7 +156,7 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
   async function choose(row: PrinterEntry) {
     const entry = { address: row.address, name: row.name };
     try {
-      await setPrinter(entry);
+      await save(entry);
       setChosen(entry);
       setSuccess(`Принтер «${entry.name}» сохранён`);
       setError('');
@@ -140,7 +168,7 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
 
   async function forget() {
     try {
-      await setPrinter(null);
+      await save(null);
       setChosen(null);
       setSuccess('Принтер отвязан');
     } catch (failure) {
@@ -155,8 +183,12 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
     setSuccess('');
     setError('');
     try {
-      const result = await printTest(await cachedSettings(), tenantName, storeName);
-      if (result.ok) setSuccess('Чек отправлен на принтер');
+      const result =
+        role === 'receipt'
+          ? await printTest(await cachedSettings(), tenantName, storeName)
+          : await printKitchenTicket({ ...KITCHEN_SAMPLE, at: new Date(), cashier: tenantName });
+      if (result.ok)
+        setSuccess(role === 'receipt' ? 'Чек отправлен на принтер' : 'Талон отправлен на принтер');
       else setError(result.error);
     } finally {
       setTesting(false);
@@ -190,7 +222,7 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
     <View style={styles.root}>
       <View style={styles.head}>
         <LinkButton label="‹ Назад" tone="accent" inline onPress={onBack} style={styles.headSide} />
-        <Text style={styles.title}>Принтер чеков</Text>
+        <Text style={styles.title}>{ROLES[role].title}</Text>
         <LinkButton
           label="Обновить"
           tone="accent"
@@ -202,6 +234,20 @@ export function PrinterScreen({ onBack, tenantName, storeName }: PrinterScreenPr
 
       <View style={styles.columns}>
         <ScrollView style={styles.left} contentContainerStyle={styles.leftContent}>
+          <View style={styles.roles}>
+            {(Object.keys(ROLES) as Role[]).map((r) => (
+              <Chip
+                key={r}
+                label={ROLES[r].chip}
+                selected={r === role}
+                onPress={() => {
+                  setRole(r);
+                  setSuccess('');
+                  setError('');
+                }}
+              />
+            ))}
+          </View>
           <Text style={styles.dim}>{desktop ? DESKTOP_HINT : TABLET_HINT}</Text>
           {desktop ? (
             <Text style={styles.dim}>{'Мост ПК-оболочки: версия ' + desktopBridgeVersion()}</Text>
@@ -263,6 +309,7 @@ const styles = StyleSheet.create({
   leftContent: { padding: 16, gap: 12 },
   dim: { color: T.textDim, fontSize: 14, lineHeight: 20 },
   list: { gap: 8 },
+  roles: { flexDirection: 'row', gap: 8 },
   spinner: { paddingVertical: 24 },
   row: { backgroundColor: T.surface },
   success: { color: T.accentText, fontSize: 14 },

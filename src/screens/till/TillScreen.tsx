@@ -6,7 +6,7 @@ import { featureOn, hasRight, openChecksOn } from '../../app/switches';
 import { T } from '../../app/theme';
 import { Toast, useToast } from '../../app/ui';
 import { useLoad } from '../../app/useLoad';
-import { PosScreen, SaleSheets, useSaleFlow, useSideLoads } from '../pos';
+import { KitchenNotice, PosScreen, SaleSheets, useSaleFlow, useSideLoads } from '../pos';
 import { firstShowLoad } from './firstShowLoad';
 import { SideMenu } from './menu/SideMenu';
 import { useMenu } from './menu/useMenu';
@@ -58,6 +58,8 @@ export function TillScreen({ user, onLogout }: TillScreenProps) {
     settings: side,
     sell: queue.sell,
     tell,
+    categories: loaded.categories,
+    features: loaded.features,
   });
   const { checks, guests, resetOrderType, leaveStore, emptyCart } = flow;
   const { load: loadQueue } = queue;
@@ -145,6 +147,7 @@ export function TillScreen({ user, onLogout }: TillScreenProps) {
         onMenu={menu.openMenu}
       />
       <WaitingSalesNote waiting={queue.waitingElsewhere} />
+      <KitchenNotice kitchen={flow.kitchen} />
       {menu.view !== 'sale' ? (
         <Suspense fallback={LOADING}>
           <MenuView

@@ -15,6 +15,7 @@ import { useLoad } from '../../../app/useLoad';
 import { alert } from '../../../platform/dialog';
 import { cartPayload, type CartLine } from '../cart';
 import { newClientKey } from '../../../api/clientKey';
+import type { KitchenEvent } from '../kitchen/kitchenTicketOf';
 import type { PaidCheckOutcome } from '../payment/usePayment';
 import type { ActiveCheck, CheckPart, SaleAction, SaleState } from '../sale/saleState';
 import { activeCheckSync, activeFrom } from './activeCheckSync';
@@ -41,6 +42,8 @@ export type OpenChecksInputs = {
   currency: string;
   /** tells the cashier that a press did what it should */
   onNotice?: (text: string) => void;
+  /** the lines a saved check or an addition to one brought, for the kitchen */
+  onKitchen?: (event: KitchenEvent) => void;
 };
 
 /** A label given from elsewhere (a guest's table) for the check its lines may become. */
@@ -62,7 +65,8 @@ function paidLine(item: PaidCheckItem, i: number): CartLine {
  * The store's open checks and what the sale screen does with them: save the cart as one, add to the
  * active one, pay and void. Every action waits for the server under one `busy` flag.
  */
-export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNotice }: OpenChecksInputs) {
+export function useOpenChecks(inputs: OpenChecksInputs) {
+  const { sale, dispatch, storeId, userId, currency, onNotice, onKitchen } = inputs;
   // The list with the store it was loaded for: another store's checks are never shown.
   const [loadedFor, setLoadedFor] = useState<{ storeId: string; list: OpenCheckRow[] }>(NONE);
   const checks = loadedFor.storeId === storeId ? loadedFor.list : NONE.list;
@@ -181,6 +185,14 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
           alert('Не удалось открыть счёт');
           return;
         }
+        onKitchen?.({
+          kind: 'check',
+          key: saveKey.current,
+          lines: s.cart,
+          number: saved.number,
+          label: savedLabel,
+          orderType: s.orderType,
+        });
         saveKey.current = null;
         preset.current = null;
         setSaveOpen(false);
@@ -189,12 +201,12 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
         onNotice?.(savedCheckText(saved.number, savedLabel));
         void refresh();
       }),
-    [hold, userId, currency, label, dispatch, refresh, onNotice],
+    [hold, userId, currency, label, dispatch, refresh, onNotice, onKitchen],
   );
 
   /** Adds the cart to the active check; says whether the cart's lines are on it now. */
   const appendCart = useCallback(async (): Promise<boolean> => {
-    const { activeCheck, cart, paying } = now.current.sale;
+    const { activeCheck, cart, paying, orderType } = now.current.sale;
     if (!activeCheck || cart.length === 0 || paying) return false;
     if (activeCheck.part) {
       alert(PART_FIRST);
@@ -202,8 +214,11 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
     }
     if (appendKey.current?.cart !== cart) appendKey.current = { cart, key: newClientKey() };
     try {
-      const updated = await appendToCheck(activeCheck.id, cartPayload(cart), appendKey.current.key);
+      const key = appendKey.current.key;
+      const updated = await appendToCheck(activeCheck.id, cartPayload(cart), key);
       appendKey.current = null;
+      const { number, label } = activeCheck;
+      onKitchen?.({ kind: 'append', key, lines: cart, number, label, orderType });
       dispatch({ type: 'cartAppended', total: updated.total });
       void refresh();
       return true;
@@ -211,7 +226,7 @@ export function useOpenChecks({ sale, dispatch, storeId, userId, currency, onNot
       alert('Не удалось добавить позиции');
       return false;
     }
-  }, [dispatch, refresh]);
+  }, [dispatch, refresh, onKitchen]);
 
   const append = useCallback(() => hold(appendCart), [hold, appendCart]);
 

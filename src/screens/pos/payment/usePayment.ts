@@ -7,6 +7,7 @@ import type { CheckPayment, OrderTypeSettings, PaymentType, User } from '../../.
 import { alert } from '../../../platform/dialog';
 import type { ReceiptData } from '../../../print/types';
 import type { CartLine } from '../cart';
+import type { KitchenEvent } from '../kitchen/kitchenTicketOf';
 import { saleTotals, type ActiveCheck, type SaleAction, type SaleState } from '../sale/saleState';
 import type { ReceiptContext } from '../../../print/receiptOf';
 import { afterSale, printLast } from './afterSale';
@@ -56,6 +57,8 @@ export type PaymentInputs = {
   sell: Sell;
   /** the open check block's payment path; while there is none, no check can be active */
   payCheck: PayCheck | null;
+  /** the lines of a paid sale, for the kitchen; a check's went when they were put on it */
+  onKitchen?: (event: KitchenEvent) => void;
 };
 
 export const SALE_NOT_SAVED = 'Не удалось сохранить продажу';
@@ -67,7 +70,7 @@ export const SALE_NOT_SAVED = 'Не удалось сохранить прода
 export const SHEET_DRAW_MS = 150;
 
 /** The payment sheets and what follows a sale: their own state and `pay`. */
-export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: PaymentInputs) {
+export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onKitchen }: PaymentInputs) {
   const [cashProvider, setCashProvider] = useState('Наличные');
   const [cashText, setCashText] = useState('');
   const [splitCashText, setSplitCashText] = useState('');
@@ -188,6 +191,8 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
       // The cart is still the one of the press, held since: exactly its lines were sold and go.
       dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
       const number = own?.number ?? null;
+      const key = order.clientId;
+      onKitchen?.({ kind: 'sale', key, lines: cart, number, label: null, orderType });
       await afterSale(
         { lines: cart, payments, number, change, tip: saleTipped?.amount ?? 0 },
         receipt,

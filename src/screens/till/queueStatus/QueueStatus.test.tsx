@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useEffect } from 'react';
 
 import { ApiError } from '../../../api/ApiError';
-import type { RejectedEntry, SellOutcome } from '../../../api/queue';
+import { queueSize, type RejectedEntry, type SellOutcome } from '../../../api/queue';
 import { req } from '../../../api/req';
 import { KEYS } from '../../../api/store';
 import { queuedIds, seedQueue } from '../../../api/testing/queued';
@@ -174,6 +174,9 @@ describe('the queue pill', () => {
     async ({ failingWrite, status, queued, pill }) => {
       reqMock.mockImplementation(down);
       const { result } = renderHook(() => useQueueStatus());
+      // The queue's first use in a load claims older sales and keeps the business's name, once: done
+      // before the count of writes starts, whichever test of the file runs first.
+      await act(() => queueSize());
       mem.failWriteAt(failingWrite);
       const outcome = await act(() => result.current.sell(sale('s1')));
       mem.failWriteAt(0);

@@ -1,0 +1,1 @@
+export { KitchenApp } from './KitchenApp';

@@ -1,0 +1,137 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { kitchenStates, postKitchenTicket, serveKitchenTicket } from '../../../api/endpoints';
+import type { Category, FeatureSwitches, Product } from '../../../api/types';
+import { NO_KITCHEN_PRINTER, printKitchenTicket } from '../../../print/kitchenPrinter';
+import { ORDER_TYPES_OFF } from '../payment/orderTypes';
+import type { CartLine } from '../cart';
+import { KITCHEN_STATES_EVERY_MS, useKitchen } from './useKitchen';
+
+jest.mock('../../../api/endpoints', () => ({
+  kitchenStates: jest.fn(),
+  postKitchenTicket: jest.fn(),
+  serveKitchenTicket: jest.fn(),
+}));
+jest.mock('../../../print/kitchenPrinter', () => ({
+  NO_KITCHEN_PRINTER: 'Принтер кухни не выбран',
+  printKitchenTicket: jest.fn(),
+}));
+
+const api = {
+  states: jest.mocked(kitchenStates),
+  post: jest.mocked(postKitchenTicket),
+  serve: jest.mocked(serveKitchenTicket),
+};
+const print = jest.mocked(printKitchenTicket);
+
+const categories: Category[] = [{ id: 'food', name: 'Завтраки', kitchen: true }];
+const products: Product[] = [{ id: 'syr', name: 'Сырники', price: 7000, categoryId: 'food' }];
+const syrniki: CartLine = {
+  key: 'syr|',
+  productId: 'syr',
+  name: 'Сырники',
+  unitPrice: 7000,
+  costPrice: null,
+  quantity: 1,
+  modifiers: [],
+};
+const sale = {
+  kind: 'sale' as const,
+  key: 'c-1',
+  lines: [syrniki],
+  number: 5,
+  label: null,
+  orderType: 'В зале',
+};
+
+const kitchen = (features: FeatureSwitches) =>
+  renderHook(() =>
+    useKitchen({
+      storeId: 's1',
+      cashier: 'Анна',
+      products,
+      categories,
+      orderTypes: ORDER_TYPES_OFF,
+      features,
+    }),
+  );
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  print.mockResolvedValue({ ok: true });
+  api.post.mockImplementation(async (body) => ({
+    ...body,
+    id: 'kt-1',
+    state: 'new',
+    createdAt: '',
+    updatedAt: '',
+  }));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('useKitchen', () => {
+  it('prints without posting where the back office keeps no tickets, and keeps an order type that is off out', async () => {
+    const { result } = kitchen({});
+    act(() => result.current.send(sale));
+    await settle();
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(print.mock.calls[0]![0]).toMatchObject({ number: 5, orderType: null, repeat: false });
+    expect(api.post).not.toHaveBeenCalled();
+    await act(async () => void jest.advanceTimersByTime(KITCHEN_STATES_EVERY_MS));
+    expect(api.states).not.toHaveBeenCalled();
+  });
+
+  it('shows a ticket that did not print and prints it again marked as a repeat; no printer chosen is no news', async () => {
+    const { result } = kitchen({});
+    print.mockResolvedValueOnce({ ok: false, error: NO_KITCHEN_PRINTER });
+    act(() => result.current.send(sale));
+    await settle();
+    expect(result.current.unprinted).toEqual([]);
+
+    print.mockResolvedValueOnce({ ok: false, error: 'Нет бумаги' });
+    act(() => result.current.send({ ...sale, key: 'c-2' }));
+    await settle();
+    expect(result.current.unprinted.map((u) => [u.ticket.clientKey, u.error])).toEqual([
+      ['sale:c-2', 'Нет бумаги'],
+    ]);
+
+    print.mockResolvedValueOnce({ ok: false, error: 'Принтер не отвечает' });
+    await act(() => result.current.retry('sale:c-2'));
+    expect(result.current.unprinted.map((u) => u.error)).toEqual(['Принтер не отвечает']);
+    await act(() => result.current.retry('sale:c-2'));
+    expect(result.current.unprinted).toEqual([]);
+    expect(print.mock.calls.map(([t]) => t.repeat)).toEqual([false, false, true, true]);
+    // The ticket printed again is the one made at the sale, its moment included.
+    expect(print.mock.calls[3]![0].at).toBe(print.mock.calls[1]![0].at);
+  });
+
+  it('posts each ticket once, posts one that failed again, and shows it when the kitchen marked it ready', async () => {
+    const { result } = kitchen({ kitchen: true });
+    api.post.mockRejectedValueOnce(new Error('offline'));
+    act(() => result.current.send(sale));
+    await settle();
+    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(api.post.mock.calls[0]![0]).not.toHaveProperty('at');
+
+    api.states.mockResolvedValueOnce([{ clientKey: 'sale:c-1', id: 'kt-1', state: 'cooking' }]);
+    await act(async () => void jest.advanceTimersByTime(KITCHEN_STATES_EVERY_MS));
+    expect(api.post).toHaveBeenCalledTimes(2);
+    expect(api.states).toHaveBeenLastCalledWith(['sale:c-1']);
+    expect(result.current.ready).toEqual([]);
+
+    api.states.mockResolvedValueOnce([{ clientKey: 'sale:c-1', id: 'kt-1', state: 'ready' }]);
+    await act(async () => void jest.advanceTimersByTime(KITCHEN_STATES_EVERY_MS));
+    expect(result.current.ready.map((r) => r.id)).toEqual(['kt-1']);
+    expect(api.post).toHaveBeenCalledTimes(2);
+
+    // Once shown it is no longer asked after; "Выдан" takes it off the kitchen's list too.
+    await act(async () => void jest.advanceTimersByTime(KITCHEN_STATES_EVERY_MS));
+    expect(api.states).toHaveBeenCalledTimes(2);
+    api.serve.mockResolvedValueOnce({} as never);
+    act(() => result.current.served('kt-1'));
+    expect(result.current.ready).toEqual([]);
+    expect(api.serve).toHaveBeenCalledWith('kt-1');
+  });
+});
