@@ -68,6 +68,8 @@ export const FeatureSwitchesSchema = record({
   timeTracking: switchValue,
   music: switchValue,
   cashlessReconcile: switchValue,
+  /** "POST /orders/batch" is taken (`ordersBatch.ts`) */
+  ordersBatch: switchValue,
 });
 
 export type Business = v.InferOutput<typeof BusinessSchema>;

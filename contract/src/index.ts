@@ -11,6 +11,7 @@ export * from './guestOrders';
 export * from './limits';
 export * from './music';
 export * from './orderRecords';
+export * from './ordersBatch';
 export * from './paymentSettings';
 export * from './receiptSettings';
 export * from './receiptPages';

@@ -28,7 +28,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     group.get('/features', async (request) => {
       boundToBusiness(sessionOf(request), request);
-      return { openTickets: true, timeTracking: true, music: true, cashlessReconcile: ctx.cashlessReconcile };
+      return {
+        openTickets: true,
+        timeTracking: true,
+        music: true,
+        cashlessReconcile: ctx.cashlessReconcile,
+        ordersBatch: true,
+      };
     });
   });
 }
