@@ -5,6 +5,7 @@ import { holdPasses, SELL_WAIT_MS } from '../../../api/salePriority';
 import { signInNeeded } from '../../../api/unauthorized';
 import type { CheckPayment, OrderTypeSettings, PaymentType, User } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
+import { frames } from '../../../platform/frames';
 import type { ReceiptData } from '../../../print/types';
 import type { CartLine } from '../cart';
 import { saleTotals, type ActiveCheck, type SaleAction, type SaleState } from '../sale/saleState';
@@ -168,6 +169,9 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck }: P
       // Older sales may still wait while this one went through: only its own post tells offline.
       const waits = result.offline;
       setSaleResult({ total: amountDue, offline: waits, signInNeeded: waits && signInNeeded(), change });
+      // What the sheet covers (the cart emptied, the receipt, the end of the hold) waits until it is
+      // drawn: the cashier sees none of it before, and the sheet is the frame they wait for.
+      await new Promise<void>((drawn) => frames.afterPaint(drawn));
       // The cart is still the one of the press, held since: exactly its lines were sold and go.
       dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
       const number = result.orders.find((o) => o.clientId === order.clientId)?.number ?? null;
