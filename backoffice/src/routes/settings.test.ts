@@ -101,6 +101,7 @@ describe('business settings', () => {
       timeTracking: true,
       music: true,
       cashlessReconcile: true,
+      ordersBatch: true,
     });
   });
 
