@@ -8,6 +8,7 @@ const { measureSaleScreen, measureStart } = require('../bench/saleScreen');
 const { shiftReportRows } = require('../bench/shiftReport');
 const { ordersLoad } = require('../bench/orders-load');
 const { queueBench } = require('../bench/queue');
+const { pinCatalogRows } = require('../bench/pinCatalog');
 
 const DIST = process.env.BENCH_DIST || 'dist-test/web-bench';
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
@@ -44,6 +45,7 @@ async function main() {
       rows.push(...(await measureStart({ browser, dist, throttle: THROTTLE })));
     } else {
       rows.push(...(await measureSaleScreen({ browser, dist, throttle: THROTTLE })));
+      if (!saleScreenOnly) rows.push(...(await pinCatalogRows({ browser, root: dist, throttle: THROTTLE })));
       if (!saleScreenOnly) rows.push(...(await queueBench({ browser, root: dist, throttle: THROTTLE })));
     }
   } finally {
