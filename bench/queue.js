@@ -1,6 +1,7 @@
 // The sale queue's speed in Chromium: a sale's way to the sale-done sheet with 0, 1,000 and 10,000
 // sales already queued and the back office live, unreachable or silent; the queue store's own
-// operations at 0 and 10,000; and a flush of 10,000 against the live back office.
+// operations at 0 and 10,000; and a flush of 10,000 against the live back office, in batches
+// (POST /orders/batch) and, as a back office without them gets it, one sale a request.
 // Returns rows { figure, median, p90, goal } in ms.
 const http = require('node:http');
 const { startServer } = require('../scripts/serve');
@@ -89,6 +90,30 @@ function seedQueue(page, count, template, tag) {
     { count, template, tag },
   );
 }
+
+const readKv = (page, key) =>
+  inDb(
+    page,
+    (db, key) =>
+      new Promise((resolve) => {
+        const r = db.transaction('kv').objectStore('kv').get(key);
+        r.onsuccess = () => resolve(r.result ?? null);
+      }),
+    key,
+  );
+
+const writeKv = (page, key, value) =>
+  inDb(
+    page,
+    (db, { key, value }) =>
+      new Promise((resolve, reject) => {
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      }),
+    { key, value },
+  );
 
 const queueCount = (page) =>
   inDb(
@@ -331,26 +356,42 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
     const answers = new Map();
     const ours = new WeakSet();
     const count = (key) => answers.set(key, (answers.get(key) || 0) + 1);
-    const isPost = (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/orders';
+    const isPost = (r) =>
+      r.method() === 'POST' && ['/orders', '/orders/batch'].includes(new URL(r.url()).pathname);
     // Only posts made from here on: those still under way against the silent back office end now.
     context.on('request', (r) => isPost(r) && ours.add(r));
     context.on('response', (r) => ours.has(r.request()) && count(r.status()));
     context.on('requestfailed', (r) => ours.has(r) && count('failed'));
-    for (let run = 0; run < FLUSH_RUNS; run += 1) {
+    // The till's copy of the features says whether its passes send batches; the reference is the
+    // same flush with that copy saying no, in the same run.
+    const features = await readKv(page, 'pos.features');
+    const singles = [];
+    for (let run = 0; run < 2 * FLUSH_RUNS; run += 1) {
+      const batched = run % 2 === 0;
       await throttleOff();
+      await writeKv(
+        page,
+        'pos.features',
+        JSON.stringify({ ...JSON.parse(features || '{}'), ordersBatch: batched }),
+      );
       await seedQueue(page, 10000, template, `f${(tag += 1)}`);
       await throttleOn();
       // A sale that goes through starts the pass over the ones behind it.
       const since = Date.now();
       await oneSale(page);
-      flushes.push(
-        await untilEmpty(page, since, 300000).catch((e) => Promise.reject(withAnswers(e, answers))),
-      );
+      const ms = await untilEmpty(page, since, 300000).catch((e) => Promise.reject(withAnswers(e, answers)));
+      (batched ? flushes : singles).push(ms);
       if ([...answers.keys()].some((status) => status !== 200 && status !== 201))
         throw withAnswers(new Error('flush: some posts were not accepted'), answers);
+      // A sale refused inside a batch leaves the queue for the refused list: no flush at all.
+      const refused = JSON.parse((await readKv(page, 'pos.rejected')) || '[]');
+      if (refused.length > 0) throw new Error(`flush: ${refused.length} sales refused: ${refused[0].error}`);
+      log(
+        `queue: flush of 10,000 ${batched ? 'in batches' : 'one a request'} in ${ms} ms (${JSON.stringify([...answers])})`,
+      );
       answers.clear();
-      log(`queue: flush of 10,000 in ${flushes[flushes.length - 1]} ms`);
     }
+    await writeKv(page, 'pos.features', features || '{}');
     // An empty queue, so that no pass of the app's own posts alongside.
     await throttleOff();
     await seedQueue(page, 0, template, 'raw');
@@ -371,6 +412,10 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
       figure: 'flush of 10,000 queued, back office on loopback',
       ...pick(stats(flushes)),
       goal: 15000,
+    });
+    rows.push({
+      figure: 'reference: the same flush, one sale a request',
+      ...pick(stats(singles)),
     });
     await throttleOff();
   } finally {

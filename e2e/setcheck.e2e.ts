@@ -209,6 +209,7 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
   const table = (v: Verdict | null, queuedAtEnd: number | null): [string, string | number][] => {
     const faults = Object.fromEntries(FAULTS.map((f) => [f, 0])) as Record<Fault, number>;
     for (const p of proxy.posts) faults[p.fault] += 1;
+    const batches = proxy.posts.filter((p) => p.batch);
     const acknowledged = attempts.filter((a) => a.acknowledged).length;
     const inDoubt = attempts.filter((a) => a.inDoubt).length;
     const first = memory.filter((m) => m.at === 'start');
@@ -228,7 +229,11 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
       ['wrong totals', v?.wrongTotal.length ?? '—'],
       ['till Σ / stored Σ', v ? `${v.tillSum / 100} / ${v.storedSum / 100} ₽` : '—'],
       ['orders of no attempt', v?.strangers ?? '—'],
-      ['POST /orders', proxy.posts.length],
+      ['POST /orders', proxy.posts.filter((p) => !p.batch).length],
+      [
+        'POST /orders/batch',
+        `${batches.length} (${batches.reduce((n, p) => n + p.batch!.length, 0)} sales, cut mid-way ${faults.cut})`,
+      ],
       ['faults by kind', FAULTS.map((f) => `${f} ${faults[f]}`).join(', ')],
       [
         'reloads',

@@ -31,7 +31,7 @@ async function upstream() {
 
 type Outcome = { status: number; connection: string | undefined } | { error: string };
 
-function post(url: string, path: string): Promise<Outcome> {
+function post(url: string, path: string, body: unknown = { clientId: 'c-1' }): Promise<Outcome> {
   return new Promise((resolve) => {
     const r = http.request(url + path, { method: 'POST', agent: false }, (res) => {
       res.resume();
@@ -43,7 +43,7 @@ function post(url: string, path: string): Promise<Outcome> {
       );
     });
     r.on('error', (e) => resolve({ error: e.message }));
-    r.end(JSON.stringify({ clientId: 'c-1' }));
+    r.end(JSON.stringify(body));
   });
 }
 
@@ -85,6 +85,26 @@ test.describe('the fault proxy', () => {
         await up.close();
       }
     });
+
+  test('a batch met by a drop: half the draws cut it mid-way, forwarding its first half; the page gets no answer', async () => {
+    const up = await upstream();
+    const proxy = await startFaultProxy({ target: up.url, seed: 1, rates: ONLY.drop! });
+    try {
+      const orders = ['a', 'b', 'c'].map((clientId) => ({ clientId }));
+      for (let i = 0; i < 8; i += 1)
+        expect(await post(proxy.url, '/orders/batch', { orders })).toHaveProperty('error');
+      const faults = proxy.posts.map((p) => p.fault);
+      expect(new Set(faults)).toEqual(new Set(['cut', 'drop']));
+      expect(proxy.posts.every((p) => p.batch?.join() === 'a,b,c')).toBe(true);
+      const whole = `POST /orders/batch ${JSON.stringify({ orders })}`;
+      const half = `POST /orders/batch ${JSON.stringify({ orders: orders.slice(0, 2) })}`;
+      expect(up.seen).toEqual(faults.map((f) => (f === 'cut' ? half : whole)));
+      await expect.poll(() => proxy.inFlight()).toBe(0);
+    } finally {
+      await proxy.close();
+      await up.close();
+    }
+  });
 
   test('leaves every other request alone, and passes sales once told to', async () => {
     const up = await upstream();

@@ -9,6 +9,7 @@ const { shiftReportRows } = require('../bench/shiftReport');
 const { ordersLoad } = require('../bench/orders-load');
 const { queueBench } = require('../bench/queue');
 const { openChecksRows } = require('../bench/openChecks');
+const { pinCatalogRows } = require('../bench/pinCatalog');
 
 const DIST = process.env.BENCH_DIST || 'dist-test/web-bench';
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
@@ -45,6 +46,7 @@ async function main() {
       rows.push(...(await measureStart({ browser, dist, throttle: THROTTLE })));
     } else {
       rows.push(...(await measureSaleScreen({ browser, dist, throttle: THROTTLE })));
+      if (!saleScreenOnly) rows.push(...(await pinCatalogRows({ browser, root: dist, throttle: THROTTLE })));
       if (!saleScreenOnly) rows.push(...(await queueBench({ browser, root: dist, throttle: THROTTLE })));
       if (!saleScreenOnly) rows.push(...(await openChecksRows({ browser, dist, throttle: THROTTLE })));
     }

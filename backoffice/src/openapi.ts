@@ -42,6 +42,8 @@ import {
   OrderAnswerSchema,
   OrderPostBodySchema,
   OrderRecordListSchema,
+  OrdersBatchAnswerSchema,
+  OrdersBatchBodySchema,
   OrderTypeSettingsSchema,
   PaidCheckSchema,
   PaymentTypeListSchema,
@@ -128,6 +130,12 @@ export const API_ROUTES: Record<`${Method} /${string}`, RouteDoc> = {
     auth: 'business',
     body: OrderPostBodySchema,
     answer: OrderAnswerSchema,
+  },
+  'POST /orders/batch': {
+    summary: 'До 100 продаж из очереди кассы; каждая сохраняется и получает ответ как отдельный POST /orders',
+    auth: 'business',
+    body: OrdersBatchBodySchema,
+    answer: OrdersBatchAnswerSchema,
   },
   'GET /orders': {
     summary: 'Последние 200 чеков',

@@ -72,6 +72,8 @@ export const FeatureSwitchesSchema = record({
   checkParts: switchValue,
   /** the back office keeps kitchen tickets for its kitchen view */
   kitchen: switchValue,
+  /** "POST /orders/batch" is taken (`ordersBatch.ts`) */
+  ordersBatch: switchValue,
 });
 
 export type Business = v.InferOutput<typeof BusinessSchema>;

@@ -15,6 +15,7 @@ export * from './music';
 export * from './openCheckSummaries';
 export * from './orderRecords';
 export * from './paymentLabels';
+export * from './ordersBatch';
 export * from './paymentSettings';
 export * from './receiptSettings';
 export * from './receiptPages';

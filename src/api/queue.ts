@@ -1,14 +1,16 @@
+import { ORDERS_BATCH_BYTES, ORDERS_BATCH_MAX } from '@kassa/contract';
+
 import { withLock } from '../platform/locks';
 import { records } from '../platform/records';
 import type { StoredRecord } from '../platform/records/types';
 import { ApiError } from './ApiError';
 import { REQUEST_TIMEOUT_MS } from './config';
-import { deviceKv } from './deviceKeys';
+import { DEVICE_KEYS, deviceKv } from './deviceKeys';
 import { NOT_PAIRED } from './account';
 import { revokeStoredToken } from './revoke';
-import { BUSINESS_HEADER, isPermanentReject, postSale } from './sales';
+import { BUSINESS_HEADER, isPermanentReject, postSale, postSales, type BatchAnswer } from './sales';
 import { holdPasses, paying, salesPaid, SELL_WAIT_MS } from './salePriority';
-import { businessNames, KEYS, rememberBusinessName, store } from './store';
+import { businessNames, KEYS, readKey, rememberBusinessName, store } from './store';
 import { heldToken, tokenGeneration } from './token';
 import type { SaleOrder } from './types';
 
@@ -52,6 +54,11 @@ export { BUSINESS_HEADER, isPermanentReject, SELL_WAIT_MS };
 export const IN_FLIGHT = 5;
 /** Sales a pass reads from the store at a time. */
 const PAGE = 60;
+/**
+ * Batches a pass keeps under way at once, where the back office takes them: one being stored while
+ * the answer of the other is settled on the device.
+ */
+export const BATCHES_IN_FLIGHT = 2;
 // A sale `sell` is sending stays held while its request may still be under way, so no pass of any
 // tab posts it beside it; a tab that closed mid-request frees it by the clock.
 const HOLD_MS = REQUEST_TIMEOUT_MS + 5000;
@@ -244,14 +251,29 @@ async function postStored(
     return { kind: 'accepted', order: accepted && { clientId, ...accepted } };
   } catch (e) {
     if (!(e instanceof ApiError && isPermanentReject(e.status))) return { kind: 'failed' };
-    await setAside({
-      order: sale(),
-      business,
-      status: e.status,
-      error: e.message,
-      at: new Date().toISOString(),
-    });
-    return { kind: 'refused' };
+    return refuse(sale(), business, e.status, e.message);
+  }
+}
+
+async function refuse(order: SaleOrder, business: string, status: number, error: string): Promise<Posted> {
+  await setAside({ order, business, status, error, at: new Date().toISOString() });
+  return { kind: 'refused' };
+}
+
+/** A sale's answer within a batch, taken as the answer to its own post: a refused one is set aside. */
+function settleBatched(row: StoredRecord, answer: BatchAnswer, business: string): Promise<Posted> | Posted {
+  if (answer.kind === 'accepted')
+    return { kind: 'accepted', order: answer.sale && { clientId: row.key, ...answer.sale } };
+  if (answer.kind === 'unanswered') return { kind: 'failed' };
+  return refuse(JSON.parse(row.value) as SaleOrder, business, answer.status, answer.error);
+}
+
+/** Whether the paired back office said it takes batches, by the copy of its features the till keeps. */
+async function batchesTaken(): Promise<boolean> {
+  try {
+    return (await readKey(DEVICE_KEYS.features))?.ordersBatch === true;
+  } catch {
+    return false;
   }
 }
 
@@ -260,6 +282,10 @@ async function runPass(): Promise<FlushResult> {
   // The pairing of the whole pass: a change of it meanwhile leaves the rest to the next pass, whose
   // posts go with the new token, and only for the new business's sales.
   const to = await binding();
+  // Several sales a request where the back office takes them; one a request, from the sale on, once a
+  // batch of this pass was refused whole or answered in a way that does not read.
+  let batching = to.business !== null && (await batchesTaken());
+  const pageSize = batching ? 2 * ORDERS_BATCH_MAX : PAGE;
   const orders: SentOrder[] = [];
   let sent = 0;
   let offline = false;
@@ -290,7 +316,7 @@ async function runPass(): Promise<FlushResult> {
   };
   const readPage = (): Promise<void> =>
     (reading ??= salesPaid()
-      .then(() => records.page(after, PAGE))
+      .then(() => records.page(after, pageSize))
       .then(claimFor)
       .then((page) => {
         if (page.length === 0) end = true;
@@ -306,10 +332,38 @@ async function runPass(): Promise<FlushResult> {
     for (;;) {
       if (offline) return null;
       if (at < rows.length) {
-        if (!end && rows.length - at <= PAGE / 2) void readPage();
+        if (!end && rows.length - at <= pageSize / 2) void readPage();
         return rows[at++]!;
       }
       if (end) return null;
+      await readPage();
+    }
+  };
+  // The next sales in their order, as many as one batch takes by count and by text, taken from the
+  // rows read in one go, so that another worker takes none of them and the batch has no gaps.
+  const nextBatch = async (): Promise<StoredRecord[] | null> => {
+    for (;;) {
+      if (offline) return [];
+      // Another worker's batch was refused whole meanwhile: this one goes sale by sale too.
+      if (!batching) return null;
+      let n = 0;
+      let bytes = 0;
+      let full = false;
+      for (; at + n < rows.length; n += 1) {
+        const size = rows[at + n]!.value.length + 1;
+        if (n === ORDERS_BATCH_MAX || (n > 0 && bytes + size > ORDERS_BATCH_BYTES)) {
+          full = true;
+          break;
+        }
+        bytes += size;
+      }
+      if (full || (end && n > 0)) {
+        const batch = rows.slice(at, at + n);
+        at += n;
+        if (!end && rows.length - at <= pageSize / 2) void readPage();
+        return batch;
+      }
+      if (end) return [];
       await readPage();
     }
   };
@@ -324,6 +378,44 @@ async function runPass(): Promise<FlushResult> {
     removing = removing.then(() => records.remove(batch)).catch(fail);
   };
 
+  /** What the back office said of one sale; false when it said nothing that settles it. */
+  const settled = (row: StoredRecord, posted: Posted): boolean => {
+    if (posted.kind === 'failed') {
+      offline = true;
+      return false;
+    }
+    if (posted.kind === 'accepted') {
+      accepted.push(row.key);
+      if (accepted.length >= PAGE) removeAccepted();
+      sent += 1;
+      if (posted.order) orders.push(posted.order);
+    }
+    return true;
+  };
+
+  /** A batch's sales, each settled by its own answer; null when they are to go alone. */
+  const postBatch = async (batch: StoredRecord[], business: string): Promise<'posted' | null> => {
+    let answers: BatchAnswer[] | null;
+    try {
+      answers = await postSales(
+        batch.map((row) => row.value),
+        batch.map((row) => row.key),
+        business,
+        to.token,
+      );
+    } catch {
+      // No answer to the whole: every sale of it stays queued, and the pass ends.
+      offline = true;
+      return 'posted';
+    }
+    if (answers === null) return null;
+    for (const [i, row] of batch.entries()) {
+      // The rest are settled even past one without an answer: the back office has answered them.
+      settled(row, await settleBatched(row, answers[i]!, business));
+    }
+    return 'posted';
+  };
+
   const worker = async () => {
     // The first post that meets no answer ends the pass: the rest would most likely meet none too.
     while (!offline) {
@@ -331,29 +423,40 @@ async function runPass(): Promise<FlushResult> {
         await saleFirst();
         continue;
       }
-      const row = await nextRow();
-      if (!row) return;
-      let posted: Posted;
       try {
-        posted = await postStored(row.key, row.value, () => JSON.parse(row.value) as SaleOrder, to);
+        if (batching && to.business !== null) {
+          const batch = await nextBatch();
+          if (batch === null) continue;
+          if (batch.length === 0) return;
+          if (offline) return;
+          if ((await postBatch(batch, to.business)) === null) {
+            // Refused whole, or an answer that does not read: these sales and the rest go alone, as
+            // many at once as without batches.
+            rows = batch.concat(rows.slice(at));
+            at = 0;
+            if (batching) {
+              batching = false;
+              startWorkers(IN_FLIGHT - BATCHES_IN_FLIGHT);
+            }
+          }
+          continue;
+        }
+        const row = await nextRow();
+        if (!row) return;
+        settled(row, await postStored(row.key, row.value, () => JSON.parse(row.value) as SaleOrder, to));
       } catch (e) {
         // The store failed on a refused sale: the pass fails, once its other posts are done with.
         fail(e);
-        continue;
-      }
-      if (posted.kind === 'failed') {
-        offline = true;
-        continue;
-      }
-      if (posted.kind === 'accepted') {
-        accepted.push(row.key);
-        if (accepted.length >= PAGE) removeAccepted();
-        sent += 1;
-        if (posted.order) orders.push(posted.order);
       }
     }
   };
-  await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+  const workers: Promise<void>[] = [];
+  const startWorkers = (n: number) => {
+    for (let i = 0; i < n; i += 1) workers.push(worker());
+  };
+  startWorkers(batching ? BATCHES_IN_FLIGHT : IN_FLIGHT);
+  // Workers started by a fallback join the list while the first ones run.
+  for (let i = 0; i < workers.length; i += 1) await workers[i];
   removeAccepted();
   await removing;
   if (failures.length > 0) throw failures[0];

@@ -35,6 +35,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         cashlessReconcile: ctx.cashlessReconcile,
         checkParts: true,
         kitchen: true,
+        ordersBatch: true,
       };
     });
   });

@@ -1,13 +1,22 @@
-import { OrderPostBodySchema, readCursor, RECEIPTS_PAGE_MAX } from '@kassa/contract';
+import {
+  BATCH_REFUSED,
+  type BatchResult,
+  OrderPostBodySchema,
+  OrdersBatchBodySchema,
+  readCursor,
+  RECEIPTS_PAGE_MAX,
+} from '@kassa/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { businessOf, businessRoutes, type Ctx } from '../context';
+import { statusOf } from '../errors';
 import { orderRecords } from '../data/orderRecords';
 import { orderPage, type OrderPageQuery } from '../data/orders';
 import { query, readBody, type FieldMessages } from '../input';
 import { invalid } from '../refusal';
 import { postSale, saleOf } from '../sales/postSale';
 import { receiptLink } from './receiptPages';
+import { postSales, type BatchOutcome } from '../sales/postSales';
 import { ITEM_MESSAGES, SETTLEMENT_MESSAGES } from './saleMessages';
 
 /** The refusals for the fields of a sale or a check saved open. */
@@ -22,6 +31,25 @@ const ORDER_MESSAGES: FieldMessages = {
   ...ITEM_MESSAGES,
   ...SETTLEMENT_MESSAGES,
 };
+
+const BATCH_MESSAGES: FieldMessages = { orders: BATCH_REFUSED };
+
+/** One sale's answer in a batch: the status and body its own post would have been answered with. */
+function batchResult(o: BatchOutcome, link: (token: string | null) => object): BatchResult {
+  if ('refusal' in o) {
+    const { refusal } = o;
+    return {
+      clientId: o.clientId,
+      status: statusOf(refusal),
+      outcome: 'refused',
+      body: { error: refusal.message, ...refusal.extra },
+    };
+  }
+  const { receiptToken, ...answer } = o.answer;
+  // As its own post would: the link to the receipt's page, never the bare key; a check saved open has none.
+  const body = answer.status === 'OPEN' ? answer : { ...answer, ...link(receiptToken) };
+  return { clientId: o.clientId, status: 200, outcome: o.replayed ? 'replayed' : 'stored', body };
+}
 
 const WHOLE = /^\d{1,15}$/;
 const UTC_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -65,6 +93,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { receiptToken, ...answer } = await postSale(ctx, s, sale);
       // A check saved open has no receipt yet.
       return answer.status === 'OPEN' ? answer : { ...answer, ...receiptLink(ctx, request, receiptToken) };
+    });
+
+    // Queued sales several at a time, each stored and answered as its own post to "/orders" would be.
+    group.post('/orders/batch', async (request) => {
+      const s = businessOf(request);
+      const { orders } = readBody(OrdersBatchBodySchema, request.body, BATCH_MESSAGES);
+      const outcomes = await postSales(ctx, s, orders, (raw) =>
+        saleOf(readBody(OrderPostBodySchema, raw, ORDER_MESSAGES), raw),
+      );
+      return { results: outcomes.map((o) => batchResult(o, (t) => receiptLink(ctx, request, t))) };
     });
 
     group.get('/orders', async (request) => {

@@ -103,6 +103,7 @@ describe('business settings', () => {
       cashlessReconcile: true,
       checkParts: true,
       kitchen: true,
+      ordersBatch: true,
     });
   });
 

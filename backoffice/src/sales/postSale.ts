@@ -79,8 +79,16 @@ function replay(
 ): StoredSale {
   if (prior.body_hash !== hash) throw conflict('Продажа с этим clientId уже принята с другим содержимым');
   const first = JSON.parse(prior.answer) as PostAnswer;
-  return { ...first, number: Number(prior.number), receiptToken: prior.receipt_token ?? null };
+  const answer = { ...first, number: Number(prior.number), receiptToken: prior.receipt_token ?? null };
+  replays.add(answer);
+  return answer;
 }
+
+/** The answers `postSale` gave from an earlier post rather than by storing the sale. */
+const replays = new WeakSet<PostAnswer>();
+
+/** Whether this answer of `postSale` is that of an earlier post of the sale. */
+export const isReplay = (answer: PostAnswer) => replays.has(answer);
 
 /** The values of the lookups in their order, or the refusal of the first of them that failed. */
 function firstRefusal<T extends unknown[]>(results: { [K in keyof T]: PromiseSettledResult<T[K]> }): T {

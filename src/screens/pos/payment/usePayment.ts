@@ -5,6 +5,7 @@ import { holdPasses, SELL_WAIT_MS } from '../../../api/salePriority';
 import { signInNeeded } from '../../../api/unauthorized';
 import type { CheckPayment, OrderTypeSettings, PaymentType, User } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
+import { frames } from '../../../platform/frames';
 import type { ReceiptData } from '../../../print/types';
 import type { CartLine } from '../cart';
 import type { KitchenEvent } from '../kitchen/kitchenTicketOf';
@@ -188,6 +189,9 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
         change,
         receiptUrl: own?.receiptUrl,
       });
+      // What the sheet covers (the cart emptied, the receipt, the end of the hold) waits until it is
+      // drawn: the cashier sees none of it before, and the sheet is the frame they wait for.
+      await new Promise<void>((drawn) => frames.afterPaint(drawn));
       // The cart is still the one of the press, held since: exactly its lines were sold and go.
       dispatch({ type: 'clearSale', orderTypes: settings.orderTypes });
       const number = own?.number ?? null;

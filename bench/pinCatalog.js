@@ -1,0 +1,134 @@
+// The last PIN key to the first tiles with a chain's catalog from the real back office: 20,000
+// products, every 4th with a modifier group, in a category of its own that comes first. The till
+// holds a copy of the catalog from the sign-in before, as it does on every sign-in after the first.
+// The same catalog without groups is the reference taken in the same run. Returns rows { figure, median, p90, goal } in ms.
+const crypto = require('node:crypto');
+const { startServer } = require('../scripts/serve');
+const { startBackoffice } = require('../scripts/backoffice-process');
+const { arm, collect, stats } = require('./measure');
+
+const PRODUCTS = 20000;
+const SAMPLES = Number(process.env.BENCH_PIN_SAMPLES || 7);
+const WARMUP = 2;
+const FIRST_TILES = 12;
+
+/** Adds the products, groups and links to the demo business in the back office's SQLite file. */
+function seedCatalog(file, withGroups) {
+  const Database = require('better-sqlite3');
+  const db = new Database(file);
+  try {
+    db.pragma('busy_timeout = 5000');
+    const business = db.prepare('SELECT business_id AS id FROM categories LIMIT 1').get().id;
+    const id = () => crypto.randomUUID();
+    const category = id();
+    const names = [];
+    db.transaction(() => {
+      db.prepare('INSERT INTO categories (id, business_id, name, sort) VALUES (?, ?, ?, ?)').run(
+        category,
+        business,
+        'Сеть',
+        -1,
+      );
+      const groups = ['Сироп', 'Молоко'].map((name) => {
+        const g = id();
+        db.prepare('INSERT INTO modifier_groups (id, business_id, name) VALUES (?, ?, ?)').run(
+          g,
+          business,
+          name,
+        );
+        ['Без', 'Обычный', 'Двойной'].forEach((option, sort) =>
+          db
+            .prepare(
+              'INSERT INTO modifier_options (id, group_id, name, price_delta, sort) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(id(), g, option, sort * 50, sort),
+        );
+        return g;
+      });
+      const product = db.prepare(
+        'INSERT INTO products (id, business_id, category_id, name, price, cost, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      const link = db.prepare(
+        'INSERT INTO product_modifier_groups (product_id, group_id, sort) VALUES (?, ?, ?)',
+      );
+      for (let i = 0; i < PRODUCTS; i += 1) {
+        const p = id();
+        const name = `Позиция ${String(i).padStart(5, '0')}`;
+        names.push(name);
+        product.run(p, business, category, name, 10000 + i, null, i);
+        if (withGroups && i % 4 === 0) link.run(p, groups[(i / 4) % 2], 0);
+      }
+    })();
+    return names.slice(0, FIRST_TILES);
+  } finally {
+    db.close();
+  }
+}
+
+async function signIn(page, url) {
+  await page.goto(url);
+  await page.getByLabel('Email владельца').fill('demo@example.com');
+  await page.getByLabel('Пароль').fill('demo12345');
+  await page.getByText('Войти', { exact: true }).click();
+  await page.getByText('Введите PIN').waitFor();
+  await page.keyboard.type('1111');
+  const chooser = page.getByText('На какой точке работаете');
+  const openShift = page.getByText('Открыть смену', { exact: true });
+  const tile = page.locator('[data-testid="product-tile"]').first();
+  await chooser.or(openShift).or(tile).first().waitFor({ timeout: 60000 });
+  if (await chooser.isVisible()) await page.getByText('Центральная', { exact: true }).click();
+  await openShift.or(tile).first().waitFor({ timeout: 60000 });
+  if (await openShift.isVisible()) await openShift.click();
+  await tile.waitFor({ timeout: 60000 });
+}
+
+/**
+ * @param {{ browser: import('@playwright/test').Browser, root: string, throttle: number }} options
+ */
+async function pinCatalogRows({ browser, root, throttle }) {
+  const rows = [];
+  for (const withGroups of [true, false]) {
+    const s = stats(await pinToTiles({ browser, root, throttle, withGroups }));
+    rows.push({
+      figure: `PIN → tiles, ${PRODUCTS.toLocaleString('en')} products ${withGroups ? 'with groups' : 'without groups'}, back office`,
+      n: s.n,
+      median: s.median,
+      p90: s.p90,
+      goal: withGroups ? '≤ 600' : '',
+    });
+  }
+  return rows;
+}
+
+/** ms from the last PIN key to the first tiles, one sample a sign-in. */
+async function pinToTiles({ browser, root, throttle, withGroups }) {
+  const backoffice = await startBackoffice();
+  const firstTiles = seedCatalog(backoffice.db, withGroups);
+  const web = await startServer({ root, upstream: backoffice.url });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU' });
+  try {
+    const page = await context.newPage();
+    await signIn(page, web.url);
+    const cdp = await context.newCDPSession(page);
+    const samples = [];
+    for (let i = 0; i < WARMUP + SAMPLES; i += 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.reload();
+      await page.getByText('Введите PIN').waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await page.keyboard.type('111');
+      await arm(page, 'keydown', { firstTiles });
+      await page.keyboard.press('1');
+      const ms = await collect(page);
+      if (i >= WARMUP) samples.push(ms);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return samples;
+  } finally {
+    await context.close();
+    await web.close();
+    await backoffice.stop();
+  }
+}
+
+module.exports = { pinCatalogRows };
