@@ -8,6 +8,7 @@ const { measureSaleScreen, measureStart } = require('../bench/saleScreen');
 const { shiftReportRows } = require('../bench/shiftReport');
 const { ordersLoad } = require('../bench/orders-load');
 const { queueBench } = require('../bench/queue');
+const { postgresClientsRows } = require('../bench/postgresClients');
 
 const DIST = process.env.BENCH_DIST || 'dist-test/web-bench';
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
@@ -36,6 +37,7 @@ async function main() {
   // Before the browser starts, so that neither measure takes the other's cores.
   if (!some && !process.argv.includes('--no-orders')) rows.push(...(await ordersLoad()).rows);
   if (!some) rows.push(...(await shiftReportRows()));
+  if (!some && !process.argv.includes('--no-orders')) rows.push(...(await postgresClientsRows()));
   const { chromium } = require('@playwright/test');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {

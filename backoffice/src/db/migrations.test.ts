@@ -37,7 +37,8 @@ async function lowerOnlyKeys(): Promise<void> {
       .values(rows.slice(i, i + 400))
       .execute();
   }
-  await sql`delete from kysely_migration where name = ${FOLD}`.execute(db);
+  // It and those after it run again, as they would after it on a database that had not had it.
+  await sql`delete from kysely_migration where name >= ${FOLD}`.execute(db);
 }
 
 it(`${FOLD} folds the name keys a back office before it stored, so "Петр" finds "Пётр Сидоров"`, async () => {

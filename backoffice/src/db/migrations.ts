@@ -1,5 +1,5 @@
 import { searchFold } from '@kassa/contract';
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 import { money64, saleNotes } from './money64';
 
@@ -481,6 +481,55 @@ async function foldNameKeys(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * On PostgreSQL a sale commits unnumbered (0) and is numbered right after (data/counters), by one
+ * call of `number_orders`: it numbers every order of the business still waiting, in the order of
+ * their ids, under a lock of the business's numbering that is held only inside the database, so
+ * no round trip to a busy process lengthens it. A function's every statement sees what committed
+ * before it ran, so each sees the numbers given by whoever held the lock before. The counter row is
+ * locked too, which keeps the numbers of a process still numbering inside the sale's transaction in
+ * the same count. The index finds a business's waiting orders alone.
+ */
+async function numberAfterCommit(db: AnyDb): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await db.schema
+    .createIndex('orders_unnumbered')
+    .ifNotExists()
+    .on('orders')
+    .column('business_id')
+    .where(sql.ref('number'), '=', 0)
+    .execute();
+  await sql`
+    create or replace function number_orders(business text, own text) returns bigint
+    language plpgsql volatile as $$
+    declare
+      given_number bigint;
+      base bigint;
+      numbered bigint;
+    begin
+      select number into given_number from orders where id = own;
+      if given_number is null then raise exception 'order % is not stored', own; end if;
+      if given_number > 0 then return given_number; end if;
+      perform pg_advisory_xact_lock(hashtextextended('order-number:' || business, 0));
+      select number into given_number from orders where id = own;
+      if given_number > 0 then return given_number; end if;
+      insert into counters (business_id, name, value) values (business, 'order', 0)
+        on conflict (business_id, name) do nothing;
+      select value into base from counters where business_id = business and name = 'order' for update;
+      with waiting as (
+        select id, row_number() over (order by id) as k
+        from orders where business_id = business and number = 0
+      ), given as (
+        update orders set number = base + waiting.k from waiting where orders.id = waiting.id
+        returning orders.id, orders.number
+      )
+      select count(*), max(case when given.id = own then given.number end)
+        into numbered, given_number from given;
+      update counters set value = base + numbered where business_id = business and name = 'order';
+      return given_number;
+    end $$`.execute(db);
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -496,6 +545,7 @@ const MIGRATIONS: Record<string, Migration> = {
   },
   '0008_pin_devices': { up: pinDevices },
   '0009_search_fold_name_keys': { up: foldNameKeys },
+  '0010_readers_number_after_commit': { up: numberAfterCommit },
 };
 
 const provider: MigrationProvider = {
