@@ -9,6 +9,7 @@ const { shiftReportRows } = require('../bench/shiftReport');
 const { ordersLoad } = require('../bench/orders-load');
 const { queueBench } = require('../bench/queue');
 const { postgresClientsRows } = require('../bench/postgresClients');
+const { readersWhileSellingRows } = require('../bench/readersWhileSelling');
 
 const DIST = process.env.BENCH_DIST || 'dist-test/web-bench';
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
@@ -38,6 +39,7 @@ async function main() {
   if (!some && !process.argv.includes('--no-orders')) rows.push(...(await ordersLoad()).rows);
   if (!some) rows.push(...(await shiftReportRows()));
   if (!some && !process.argv.includes('--no-orders')) rows.push(...(await postgresClientsRows()));
+  if (!some && !process.argv.includes('--no-orders')) rows.push(...(await readersWhileSellingRows()));
   const { chromium } = require('@playwright/test');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {

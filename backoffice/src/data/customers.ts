@@ -1,7 +1,7 @@
 import { searchFold } from '@kassa/contract';
 import { sql } from 'kysely';
 
-import { isUniqueViolation, type Db } from '../db/database';
+import { isUniqueViolation, readsOf, type Db } from '../db/database';
 import type { CustomerRow } from '../db/schema';
 import { notFound } from '../refusal';
 
@@ -46,7 +46,7 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + 
 
 /** Customers whose name holds the text or whose phone holds its digits; all of them for an empty text. */
 export async function searchCustomers(db: Db, businessId: string, text: string, take: number) {
-  let select = db.selectFrom('customers').selectAll().where('business_id', '=', businessId);
+  let select = readsOf(db).selectFrom('customers').selectAll().where('business_id', '=', businessId);
   if (text) {
     const digits = text.replace(/\D/g, '');
     select = select.where((eb) =>

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { readsOf, type Db } from '../db/database';
 import type { OrderItemRow, OrderPaymentRow, OrderRow } from '../db/schema';
 
 // Orders with their lines, payments and refund requests, in the form the till reads them
@@ -34,7 +34,8 @@ export async function orderDetails(db: Db, orders: OrderRow[]): Promise<OrderDet
   }));
 }
 
-export async function orderRecords(db: Db, orders: OrderRow[]) {
+export async function orderRecords(given: Db, orders: OrderRow[]) {
+  const db = readsOf(given);
   const details = await orderDetails(db, orders);
   if (details.length === 0) return [];
   const ids = orders.map((o) => o.id);

@@ -530,6 +530,34 @@ async function numberAfterCommit(db: AnyDb): Promise<void> {
     end $$`.execute(db);
 }
 
+/** The tables a catalog is read from (data/catalog). */
+const CATALOG_TABLES = [
+  'categories',
+  'products',
+  'modifier_groups',
+  'modifier_options',
+  'product_modifier_groups',
+];
+
+/**
+ * On SQLite a count that every change of any catalog, by whatever writer, moves on: the server keeps
+ * the catalog's answer while the count stands (data/catalog), so a till reloading it costs the thread
+ * that commits sales next to nothing.
+ */
+async function catalogVersion(db: AnyDb): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return;
+  await sql`create table if not exists catalog_version (
+    id integer primary key check (id = 1), version integer not null)`.execute(db);
+  await sql`insert or ignore into catalog_version (id, version) values (1, 1)`.execute(db);
+  for (const table of CATALOG_TABLES) {
+    for (const event of ['insert', 'update', 'delete']) {
+      await sql`create trigger if not exists ${sql.id(`${table}_${event}_catalog_version`)}
+        after ${sql.raw(event)} on ${sql.table(table)}
+        begin update catalog_version set version = version + 1 where id = 1; end`.execute(db);
+    }
+  }
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -546,6 +574,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0008_pin_devices': { up: pinDevices },
   '0009_search_fold_name_keys': { up: foldNameKeys },
   '0010_readers_number_after_commit': { up: numberAfterCommit },
+  '0011_readers_catalog_version': { up: catalogVersion },
 };
 
 const provider: MigrationProvider = {
