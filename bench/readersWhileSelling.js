@@ -20,24 +20,134 @@ const CUSTOMERS = 100_000;
 const CLIENTS = 8;
 const KEPT = 0.8;
 
-const FIRST = ['Мария', 'Пётр', 'Елена', 'Иван', 'Анна', 'Сергей', 'Ольга', 'Алексей', 'Наталья', 'Дмитрий'];
-const LAST = [
-  'Иванов',
-  'Смирнов',
-  'Кузнецов',
-  'Попов',
-  'Соколов',
-  'Лебедев',
-  'Козлов',
-  'Новиков',
-  'Морозов',
-  'Ёлкин',
-  'Волков',
-  'Алексеев',
-  'Фёдоров',
-  'Павлов',
-  'Семёнов',
+// Names of some variety: 40 first names and 1,200 surnames of a root and an ending.
+const FIRST = [
+  'Мария',
+  'Пётр',
+  'Елена',
+  'Иван',
+  'Анна',
+  'Сергей',
+  'Ольга',
+  'Алексей',
+  'Наталья',
+  'Дмитрий',
+  'Татьяна',
+  'Андрей',
+  'Ирина',
+  'Михаил',
+  'Светлана',
+  'Николай',
+  'Юлия',
+  'Владимир',
+  'Екатерина',
+  'Артём',
+  'Дарья',
+  'Максим',
+  'Ксения',
+  'Егор',
+  'Алёна',
+  'Роман',
+  'Полина',
+  'Кирилл',
+  'Вера',
+  'Фёдор',
+  'Софья',
+  'Григорий',
+  'Людмила',
+  'Степан',
+  'Надежда',
+  'Тимофей',
+  'Валентина',
+  'Семён',
+  'Галина',
+  'Илья',
 ];
+const ROOTS = [
+  'Иван',
+  'Смирн',
+  'Кузнец',
+  'Поп',
+  'Сокол',
+  'Лебед',
+  'Козл',
+  'Новик',
+  'Мороз',
+  'Ёлк',
+  'Волк',
+  'Алексе',
+  'Фёдор',
+  'Павл',
+  'Семён',
+  'Голуб',
+  'Виноград',
+  'Богдан',
+  'Воробь',
+  'Федот',
+  'Михайл',
+  'Беляк',
+  'Тарас',
+  'Белоус',
+  'Комар',
+  'Орл',
+  'Киселёв',
+  'Макар',
+  'Андре',
+  'Ковал',
+  'Ильин',
+  'Гусь',
+  'Титов',
+  'Кузьм',
+  'Кудрявц',
+  'Баран',
+  'Кулик',
+  'Алексан',
+  'Степан',
+  'Яковл',
+  'Сорок',
+  'Серге',
+  'Роман',
+  'Захар',
+  'Борис',
+  'Королёв',
+  'Герасим',
+  'Пономар',
+  'Григор',
+  'Лазар',
+  'Медвед',
+  'Ершов',
+  'Никитин',
+  'Соболь',
+  'Рябин',
+  'Поляк',
+  'Цветк',
+  'Данил',
+  'Жук',
+  'Фролов',
+];
+const ENDINGS = [
+  'ов',
+  'ев',
+  'ин',
+  'ский',
+  'енко',
+  'ук',
+  'ич',
+  'ых',
+  'ой',
+  'ец',
+  'ан',
+  'ёв',
+  'ко',
+  'юк',
+  'ай',
+  'ер',
+  'ис',
+  'ян',
+  'дзе',
+  'ли',
+];
+const LAST = ROOTS.flatMap((root) => ENDINGS.map((end) => root + end));
 
 /** What the till types: names, a part of one, a ё for е, phone digits, and queries under 3 letters. */
 const QUERIES = [
@@ -45,11 +155,12 @@ const QUERIES = [
   'петр',
   'ёлкин',
   'Мария Козлов',
-  '777 1234',
+  '37370 12',
   '5550',
   'ко',
   'Фед',
-  'ОЛЬГА НОВИКОВА 42',
+  'ОЛЬГА НОВИКОВ',
+  'Степанко',
 ];
 
 const fold = (text) => text.toLowerCase().replace(/ё/g, 'е');
@@ -84,10 +195,9 @@ function fill(file, businessId) {
     );
     const at = new Date().toISOString();
     for (let i = 0; i < CUSTOMERS; i += 1) {
-      const last = LAST[(i * 7) % LAST.length];
-      const first = FIRST[i % FIRST.length];
-      const female = /а$|я$/.test(first);
-      const name = `${first} ${last}${female ? 'а' : ''} ${i % 1000}`;
+      const last = LAST[(i * 7919) % LAST.length];
+      const first = FIRST[(i * 31) % FIRST.length];
+      const name = `${first} ${last}`;
       const digits = String(3737000000 + i * 37);
       const phone = `+${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`;
       customer.run(`bench-c${i}`, businessId, name, fold(name), phone, digits, at);
@@ -157,11 +267,11 @@ async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) 
     const withSearch = await readLoop(
       bo.url,
       till.token,
-      (i) => `/customers?q=${encodeURIComponent(QUERIES[i % QUERIES.length])}&take=20`,
+      (i) => `/customers?q=${encodeURIComponent(QUERIES[i % QUERIES.length])}&take=20&count=1`,
       load(api, till, CLIENTS, ms, acknowledged),
     );
     const again = await load(api, till, CLIENTS, ms, acknowledged);
-    const reference = (alone.perSecond + again.perSecond) / 2;
+    const alongside = (alone.perSecond + again.perSecond) / 2;
 
     const times = [];
     const byQuery = [];
@@ -169,7 +279,7 @@ async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) 
       const one = [];
       for (let i = 0; i < 15; i += 1) {
         const t0 = performance.now();
-        const r = await api.call('GET', `/customers?q=${encodeURIComponent(q)}&take=20`, till.token);
+        const r = await api.call('GET', `/customers?q=${encodeURIComponent(q)}&take=20&count=1`, till.token);
         one.push(performance.now() - t0);
         if (r.status !== 200) throw new Error(`search ${q}: ${r.status}`);
         if (i === 0)
@@ -181,8 +291,19 @@ async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) 
       byQuery[byQuery.length - 1] += `, median ${stats(one).median.toFixed(1)} ms`;
     }
     const search = stats(times);
+    // The floor of a signed-in GET on this machine now: the same client, a read of a few rows.
+    const floor = [];
+    for (let i = 0; i < 60; i += 1) {
+      const t0 = performance.now();
+      await api.call('GET', '/stores', till.token);
+      floor.push(performance.now() - t0);
+    }
+    const reference = stats(floor);
+    log(
+      `  search median ${search.median.toFixed(1)} ms, p90 ${search.p90.toFixed(1)}; GET /stores ${reference.median.toFixed(1)} ms`,
+    );
 
-    const ratio = (r) => r / reference;
+    const ratio = (r) => r / alongside;
     log(
       `SQLite, ${CLIENTS} clients: alone ${alone.perSecond.toFixed(0)} and ${again.perSecond.toFixed(0)} sales/s; ` +
         `beside a catalog reload loop ${withCatalog.result.perSecond.toFixed(0)} (${withCatalog.reads} catalogs, ` +
@@ -195,7 +316,7 @@ async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) 
     return [
       {
         figure: `sqlite sales/s, ${CLIENTS} clients alone`,
-        median: reference,
+        median: alongside,
         p90: null,
         goal: null,
       },
@@ -210,6 +331,13 @@ async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) 
         median: ratio(withSearch.result.perSecond) * 100,
         p90: null,
         goal: `≥ ${KEPT * 100}`,
+      },
+      {
+        figure: '  reference: GET /stores',
+        n: reference.n,
+        median: reference.median,
+        p90: reference.p90,
+        goal: null,
       },
       {
         figure: `customer search, ${CUSTOMERS / 1000}k customers`,

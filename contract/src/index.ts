@@ -4,6 +4,7 @@ export * from './account';
 export * from './catalog';
 export * from './currencySigns';
 export * from './customers';
+export * from './customerSearch';
 export * from './desktopBridge';
 export * from './discountAmount';
 export * from './discounts';

@@ -558,6 +558,46 @@ async function catalogVersion(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * Customer search by an index of the search keys' trigrams, so a search of a fragment of a name or
+ * a phone reads the customers holding it rather than every customer of every business. SQLite: an
+ * FTS5 table of trigrams over the keys, kept in step by triggers, its rows the customers' rowids (no
+ * VACUUM is run on the file, which alone would renumber them). PostgreSQL: pg_trgm's GIN indexes,
+ * which LIKE uses as it is; where the extension cannot be made (not installed, no right to), the
+ * search reads every row as it does without them.
+ */
+async function customerSearch(db: AnyDb): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`savepoint customer_trigrams`.execute(db);
+    try {
+      await sql`create extension if not exists pg_trgm`.execute(db);
+    } catch {
+      await sql`rollback to savepoint customer_trigrams`.execute(db);
+      return;
+    }
+    for (const column of ['name_key', 'phone_key']) {
+      await sql`create index if not exists ${sql.id(`customers_${column}_trigrams`)}
+        on customers using gin (${sql.id(column)} gin_trgm_ops)`.execute(db);
+    }
+    return;
+  }
+  await sql`create virtual table if not exists customer_search using fts5(
+    name_key, phone_key, content = 'customers', tokenize = 'trigram case_sensitive 1')`.execute(db);
+  await sql`create trigger if not exists customers_search_insert after insert on customers begin
+    insert into customer_search (rowid, name_key, phone_key) values (new.rowid, new.name_key, new.phone_key);
+    end`.execute(db);
+  await sql`create trigger if not exists customers_search_delete after delete on customers begin
+    insert into customer_search (customer_search, rowid, name_key, phone_key)
+      values ('delete', old.rowid, old.name_key, old.phone_key);
+    end`.execute(db);
+  await sql`create trigger if not exists customers_search_update after update of name_key, phone_key on customers begin
+    insert into customer_search (customer_search, rowid, name_key, phone_key)
+      values ('delete', old.rowid, old.name_key, old.phone_key);
+    insert into customer_search (rowid, name_key, phone_key) values (new.rowid, new.name_key, new.phone_key);
+    end`.execute(db);
+  await sql`insert into customer_search (customer_search) values ('rebuild')`.execute(db);
+}
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -575,6 +615,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0009_search_fold_name_keys': { up: foldNameKeys },
   '0010_readers_number_after_commit': { up: numberAfterCommit },
   '0011_readers_catalog_version': { up: catalogVersion },
+  '0012_readers_customer_search': { up: customerSearch },
 };
 
 const provider: MigrationProvider = {
