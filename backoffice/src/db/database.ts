@@ -72,6 +72,7 @@ export function readsOf(db: Db): Db {
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: DbTarget): Promise<Db> {
   let db: Db;
+  let readers: ReaderPool | null = null;
   if (target.kind === 'postgres') {
     db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: postgresPool(target.url) }),
@@ -91,7 +92,7 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
     // Each grouped sale runs in a savepoint; its journal and any sort stay in memory instead of a
     // temporary file (measured: about 2,200 sales a second with 8 clients against about 1,970).
     file.pragma('temp_store = MEMORY');
-    const readers = new ReaderPool(target.file, READER_THREADS);
+    readers = new ReaderPool(target.file, READER_THREADS);
     db = new Kysely<Database>({
       dialect: new GroupCommitSqliteDialect(withStatementCache(file, STATEMENTS_HELD), readers),
     });
@@ -103,6 +104,7 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
     await db.destroy();
     throw e;
   }
+  readers?.warm();
   return db;
 }
 

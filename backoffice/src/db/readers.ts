@@ -57,6 +57,11 @@ export class ReaderPool {
     });
   }
 
+  /** Starts the readers ahead of the first read, which would otherwise wait for a thread to boot. */
+  warm(): void {
+    while (!this.#closed && this.#readers.length < this.size) this.#spawn();
+  }
+
   async close(): Promise<void> {
     this.#closed = true;
     const readers = this.#readers.splice(0);
