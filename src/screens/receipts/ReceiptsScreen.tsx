@@ -133,7 +133,12 @@ export function ReceiptsScreen({ onClose }: ReceiptsScreenProps) {
         style={styles.search}
       />
       {loading ? (
-        <ActivityIndicator size="large" color={T.accent} style={styles.spinner} />
+        <ActivityIndicator
+          size="large"
+          color={T.accent}
+          style={styles.spinner}
+          accessibilityLabel="Загружаем чеки"
+        />
       ) : (
         <FlatList
           data={orders}
