@@ -277,7 +277,7 @@ async function ordersLoad({
   return { rows, ok };
 }
 
-module.exports = { ordersLoad };
+module.exports = { ordersLoad, client, setUp, load };
 
 if (require.main === module) {
   ordersLoad({

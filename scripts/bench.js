@@ -10,6 +10,8 @@ const { ordersLoad } = require('../bench/orders-load');
 const { queueBench } = require('../bench/queue');
 const { openChecksRows } = require('../bench/openChecks');
 const { pinCatalogRows } = require('../bench/pinCatalog');
+const { postgresClientsRows } = require('../bench/postgresClients');
+const { readersWhileSellingRows } = require('../bench/readersWhileSelling');
 
 const DIST = process.env.BENCH_DIST || 'dist-test/web-bench';
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
@@ -38,6 +40,8 @@ async function main() {
   // Before the browser starts, so that neither measure takes the other's cores.
   if (!some && !process.argv.includes('--no-orders')) rows.push(...(await ordersLoad()).rows);
   if (!some) rows.push(...(await shiftReportRows()));
+  if (!some && !process.argv.includes('--no-orders')) rows.push(...(await postgresClientsRows()));
+  if (!some && !process.argv.includes('--no-orders')) rows.push(...(await readersWhileSellingRows()));
   const { chromium } = require('@playwright/test');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {

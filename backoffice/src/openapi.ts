@@ -256,7 +256,11 @@ export const API_ROUTES: Record<`${Method} /${string}`, RouteDoc> = {
     summary: 'Поиск клиентов по имени или телефону',
     auth: 'business',
     answer: CustomerListSchema,
-    query: { q: 'что искать', take: 'сколько (до 50)' },
+    query: {
+      q: 'что искать',
+      take: 'сколько (до 50)',
+      count: '1 — ответ { customers, matched }: список и сколько нашлось всего',
+    },
   },
   'POST /customers': {
     summary: 'Новый клиент',

@@ -5,6 +5,7 @@ export * from './catalog';
 export * from './checkParts';
 export * from './currencySigns';
 export * from './customers';
+export * from './customerSearch';
 export * from './desktopBridge';
 export * from './discountAmount';
 export * from './discounts';

@@ -1,12 +1,13 @@
 // Guests: search, the card's fields, and the link a guest signs in to the card with.
 
-import { CardLinkSchema, CustomerListSchema, CustomerSchema } from '@kassa/contract';
+import { CardLinkSchema, CustomerSchema, CustomerSearchSchema } from '@kassa/contract';
 
 import { call, enc, get, seg, send, type Id } from './calls';
-import type { CardLink, Customer, CustomerFields } from './types';
+import type { CardLink, Customer, CustomerFields, CustomerSearch } from './types';
 
-export function searchCustomers(query: string): Promise<Customer[]> {
-  return get(`/customers?q=${enc(query)}&take=20`, CustomerListSchema);
+/** The first 20 found, and how many matched where the back office counts them. */
+export function searchCustomers(query: string): Promise<CustomerSearch> {
+  return get(`/customers?q=${enc(query)}&take=20&count=1`, CustomerSearchSchema);
 }
 
 export function createCustomer(fields: CustomerFields): Promise<Customer> {

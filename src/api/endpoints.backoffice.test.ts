@@ -377,11 +377,11 @@ describe('signed in as the cashier with every right', () => {
     expect(created).toMatchObject({ name: 'Ольга Тестова', phone, bonusBalance: 0 });
     expect(typeof created.id).toBe('string');
 
-    const byName = await api.searchCustomers('ольга тест');
+    const byName = (await api.searchCustomers('ольга тест')).customers;
     expect(byName.map((c) => c.id)).toContain(created.id);
-    const byPhone = await api.searchCustomers('+7 900 555');
+    const byPhone = (await api.searchCustomers('+7 900 555')).customers;
     expect(byPhone.map((c) => c.id)).toContain(created.id);
-    expect((await api.searchCustomers('')).length).toBeLessThanOrEqual(20);
+    expect((await api.searchCustomers('')).customers.length).toBeLessThanOrEqual(20);
 
     const duplicate = await failureOf(api.createCustomer({ name: 'Другая', phone }));
     expect(duplicate).toMatchObject({ status: 409 });
@@ -391,7 +391,9 @@ describe('signed in as the cashier with every right', () => {
     expect((badEmail as Error).message).toContain('email');
 
     await api.updateCustomer(created.id, { note: 'любит овсяное', email: null });
-    const [edited] = (await api.searchCustomers('Ольга Тестова')).filter((c) => c.id === created.id);
+    const [edited] = (await api.searchCustomers('Ольга Тестова')).customers.filter(
+      (c) => c.id === created.id,
+    );
     expect(edited).toMatchObject({ note: 'любит овсяное', email: null });
 
     const link = await api.customerLoginLink(created.id);
@@ -399,7 +401,7 @@ describe('signed in as the cashier with every right', () => {
     expect(link.customer).toMatchObject({ name: 'Ольга Тестова', phone });
 
     await api.deleteCustomer(created.id);
-    expect((await api.searchCustomers('Ольга Тестова')).map((c) => c.id)).not.toContain(created.id);
+    expect((await api.searchCustomers('Ольга Тестова')).customers.map((c) => c.id)).not.toContain(created.id);
   });
 
   it('sends goods receipts and supply requests for stock items', async () => {
@@ -453,7 +455,7 @@ describe('signed in as the cashier without rights', () => {
     expect(cash).toMatchObject({ status: 403 });
     // The menu offers no report without the rights, and the server gives none either.
     await expect(failureOf(api.shiftReport(shift?.id ?? ''))).resolves.toMatchObject({ status: 403 });
-    const [someone] = await api.searchCustomers('');
+    const [someone] = (await api.searchCustomers('')).customers;
     const del = await failureOf(api.deleteCustomer(someone?.id ?? ''));
     expect(del).toMatchObject({ status: 403 });
     // Without the Z right the close answers no figures, only that the shift is closed.

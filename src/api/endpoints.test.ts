@@ -380,13 +380,13 @@ const wire: WireCase[] = [
     name: 'searchCustomers with the empty query',
     call: () => api.searchCustomers(''),
     method: 'GET',
-    path: '/customers?q=&take=20',
+    path: '/customers?q=&take=20&count=1',
   },
   {
     name: 'searchCustomers encodes plus and blanks',
     call: () => api.searchCustomers('+ и пробел'),
     method: 'GET',
-    path: '/customers?q=%2B%20%D0%B8%20%D0%BF%D1%80%D0%BE%D0%B1%D0%B5%D0%BB&take=20',
+    path: '/customers?q=%2B%20%D0%B8%20%D0%BF%D1%80%D0%BE%D0%B1%D0%B5%D0%BB&take=20&count=1',
   },
   {
     name: 'searchCustomers leaves the unreserved marks and encodes the rest',
@@ -394,7 +394,7 @@ const wire: WireCase[] = [
     method: 'GET',
     // The client leaves the apostrophe as it is; fetch's URL parser then writes it as %27 in the
     // query of an http address, which the server decodes to the same text.
-    path: '/customers?q=a-_.!~*%27()Z9%26%3D%23%3F%2F%25&take=20',
+    path: '/customers?q=a-_.!~*%27()Z9%26%3D%23%3F%2F%25&take=20&count=1',
   },
   {
     name: 'createCustomer',

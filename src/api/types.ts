@@ -22,6 +22,7 @@ export type {
   CloseShiftBody,
   Customer,
   CustomerFields,
+  CustomerSearch,
   Discount,
   FeatureSwitches,
   GoodsReceiptBody,

@@ -9,7 +9,8 @@ const NBSP = '\u00a0';
 
 const MINUS = '\u2212';
 
-function grouped(whole: number): string {
+/** A whole number grouped the ru-RU way, "1 234" with a no-break space. */
+export function grouped(whole: number): string {
   const digits = String(whole);
   let out = '';
   for (let i = digits.length; i > 0; i -= 3) {

@@ -1,7 +1,12 @@
-import type { Db } from '../db/database';
+import { createHash } from 'node:crypto';
+
+import { SqliteAdapter } from 'kysely';
+
+import { readsOf, type Db } from '../db/database';
 
 /** Categories and products with their modifier groups and options, each list in its own order. */
-export async function catalogOf(db: Db, businessId: string) {
+export async function catalogOf(given: Db, businessId: string) {
+  const db = readsOf(given);
   const [categories, products, links, options] = await Promise.all([
     db
       .selectFrom('categories')
@@ -69,6 +74,46 @@ export async function catalogOf(db: Db, businessId: string) {
       ...(p.barcode === null ? {} : { barcode: p.barcode }),
     })),
   };
+}
+
+/** The catalog as its answer's bytes, with a tag that names them. */
+export type CatalogAnswer = { body: Buffer; tag: string };
+
+/** Catalogs of this many businesses are kept; the one asked for longest ago leaves first. */
+const KEPT = 16;
+
+const kept = new WeakMap<object, Map<string, CatalogAnswer & { version: number }>>();
+
+function answerOf(catalog: Awaited<ReturnType<typeof catalogOf>>): CatalogAnswer {
+  const body = Buffer.from(JSON.stringify(catalog));
+  // A hash of the answer itself: it changes exactly when the catalog does, whatever changed it.
+  return { body, tag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+}
+
+/**
+ * The business's catalog as it is answered. On SQLite the answer is kept while the catalog version
+ * (migration 0016) stands, which every change of a catalog moves on: the version is read before the
+ * catalog, so a kept answer is never older than the version it is kept under.
+ */
+export async function catalogAnswer(db: Db, businessId: string): Promise<CatalogAnswer> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return answerOf(await catalogOf(db, businessId));
+  const reads = readsOf(db);
+  const row = await reads.selectFrom('catalog_version').select('version').executeTakeFirst();
+  const version = Number(row?.version ?? NaN);
+  let answers = kept.get(db);
+  if (!answers) kept.set(db, (answers = new Map()));
+  const held = answers.get(businessId);
+  if (held && held.version === version) {
+    answers.delete(businessId);
+    answers.set(businessId, held);
+    return held;
+  }
+  const answer = answerOf(await catalogOf(db, businessId));
+  if (Number.isNaN(version)) return answer;
+  answers.delete(businessId);
+  if (answers.size >= KEPT) answers.delete(answers.keys().next().value as string);
+  answers.set(businessId, { ...answer, version });
+  return answer;
 }
 
 export async function productByName(db: Db, businessId: string, name: string) {

@@ -1,7 +1,7 @@
 import { searchFold } from '@kassa/contract';
-import { sql } from 'kysely';
+import { SqliteAdapter, sql } from 'kysely';
 
-import { isUniqueViolation, type Db } from '../db/database';
+import { isUniqueViolation, readsOf, type Db } from '../db/database';
 import type { CustomerRow } from '../db/schema';
 import { notFound } from '../refusal';
 
@@ -44,24 +44,58 @@ export async function customerOf(db: Db, businessId: string, customerId: string)
 /** `%` and `_` in what was typed are searched as themselves. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
-/** Customers whose name holds the text or whose phone holds its digits; all of them for an empty text. */
-export async function searchCustomers(db: Db, businessId: string, text: string, take: number) {
-  let select = db.selectFrom('customers').selectAll().where('business_id', '=', businessId);
-  if (text) {
-    const digits = text.replace(/\D/g, '');
-    select = select.where((eb) =>
-      eb.or([
-        sql<boolean>`${eb.ref('name_key')} like ${likePattern(searchFold(text))} escape '\\'`,
-        ...(digits ? [sql<boolean>`${eb.ref('phone_key')} like ${likePattern(digits)} escape '\\'`] : []),
-      ]),
-    );
-  }
-  return select
-    .orderBy(sql`coalesce(name_key, '')`)
-    .orderBy(sql`coalesce(phone_key, '')`)
-    .orderBy('id')
-    .limit(take)
-    .execute();
+/** An FTS5 phrase of the text as itself: its quotes doubled, nothing in it read as syntax. */
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+/** A trigram index finds only what holds a whole trigram: a shorter fragment is looked for in every row. */
+const TRIGRAM = 3;
+
+/**
+ * Customers whose name holds the text or whose phone holds its digits (all of them for an empty
+ * text), the first `take` by name, then phone; and how many matched.
+ */
+export async function searchCustomers(given: Db, businessId: string, text: string, take: number) {
+  const db = readsOf(given);
+  const folded = searchFold(text);
+  const digits = text.replace(/\D/g, '');
+  const trigrams = [...folded].length >= TRIGRAM && (digits === '' || digits.length >= TRIGRAM);
+  const fts = trigrams && given.getExecutor().adapter instanceof SqliteAdapter;
+  const matching = () => {
+    let select = db.selectFrom('customers');
+    // With the index, the customers are read by the rowids it gives: the unary + keeps SQLite from
+    // reading every customer of the business by its index instead and testing each.
+    select = fts
+      ? select.where(sql<boolean>`+business_id = ${businessId}`)
+      : select.where('business_id', '=', businessId);
+    if (fts) {
+      // The index of migration 0017: the same "holds", as a phrase of trigrams in either key.
+      const match = [`name_key : ${phrase(folded)}`, ...(digits ? [`phone_key : ${phrase(digits)}`] : [])];
+      select = select.where(
+        sql<boolean>`rowid in (select rowid from customer_search where customer_search match ${match.join(' OR ')})`,
+      );
+    } else if (text) {
+      select = select.where((eb) =>
+        eb.or([
+          sql<boolean>`${eb.ref('name_key')} like ${likePattern(folded)} escape '\\'`,
+          ...(digits ? [sql<boolean>`${eb.ref('phone_key')} like ${likePattern(digits)} escape '\\'`] : []),
+        ]),
+      );
+    }
+    return select;
+  };
+  const [rows, counted] = await Promise.all([
+    matching()
+      .selectAll()
+      .orderBy(sql`coalesce(name_key, '')`)
+      .orderBy(sql`coalesce(phone_key, '')`)
+      .orderBy('id')
+      .limit(take)
+      .execute(),
+    matching()
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirst(),
+  ]);
+  return { rows, matched: Number(counted?.n ?? 0) };
 }
 
 /** Adds the customer unless the business has one with the same phone digits; says whether it did. */

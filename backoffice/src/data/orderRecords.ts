@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { readsOf, type Db } from '../db/database';
 import type { OrderItemRow, OrderPaymentRow, OrderRow } from '../db/schema';
 
 // Orders with their lines, payments and refund requests, in the form the till reads them
@@ -37,7 +37,8 @@ export async function orderDetails(db: Db, orders: OrderRow[]): Promise<OrderDet
 /** The address of a receipt's page by its key, when the answer is to carry one. */
 export type ReceiptLink = (token: string | null | undefined) => { receiptUrl?: string };
 
-export async function orderRecords(db: Db, orders: OrderRow[], link?: ReceiptLink) {
+export async function orderRecords(given: Db, orders: OrderRow[], link?: ReceiptLink) {
+  const db = readsOf(given);
   const details = await orderDetails(db, orders);
   if (details.length === 0) return [];
   const ids = orders.map((o) => o.id);

@@ -1,6 +1,6 @@
 import { lineTotal, type OrderItem, type Payment, type ReceiptCursor } from '@kassa/contract';
 
-import type { Db } from '../db/database';
+import { readsOf, type Db } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { OrderItemRow, OrderPaymentRow, OrderRow } from '../db/schema';
 import { notFound } from '../refusal';
@@ -159,7 +159,7 @@ export function recentOrders(db: Db, businessId: string, storeId: string | null,
 
 /** A page of the business's receipts, newest first (time, then number, which is unique per business). */
 export async function orderPage(db: Db, businessId: string, p: OrderPageQuery) {
-  let q = db.selectFrom('orders').selectAll().where('business_id', '=', businessId);
+  let q = readsOf(db).selectFrom('orders').selectAll().where('business_id', '=', businessId);
   // A check merged into another holds no lines and was never a receipt.
   q = q.where('status', '!=', 'MERGED');
   if (p.storeId) q = q.where('store_id', '=', p.storeId);

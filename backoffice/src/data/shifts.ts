@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { isUniqueViolation, type Db } from '../db/database';
+import { isUniqueViolation, readsOf, type Db } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { CashMovementRow, ShiftRow } from '../db/schema';
 import { conflict, notFound } from '../refusal';
@@ -196,7 +196,9 @@ export async function shiftTotals(db: Db, shiftId: string): Promise<ReportTotals
 }
 
 /** The shift's X report while it is open, its Z report once closed. */
-export async function shiftReportOf(db: Db, shift: ShiftRow) {
+export async function shiftReportOf(given: Db, shift: ShiftRow) {
+  // Read beside the sales (db/readers); the Z report, inside the close's transaction, reads in it.
+  const db = readsOf(given);
   const [store, cashier, totals, movements] = await Promise.all([
     db.selectFrom('stores').select('name').where('id', '=', shift.store_id).executeTakeFirst(),
     db.selectFrom('users').select('full_name').where('id', '=', shift.opened_by).executeTakeFirst(),

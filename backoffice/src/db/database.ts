@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type Driver, type SqliteDatabas
 import { GroupCommitDriver } from './groupCommit';
 import { migrate } from './migrations';
 import { postgresPool } from './postgresPool';
+import { ReaderPool, readerDb } from './readers';
 import type { Database } from './schema';
 import { withStatementCache } from './statementCache';
 
@@ -35,19 +36,43 @@ function ownerOnly(file: string): void {
   }
 }
 
-/** SQLite with its transactions committed in groups (groupCommit.ts). */
+/** The threads that read a SQLite file beside the one that writes it (readers.ts). */
+const READER_THREADS = 2;
+
+/** SQLite with its transactions committed in groups (groupCommit.ts), and its readers closed with it. */
 class GroupCommitSqliteDialect extends SqliteDialect {
-  constructor(private readonly file: SqliteDatabase) {
+  constructor(
+    private readonly file: SqliteDatabase,
+    private readonly readers: ReaderPool,
+  ) {
     super({ database: file });
   }
   override createDriver(): Driver {
-    return new GroupCommitDriver(this.file);
+    const readers = this.readers;
+    return new (class extends GroupCommitDriver {
+      override async destroy(): Promise<void> {
+        await readers.close();
+        await super.destroy();
+      }
+    })(this.file);
   }
+}
+
+const READS = new WeakMap<Db, Db>();
+
+/**
+ * Where a read that may be long goes: on SQLite the reader threads, which see only what is
+ * committed; the database itself on PostgreSQL, and inside a transaction, whose reads must see its
+ * own writes.
+ */
+export function readsOf(db: Db): Db {
+  return READS.get(db) ?? db;
 }
 
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: DbTarget): Promise<Db> {
   let db: Db;
+  let readers: ReaderPool | null = null;
   if (target.kind === 'postgres') {
     db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: postgresPool(target.url) }),
@@ -67,9 +92,11 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
     // Each grouped sale runs in a savepoint; its journal and any sort stay in memory instead of a
     // temporary file (measured: about 2,200 sales a second with 8 clients against about 1,970).
     file.pragma('temp_store = MEMORY');
+    readers = new ReaderPool(target.file, READER_THREADS);
     db = new Kysely<Database>({
-      dialect: new GroupCommitSqliteDialect(withStatementCache(file, STATEMENTS_HELD)),
+      dialect: new GroupCommitSqliteDialect(withStatementCache(file, STATEMENTS_HELD), readers),
     });
+    READS.set(db, readerDb(readers));
   }
   try {
     await migrate(db);
@@ -77,6 +104,7 @@ export async function openDatabase(target: DbTarget): Promise<Db> {
     await db.destroy();
     throw e;
   }
+  readers?.warm();
   return db;
 }
 

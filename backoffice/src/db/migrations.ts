@@ -1,5 +1,5 @@
 import { searchFold } from '@kassa/contract';
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 import { newReceiptToken } from '../receiptToken';
 import { money64, saleNotes } from './money64';
@@ -584,6 +584,123 @@ async function kitchenTickets(db: AnyDb): Promise<void> {
     .execute();
 }
 
+/**
+ * On PostgreSQL a sale commits unnumbered (0) and is numbered right after (data/counters), by one
+ * call of `number_orders`: it numbers every order of the business still waiting, in the order of
+ * their ids, under a lock of the business's numbering that is held only inside the database, so
+ * no round trip to a busy process lengthens it. A function's every statement sees what committed
+ * before it ran, so each sees the numbers given by whoever held the lock before. The counter row is
+ * locked too, which keeps the numbers of a process still numbering inside the sale's transaction in
+ * the same count. The index finds a business's waiting orders alone.
+ */
+async function numberAfterCommit(db: AnyDb): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await db.schema
+    .createIndex('orders_unnumbered')
+    .ifNotExists()
+    .on('orders')
+    .column('business_id')
+    .where(sql.ref('number'), '=', 0)
+    .execute();
+  await sql`
+    create or replace function number_orders(business text, own text) returns bigint
+    language plpgsql volatile as $$
+    declare
+      given_number bigint;
+      base bigint;
+      numbered bigint;
+    begin
+      select number into given_number from orders where id = own;
+      if given_number is null then raise exception 'order % is not stored', own; end if;
+      if given_number > 0 then return given_number; end if;
+      perform pg_advisory_xact_lock(hashtextextended('order-number:' || business, 0));
+      select number into given_number from orders where id = own;
+      if given_number > 0 then return given_number; end if;
+      insert into counters (business_id, name, value) values (business, 'order', 0)
+        on conflict (business_id, name) do nothing;
+      select value into base from counters where business_id = business and name = 'order' for update;
+      with waiting as (
+        select id, row_number() over (order by id) as k
+        from orders where business_id = business and number = 0
+      ), given as (
+        update orders set number = base + waiting.k from waiting where orders.id = waiting.id
+        returning orders.id, orders.number
+      )
+      select count(*), max(case when given.id = own then given.number end)
+        into numbered, given_number from given;
+      update counters set value = base + numbered where business_id = business and name = 'order';
+      return given_number;
+    end $$`.execute(db);
+}
+
+/** The tables a catalog is read from (data/catalog). */
+const CATALOG_TABLES = [
+  'categories',
+  'products',
+  'modifier_groups',
+  'modifier_options',
+  'product_modifier_groups',
+];
+
+/**
+ * On SQLite a count that every change of any catalog, by whatever writer, moves on: the server keeps
+ * the catalog's answer while the count stands (data/catalog), so a till reloading it costs the thread
+ * that commits sales next to nothing.
+ */
+async function catalogVersion(db: AnyDb): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return;
+  await sql`create table if not exists catalog_version (
+    id integer primary key check (id = 1), version integer not null)`.execute(db);
+  await sql`insert or ignore into catalog_version (id, version) values (1, 1)`.execute(db);
+  for (const table of CATALOG_TABLES) {
+    for (const event of ['insert', 'update', 'delete']) {
+      await sql`create trigger if not exists ${sql.id(`${table}_${event}_catalog_version`)}
+        after ${sql.raw(event)} on ${sql.table(table)}
+        begin update catalog_version set version = version + 1 where id = 1; end`.execute(db);
+    }
+  }
+}
+
+/**
+ * Customer search by an index of the search keys' trigrams, so a search of a fragment of a name or
+ * a phone reads the customers holding it rather than every customer of every business. SQLite: an
+ * FTS5 table of trigrams over the keys, kept in step by triggers, its rows the customers' rowids (no
+ * VACUUM is run on the file, which alone would renumber them). PostgreSQL: pg_trgm's GIN indexes,
+ * which LIKE uses as it is; where the extension cannot be made (not installed, no right to), the
+ * search reads every row as it does without them.
+ */
+async function customerSearch(db: AnyDb): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`savepoint customer_trigrams`.execute(db);
+    try {
+      await sql`create extension if not exists pg_trgm`.execute(db);
+    } catch {
+      await sql`rollback to savepoint customer_trigrams`.execute(db);
+      return;
+    }
+    for (const column of ['name_key', 'phone_key']) {
+      await sql`create index if not exists ${sql.id(`customers_${column}_trigrams`)}
+        on customers using gin (${sql.id(column)} gin_trgm_ops)`.execute(db);
+    }
+    return;
+  }
+  await sql`create virtual table if not exists customer_search using fts5(
+    name_key, phone_key, content = 'customers', tokenize = 'trigram case_sensitive 1')`.execute(db);
+  await sql`create trigger if not exists customers_search_insert after insert on customers begin
+    insert into customer_search (rowid, name_key, phone_key) values (new.rowid, new.name_key, new.phone_key);
+    end`.execute(db);
+  await sql`create trigger if not exists customers_search_delete after delete on customers begin
+    insert into customer_search (customer_search, rowid, name_key, phone_key)
+      values ('delete', old.rowid, old.name_key, old.phone_key);
+    end`.execute(db);
+  await sql`create trigger if not exists customers_search_update after update of name_key, phone_key on customers begin
+    insert into customer_search (customer_search, rowid, name_key, phone_key)
+      values ('delete', old.rowid, old.name_key, old.phone_key);
+    insert into customer_search (rowid, name_key, phone_key) values (new.rowid, new.name_key, new.phone_key);
+    end`.execute(db);
+  await sql`insert into customer_search (customer_search) values ('rebuild')`.execute(db);
+}
+
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_init': { up: init },
   '0002_stock_client_keys': { up: stockClientKeys },
@@ -608,40 +725,16 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.alterTable('orders').dropColumn('receipt_token').execute();
     },
   },
-  '0013_check_parts': {
-    up: checkParts,
-    down: async (db) => {
-      await db.schema.dropTable('check_operations').execute();
-      await db.schema.alterTable('orders').dropColumn('version').execute();
-    },
-  },
-  '0014_kitchen_tickets': {
-    up: kitchenTickets,
-    down: async (db) => {
-      await db.schema.dropTable('kitchen_tickets').execute();
-      await db.schema.alterTable('categories').dropColumn('kitchen').execute();
-    },
-  },
+  '0013_check_parts': { up: checkParts },
+  '0014_kitchen_tickets': { up: kitchenTickets },
+  '0015_number_after_commit': { up: numberAfterCommit },
+  '0016_catalog_version': { up: catalogVersion },
+  '0017_customer_search': { up: customerSearch },
 };
 
 const provider: MigrationProvider = {
   getMigrations: async () => MIGRATIONS,
 };
-
-/**
- * Back to the schema as it stood after `name`, undoing the later migrations (those without a way back
- * leave their changes and are only forgotten): a test of a migration runs it again on data of before.
- */
-export async function migrateBackTo(db: AnyDb, name: string): Promise<void> {
-  const later = Object.keys(MIGRATIONS)
-    .filter((m) => m > name)
-    .sort()
-    .reverse();
-  for (const m of later) {
-    await MIGRATIONS[m]!.down?.(db);
-    await sql`delete from kysely_migration where name = ${m}`.execute(db);
-  }
-}
 
 export async function migrate(db: AnyDb): Promise<void> {
   // Each migration adds what it adds and reads no other's work but its predecessors': one that a

@@ -384,6 +384,8 @@ export type Database = {
   shifts: ShiftRow;
   cash_movements: CashMovementRow;
   counters: CounterRow;
+  /** SQLite only: one row, moved on by every change of a catalog (migration 0016) */
+  catalog_version: { id: number; version: number };
   orders: OrderRow;
   order_items: OrderItemRow;
   order_payments: OrderPaymentRow;

@@ -1,8 +1,11 @@
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
+
 import { catalogOf } from '../data/catalog';
 import type { Db } from '../db/database';
 import { newId } from '../values';
 import { cashier, raw, startTestServer, type TestServer } from '../testing/harness';
-import { tagMatches } from './catalog';
+import { acceptsGzip, tagMatches } from './catalog';
 
 let server: TestServer;
 let anna: Awaited<ReturnType<typeof cashier>>;
@@ -134,6 +137,11 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+type CatalogJson = Awaited<ReturnType<typeof catalogOf>>;
+
+/** The first product of the catalog that has a modifier group. */
+const withGroups = (c: CatalogJson) => c.products.find((p) => p.modifierGroups.length > 0)!.id;
+
 const getCatalog = (headers: Record<string, string> = {}) =>
   raw(server.url + '/catalog', { headers: { Authorization: `Bearer ${anna.token}`, ...headers } });
 
@@ -190,6 +198,83 @@ describe('the catalog', () => {
     expect(JSON.parse(coded.text).products.find((p: { name: string }) => p.name === 'Латте').barcode).toBe(
       '4600000000017',
     );
+  });
+
+  // The answer is kept between reads while nothing of any catalog changed: each kind of change,
+  // made past the server's own code as another writer of the file would, reaches the next answer.
+  it.each<
+    [
+      string,
+      (db: Db, before: CatalogJson) => Promise<unknown>,
+      (c: CatalogJson, before: CatalogJson) => boolean,
+    ]
+  >([
+    [
+      "an option's price",
+      (db) => db.updateTable('modifier_options').set({ price_delta: 777 }).execute(),
+      (c) =>
+        c.products.some((p) =>
+          p.modifierGroups.some((g) => g.group.options.some((o) => o.priceDelta === 777)),
+        ),
+    ],
+    [
+      'a group taken off a product',
+      (db, before) =>
+        db.deleteFrom('product_modifier_groups').where('product_id', '=', withGroups(before)).execute(),
+      (c, before) => c.products.find((p) => p.id === withGroups(before))?.modifierGroups.length === 0,
+    ],
+    [
+      "a category's name",
+      (db) =>
+        db
+          .updateTable('categories')
+          .set({ name: 'Новое имя' })
+          .where('business_id', '=', businessId)
+          .execute(),
+      (c) => c.categories.every((k) => k.name === 'Новое имя'),
+    ],
+  ])('answers anew after a change of %s', async (_, change, changed) => {
+    const first = await getCatalog();
+    const before = JSON.parse(first.text) as CatalogJson;
+    expect(changed(before, before)).toBe(false);
+    await change(server.db, before);
+    const after = await getCatalog({ 'If-None-Match': first.headers.etag as string });
+    expect(after.status).toBe(200);
+    expect(changed(JSON.parse(after.text), before)).toBe(true);
+  });
+
+  it('packs the answer with gzip for a till that accepts it, the same catalog under the same tag', async () => {
+    const plain = await getCatalog();
+    const packed = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const headers = { Authorization: `Bearer ${anna.token}`, 'Accept-Encoding': 'gzip, deflate, br' };
+        http
+          .get(server.url + '/catalog', { headers, agent: false }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          })
+          .on('error', reject);
+      },
+    );
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers.etag).toBe(plain.headers.etag);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(gunzipSync(packed.body).toString('utf8')).toBe(plain.text);
+    expect(packed.body.length).toBeLessThan(plain.text.length / 5);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['gzip', true],
+    ['deflate, gzip;q=0.5', true],
+    ['GZIP', true],
+    ['gzip;q=0', false],
+    ['*', true],
+    ['br, deflate', false],
+    ['identity', false],
+  ])('Accept-Encoding %p lets the catalog be gzip: %p', (header, accepts) => {
+    expect(acceptsGzip(header)).toBe(accepts);
   });
 
   it.each<[string | undefined, boolean]>([

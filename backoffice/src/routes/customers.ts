@@ -85,7 +85,10 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const text = (query(request.query, 'q') ?? '').trim();
       const take = Math.min(MAX_TAKE, Math.max(1, Number(query(request.query, 'take')) || 20));
 
-      return (await searchCustomers(ctx.db, s.businessId, text, take)).map(customerRecord);
+      const { rows, matched } = await searchCustomers(ctx.db, s.businessId, text, take);
+      const customers = rows.map(customerRecord);
+      // A till that asks for the count gets it beside the list; an older one, the list as it was.
+      return query(request.query, 'count') === '1' ? { customers, matched } : customers;
     });
 
     group.post('/customers', async (request) =>

@@ -1,4 +1,4 @@
-import { migrateBackTo } from '../db/migrations';
+import { MIGRATIONS } from '../db/migrations';
 import { cashier, line, ownStore, raw, sale, startTestServer, type TestServer } from '../testing/harness';
 
 // A receipt's public page, opened by the key in its QR code: no sign-in, and the key alone names
@@ -206,7 +206,7 @@ it('a server with a public address links to it', async () => {
   }
 });
 
-it('0010_display_receipt_tokens gives every order stored before it a key of its own', async () => {
+it('0012_receipt_tokens gives every order stored before it a key of its own', async () => {
   const count = async () =>
     Number(
       (
@@ -228,8 +228,10 @@ it('0010_display_receipt_tokens gives every order stored before it a key of its 
   }
   const orders = await count();
   expect(orders).toBeGreaterThanOrEqual(3);
-  await migrateBackTo(server.db, '0011_product_barcodes');
-  await server.restart();
+  // Run by itself over orders stored without keys: the migrations after it stand where they are.
+  const tokens = MIGRATIONS['0012_receipt_tokens']!;
+  await tokens.down!(server.db);
+  await tokens.up(server.db);
 
   const keys = await server.db.selectFrom('orders').select(['receipt_token', 'status']).execute();
   expect(keys).toHaveLength(orders);

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { saleTotals, type OrderPostBody } from '@kassa/contract';
 
 import { knownBusiness } from '../data/businesses';
-import { nextOrderNumber } from '../data/counters';
+import { nextOrderNumber, numberOrder, numbersAfterCommit } from '../data/counters';
 import { creditCustomer } from '../data/loyalty';
 import { insertLines, insertOrder, insertPayments, priorPost, setOrderNumber } from '../data/orders';
 import { checkSaleDiscount } from '../data/saleDiscount';
@@ -100,6 +100,16 @@ export type Sale = ReturnType<typeof saleOf>;
 
 /** Stores the sale, or answers as its first post was answered. */
 export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<StoredSale> {
+  const answer = await storeSale(deps, s, sale);
+  // Numbered after its commit where the database numbers so (data/counters), and so is a sale whose
+  // first post was cut short between the two.
+  if (answer.number > 0) return answer;
+  const numbered = { ...answer, number: await numberOrder(deps.db, s.businessId, answer.id) };
+  if (isReplay(answer)) replays.add(numbered);
+  return numbered;
+}
+
+async function storeSale(deps: Deps, s: Seller, sale: Sale): Promise<StoredSale> {
   const db = deps.db;
 
   // The reads that decide whether the sale may be stored go out together, and before the
@@ -223,8 +233,8 @@ export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<Store
     if (!open && customerId) {
       ({ pointsShortfall } = await creditCustomer(tx, s.businessId, customerId, sale.usePoints, total));
     }
-    const number = await nextOrderNumber(tx, s.businessId);
-    await setOrderNumber(tx, id, number, pointsShortfall);
+    const number = numbersAfterCommit(tx) ? 0 : await nextOrderNumber(tx, s.businessId);
+    if (number > 0 || pointsShortfall > 0) await setOrderNumber(tx, id, number, pointsShortfall);
     return { ...answer, number, receiptToken };
   });
 }

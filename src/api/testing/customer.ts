@@ -1,4 +1,4 @@
-import type { Customer } from '../types';
+import type { Customer, CustomerSearch } from '../types';
 
 /** A customer with every field empty but what a test gives. */
 export function customer(id: string, more: Partial<Customer> = {}): Customer {
@@ -20,4 +20,9 @@ export function customer(id: string, more: Partial<Customer> = {}): Customer {
     visitsCount: 0,
     ...more,
   };
+}
+
+/** A search's answer of these customers, all that matched unless `matched` says more. */
+export function found(customers: Customer[], matched: number | null = customers.length): CustomerSearch {
+  return { customers, matched };
 }

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ApiError } from '../../api/ApiError';
 import * as endpoints from '../../api/endpoints';
-import type { Customer } from '../../api/types';
+import type { CustomerSearch } from '../../api/types';
 import { setCurrency } from '../../app/money';
 import { CustomerPicker } from './CustomerPicker';
-import { customer, deferred } from './testing';
+import { customer, deferred, found } from './testing';
 
 jest.mock('../../api/endpoints', () => ({ searchCustomers: jest.fn(), createCustomer: jest.fn() }));
 
@@ -16,7 +16,7 @@ const anna = customer('c1', { name: 'Анна', phone: '+79001234567', bonusBala
 beforeAll(() => setCurrency('PRB'));
 beforeEach(() => {
   jest.resetAllMocks();
-  api.searchCustomers.mockResolvedValue([anna]);
+  api.searchCustomers.mockResolvedValue(found([anna]));
 });
 
 function Picker({ visible, onPick, onClose }: { visible: boolean; onPick: jest.Mock; onClose: jest.Mock }) {
@@ -55,14 +55,14 @@ describe('CustomerPicker search', () => {
   it('a live search overtaken by a later one never shows', async () => {
     show();
     await screen.findByText('Анна');
-    const slow = deferred<Customer[]>();
-    api.searchCustomers.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([]);
+    const slow = deferred<CustomerSearch>();
+    api.searchCustomers.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(found([]));
     const field = screen.getByPlaceholderText('Телефон или имя');
     fireEvent.changeText(field, 'Бо');
     await waitFor(() => expect(api.searchCustomers).toHaveBeenLastCalledWith('Бо'));
     fireEvent.changeText(field, 'Борис');
     expect(await screen.findByText('Никого не нашли — можно добавить нового')).toBeTruthy();
-    await act(async () => slow.resolve([anna]));
+    await act(async () => slow.resolve(found([anna])));
     expect(screen.queryByText('Анна')).toBeNull();
   });
 

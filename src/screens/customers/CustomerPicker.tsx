@@ -52,7 +52,7 @@ type Mode = 'search' | 'create';
 /** The dialog that attaches a customer to the check: found by phone or name, or created on the spot. */
 export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps) {
   const [query, setQuery] = useState('');
-  const { results, searching, search } = useCustomerSearch();
+  const { results, matched, searching, search } = useCustomerSearch();
   const { saving, error, setError, save: saveForm } = useCustomerSave(SAVE_ERRORS);
   const [mode, setMode] = useState<Mode>('search');
   const [form, setForm] = useState<CustomerForm>(EMPTY_FORM);
@@ -109,6 +109,7 @@ export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps
               {error !== '' && <Text style={styles.error}>{error}</Text>}
               <CustomerResults
                 results={results}
+                matched={matched}
                 searching={searching}
                 query={query}
                 onPick={onPick}

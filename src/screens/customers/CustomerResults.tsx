@@ -9,11 +9,14 @@ import {
 } from 'react-native';
 
 import type { Customer } from '../../api/types';
+import { grouped } from '../../app/money';
 import { T } from '../../app/theme';
 import { CustomerRow } from './CustomerRow';
 
 export type CustomerResultsProps = {
   results: readonly Customer[];
+  /** how many matched in all; more than are listed shows how many more */
+  matched?: number | null;
   searching: boolean;
   /** the query the results answer: with one typed, an empty list invites adding the customer */
   query: string;
@@ -30,6 +33,7 @@ export type CustomerResultsProps = {
  */
 export function CustomerResults({
   results,
+  matched,
   searching,
   query,
   onPick,
@@ -37,12 +41,18 @@ export function CustomerResults({
   contentContainerStyle,
   emptyStyle,
 }: CustomerResultsProps) {
+  const beyond = more(results.length, matched);
   return (
     <ScrollView style={style} contentContainerStyle={contentContainerStyle}>
       {searching && results.length === 0 ? (
         <ActivityIndicator color={T.accent} />
       ) : results.length > 0 ? (
-        results.map((c) => <CustomerRow key={c.id} customer={c} onPress={onPick} />)
+        <>
+          {results.map((c) => (
+            <CustomerRow key={c.id} customer={c} onPress={onPick} />
+          ))}
+          {beyond > 0 && <Text style={styles.more}>{`ещё ${grouped(beyond)} — уточните поиск`}</Text>}
+        </>
       ) : (
         !searching && (
           <Text style={[styles.empty, emptyStyle]}>
@@ -54,6 +64,11 @@ export function CustomerResults({
   );
 }
 
+/** How many matched beyond those listed; none when the back office did not count. */
+export const more = (listed: number, matched: number | null | undefined) =>
+  matched == null ? 0 : Math.max(0, matched - listed);
+
 const styles = StyleSheet.create({
   empty: { color: T.textMuted, fontSize: 15, textAlign: 'center' },
+  more: { color: T.textMuted, fontSize: 14, textAlign: 'center', paddingVertical: 6 },
 });

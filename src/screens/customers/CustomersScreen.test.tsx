@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ApiError } from '../../api/ApiError';
 import * as endpoints from '../../api/endpoints';
-import type { Customer } from '../../api/types';
+import type { Customer, CustomerSearch } from '../../api/types';
 import { setCurrency } from '../../app/money';
 import { alert, type DialogButton } from '../../platform/dialog';
 import { CustomersScreen } from './CustomersScreen';
-import { customer, deferred } from './testing';
+import { customer, deferred, found } from './testing';
 import { SEARCH_DELAY_MS } from './useCustomerSearch';
 
 jest.mock('../../api/endpoints', () => ({
@@ -35,7 +35,7 @@ const emptyPhone = customer('c4', { name: 'Борис', phone: '' });
 beforeAll(() => setCurrency('PRB'));
 beforeEach(() => {
   jest.resetAllMocks();
-  api.searchCustomers.mockResolvedValue([anna, phoneOnly, nobody, emptyPhone]);
+  api.searchCustomers.mockResolvedValue(found([anna, phoneOnly, nobody, emptyPhone]));
   api.createCustomer.mockImplementation(async (fields) => customer('new', fields as Partial<Customer>));
   api.updateCustomer.mockResolvedValue({});
   api.deleteCustomer.mockResolvedValue({});
@@ -71,18 +71,31 @@ describe('CustomersScreen list', () => {
     { query: '', text: 'Клиентов пока нет' },
     { query: 'Зоя', text: 'Никого не нашли — можно добавить нового' },
   ])('no one found for "$query" says "$text"', async ({ query, text }) => {
-    api.searchCustomers.mockResolvedValue([]);
+    api.searchCustomers.mockResolvedValue(found([]));
     show();
     if (query) fireEvent.changeText(screen.getByPlaceholderText('Поиск по телефону или имени'), query);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it.each<{ matched: number | null; more: string | null }>([
+    { matched: 4, more: null },
+    { matched: 5, more: 'ещё 1 — уточните поиск' },
+    { matched: 12_346, more: 'ещё 12\u00a0342 — уточните поиск' },
+    // A back office that does not count answers the list alone.
+    { matched: null, more: null },
+  ])('four listed of $matched matched tell of more: $more', async ({ matched, more }) => {
+    api.searchCustomers.mockResolvedValue(found([anna, phoneOnly, nobody, emptyPhone], matched));
+    show();
+    await screen.findByText('Анна');
+    expect(screen.queryByText(/^ещё /)?.props.children ?? null).toBe(more);
+  });
+
   it('searches once, 250 ms after the last key, and shows only the answer to the latest request', async () => {
     show();
     await screen.findByText('Анна');
-    const slow = deferred<Customer[]>();
+    const slow = deferred<CustomerSearch>();
     api.searchCustomers.mockReset();
-    api.searchCustomers.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([phoneOnly]);
+    api.searchCustomers.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(found([phoneOnly]));
     const field = screen.getByPlaceholderText('Поиск по телефону или имени');
     fireEvent.changeText(field, 'а');
     fireEvent.changeText(field, 'ан');
@@ -91,7 +104,7 @@ describe('CustomersScreen list', () => {
     await waitFor(() => expect(api.searchCustomers).toHaveBeenCalledWith('+7900'));
     expect(api.searchCustomers).toHaveBeenCalledTimes(2);
     expect(await screen.findByText('+79007654321 · визитов 1')).toBeTruthy();
-    await act(async () => slow.resolve([anna]));
+    await act(async () => slow.resolve(found([anna])));
     expect(screen.queryByText('Анна')).toBeNull();
   });
 
@@ -117,7 +130,7 @@ describe('CustomersScreen editor', () => {
     { query: ' +7 (900) 123-45 ', name: '', phone: '+7 (900) 123-45' },
     { query: '  Анна К ', name: 'Анна К', phone: '' },
   ])('"+ Новый клиент" after "$query" starts the form with it', async ({ query, name, phone }) => {
-    api.searchCustomers.mockResolvedValue([]);
+    api.searchCustomers.mockResolvedValue(found([]));
     show();
     await screen.findByText('Клиентов пока нет');
     fireEvent.changeText(screen.getByPlaceholderText('Поиск по телефону или имени'), query);

@@ -50,7 +50,7 @@ type Editing = null | 'new' | Customer;
 /** The business's customers: found by phone or name, added, edited and, with the right, deleted. */
 export function CustomersScreen({ canDelete, onClose }: CustomersScreenProps) {
   const [query, setQuery] = useState('');
-  const { results, searching, search } = useCustomerSearch();
+  const { results, matched, searching, search } = useCustomerSearch();
   const { saving, error, setError, save: saveForm } = useCustomerSave(SAVE_ERRORS);
   const [editing, setEditing] = useState<Editing>(null);
   const [form, setForm] = useState<CustomerForm>(EMPTY_FORM);
@@ -138,6 +138,7 @@ export function CustomersScreen({ canDelete, onClose }: CustomersScreenProps) {
       </View>
       <CustomerResults
         results={results}
+        matched={matched}
         searching={searching}
         query={query}
         onPick={openRecord}

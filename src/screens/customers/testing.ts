@@ -1,4 +1,4 @@
-export { customer } from '../../api/testing/customer';
+export { customer, found } from '../../api/testing/customer';
 
 /** A promise the test settles when it likes, to hold a request open. */
 export function deferred<T>() {

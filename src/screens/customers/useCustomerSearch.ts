@@ -16,6 +16,8 @@ export type SearchOutcome = 'shown' | 'failed' | 'overtaken';
  */
 export function useCustomerSearch() {
   const [results, setResults] = useState<Customer[]>([]);
+  /** how many matched in all, when the back office says */
+  const [matched, setMatched] = useState<number | null>(null);
   const [searching, setSearching] = useState(false);
   const latest = useRef(0);
   const busyRuns = useRef(0);
@@ -29,7 +31,8 @@ export function useCustomerSearch() {
     try {
       const found = await searchCustomers(query);
       if (mine !== latest.current) return 'overtaken';
-      setResults(found);
+      setResults(found.customers);
+      setMatched(found.matched);
       return 'shown';
     } catch {
       return mine === latest.current ? 'failed' : 'overtaken';
@@ -41,7 +44,7 @@ export function useCustomerSearch() {
     }
   }, []);
 
-  return { results, searching, search };
+  return { results, matched, searching, search };
 }
 
 /** A search SEARCH_DELAY_MS after `query` last changed while `active`; a change in between cancels it. */

@@ -3,7 +3,7 @@ import { useMemo, useReducer } from 'react';
 import { Text } from 'react-native';
 
 import * as endpoints from '../../../api/endpoints';
-import { customer } from '../../../api/testing/customer';
+import { customer, found } from '../../../api/testing/customer';
 import type { CardLink, Discount, Product } from '../../../api/types';
 import { setCurrency } from '../../../app/money';
 import { alert } from '../../../platform/dialog';
@@ -102,7 +102,7 @@ beforeAll(() => setCurrency('PRB'));
 beforeEach(() => {
   jest.resetAllMocks();
   api.loadDiscounts.mockResolvedValue([hundredOff, cakes]);
-  api.searchCustomers.mockResolvedValue([anna, boris]);
+  api.searchCustomers.mockResolvedValue(found([anna, boris]));
 });
 
 describe('points', () => {
