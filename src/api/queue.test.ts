@@ -458,6 +458,9 @@ describe('sell', () => {
   it.each(sellCases)('$name', async (c) => {
     if (c.queue) seedQueue(c.queue.map(sale));
     const sent = serve([...c.answers]);
+    // The queue's first use in a load claims older sales, once: done before the count of writes
+    // starts, whichever test of the file runs first.
+    await queueSize();
     if (c.failingWrite) mem.failWriteAt(c.failingWrite);
     const outcome = await sell(sale('new'));
     mem.failWriteAt(0);
