@@ -86,7 +86,9 @@ describe('the kitchen events of open checks', () => {
 
   it("hands over only the lines added to a check, once they are on it, under the addition's key", async () => {
     // The check is still open on the back office, with its earlier lines.
-    api.load.mockResolvedValue([{ ...table5, lineCount: 1, items: [{ name: 'Сырники', quantity: '2.000' }] }]);
+    api.load.mockResolvedValue([
+      { ...table5, lineCount: 1, items: [{ name: 'Сырники', quantity: '2.000' }] },
+    ]);
     api.append.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ total: 21000, items: [] });
     render(<Till sale={{ cart: [syrniki], activeCheck: table5, orderType: 'С собой' }} />);
     await act(async () => {});
