@@ -10,6 +10,8 @@ import { acceptsGzip, tagMatches } from './catalog';
 let server: TestServer;
 let anna: Awaited<ReturnType<typeof cashier>>;
 let businessId: string;
+/** The demo's categories by id, named as seeded: a test below renames them all. */
+let seededNames: Map<string, string>;
 
 /** The catalog worked out the plain way, a search of every list for every product: the oracle. */
 async function catalogByScan(db: Db, business: string) {
@@ -133,6 +135,12 @@ beforeAll(async () => {
     .executeTakeFirstOrThrow();
   businessId = row.business_id;
   await addProducts(server.db, businessId);
+  const seeded = await server.db
+    .selectFrom('categories')
+    .select(['id', 'name'])
+    .where('business_id', '=', businessId)
+    .execute();
+  seededNames = new Map(seeded.map((c) => [c.id, c.name]));
 });
 
 afterAll(() => server.close());
@@ -148,9 +156,10 @@ const getCatalog = (headers: Record<string, string> = {}) =>
 describe('the catalog', () => {
   it("marks the demo's food categories for the kitchen, and says nothing of the others", async () => {
     const { categories } = await catalogOf(server.db, businessId);
-    expect(categories.filter((c) => 'kitchen' in c)).toEqual([
-      expect.objectContaining({ name: 'Завтраки', kitchen: true }),
-      expect.objectContaining({ name: 'Сэндвичи', kitchen: true }),
+    const marked = categories.filter((c) => 'kitchen' in c);
+    expect(marked.map((c) => [seededNames.get(c.id), c.kitchen])).toEqual([
+      ['Завтраки', true],
+      ['Сэндвичи', true],
     ]);
   });
 
