@@ -22,7 +22,7 @@ import { CheckBanner } from './CheckBanner';
 import { CheckButtons } from './CheckButtons';
 import { CheckSheets } from './CheckSheets';
 import { LIST_RELOADED } from './useCheckParts';
-import { NO_STORE_TO_SAVE, PART_FIRST, useOpenChecks } from './useOpenChecks';
+import { NO_STORE_TO_SAVE, PART_FIRST, PART_PAID_BEFORE, useOpenChecks } from './useOpenChecks';
 
 jest.mock('../../../api/endpoints', () => ({
   loadOpenChecks: jest.fn(),
@@ -408,6 +408,24 @@ describe('taking a check apart', () => {
       expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ activeCheck: null })),
     );
     expect(api.pay).not.toHaveBeenCalled();
+  });
+
+  it('a part the first send had paid another way (its answer lost) is told, and paid as stored', async () => {
+    await openParts();
+    fireEvent.press(screen.getByTestId('more-Эспрессо'));
+    fireEvent.press(screen.getByText('К оплате'));
+    await screen.findByText(/^к оплате часть: 30 ₽/);
+    api.split.mockResolvedValueOnce({
+      paid: {
+        number: 31,
+        items: [{ name: 'Эспрессо', quantity: 1, unitPrice: 3000, modifiers: [] }],
+        payments: [{ method: 'CARD', amount: 3000, provider: null }],
+      },
+      rest: { ...lines, version: 5, total: 6000 },
+    });
+    fireEvent.press(screen.getByText('Провести'));
+    await waitFor(() => expect(onNotice).toHaveBeenCalledWith(PART_PAID_BEFORE));
+    expect(alertMock).not.toHaveBeenCalled();
   });
 
   it('a part is no place for new lines: "Добавить" and "Оплатить счёт" with a cart say so and send nothing', async () => {
