@@ -22,7 +22,13 @@ import { CheckBanner } from './CheckBanner';
 import { CheckButtons } from './CheckButtons';
 import { CheckSheets } from './CheckSheets';
 import { LIST_RELOADED } from './useCheckParts';
-import { NO_STORE_TO_SAVE, PART_FIRST, PART_PAID_BEFORE, useOpenChecks } from './useOpenChecks';
+import {
+  CHECK_PAID_BEFORE,
+  NO_STORE_TO_SAVE,
+  PART_FIRST,
+  PART_PAID_BEFORE,
+  useOpenChecks,
+} from './useOpenChecks';
 
 jest.mock('../../../api/endpoints', () => ({
   loadOpenChecks: jest.fn(),
@@ -264,6 +270,23 @@ describe('the active check', () => {
     fireEvent.press(screen.getByText('Оплатить счёт'));
     await waitFor(() => expect(openPayment).toHaveBeenCalledTimes(1));
     expect(api.append).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { what: 'as sent', payments: [{ method: 'CASH' as const, amount: 15000, provider: null }], told: false },
+    {
+      what: 'another way before',
+      payments: [{ method: 'CARD' as const, amount: 15000, provider: null }],
+      told: true,
+    },
+  ])('a check the back office answers paid $what is told so: $told', async ({ payments, told }) => {
+    api.load.mockResolvedValue([table5]);
+    api.pay.mockResolvedValue({ number: 12, items: [], payments });
+    await renderTill({ sale: { cart: [], activeCheck: activeTable5 } });
+    fireEvent.press(screen.getByText('Провести'));
+    await waitFor(() => expect(api.pay).toHaveBeenCalledWith('k1', cashPayment(15000)));
+    await act(async () => {});
+    expect(onNotice.mock.calls).toEqual(told ? [[CHECK_PAID_BEFORE]] : []);
   });
 
   it('follows the list: a total added at another till shows, a check closed there is dropped with a message', async () => {

@@ -50,6 +50,8 @@ export type OpenChecksInputs = {
 /** Said when a part sent again after a lost answer had been paid by the first send, another way. */
 export const PART_PAID_BEFORE = 'Эта часть уже была оплачена: чек — по той оплате';
 
+export const CHECK_PAID_BEFORE = 'Этот счёт уже был оплачен: чек — по той оплате';
+
 /** A label given from elsewhere (a guest's table) for the check its lines may become. */
 type PresetLabel = { label: string; keys: ReadonlySet<string> };
 
@@ -287,10 +289,14 @@ export function useOpenChecks(inputs: OpenChecksInputs) {
         try {
           const paid = await payCheck(check.id, payment);
           settled.current.add(check.id);
+          // A check closed by an earlier send of this payment is answered as it was paid then.
+          const stored = paidAsStored(payment, paid);
+          if (stored) onNotice?.(CHECK_PAID_BEFORE);
           return {
             number: paid.number ?? null,
             lines: paid.items.map(paidLine),
             ...(paid.receiptUrl ? { receiptUrl: paid.receiptUrl } : {}),
+            ...(stored ? { stored } : {}),
           };
         } catch {
           alert('Не удалось оплатить счёт');
@@ -300,7 +306,7 @@ export function useOpenChecks(inputs: OpenChecksInputs) {
       if (outcome) void refresh();
       return outcome ?? null;
     },
-    [hold, refresh, payPart],
+    [hold, refresh, payPart, onNotice],
   );
 
   const doVoid = useCallback(
