@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { addLatte, signIn } from './till';
+import { addLatte, enterPin, signIn, stored } from './till';
 
 // The double a shell developer loads into a plain browser (docs/desktop-shell.md), exactly as shipped.
 const DOUBLE = path.join(__dirname, '..', 'docs', 'desktop-shell-double.js');
@@ -115,4 +115,85 @@ test('the kitchen view signs in with a PIN of the business, sees the ticket, mar
   await expect(ready).toBeHidden();
   await kitchen.bringToFront();
   await expect(kitchen.getByText('Заказов нет', { exact: true })).toBeVisible({ timeout: 15_000 });
+});
+
+async function saveCheck(page: Page, label: string) {
+  await page.getByText('Сохранить чек', { exact: true }).first().click();
+  await page.getByPlaceholder('напр. Столик 5').fill(label);
+  await page.getByRole('button', { name: 'Сохранить чек' }).last().click();
+  await expect(page.getByText('Название — столик или имя гостя')).toBeHidden();
+}
+
+const printed = (ticket: Print | undefined, text: string) => ticket!.lines.some((l) => l.includes(text));
+
+test("a check's food goes to the kitchen when saved and only the new lines when added to; a ticket kept over a reload reaches the kitchen view once; its ready shows on the check", async ({
+  page,
+  app,
+}) => {
+  await tillWithKitchenPrinter(page, app.url);
+  // The save's ticket prints, but its post never reaches the back office before the reload.
+  const unanswered = (route: import('@playwright/test').Route) =>
+    route.request().method() === 'POST' ? route.abort() : route.fallback();
+  await page.route('**/kitchen/tickets', unanswered);
+
+  await addLatte(page);
+  await addSyrniki(page);
+  await saveCheck(page, 'Столик 7');
+  await expect.poll(async () => (await kitchenPrints(page)).length).toBe(1);
+  const [saved] = await kitchenPrints(page);
+  expect(saved!.lines[0]).toMatch(/^ *№ \d+$/);
+  expect(printed(saved, 'Столик 7')).toBe(true);
+  expect(printed(saved, '1 x Сырники')).toBe(true);
+  expect(printed(saved, 'Латте')).toBe(false);
+  await expect
+    .poll(async () => ((await stored<unknown[]>(page, 'pos.kitchen.unposted')) ?? []).length)
+    .toBe(1);
+
+  await page.unroute('**/kitchen/tickets', unanswered);
+  await page.reload();
+  await enterPin(page);
+  await expect
+    .poll(async () => ((await stored<unknown[]>(page, 'pos.kitchen.unposted')) ?? []).length)
+    .toBe(0);
+
+  await page.getByText('Счета (1)', { exact: true }).click();
+  await page.getByText('Открыть', { exact: true }).click();
+  await page.getByText('Завтраки', { exact: true }).click();
+  await page.getByText('Омлет', { exact: true }).first().click();
+  await page.getByText('Добавить', { exact: true }).click();
+  // The reload started the double's list afresh: this is the addition's ticket alone.
+  await expect.poll(async () => (await kitchenPrints(page)).length).toBe(1);
+  const [added] = await kitchenPrints(page);
+  expect(added!.lines.slice(0, 2)).toEqual(saved!.lines.slice(0, 2));
+  expect(printed(added, '1 x Омлет')).toBe(true);
+  expect(printed(added, 'Сырники')).toBe(false);
+
+  const kitchen = await page.context().newPage();
+  await kitchen.goto(app.url + '/#kitchen');
+  await kitchen.getByLabel('PIN кассира').fill('1111');
+  await kitchen.getByRole('button', { name: 'Войти' }).click();
+  const cards = kitchen.getByLabel(/^Талон № \d+ · Столик 7$/);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0).getByText('1 × Сырники', { exact: true })).toBeVisible();
+  await expect(cards.nth(0).getByText(/Омлет/)).toHaveCount(0);
+  await expect(cards.nth(1).getByText('1 × Омлет', { exact: true })).toBeVisible();
+  await expect(cards.nth(1).getByText(/Сырники/)).toHaveCount(0);
+  const title = (await cards.nth(1).getAttribute('aria-label'))!.replace('Талон ', '');
+  await cards.nth(1).getByRole('button', { name: 'Готовится' }).click();
+  await cards.nth(1).getByRole('button', { name: 'Готово' }).click();
+
+  // The open check on the till hears of it at the till's next look.
+  await page.bringToFront();
+  await expect(page.getByText(`Готово на кухне: ${title}`, { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/^Счёт №\d+ · Столик 7$/)).toBeVisible();
+});
+
+test('the kitchen view on a device not paired with a business says how to pair it, and asks no PIN', async ({
+  page,
+  app,
+}) => {
+  await page.goto(app.url + '/#kitchen');
+  await expect(page.getByText('Сначала привяжите это устройство к заведению на экране кассы')).toBeVisible();
+  await expect(page.getByText(/«Привязка кассы»/)).toBeVisible();
+  await expect(page.getByLabel('PIN кассира')).toHaveCount(0);
 });

@@ -173,6 +173,11 @@ export const PaidCheckSchema = record({
   number: v.nullish(count),
   receiptUrl,
   items: v.optional(v.array(PaidCheckItemSchema), () => []),
+  /** the payments and tip as stored, where the back office tells them */
+  payments: v.optional(
+    v.array(record({ method: v.picklist(PAYMENT_METHODS), amount: sum, provider: v.nullish(text) })),
+  ),
+  tip: v.nullish(record({ amount: sum, way: v.picklist(PAYMENT_METHODS) })),
 });
 
 export type OrderItemModifier = v.InferOutput<typeof OrderItemModifierSchema>;

@@ -81,6 +81,11 @@ export const DEVICE_KEYS = {
   printerDevice: key('pos.printer.device', 'json', PrinterDeviceSchema),
   /** true when a cash drawer hangs on the receipt printer, to be opened by it */
   printerDrawer: key('pos.printer.drawer', 'json', v.boolean(), { fallback: false }),
+  /**
+   * the kitchen tickets the back office may not have yet, each with its business, the latest last;
+   * kept unpaired, as sales are, and posted only while that business is paired again
+   */
+  kitchenUnposted: key('pos.kitchen.unposted', 'json', list, { fallback: [] }),
   /** the kitchen's printer: a Bluetooth device on the tablet, a Windows printer's name on the desktop */
   kitchenPrinter: key('pos.printer.kitchen', 'json', PrinterDeviceSchema),
   /** the server's receipt settings exactly as they came, laid over the defaults when read */

@@ -20,10 +20,19 @@ import { enc, seg, send, get } from './calls';
 import { decode } from './decode';
 import { deviceId } from './deviceId';
 import { req } from './req';
+import { BUSINESS_HEADER } from './sales';
 
-/** Stored once per client key: a post sent again answers with the ticket stored the first time. */
-export function postKitchenTicket(ticket: KitchenTicketBody): Promise<KitchenTicket> {
-  return send('POST', '/kitchen/tickets', KitchenTicketSchema, ticket);
+/**
+ * Stored once per client key: a post sent again answers with the ticket stored the first time. The
+ * back office refuses it (421) where the token is not of `business`, the one the ticket was made in.
+ */
+export async function postKitchenTicket(ticket: KitchenTicketBody, business: string): Promise<KitchenTicket> {
+  const answer = await req('/kitchen/tickets', {
+    method: 'POST',
+    body: JSON.stringify(ticket),
+    headers: { [BUSINESS_HEADER]: business },
+  });
+  return decode(KitchenTicketSchema, answer);
 }
 
 /** The states of the till's tickets by their client keys; a key the back office does not hold is left out. */

@@ -40,6 +40,7 @@ export const OTHER_KEYS = names(
   'errors',
   'businessNames',
   'deviceId',
+  'kitchenUnposted',
 );
 
 // The token and the business it works in are read as a pair (the queue posts a business's sales

@@ -184,9 +184,13 @@ async function answerOf(deps: Deps, s: Seller, ids: OperationIds) {
  * on the check. Answers the paid order and the check as it is left.
  */
 export async function splitCheck(deps: Deps, s: Seller, id: string, body: SplitCheckBody, t: Settlement) {
-  const hash = hashOf('split', id, body);
+  // The key names the part: the same lines of the same check at the same version. A retry after a
+  // lost answer may come with another payment (the cashier, told it failed, chose another way); the
+  // part was paid once, by the first run, and is answered as it was stored, payments included, so the
+  // till's receipt says what the order holds. Keys stored with the whole body are read as before.
+  const hash = hashOf('split', id, { version: body.version, lines: body.lines });
   const ids = await deps.db.transaction().execute(async (tx) => {
-    const prior = await claimOperation(tx, s.businessId, body.clientKey, hash);
+    const prior = await claimOperation(tx, s.businessId, body.clientKey, hash, [hashOf('split', id, body)]);
     if (prior) return prior;
     const check = await takeAtVersion(tx, s.businessId, id, body.version);
     const cut = cutOf(await linesOf(tx, check.id), body.lines);

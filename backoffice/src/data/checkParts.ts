@@ -20,6 +20,8 @@ export async function claimOperation(
   businessId: string,
   clientKey: string,
   bodyHash: string,
+  /** other hashes the same operation was stored under */
+  alsoSame: readonly string[] = [],
 ): Promise<OperationIds | null> {
   const inserted = await db
     .insertInto('check_operations')
@@ -34,7 +36,8 @@ export async function claimOperation(
     .where('business_id', '=', businessId)
     .where('client_key', '=', clientKey)
     .executeTakeFirstOrThrow();
-  if (prior.body_hash !== bodyHash) throw conflict('Это действие со счётом уже выполнено с другими данными');
+  if (prior.body_hash !== bodyHash && !alsoSame.includes(prior.body_hash))
+    throw conflict('Это действие со счётом уже выполнено с другими данными');
   return JSON.parse(prior.answer) as OperationIds;
 }
 

@@ -154,6 +154,30 @@ describe('splitting a check by its lines', () => {
     expect((await call(`/orders/open/${check.id}`)).body.total).toBe(after.total);
   });
 
+  it('answers a retry after a lost answer that came with another payment as the first run stored it', async () => {
+    const check = await tableCheck();
+    const body = {
+      clientKey: clientId(),
+      version: check.version,
+      lines: [{ lineId: byName(check, 'Латте').id, quantity: 1 }],
+      payment: cash(4500),
+    };
+    const first = await call(`/orders/${check.id}/split`, body);
+    expect(first.status).toBe(200);
+    const card = {
+      ...cash(5000),
+      payments: [{ method: 'CARD', amount: 5000 }],
+      tip: { amount: 500, way: 'CARD' },
+    };
+    const retry = await call(`/orders/${check.id}/split`, { ...body, payment: card });
+    expect(retry.status).toBe(200);
+    expect(retry.body.paid).toEqual(first.body.paid);
+    expect(retry.body.paid).toMatchObject({ payments: [{ method: 'CASH', amount: 4500 }], tip: null });
+    expect(await payments(first.body.paid.id)).toEqual([{ amount: 4500 }]);
+    const after = (await call(`/orders/open/${check.id}`)).body as Check;
+    expect(after).toMatchObject({ total: check.total - 4500, version: check.version + 1 });
+  });
+
   it('of splits of one check at once, one wins and the others are refused as changed; the sums hold', async () => {
     const check = await tableCheck();
     const names = ['Эспрессо', 'Латте', 'Чизкейк'];

@@ -12,8 +12,11 @@ import { KitchenBoard } from './KitchenBoard';
 type Place = { tenantId: string; tenantName: string; storeId: string };
 type SignedIn = { token: string; stores: StoreRecord[] };
 
-export const NOT_PAIRED_HERE =
-  'Это устройство не привязано к заведению. Откройте кассу по этому адресу без «#kitchen», привяжите её и вернитесь.';
+// The view works only on a device paired with the business: a PIN alone, four digits, names no
+// business, and the sign-in it gives is held by this page alone (never stored), so a reload asks again.
+export const NOT_PAIRED_HERE = 'Сначала привяжите это устройство к заведению на экране кассы';
+export const HOW_TO_PAIR =
+  'Откройте кассу по этому адресу без «#kitchen», пройдите «Привязка кассы» (вход владельца) и вернитесь сюда.';
 
 /**
  * The kitchen view: the business the device is paired with, a cashier's PIN of it, and the board of
@@ -41,7 +44,8 @@ export function KitchenApp() {
   if (place === null) {
     return (
       <View style={[styles.root, styles.center]}>
-        <Text style={styles.text}>{NOT_PAIRED_HERE}</Text>
+        <Text style={[styles.title, styles.middle]}>{NOT_PAIRED_HERE}</Text>
+        <Text style={styles.text}>{HOW_TO_PAIR}</Text>
       </View>
     );
   }
@@ -121,7 +125,8 @@ export function KitchenApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.bg },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  middle: { textAlign: 'center', maxWidth: 480 },
   form: { width: 320, gap: 16 },
   title: { color: T.text, fontSize: 22, fontWeight: '700' },
   text: { color: T.text, fontSize: 16, textAlign: 'center', maxWidth: 480 },

@@ -22,7 +22,13 @@ import { CheckBanner } from './CheckBanner';
 import { CheckButtons } from './CheckButtons';
 import { CheckSheets } from './CheckSheets';
 import { LIST_RELOADED } from './useCheckParts';
-import { NO_STORE_TO_SAVE, PART_FIRST, useOpenChecks } from './useOpenChecks';
+import {
+  CHECK_PAID_BEFORE,
+  NO_STORE_TO_SAVE,
+  PART_FIRST,
+  PART_PAID_BEFORE,
+  useOpenChecks,
+} from './useOpenChecks';
 
 jest.mock('../../../api/endpoints', () => ({
   loadOpenChecks: jest.fn(),
@@ -266,6 +272,23 @@ describe('the active check', () => {
     expect(api.append).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { what: 'as sent', payments: [{ method: 'CASH' as const, amount: 15000, provider: null }], told: false },
+    {
+      what: 'another way before',
+      payments: [{ method: 'CARD' as const, amount: 15000, provider: null }],
+      told: true,
+    },
+  ])('a check the back office answers paid $what is told so: $told', async ({ payments, told }) => {
+    api.load.mockResolvedValue([table5]);
+    api.pay.mockResolvedValue({ number: 12, items: [], payments });
+    await renderTill({ sale: { cart: [], activeCheck: activeTable5 } });
+    fireEvent.press(screen.getByText('Провести'));
+    await waitFor(() => expect(api.pay).toHaveBeenCalledWith('k1', cashPayment(15000)));
+    await act(async () => {});
+    expect(onNotice.mock.calls).toEqual(told ? [[CHECK_PAID_BEFORE]] : []);
+  });
+
   it('follows the list: a total added at another till shows, a check closed there is dropped with a message', async () => {
     api.load.mockResolvedValue([{ ...table5, total: 21000 }]);
     const onSale = jest.fn();
@@ -408,6 +431,24 @@ describe('taking a check apart', () => {
       expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ activeCheck: null })),
     );
     expect(api.pay).not.toHaveBeenCalled();
+  });
+
+  it('a part the first send had paid another way (its answer lost) is told, and paid as stored', async () => {
+    await openParts();
+    fireEvent.press(screen.getByTestId('more-Эспрессо'));
+    fireEvent.press(screen.getByText('К оплате'));
+    await screen.findByText(/^к оплате часть: 30 ₽/);
+    api.split.mockResolvedValueOnce({
+      paid: {
+        number: 31,
+        items: [{ name: 'Эспрессо', quantity: 1, unitPrice: 3000, modifiers: [] }],
+        payments: [{ method: 'CARD', amount: 3000, provider: null }],
+      },
+      rest: { ...lines, version: 5, total: 6000 },
+    });
+    fireEvent.press(screen.getByText('Провести'));
+    await waitFor(() => expect(onNotice).toHaveBeenCalledWith(PART_PAID_BEFORE));
+    expect(alertMock).not.toHaveBeenCalled();
   });
 
   it('a part is no place for new lines: "Добавить" and "Оплатить счёт" with a cart say so and send nothing', async () => {

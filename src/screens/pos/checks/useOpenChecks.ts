@@ -17,6 +17,7 @@ import { cartPayload, type CartLine } from '../cart';
 import { newClientKey } from '../../../api/clientKey';
 import type { KitchenEvent } from '../kitchen/kitchenTicketOf';
 import type { PaidCheckOutcome } from '../payment/usePayment';
+import { paidAsStored } from './paidAsStored';
 import type { ActiveCheck, CheckPart, SaleAction, SaleState } from '../sale/saleState';
 import { activeCheckSync, activeFrom } from './activeCheckSync';
 import { checkTitle, savedCheckText } from './checkText';
@@ -45,6 +46,11 @@ export type OpenChecksInputs = {
   /** the lines a saved check or an addition to one brought, for the kitchen */
   onKitchen?: (event: KitchenEvent) => void;
 };
+
+/** Said when a part sent again after a lost answer had been paid by the first send, another way. */
+export const PART_PAID_BEFORE = 'Эта часть уже была оплачена: чек — по той оплате';
+
+export const CHECK_PAID_BEFORE = 'Этот счёт уже был оплачен: чек — по той оплате';
 
 /** A label given from elsewhere (a guest's table) for the check its lines may become. */
 type PresetLabel = { label: string; keys: ReadonlySet<string> };
@@ -254,7 +260,13 @@ export function useOpenChecks(inputs: OpenChecksInputs) {
           lines: [...part.lines],
           payment,
         });
-        return { number: split.paid.number ?? null, lines: split.paid.items.map(paidLine) };
+        const stored = paidAsStored(payment, split.paid);
+        if (stored) onNotice?.(PART_PAID_BEFORE);
+        return {
+          number: split.paid.number ?? null,
+          lines: split.paid.items.map(paidLine),
+          ...(stored ? { stored } : {}),
+        };
       } catch (e) {
         if (e instanceof ApiError && e.status === 409) {
           alert(e.message, LIST_RELOADED);
@@ -265,7 +277,7 @@ export function useOpenChecks(inputs: OpenChecksInputs) {
         return null;
       }
     },
-    [dispatch],
+    [dispatch, onNotice],
   );
 
   /** The payment path of `usePayment` while a check is active. */
@@ -277,10 +289,14 @@ export function useOpenChecks(inputs: OpenChecksInputs) {
         try {
           const paid = await payCheck(check.id, payment);
           settled.current.add(check.id);
+          // A check closed by an earlier send of this payment is answered as it was paid then.
+          const stored = paidAsStored(payment, paid);
+          if (stored) onNotice?.(CHECK_PAID_BEFORE);
           return {
             number: paid.number ?? null,
             lines: paid.items.map(paidLine),
             ...(paid.receiptUrl ? { receiptUrl: paid.receiptUrl } : {}),
+            ...(stored ? { stored } : {}),
           };
         } catch {
           alert('Не удалось оплатить счёт');
@@ -290,7 +306,7 @@ export function useOpenChecks(inputs: OpenChecksInputs) {
       if (outcome) void refresh();
       return outcome ?? null;
     },
-    [hold, refresh, payPart],
+    [hold, refresh, payPart, onNotice],
   );
 
   const doVoid = useCallback(

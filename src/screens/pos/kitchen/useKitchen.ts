@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { ApiError } from '../../../api/ApiError';
 import { kitchenStates, postKitchenTicket, serveKitchenTicket } from '../../../api/endpoints';
+import { isPermanentReject } from '../../../api/sales';
 import { salesPaid } from '../../../api/salePriority';
+import { KEYS, store } from '../../../api/store';
+import { dropUnposted, keepUnposted, unpostedOf } from '../../../api/unpostedTickets';
 import type { Category, FeatureSwitches, OrderTypeSettings, Product } from '../../../api/types';
 import { NO_KITCHEN_PRINTER, printKitchenTicket } from '../../../print/kitchenPrinter';
 import { saleOrderType } from '../payment/orderTypes';
@@ -24,10 +28,12 @@ export type KitchenInputs = {
 /** A ticket that did not print, with the printer's reason. */
 export type UnprintedTicket = { ticket: KitchenTicketRecord; error: string };
 
-/** A ticket the back office holds (its id), or one still to be posted (none). */
-type Followed = { ticket: KitchenTicketRecord; id: string | null };
+/** A ticket the back office holds (its id), or one still to be posted (none), of the business it was made in. */
+type Followed = { ticket: KitchenTicketRecord; id: string | null; business: string };
 
 export type ReadyTicket = { ticket: KitchenTicketRecord; id: string };
+
+type Held = Followed & ReadyTicket;
 
 /** The ticket as the back office stores it: the moment it was made is the back office's own. */
 function bodyOf({ at: _at, ...body }: KitchenTicketRecord) {
@@ -61,11 +67,21 @@ export function useKitchen(inputs: KitchenInputs) {
   }, []);
 
   const post = useCallback(async (entry: Followed) => {
+    const key = entry.ticket.clientKey;
     try {
-      entry.id = (await postKitchenTicket(bodyOf(entry.ticket))).id;
-    } catch {
-      // Posted again at the next look at the states: the client key keeps it one ticket.
+      entry.id = (await postKitchenTicket(bodyOf(entry.ticket), entry.business)).id;
+    } catch (e) {
+      // Posted again at the next look at the states, and after a reload from the device store: the
+      // client key keeps it one ticket. One refused for good would be refused again.
+      if (!(e instanceof ApiError && isPermanentReject(e.status))) return;
+      followed.current = followed.current.filter((f) => f !== entry);
     }
+    await dropUnposted(key).catch(() => undefined);
+  }, []);
+
+  const follow = useCallback((entry: Followed) => {
+    const others = followed.current.filter((f) => f.ticket.clientKey !== entry.ticket.clientKey);
+    followed.current = [...others, entry].slice(-FOLLOWED);
   }, []);
 
   const send = useCallback(
@@ -77,23 +93,27 @@ export function useKitchen(inputs: KitchenInputs) {
         { storeId, cashier, products, categories, at: new Date() },
       );
       if (!ticket) return;
-      const follow = features.kitchen === true && storeId !== '';
+      const posted = features.kitchen === true && storeId !== '';
       // After the sale-done sheet is drawn: a sale's outcome waits behind no print and no post.
-      void salesPaid().then(() => {
+      void salesPaid().then(async () => {
         void print(ticket, false);
-        if (!follow) return;
-        const entry: Followed = { ticket, id: null };
-        followed.current = [...followed.current, entry].slice(-FOLLOWED);
-        void post(entry);
+        if (!posted) return;
+        const business = await store.get(KEYS.tenantId).catch(() => null);
+        if (!business) return;
+        const entry: Followed = { ticket, id: null, business };
+        follow(entry);
+        // On the device before the first post, so that a reload before its answer loses nothing.
+        await keepUnposted(business, ticket).catch(() => undefined);
+        await post(entry);
       });
     },
-    [print, post],
+    [print, post, follow],
   );
 
   const look = useCallback(async () => {
     const list = followed.current;
     for (const entry of list) if (entry.id === null) await post(entry);
-    const held = list.filter((entry): entry is ReadyTicket => entry.id !== null);
+    const held = list.filter((entry): entry is Held => entry.id !== null);
     if (held.length === 0) return;
     let states;
     try {
@@ -112,6 +132,28 @@ export function useKitchen(inputs: KitchenInputs) {
   }, [post]);
 
   const kitchenOn = inputs.features.kitchen === true;
+  // The tickets an earlier run of the till made and the back office may not have: posted again, and
+  // followed as this run's own.
+  useEffect(() => {
+    if (!kitchenOn) return;
+    let gone = false;
+    void (async () => {
+      const business = await store.get(KEYS.tenantId).catch(() => null);
+      if (!business) return;
+      const kept = await unpostedOf(business).catch(() => []);
+      for (const ticket of kept) {
+        if (gone) return;
+        if (followed.current.some((f) => f.ticket.clientKey === ticket.clientKey)) continue;
+        const entry: Followed = { ticket, id: null, business };
+        follow(entry);
+        await post(entry);
+      }
+    })();
+    return () => {
+      gone = true;
+    };
+  }, [kitchenOn, follow, post]);
+
   useEffect(() => {
     if (!kitchenOn) return;
     const timer = setInterval(() => void look(), KITCHEN_STATES_EVERY_MS);

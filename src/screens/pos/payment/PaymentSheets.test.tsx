@@ -317,6 +317,25 @@ describe('between the press and the answer of the queue', () => {
     expect(onSale).toHaveBeenLastCalledWith(expect.objectContaining({ activeCheck: null, cart: [] }));
   });
 
+  it('a part the back office had paid another way before (its answer lost) gets the receipt of what is stored', async () => {
+    cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, autoPrint: true });
+    getPrinterMock.mockResolvedValue({ address: 'AA', name: 'XP-58' });
+    const stored = { payments: [{ method: 'QR' as const, amount: 4500 }], tip: 0 };
+    const payCheck = jest.fn<ReturnType<PayCheck>, Parameters<PayCheck>>(async () => ({
+      number: 31,
+      lines: [latte],
+      stored,
+    }));
+    const check = { id: 'k12', number: 12, label: null, total: 4500, createdAt: '2025-03-04T05:06:07.089Z' };
+    await renderTill({ payCheck, sale: { cart: [], activeCheck: check } });
+    fireEvent.press(screen.getByText('Карта'));
+    await screen.findByText('Продажа проведена');
+    await waitFor(() => expect(printReceiptMock).toHaveBeenCalledTimes(1));
+    const printed = printReceiptMock.mock.calls[0]![0];
+    expect(printed).toMatchObject({ number: 31, total: 4500 });
+    expect(printed.payments).toEqual([{ method: 'QR', amount: 4500 }]);
+  });
+
   it('a failed payment of a check leaves the sheet and the check for another try', async () => {
     const payCheck = jest.fn<ReturnType<PayCheck>, Parameters<PayCheck>>(async () => null);
     const onSale = jest.fn();

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Sell } from '../../../api/queue';
 import { holdPasses, SELL_WAIT_MS } from '../../../api/salePriority';
 import { signInNeeded } from '../../../api/unauthorized';
-import type { CheckPayment, OrderTypeSettings, PaymentType, User } from '../../../api/types';
+import type { CheckPayment, OrderTypeSettings, Payment, PaymentType, User } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import { frames } from '../../../platform/frames';
 import type { ReceiptData } from '../../../print/types';
@@ -40,7 +40,13 @@ export type PaymentSettings = {
 };
 
 /** What the back office answers for a paid check: its number and the lines its receipt lists. */
-export type PaidCheckOutcome = { number: number | null; lines: readonly CartLine[]; receiptUrl?: string };
+export type PaidCheckOutcome = {
+  number: number | null;
+  lines: readonly CartLine[];
+  receiptUrl?: string;
+  /** the payments the back office holds, where they are not the ones just sent */
+  stored?: { payments: Payment[]; tip: number };
+};
 
 /**
  * Pays an open check on the server; its payment never goes into the queue. None when it failed, the
@@ -137,14 +143,24 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
           ...(saleTipped ? { tip: saleTipped } : {}),
         });
         if (!paid) return;
+        // The receipt says what the order holds: a part paid before by a send whose answer was lost
+        // keeps that send's payment, and no change is due of this one.
+        const held = paid.stored;
+        const paidChange = held ? 0 : change;
         setSheet(null);
-        setSaleResult({ total: amountDue, offline: false, change, receiptUrl: paid.receiptUrl });
+        setSaleResult({ total: amountDue, offline: false, change: paidChange, receiptUrl: paid.receiptUrl });
         // Cleared with the outcome, not after the print: the next sale may start under the sheet.
         dispatch({ type: 'checkPaid' });
         // The check's lines are on the server, wherever they were added: the receipt lists those.
         const number = paid.number ?? check.number;
         await afterSale(
-          { lines: paid.lines, payments, number, change, tip: saleTipped?.amount ?? 0 },
+          {
+            lines: paid.lines,
+            payments: held?.payments ?? payments,
+            number,
+            change: paidChange,
+            tip: held ? held.tip : (saleTipped?.amount ?? 0),
+          },
           receipt,
           view,
         ).catch(() => undefined);
