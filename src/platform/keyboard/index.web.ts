@@ -17,7 +17,7 @@ export const keyboard = {
   subscribe(listener) {
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey || e.repeat || typingInField(e.target) || dialogOpen()) return;
-      listener(e.key);
+      listener(e.key, e.timeStamp);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);

@@ -5,10 +5,11 @@ export type Keyboard = {
   /** True where every key press reaches the screen as an event (the web), so `watch` sees them all. */
   keyEvents: boolean;
   /**
-   * Calls back with the key's name (as `KeyboardEvent.key`: "7", "Backspace", "Escape") for each
-   * press meant for the screen, not for a text field; returns the unsubscribe.
+   * Calls back with the key's name (as `KeyboardEvent.key`: "7", "Backspace", "Escape") and the
+   * moment it came (ms) for each press meant for the screen, not for a text field; returns the
+   * unsubscribe.
    */
-  subscribe(listener: (key: string) => void): () => void;
+  subscribe(listener: (key: string, at: number) => void): () => void;
   /**
    * Every key press on the screen, in a text field too, before the field or a focused button gets it,
    * with the moment it came (ms); a listener that answers true takes the press, which then reaches

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { TextInput } from 'react-native';
 
 import { keyboard } from '../../../platform/keyboard';
-import { NO_KEYS, nextScanKeys } from './scanKeys';
+import { NO_KEYS, nextScanKeys } from '../../../platform/keyboard/scanKeys';
 
 /** The scanner's way in, for the fields that take its keys as text where no key event comes (the tablet). */
 export type BarcodeScan = {
