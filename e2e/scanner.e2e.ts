@@ -74,3 +74,31 @@ test('digits typed at a person’s pace into the search are a search', async ({ 
   await expect(page.getByText('Нажмите товар, чтобы добавить')).toBeVisible();
   await expect(page.getByText(`Штрихкод ${WATER} не найден`)).toHaveCount(0);
 });
+
+test('a scan into the cash window’s field leaves the amount as the cashier typed it and adds nothing', async ({
+  page,
+  app,
+  backoffice,
+}) => {
+  const cdp = await till(page, app.url, backoffice.db);
+  await scanKeys(cdp, WATER, 8);
+  await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
+  await page.getByText('Оплатить', { exact: true }).click();
+  await page.getByText('Наличные', { exact: true }).click();
+  const cash = page.getByLabel('Получено от клиента');
+  await expect(cash).toBeFocused();
+  await page.keyboard.type('50', { delay: 80 });
+  await expect(cash).toHaveValue('50');
+
+  await scanKeys(cdp, WATER, 8);
+  await expect(cash).toHaveValue('50');
+  // The field's own state holds the amount too: the next digit goes after it.
+  await page.keyboard.type('0', { delay: 80 });
+  await expect(cash).toHaveValue('500');
+  await expect(page.getByText('Продажа проведена')).toHaveCount(0);
+
+  await page.getByText('Назад', { exact: true }).click();
+  await page.getByLabel('К оплате').getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
+  await expect(line(page, 'Вода')).toContainText('1');
+});

@@ -33,4 +33,15 @@ export const keyboard = {
     window.addEventListener('keydown', onKeyDown, true);
     return () => window.removeEventListener('keydown', onKeyDown, true);
   },
+  keepField() {
+    const field = document.activeElement;
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return null;
+    const { value } = field;
+    return () => {
+      if (!field.isConnected || field.value === value) return;
+      // Set past React's own record of the value, then an input event: React takes it as typed.
+      Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')?.set?.call(field, value);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+  },
 } satisfies Keyboard;

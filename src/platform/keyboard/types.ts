@@ -18,4 +18,10 @@ export type Keyboard = {
    * field of its own.
    */
   watch(listener: (key: string, at: number, overlaid: boolean) => boolean): () => void;
+  /**
+   * The text of the field that has the focus as it stands now, kept: the call it returns puts it
+   * back, as the cashier's typing would (the field's own change handler sees it). Null where no field
+   * has the focus, and where `watch` sees no keys before a field does.
+   */
+  keepField(): (() => void) | null;
 };
