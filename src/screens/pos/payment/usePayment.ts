@@ -138,7 +138,13 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
         });
         if (!paid) return;
         setSheet(null);
-        setSaleResult({ total: amountDue, offline: false, change, receiptUrl: paid.receiptUrl });
+        setSaleResult({
+          total: amountDue,
+          tip: saleTipped?.amount ?? 0,
+          offline: false,
+          change,
+          receiptUrl: paid.receiptUrl,
+        });
         // Cleared with the outcome, not after the print: the next sale may start under the sheet.
         dispatch({ type: 'checkPaid' });
         // The check's lines are on the server, wherever they were added: the receipt lists those.
@@ -184,6 +190,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
       const own = result.orders.find((o) => o.clientId === order.clientId);
       setSaleResult({
         total: amountDue,
+        tip: saleTipped?.amount ?? 0,
         offline: waits,
         signInNeeded: waits && signInNeeded(),
         change,
