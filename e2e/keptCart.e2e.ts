@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { readStored } from './deviceStore';
 import { expect, test } from './fixtures';
-import { addLatte, enterPin, signIn } from './till';
+import { addLatte, enterPin, signIn, typePin } from './till';
 
 const cartTotal = (page: Page) => page.getByTestId('cart-total');
 const emptyCart = (page: Page) => page.getByText('Нажмите товар, чтобы добавить', { exact: true });
@@ -21,7 +21,7 @@ async function lock(page: Page) {
 
 /** A PIN of a cashier who finds the store and its shift already chosen, up to the sale view. */
 async function pinInto(page: Page, pin: string, name: string) {
-  await page.keyboard.type(pin);
+  await typePin(page, pin);
   await expect(page.getByText(name)).toBeVisible();
   await expect(page.getByPlaceholder('Поиск товара…')).toBeVisible();
 }
@@ -68,7 +68,7 @@ test('"Сменить" deletes the kept cart: the business paired next starts wi
   await page.getByRole('button', { name: 'Войти' }).click();
   await page.getByText('Пекарня «Утро»').click();
   await expect(page.getByText('Заведение: Пекарня «Утро» · Сменить')).toBeVisible();
-  await page.keyboard.type('1111');
+  await typePin(page, '1111');
   await expect(page.getByText('Мария Кузнецова')).toBeVisible();
   const openShift = page.getByText('Открыть смену', { exact: true });
   const search = page.getByPlaceholder('Поиск товара…');

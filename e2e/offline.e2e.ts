@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { addLatte, enterPin, signIn } from './till';
+import { addLatte, enterPin, signIn, typePin } from './till';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startServer } = require('../scripts/serve');
@@ -42,7 +42,7 @@ test('with no network at all a reload opens the PIN screen with the build tag, a
 
     served = await startServer({ root: DIST, port, upstream: backoffice.url });
     await context.setOffline(false);
-    await page.keyboard.type('1111');
+    await typePin(page, '1111');
     await expect(page.getByText('Анна Смирнова')).toBeVisible();
   } finally {
     await served.close();

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readStored } from './deviceStore';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
+import { typePin } from './till';
 
 const NBSP = '\u00a0';
 
@@ -33,7 +34,7 @@ test('a shift opened with 2,50 and a cart built with options, search, "−" and 
   await page.getByRole('button', { name: 'Войти' }).click();
   await expect(page.getByText('Введите PIN')).toBeVisible();
   await expectNoSeriousViolations(page, 'PIN');
-  await page.keyboard.type('1111');
+  await typePin(page, '1111');
   await expect(page.getByText('Анна Смирнова')).toBeVisible();
 
   // Two stores and none chosen on this device yet: the till asks.

@@ -12,6 +12,7 @@ import {
   serverOrders,
   signIn,
   stored,
+  typePin,
 } from './till';
 
 // A sale belongs to the business it was sold in, whatever the till is paired with when it goes out.
@@ -87,7 +88,7 @@ test('a sale queued in one business waits through a pairing with another and rea
   await pair(page, 'multi@example.com');
   await page.getByText(BAKERY, { exact: true }).click();
   await expect(page.getByText('Введите PIN')).toBeVisible();
-  await page.keyboard.type('1111');
+  await typePin(page, '1111');
   await expect(page.getByText('Мария Кузнецова')).toBeVisible();
   const chooser = page.getByText('На какой точке работаете');
   const openShift = page.getByText('Открыть смену', { exact: true });

@@ -1,30 +1,13 @@
 import Database from 'better-sqlite3';
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { scanKeys } from './scanKeys';
 import { signIn } from './till';
 
-// A scanner is a keyboard that types a code's digits and Enter a few ms apart. Each key goes in through
-// the browser's own input path (so the digits land in the focused field as a person's would) with the
-// moment it is stamped with set here: the gaps are the test's, whatever the machine's load.
 const WATER = '4601234000017';
 const LATTE = '4601234000093';
 const UNKNOWN = '4601234999991';
-
-/** Presses each key `gap` ms after the one before by the events' own clock, then Enter as soon after. */
-async function keys(cdp: CDPSession, text: string, gap: number) {
-  const start = Date.now() / 1000;
-  const all = [...text, 'Enter'];
-  for (const [i, key] of all.entries()) {
-    const timestamp = start + (i * gap) / 1000;
-    const enter = key === 'Enter';
-    const code = enter ? 'Enter' : `Digit${key}`;
-    const windowsVirtualKeyCode = enter ? 13 : key.charCodeAt(0);
-    const press = { key, code, windowsVirtualKeyCode, timestamp };
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...press, text: enter ? '\r' : key });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...press });
-  }
-}
 
 async function till(page: Page, url: string, db: string) {
   // One product with options carries a code too, for the window a scan opens like a tap.
@@ -49,7 +32,7 @@ test('a scan from anywhere on the sale screen adds its product as a tap does, an
 
   // The search has the focus: the digits go in, and out again once they are a scan.
   await expect(search(page)).toBeFocused();
-  await keys(cdp, WATER, 8);
+  await scanKeys(cdp, WATER, 8);
   await expect(line(page, 'Вода')).toBeVisible();
   await expect(title).toHaveText('Чек · 1');
   await expect(search(page)).toHaveValue('');
@@ -57,18 +40,18 @@ test('a scan from anywhere on the sale screen adds its product as a tap does, an
   // A tile has the focus: its Enter is the scan's, not a second tap on the tile.
   await page.getByTestId('product-tile').filter({ hasText: 'Эспрессо' }).first().click();
   await expect(title).toHaveText('Чек · 2');
-  await keys(cdp, WATER, 8);
+  await scanKeys(cdp, WATER, 8);
   await expect(title).toHaveText('Чек · 3');
   await expect(line(page, 'Вода')).toContainText('2');
   await expect(line(page, 'Эспрессо')).toContainText('1');
   await expect(search(page)).toHaveValue('');
 
-  await keys(cdp, LATTE, 8);
+  await scanKeys(cdp, LATTE, 8);
   await page.getByText('Добавить в чек', { exact: true }).click();
   await expect(line(page, 'Латте')).toBeVisible();
   await expect(title).toHaveText('Чек · 4');
 
-  await keys(cdp, UNKNOWN, 8);
+  await scanKeys(cdp, UNKNOWN, 8);
   await expect(page.getByText(`Штрихкод ${UNKNOWN} не найден`)).toBeVisible();
   await expect(title).toHaveText('Чек · 4');
   await expect(search(page)).toHaveValue('');
@@ -76,7 +59,7 @@ test('a scan from anywhere on the sale screen adds its product as a tap does, an
   // With the payment window up a scan adds nothing, under it or after it.
   await page.getByText('Оплатить', { exact: true }).click();
   await expect(page.getByText('Карта', { exact: true })).toBeVisible();
-  await keys(cdp, WATER, 8);
+  await scanKeys(cdp, WATER, 8);
   await page.getByLabel('К оплате').getByRole('button', { name: 'Отмена' }).click();
   await expect(page.getByText('Карта', { exact: true })).toBeHidden();
   await expect(title).toHaveText('Чек · 4');
@@ -85,9 +68,37 @@ test('a scan from anywhere on the sale screen adds its product as a tap does, an
 
 test('digits typed at a person’s pace into the search are a search', async ({ page, app, backoffice }) => {
   const cdp = await till(page, app.url, backoffice.db);
-  await keys(cdp, WATER, 150);
+  await scanKeys(cdp, WATER, 150);
   await expect(search(page)).toHaveValue(WATER);
   await expect(page.getByText('Ничего не нашлось')).toBeVisible();
   await expect(page.getByText('Нажмите товар, чтобы добавить')).toBeVisible();
   await expect(page.getByText(`Штрихкод ${WATER} не найден`)).toHaveCount(0);
+});
+
+test('a scan into the cash window’s field leaves the amount as the cashier typed it and adds nothing', async ({
+  page,
+  app,
+  backoffice,
+}) => {
+  const cdp = await till(page, app.url, backoffice.db);
+  await scanKeys(cdp, WATER, 8);
+  await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
+  await page.getByText('Оплатить', { exact: true }).click();
+  await page.getByText('Наличные', { exact: true }).click();
+  const cash = page.getByLabel('Получено от клиента');
+  await expect(cash).toBeFocused();
+  await page.keyboard.type('50', { delay: 80 });
+  await expect(cash).toHaveValue('50');
+
+  await scanKeys(cdp, WATER, 8);
+  await expect(cash).toHaveValue('50');
+  // The field's own state holds the amount too: the next digit goes after it.
+  await page.keyboard.type('0', { delay: 80 });
+  await expect(cash).toHaveValue('500');
+  await expect(page.getByText('Продажа проведена')).toHaveCount(0);
+
+  await page.getByText('Назад', { exact: true }).click();
+  await page.getByLabel('К оплате').getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
+  await expect(line(page, 'Вода')).toContainText('1');
 });

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { readQueued, readStored, writeQueued } from './deviceStore';
 import { expect, test } from './fixtures';
+import { scanKeys } from './scanKeys';
+import { typePin } from './till';
 
 const SIGN_IN_FAILED = 'Не удалось войти: проверьте почту, пароль и связь с сервером';
 
@@ -71,16 +73,35 @@ test.describe('PIN sign-in', () => {
     app,
   }) => {
     await pairDemo(page, app.url);
-    await page.keyboard.type('9999');
+    await typePin(page, '9999');
     await expect(page.getByText('Неверный PIN')).toBeVisible();
     // The next key clears the message; a wrong start is fixed from the keyboard: 22 → Escape → 2 2 9 ⌫ 2 2.
-    await page.keyboard.type('22');
+    await typePin(page, '22');
     await expect(page.getByText('Неверный PIN')).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await page.keyboard.type('229');
+    await typePin(page, '229');
     await page.keyboard.press('Backspace');
-    await page.keyboard.type('22');
+    await typePin(page, '22');
     await expect(page.getByText('Иван Петров')).toBeVisible();
+  });
+
+  test('a barcode scanned at the PIN screen enters nothing and tries no PIN; a PIN typed then signs in', async ({
+    page,
+    app,
+  }) => {
+    await pairDemo(page, app.url);
+    const tried: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/auth/pin'))
+        tried.push((request.postDataJSON() as { pin: string }).pin);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await scanKeys(cdp, '4601234000017', 8);
+    // Had the scan sent its first digits, or left any in the entry, they would go before this PIN or
+    // spoil it.
+    await typePin(page, '1111');
+    await expect(page.getByText('Анна Смирнова')).toBeVisible();
+    expect(tried).toEqual(['1111']);
   });
 
   test('"Сменить" returns to pairing and the queued sales stay in the store', async ({ page, app }) => {

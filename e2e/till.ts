@@ -6,10 +6,18 @@ export const OWNER = { email: 'demo@example.com', password: 'demo12345' };
 export const STORE = 'Центральная';
 export const OFFLINE_NOTE = 'Нет связи — чек сохранён и уйдёт автоматически.';
 
+/**
+ * A PIN typed on the keyboard at a person's pace: keys typed with no pause between them are a
+ * scanner's burst to the PIN screen, which waits to see whether it goes on before sending them.
+ */
+export async function typePin(page: Page, pin: string) {
+  await page.keyboard.type(pin, { delay: 80 });
+}
+
 /** PIN 1111 on the PIN screen, then whatever stands between it and the sale view. */
 export async function enterPin(page: Page) {
   await expect(page.getByText('Введите PIN')).toBeVisible();
-  await page.keyboard.type('1111');
+  await typePin(page, '1111');
   await expect(page.getByText('Анна Смирнова')).toBeVisible();
   const chooser = page.getByText('На какой точке работаете');
   const openShift = page.getByText('Открыть смену', { exact: true });

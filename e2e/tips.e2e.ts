@@ -18,6 +18,7 @@ test('a 10 % tip on a card sale: stored as the tip, printed on its own line, and
   await expect(page.getByText('Чаевые 4,50 ₽ · всего 49,50 ₽', { exact: true })).toBeVisible();
   await page.getByText('Карта', { exact: true }).click();
   await expect(page.getByText('Продажа проведена')).toBeVisible();
+  await expect(page.getByText('Чаевые 4,50 ₽', { exact: true })).toBeVisible();
 
   await expect.poll(async () => (await serverOrders<Tipped>(request, backoffice.url)).length).toBe(1);
   const [stored] = await serverOrders<Tipped>(request, backoffice.url);

@@ -242,6 +242,13 @@ const wire: WireCase[] = [
     body: { orderId: 'o1', type: 'CANCEL', reason: 'Ошибка кассира' },
   },
   {
+    name: 'requestRefund of the whole receipt with its tip',
+    call: () => api.requestRefund('o1', 'REFUND', 'Пробили дважды', [], true),
+    method: 'POST',
+    path: '/refund-requests',
+    body: { orderId: 'o1', type: 'REFUND', reason: 'Пробили дважды', withTip: true },
+  },
+  {
     name: 'requestRefund with items',
     call: () => api.requestRefund('o1', 'REFUND', 'Холодный', [{ orderItemId: 'i1', quantity: 1 }]),
     method: 'POST',

@@ -29,18 +29,20 @@ export function loadOrders(ask?: ReceiptPageAsk): Promise<OrderRecord[]> {
   return get('/orders?' + q.toString(), OrderRecordListSchema);
 }
 
-/** Without items the request is for the whole receipt. */
+/** Without items the request is for the whole receipt; `withTip` gives its tip back too. */
 export function requestRefund(
   orderId: string,
   type: RefundType,
   reason: string,
   items?: RefundItem[] | null,
+  withTip = false,
 ): Promise<unknown> {
   const body: RefundRequestBody = {
     orderId,
     type,
     reason,
     ...(items && items.length > 0 ? { items } : {}),
+    ...(withTip ? { withTip } : {}),
   };
   return call('POST', '/refund-requests', body);
 }

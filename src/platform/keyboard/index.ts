@@ -7,4 +7,5 @@ export const keyboard = {
   subscribe: (_listener) => () => undefined,
   // A HID keyboard's keys go to the focused text field as text; no screen-wide event reaches JavaScript.
   watch: (_listener) => () => undefined,
+  keepField: () => null,
 } satisfies Keyboard;

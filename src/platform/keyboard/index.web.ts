@@ -17,7 +17,7 @@ export const keyboard = {
   subscribe(listener) {
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey || e.repeat || typingInField(e.target) || dialogOpen()) return;
-      listener(e.key);
+      listener(e.key, e.timeStamp);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
@@ -32,5 +32,16 @@ export const keyboard = {
     };
     window.addEventListener('keydown', onKeyDown, true);
     return () => window.removeEventListener('keydown', onKeyDown, true);
+  },
+  keepField() {
+    const field = document.activeElement;
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return null;
+    const { value } = field;
+    return () => {
+      if (!field.isConnected || field.value === value) return;
+      // Set past React's own record of the value, then an input event: React takes it as typed.
+      Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')?.set?.call(field, value);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    };
   },
 } satisfies Keyboard;

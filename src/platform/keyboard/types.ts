@@ -5,10 +5,11 @@ export type Keyboard = {
   /** True where every key press reaches the screen as an event (the web), so `watch` sees them all. */
   keyEvents: boolean;
   /**
-   * Calls back with the key's name (as `KeyboardEvent.key`: "7", "Backspace", "Escape") for each
-   * press meant for the screen, not for a text field; returns the unsubscribe.
+   * Calls back with the key's name (as `KeyboardEvent.key`: "7", "Backspace", "Escape") and the
+   * moment it came (ms) for each press meant for the screen, not for a text field; returns the
+   * unsubscribe.
    */
-  subscribe(listener: (key: string) => void): () => void;
+  subscribe(listener: (key: string, at: number) => void): () => void;
   /**
    * Every key press on the screen, in a text field too, before the field or a focused button gets it,
    * with the moment it came (ms); a listener that answers true takes the press, which then reaches
@@ -17,4 +18,10 @@ export type Keyboard = {
    * field of its own.
    */
   watch(listener: (key: string, at: number, overlaid: boolean) => boolean): () => void;
+  /**
+   * The text of the field that has the focus as it stands now, kept: the call it returns puts it
+   * back, as the cashier's typing would (the field's own change handler sees it). Null where no field
+   * has the focus, and where `watch` sees no keys before a field does.
+   */
+  keepField(): (() => void) | null;
 };

@@ -16,7 +16,7 @@ import { keyboard } from '../../platform/keyboard';
 import { productList } from './productList';
 import { ProductTile, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from './rows';
 import { ScanCatcher } from './scan/ScanCatcher';
-import { withoutScan } from './scan/scanKeys';
+import { withoutScan } from '../../platform/keyboard/scanKeys';
 import { useBarcodeScan } from './scan/useBarcodeScan';
 import { useShownSearch } from './useShownSearch';
 

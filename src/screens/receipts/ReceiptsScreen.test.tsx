@@ -240,21 +240,75 @@ describe('ReceiptsScreen refund request', () => {
     reason('  один черствый ');
     await send();
     expect(await screen.findByText('Запрос отправлен')).toBeTruthy();
-    expect(requestRefundMock).toHaveBeenCalledWith('o12', 'CANCEL', 'один черствый', [
-      { orderItemId: 'croissant', quantity: 1 },
-      { orderItemId: 'latte', quantity: 1 },
-    ]);
+    expect(requestRefundMock).toHaveBeenCalledWith(
+      'o12',
+      'CANCEL',
+      'один черствый',
+      [
+        { orderItemId: 'croissant', quantity: 1 },
+        { orderItemId: 'latte', quantity: 1 },
+      ],
+      false,
+    );
     await waitFor(() => expect(loadOrdersMock).toHaveBeenCalledTimes(2));
     fireEvent.press(screen.getByText('Понятно'));
     expect(screen.queryByText('Запрос отправлен')).toBeNull();
   });
 
-  it('the whole remainder goes without lines', async () => {
+  it('the whole remainder goes without lines, and a receipt without a tip offers none back', async () => {
     await askAbout12();
+    expect(screen.queryByText('Вернуть чаевые')).toBeNull();
     reason('пробили дважды');
     await send();
     await screen.findByText('Запрос отправлен');
-    expect(requestRefundMock).toHaveBeenCalledWith('o12', 'REFUND', 'пробили дважды', []);
+    expect(requestRefundMock).toHaveBeenCalledWith('o12', 'REFUND', 'пробили дважды', [], false);
+  });
+
+  describe('of a receipt with a tip', () => {
+    beforeEach(() => {
+      const tipped = {
+        ...PAID,
+        tip: { amount: 1500, way: 'CARD' },
+        payments: [{ method: 'CARD', amount: 16500 }],
+      };
+      loadOrdersMock.mockResolvedValue([tipped, WAITING, REFUNDED]);
+    });
+
+    it('offers "Вернуть чаевые" only with a refund of the whole receipt, and sends it when chosen', async () => {
+      await askAbout12();
+      expect(screen.getByText('Чаевые в чеке: 15 ₽')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Меньше: Латте'));
+      expect(screen.queryByText('Вернуть чаевые')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Больше: Латте'));
+      fireEvent.press(screen.getByText('Отмена чека'));
+      expect(screen.queryByText('Вернуть чаевые')).toBeNull();
+      fireEvent.press(screen.getByText('Возврат денег'));
+
+      expect(screen.queryByText('165 ₽')).toBeNull();
+      fireEvent.press(screen.getByText('Вернуть чаевые'));
+      expect(screen.getByText('165 ₽')).toBeTruthy();
+      expect(screen.getByText('возврат всего чека и чаевых')).toBeTruthy();
+      reason('пробили дважды');
+      await send();
+      await screen.findByText('Запрос отправлен');
+      expect(requestRefundMock).toHaveBeenCalledWith('o12', 'REFUND', 'пробили дважды', [], true);
+    });
+
+    it('keeps the tip once the refund is one of some lines, the switch turned on before', async () => {
+      await askAbout12();
+      fireEvent.press(screen.getByText('Вернуть чаевые'));
+      fireEvent.press(screen.getByLabelText('Меньше: Латте'));
+      reason('латте остыл');
+      await send();
+      await screen.findByText('Запрос отправлен');
+      expect(requestRefundMock).toHaveBeenCalledWith(
+        'o12',
+        'REFUND',
+        'латте остыл',
+        [{ orderItemId: 'croissant', quantity: 3 }],
+        false,
+      );
+    });
   });
 
   it.each<[string, unknown, string]>([

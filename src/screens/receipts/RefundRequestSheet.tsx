@@ -5,7 +5,7 @@ import { requestRefund } from '../../api/endpoints';
 import type { OrderRecord, RefundType } from '../../api/types';
 import { cur, money } from '../../app/money';
 import { GLYPH_FONT_SCALE, ON_ACCENT, T } from '../../app/theme';
-import { Button, LinkButton, Sheet, TextField } from '../../app/ui';
+import { Button, LinkButton, ListRow, Sheet, TextField } from '../../app/ui';
 import {
   amountOf,
   initialChoice,
@@ -14,6 +14,7 @@ import {
   refusalText,
   requestItems,
   requestProblem,
+  returnableTip,
   stepChoice,
   type Choice,
 } from './refundRequest';
@@ -38,12 +39,15 @@ export function RefundRequestSheet({ order, onClose, onSent }: RefundRequestShee
   const [choice, setChoice] = useState<Choice>(() => initialChoice(order));
   const [kind, setKind] = useState<RefundType>('REFUND');
   const [reason, setReason] = useState('');
+  const [withTip, setWithTip] = useState(false);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
   const [sent, setSent] = useState(false);
 
   const amount = amountOf(order, choice);
   const partial = isPartial(order, choice);
+  const tip = returnableTip(order, choice, kind);
+  const tipBack = withTip && tip > 0;
 
   const submit = async () => {
     const problem = requestProblem(reason, amount);
@@ -54,7 +58,7 @@ export function RefundRequestSheet({ order, onClose, onSent }: RefundRequestShee
     setSending(true);
     setError('');
     try {
-      await requestRefund(order.id, kind, reason.trim(), requestItems(order, choice));
+      await requestRefund(order.id, kind, reason.trim(), requestItems(order, choice), tipBack);
       setSent(true);
       onSent();
     } catch (e) {
@@ -79,9 +83,10 @@ export function RefundRequestSheet({ order, onClose, onSent }: RefundRequestShee
   return (
     <Sheet visible onBack={onClose} title={'Чек № ' + order.number}>
       <Text style={styles.title}>{'Чек № ' + order.number}</Text>
-      <Text style={styles.amount}>{sum(amount)}</Text>
+      <Text style={styles.amount}>{sum(amount + (tipBack ? tip : 0))}</Text>
       <Text style={styles.note}>
         {(partial ? 'частичный возврат' : 'возврат всего чека') +
+          (tipBack ? ' и чаевых' : '') +
           (amount !== order.total ? ' из ' + sum(order.total) : '')}
       </Text>
       <Text style={styles.label}>Что возвращаем</Text>
@@ -133,6 +138,16 @@ export function RefundRequestSheet({ order, onClose, onSent }: RefundRequestShee
           </Pressable>
         ))}
       </View>
+      {tip > 0 && (
+        <ListRow
+          title="Вернуть чаевые"
+          subtitle={'Чаевые в чеке: ' + sum(tip)}
+          value={withTip ? 'да' : 'нет'}
+          selected={withTip}
+          highlight="outline"
+          onPress={() => setWithTip((on) => !on)}
+        />
+      )}
       <TextField
         label="Причина (обязательно)"
         value={reason}

@@ -1,5 +1,5 @@
 import { ApiError } from '../../api/ApiError';
-import type { OrderRecord, OrderRecordItem } from '../../api/types';
+import type { OrderRecord, OrderRecordItem, RefundType } from '../../api/types';
 import {
   amountOf,
   initialChoice,
@@ -7,6 +7,7 @@ import {
   refusalText,
   requestItems,
   requestProblem,
+  returnableTip,
   stepChoice,
   type Choice,
 } from './refundRequest';
@@ -149,6 +150,53 @@ describe('choosing lines', () => {
   ])('the stepper holds $name', ({ quantity, refunded, start, delta, next }) => {
     const line = item('a', quantity, 1000, refunded);
     expect(stepChoice({ a: start }, line, delta)).toEqual({ a: next });
+  });
+});
+
+describe('the tip a request may give back', () => {
+  const tipped = receipt({ tip: { amount: 1500, way: 'CARD' } });
+  it.each<{ name: string; order: OrderRecord; choice: Choice; kind: RefundType; tip: number }>([
+    {
+      name: 'a refund of the whole receipt',
+      order: tipped,
+      choice: initialChoice(tipped),
+      kind: 'REFUND',
+      tip: 1500,
+    },
+    {
+      name: 'a refund of what a partial one left',
+      order: receipt({ tip: { amount: 1500, way: 'CARD' }, refundedTotal: 3500 }, [
+        item('croissant', 3, 10500, 1),
+        item('latte', 1, 4500),
+      ]),
+      choice: { croissant: 2, latte: 1 },
+      kind: 'REFUND',
+      tip: 1500,
+    },
+    { name: 'a refund of some lines', order: tipped, choice: { croissant: 3 }, kind: 'REFUND', tip: 0 },
+    {
+      name: 'a cancel, which voids the tip with the receipt',
+      order: tipped,
+      choice: initialChoice(tipped),
+      kind: 'CANCEL',
+      tip: 0,
+    },
+    {
+      name: 'a receipt without a tip',
+      order: receipt(),
+      choice: initialChoice(receipt()),
+      kind: 'REFUND',
+      tip: 0,
+    },
+    {
+      name: 'a receipt whose tip is null',
+      order: receipt({ tip: null }),
+      choice: initialChoice(receipt()),
+      kind: 'REFUND',
+      tip: 0,
+    },
+  ])('$name: $tip', ({ order, choice, kind, tip }) => {
+    expect(returnableTip(order, choice, kind)).toBe(tip);
   });
 });
 

@@ -1,6 +1,6 @@
 import { refundAmount, remainingQty } from '@kassa/contract';
 
-import type { OrderRecord, OrderRecordItem, RefundItem } from '../../api/types';
+import type { OrderRecord, OrderRecordItem, RefundItem, RefundType } from '../../api/types';
 
 // The refund or cancellation request of one receipt: which quantities are chosen, what they give
 // back, and what the cashier is told before and after it is sent.
@@ -46,6 +46,15 @@ export function requestItems(order: OrderRecord, choice: Choice): RefundItem[] {
   return order.items
     .filter((it) => chosenOf(choice, it) > 0)
     .map((it) => ({ orderItemId: it.id, quantity: chosenOf(choice, it) }));
+}
+
+/**
+ * The tip a request may give back: the receipt's, with a refund of all that is left of it. A tip has
+ * no share that belongs to some of the lines, and a cancel voids the receipt with its tip.
+ */
+export function returnableTip(order: OrderRecord, choice: Choice, kind: RefundType): number {
+  if (kind !== 'REFUND' || isPartial(order, choice)) return 0;
+  return order.tip?.amount ?? 0;
 }
 
 export const NEED_REASON = 'Укажите причину — её увидит владелец';

@@ -15,10 +15,10 @@ jest.mock('../../platform/dialog', () => ({ alert: jest.fn() }));
 const alertMock = jest.mocked(alert);
 
 // A physical keyboard, as the web build has one.
-const mockKeyListeners = new Set<(key: string) => void>();
+const mockKeyListeners = new Set<(key: string, at: number) => void>();
 jest.mock('../../platform/keyboard', () => ({
   keyboard: {
-    subscribe: (listener: (key: string) => void) => {
+    subscribe: (listener: (key: string, at: number) => void) => {
       mockKeyListeners.add(listener);
       return () => mockKeyListeners.delete(listener);
     },
@@ -30,7 +30,16 @@ const login = loginByPin as jest.MockedFunction<typeof loginByPin>;
 const ANNA: User = { id: 'u1', fullName: 'Анна Смирнова' };
 
 const press = (...keys: string[]) => keys.forEach((k) => fireEvent.press(screen.getByText(k)));
-const type = (...keys: string[]) => act(() => keys.forEach((k) => mockKeyListeners.forEach((l) => l(k))));
+let clock = 0;
+/** Keys `gap` ms apart, the first `pause` ms after the key before; 200 ms is a person's pace. */
+const typeAt = (gap: number, keys: string[], pause = 300) =>
+  act(() =>
+    keys.forEach((k, i) => {
+      clock += i === 0 ? pause : gap;
+      mockKeyListeners.forEach((l) => l(k, clock));
+    }),
+  );
+const type = (...keys: string[]) => typeAt(200, keys);
 
 /** Shows the screen once it has read the business name. */
 async function show(withChange = true) {
@@ -113,6 +122,19 @@ describe('PinScreen', () => {
     await show();
     type('1', 'a', 'Enter', '2', 'Backspace', '3', 'Escape', '7', '0', '7', ' ', '1');
     expect(login.mock.calls).toEqual([['7071']]);
+  });
+
+  it('takes a scanner’s burst for no PIN: nothing sent, the message kept; a PIN typed as fast goes after a pause', async () => {
+    login.mockRejectedValueOnce(new ApiError('Неверный PIN', 401, null)).mockResolvedValueOnce(ANNA);
+    const { onLogin } = await show();
+    type('9', '9', '9', '9');
+    await screen.findByText('Неверный PIN');
+    typeAt(10, [...'4601234000017', 'Enter']);
+    expect(screen.getByText('Неверный PIN')).toBeTruthy();
+    typeAt(10, ['1', '1', '1', '1']);
+    expect(login.mock.calls).toEqual([['9999']]);
+    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(ANNA));
+    expect(login.mock.calls).toEqual([['9999'], ['1111']]);
   });
 
   it.each<[string, string, string | undefined]>([

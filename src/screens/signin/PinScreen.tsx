@@ -11,7 +11,8 @@ import { LinkButton } from '../../app/ui';
 import { useLoad } from '../../app/useLoad';
 import { alert } from '../../platform/dialog';
 import { keyboard } from '../../platform/keyboard';
-import { PAD_ROWS, PIN_LENGTH, padKeyFor, pressPad, type PadKey } from './pinPad';
+import { NO_PIN, PIN_HOLD_MS, burstOver, tappedKey, typedKey, type PinStep } from './pinKeys';
+import { PAD_ROWS, PIN_LENGTH, padKeyFor, type PadKey } from './pinPad';
 
 export type PinScreenProps = {
   onLogin: (user: User) => void;
@@ -30,37 +31,61 @@ export function PinScreen({ onLogin, onChangeBusiness, notice = '' }: PinScreenP
   const businessName = (bound.status === 'done' ? bound.value : null) ?? '';
   // Presses can come faster than renders (a keyboard, a quick finger): each one works on the
   // entry as the one before left it.
-  const entryRef = useRef('');
+  const keysRef = useRef(NO_PIN);
   const onLoginRef = useRef(onLogin);
   useEffect(() => {
     onLoginRef.current = onLogin;
   }, [onLogin]);
+  // What was shown before a keyboard burst began: a scan puts it back, as it enters nothing.
+  const shown = useRef(notice);
+  const beforeBurst = useRef(notice);
+  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const press = useCallback((key: PadKey) => {
-    setError('');
-    const next = pressPad(entryRef.current, key);
-    entryRef.current = next.entry;
-    setEntry(next.entry);
-    if (!next.send) return;
-    loginByPin(next.entry).then(
-      (user) => onLoginRef.current(user),
-      () => {
-        entryRef.current = '';
-        setEntry('');
-        setError(WRONG_PIN);
-      },
-    );
+  const show = useCallback((message: string) => {
+    shown.current = message;
+    setError(message);
   }, []);
+
+  // A key of the pad, typed or tapped, clears the message; a scan brings back the one it cleared.
+  const step = useCallback(
+    function apply({ keys, send, scanned }: PinStep, padKey: boolean) {
+      keysRef.current = keys;
+      setEntry(keys.entry);
+      if (scanned) show(beforeBurst.current);
+      else if (padKey) show('');
+      if (hold.current !== null) clearTimeout(hold.current);
+      hold.current =
+        keys.held === null ? null : setTimeout(() => apply(burstOver(keysRef.current), false), PIN_HOLD_MS);
+      if (send === null) return;
+      loginByPin(send).then(
+        (user) => onLoginRef.current(user),
+        () => {
+          keysRef.current = { ...keysRef.current, entry: '' };
+          setEntry('');
+          show(WRONG_PIN);
+        },
+      );
+    },
+    [show],
+  );
+  useEffect(
+    () => () => {
+      if (hold.current !== null) clearTimeout(hold.current);
+    },
+    [],
+  );
+  const tap = useCallback((key: PadKey) => step(tappedKey(keysRef.current, key), true), [step]);
 
   // Listening before the screen is first painted: digits typed the moment the PIN screen shows
   // would otherwise fall between the paint and a passive effect and be lost.
   useLayoutEffect(
     () =>
-      keyboard.subscribe((name) => {
-        const key = padKeyFor(name);
-        if (key) press(key);
+      keyboard.subscribe((name, at) => {
+        const next = typedKey(keysRef.current, name, at);
+        if (next.keys.burst.digits.length === 1) beforeBurst.current = shown.current;
+        step(next, padKeyFor(name) !== null);
       }),
-    [press],
+    [step],
   );
 
   // Unpairing loses no sale, but the paired business's unsent ones then wait until it is paired again.
@@ -96,7 +121,7 @@ export function PinScreen({ onLogin, onChangeBusiness, notice = '' }: PinScreenP
                   key={key}
                   accessibilityRole="button"
                   accessibilityLabel={KEY_NAMES[key]}
-                  onPress={() => press(key)}
+                  onPress={() => tap(key)}
                   style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
                 >
                   <Text

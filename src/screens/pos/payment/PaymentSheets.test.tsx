@@ -403,6 +403,9 @@ describe('a tip', () => {
     expect(screen.getByText('Чаевые 4,50 ₽ · всего 49,50 ₽')).toBeTruthy();
     fireEvent.press(screen.getByText('Карта'));
     await screen.findByText('Продажа проведена');
+    // The sale-done sheet shows what the guest paid, the tip with it, and the tip on its own line.
+    expect(screen.getByText('49,50 ₽')).toBeTruthy();
+    expect(screen.getByText('Чаевые 4,50 ₽')).toBeTruthy();
     expect(sold(sell)).toMatchObject({
       payments: [{ method: 'CARD', amount: 4950, provider: 'Карта' }],
       tip: { amount: 450, way: 'CARD' },
@@ -438,6 +441,8 @@ describe('a tip', () => {
     fireEvent.press(screen.getByText('Без чаевых'));
     fireEvent.press(screen.getByText('Карта'));
     await screen.findByText('Продажа проведена');
+    expect(screen.getByText('45 ₽')).toBeTruthy();
+    expect(screen.queryByText(/^Чаевые/)).toBeNull();
     expect(sold(sell)).not.toHaveProperty('tip');
     expect(sold(sell).payments).toEqual([{ method: 'CARD', amount: 4500, provider: 'Карта' }]);
   });
@@ -462,6 +467,8 @@ describe('a tip', () => {
     fireEvent.press(screen.getByText('5 %'));
     fireEvent.press(screen.getByText('Карта'));
     await screen.findByText('Продажа проведена');
+    expect(screen.getByText('47,25 ₽')).toBeTruthy();
+    expect(screen.getByText('Чаевые 2,25 ₽')).toBeTruthy();
     expect(payCheck).toHaveBeenCalledWith(
       check,
       expect.objectContaining({

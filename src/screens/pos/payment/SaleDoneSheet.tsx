@@ -8,8 +8,10 @@ import { amountText } from './amountText';
 
 /** What the sale-done sheet shows about the sale just made. */
 export type SaleResult = {
-  /** the amount due charged */
+  /** the amount due charged, without the tip */
   total: number;
+  /** the tip paid on top of it; none is 0 */
+  tip?: number;
   /** sales still wait in the queue after this one */
   offline: boolean;
   /** they wait because the back office asked for a sign-in, not for the network */
@@ -31,11 +33,13 @@ export function SaleDoneSheet({ result, printStatus, onPrint, onNewOrder }: Sale
   // Shown for the sale it was asked for: the next sale's sheet starts without it.
   const [qrFor, setQrFor] = useState<string | null>(null);
   const url = result.receiptUrl;
+  const tip = result.tip ?? 0;
   return (
     <View style={styles.body}>
       <Text style={styles.mark}>✓</Text>
       <Text style={styles.title}>Продажа проведена</Text>
-      <Text style={styles.total}>{amountText(result.total)}</Text>
+      <Text style={styles.total}>{amountText(result.total + tip)}</Text>
+      {tip > 0 && <Text style={styles.tip}>{'Чаевые ' + amountText(tip)}</Text>}
       {result.change !== 0 && (
         <View style={styles.changeBox}>
           <Text style={styles.changeLabel}>Сдача клиенту</Text>
@@ -63,6 +67,7 @@ const styles = StyleSheet.create({
   mark: { color: T.good, fontSize: 56, fontWeight: '800', textAlign: 'center' },
   title: { color: T.text, fontSize: 22, fontWeight: '800', textAlign: 'center' },
   total: { color: T.text, fontSize: 32, fontWeight: '800', textAlign: 'center' },
+  tip: { color: T.textDim, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   changeBox: { padding: 14, borderRadius: T.radius, backgroundColor: T.goodFill, alignItems: 'center' },
   changeLabel: { color: ON_ACCENT, fontSize: 15, fontWeight: '600' },
   change: { color: ON_ACCENT, fontSize: 36, fontWeight: '800' },

@@ -148,7 +148,13 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
         const held = paid.stored;
         const paidChange = held ? 0 : change;
         setSheet(null);
-        setSaleResult({ total: amountDue, offline: false, change: paidChange, receiptUrl: paid.receiptUrl });
+        setSaleResult({
+          total: amountDue,
+          tip: held ? held.tip : (saleTipped?.amount ?? 0),
+          offline: false,
+          change: paidChange,
+          receiptUrl: paid.receiptUrl,
+        });
         // Cleared with the outcome, not after the print: the next sale may start under the sheet.
         dispatch({ type: 'checkPaid' });
         // The check's lines are on the server, wherever they were added: the receipt lists those.
@@ -200,6 +206,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
       const own = result.orders.find((o) => o.clientId === order.clientId);
       setSaleResult({
         total: amountDue,
+        tip: saleTipped?.amount ?? 0,
         offline: waits,
         signInNeeded: waits && signInNeeded(),
         change,

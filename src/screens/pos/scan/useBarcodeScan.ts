@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { TextInput } from 'react-native';
 
 import { keyboard } from '../../../platform/keyboard';
-import { NO_KEYS, nextScanKeys } from './scanKeys';
+import { NO_KEYS, nextScanKeys } from '../../../platform/keyboard/scanKeys';
 
 /** The scanner's way in, for the fields that take its keys as text where no key event comes (the tablet). */
 export type BarcodeScan = {
@@ -29,13 +29,19 @@ export function useBarcodeScan(onScan: (code: string) => void, active: boolean):
     now.current = { onScan, active };
   });
 
+  // The field that had the focus when the burst began, as it was before its first digit.
+  const field = useRef<(() => void) | null>(null);
   // The Enter that ends a scan is taken even when the scan adds nothing: under a window it would press
-  // the window's focused button.
+  // the window's focused button. Its digits are taken back out of the window's field they went into
+  // (the cash received, say), as a scan there does nothing.
   const feed = useCallback((key: string, at: number, overlaid = false): boolean => {
     const next = nextScanKeys(keys.current, key, at);
     keys.current = next.keys;
+    if (next.keys.digits.length === 1) field.current = keyboard.keepField();
     if (next.code === null) return false;
     if (now.current.active && !overlaid) now.current.onScan(next.code);
+    else field.current?.();
+    field.current = null;
     return true;
   }, []);
 
