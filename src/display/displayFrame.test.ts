@@ -141,6 +141,11 @@ describe('what the till window tells its display', () => {
       frame: { kind: 'thanks', currency: 'KZT', paid: 8500, change: 1500 },
     },
     {
+      name: 'thanks after a sale with a tip: what was paid with it',
+      view: { lines: [], totals: NO_ORDER, done: { total: 4500, tip: 450, change: 0 }, currency: 'PRB' },
+      frame: { kind: 'thanks', currency: 'PRB', paid: 4950, change: 0 },
+    },
+    {
       name: 'an empty cart with no sheet: nothing',
       view: { lines: [], totals: NO_ORDER, done: null, currency: 'PRB' },
       frame: BLANK,

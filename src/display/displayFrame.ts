@@ -89,7 +89,7 @@ export type TillView = {
     hasOrder: boolean;
   };
   /** the sale-done sheet's sale while it is up */
-  done: { total: number; change: number } | null;
+  done: { total: number; tip?: number; change: number } | null;
   currency: string;
 };
 
@@ -114,6 +114,7 @@ export function frameOf({ lines, totals, done, currency }: TillView): DisplayFra
       due: totals.amountDue,
     };
   }
-  if (done) return { kind: 'thanks', currency, paid: done.total, change: done.change };
+  // The guest paid the tip too: the thanks says what left their pocket.
+  if (done) return { kind: 'thanks', currency, paid: done.total + (done.tip ?? 0), change: done.change };
   return BLANK;
 }
