@@ -81,7 +81,8 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
   const [sheet, setSheet] = useState<PaymentSheetName | null>(null);
   const [tipChoice, setTipChoice] = useState<TipChoice>(NO_TIP);
   // From the press that closes the sheets until the cart is cleared, the same cart must not be paid
-  // again: a second press would be a second, real sale. The ref stops presses within one frame.
+  // again: a second press would be a second, real sale. The ref stops presses within one frame. The
+  // receipt's print is no part of it.
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
   // The queue's passes stand aside from the press until the sale-done sheet is on the screen.
@@ -143,7 +144,9 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
         dispatch({ type: 'checkPaid' });
         // The check's lines are on the server, wherever they were added: the receipt lists those.
         const number = paid.number ?? check.number;
-        await afterSale(
+        // Not waited for: a printer that does not answer holds up nothing of the next sale, and the
+        // printer's own queue keeps the receipts in the order they were handed over.
+        void afterSale(
           { lines: paid.lines, payments, number, change, tip: saleTipped?.amount ?? 0 },
           receipt,
           view,
@@ -197,7 +200,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
       const number = own?.number ?? null;
       const key = order.clientId;
       onKitchen?.({ kind: 'sale', key, lines: cart, number, label: null, orderType });
-      await afterSale(
+      void afterSale(
         { lines: cart, payments, number, change, tip: saleTipped?.amount ?? 0 },
         receipt,
         view,
