@@ -192,7 +192,11 @@ async function oneSale(page) {
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (w.__sale.end = performance.now());
+        channel.port1.onmessage = () => {
+          w.__sale.end = performance.now();
+          // Where a trace of the press ends.
+          console.timeStamp('sale-done-drawn');
+        };
         channel.port2.postMessage(null);
       });
     });
@@ -434,4 +438,4 @@ function withAnswers(error, answers) {
 
 const pick = (s) => ({ median: s.median, p90: s.p90 });
 
-module.exports = { queueBench };
+module.exports = { queueBench, oneSale, signIn, seedQueue };

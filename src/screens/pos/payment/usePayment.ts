@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Sell } from '../../../api/queue';
 import { holdPasses, SELL_WAIT_MS } from '../../../api/salePriority';
@@ -94,6 +94,8 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
   }, [saleResult]);
 
   const totals = saleTotals(sale);
+  // One list while the business's ways stay as they are: the payment sheet redraws on what it shows.
+  const ways = useMemo(() => paymentWays(settings.paymentTypes), [settings.paymentTypes]);
   const orderType = saleOrderType(settings.orderTypes, sale.orderType);
   const tipped = tipFigure(tipChoice, totals.amountDue);
   // A tip above the bill is shown refused and taken by no way of payment.
@@ -246,7 +248,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
     paying,
     orderTypes: settings.orderTypes,
     selectedOrderType: sale.orderType,
-    ways: paymentWays(settings.paymentTypes),
+    ways,
     denominations: settings.denominations,
     cashText,
     splitCashText,
