@@ -307,27 +307,6 @@ describe('the desktop bridge', () => {
     expect(await printReceipt(sale())).toEqual(result);
   });
 
-  it('prints two receipts handed over at once one after the other, the first first', async () => {
-    const started: number[] = [];
-    const answers: (() => void)[] = [];
-    installBridge({
-      print: (_lines, options) =>
-        new Promise((resolve) => {
-          started.push(options.copies);
-          answers.push(() => resolve({ ok: true }));
-        }),
-    });
-    const both = Promise.all([printReceipt(sale({ copies: 1 })), printReceipt(sale({ copies: 2 }))]);
-    await waitFor(() => expect(started).toEqual([1]));
-    // The first is still printing: the second waits its turn.
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(started).toEqual([1]);
-    answers[0]!();
-    await waitFor(() => expect(started).toEqual([1, 2]));
-    answers[1]!();
-    expect(await both).toEqual([{ ok: true }, { ok: true }]);
-  });
-
   it('is not the desktop unless the bridge says so', async () => {
     const { calls } = installBridge({ isDesktop: false });
     expect(await printReceipt(sale())).toEqual({ ok: true });

@@ -141,9 +141,6 @@ function send(client: BluetoothClient, address: string, bytes: number[]): Promis
   });
 }
 
-/** The key of the shell's prints in the printers' queues: no Bluetooth address looks like it. */
-const SHELL_PRINTS = 'desktop-shell';
-
 /**
  * The single way to print a receipt. Never fails: the outcome is a result whose text the screen shows.
  * With `drawer` the cash drawer opens after it: over Bluetooth its pulse rides with the receipt's bytes;
@@ -159,14 +156,11 @@ export async function printReceipt(
     const lines = renderReceipt(data);
     const logo = wantsLogo(settings) ? (settings.logoImage ?? null) : null;
     if (isDesktop()) {
-      // One print at a time through the shell too, so receipts handed over in turn come out in turn.
-      const printed = await serialByKey(SHELL_PRINTS, () =>
-        desktopPrint(lines, {
-          width: settings.width,
-          copies: settings.copies,
-          imageDataUrl: toDataUrl(logo),
-        }),
-      );
+      const printed = await desktopPrint(lines, {
+        width: settings.width,
+        copies: settings.copies,
+        imageDataUrl: toDataUrl(logo),
+      });
       // Not waited for: a shell slow to open the drawer holds up nothing of the next sale.
       if (options.drawer === true && desktopOpensDrawer()) void desktopOpenDrawer().catch(() => undefined);
       return printed;

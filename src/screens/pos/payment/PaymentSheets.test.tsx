@@ -314,7 +314,7 @@ describe('between the press and the answer of the queue', () => {
     expect(sell).toHaveBeenCalledTimes(check ? 1 : 2);
     expect(payCheck).toHaveBeenCalledTimes(check ? 1 : 0);
     expect(sell.mock.calls.at(-1)![0].items).toHaveLength(1);
-    // The second receipt goes to the printer behind the first, which its queue holds in order.
+    // The second receipt is handed over after the first, whose print still hangs.
     await waitFor(() => expect(printReceiptMock).toHaveBeenCalledTimes(2));
   });
 
