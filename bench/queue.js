@@ -174,7 +174,11 @@ async function addLatte(page) {
   await page.getByText('Добавить в чек', { exact: true }).click();
 }
 
-/** One sale paid by card: ms from the press on the way of payment to the sale-done sheet painted. */
+/**
+ * One sale paid by card: ms from the press on the way of payment to the sale-done sheet painted. The
+ * page runs nothing of the harness's meanwhile but the watcher: no poll each frame, no check of the
+ * press's target, no read of the laid-out text (each would be timed as the till's own work).
+ */
 async function oneSale(page) {
   await addLatte(page);
   await page.getByText('Оплатить', { exact: true }).click();
@@ -183,23 +187,37 @@ async function oneSale(page) {
   await page.evaluate((sheet) => {
     const w = window;
     w.__sale = { start: null, end: null };
+    let drawn;
+    w.__saleDrawn = new Promise((resolve) => (drawn = resolve));
     document.addEventListener('pointerdown', (e) => (w.__sale.start = e.timeStamp), {
       capture: true,
       once: true,
     });
     const observer = new MutationObserver(() => {
-      if (w.__sale.start === null || !document.body.innerText.includes(sheet)) return;
+      if (w.__sale.start === null || !document.body.textContent.includes(sheet)) return;
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (w.__sale.end = performance.now());
+        channel.port1.onmessage = () => {
+          w.__sale.end = performance.now();
+          // Where a trace of the press ends.
+          console.timeStamp('sale-done-drawn');
+          drawn();
+        };
         channel.port2.postMessage(null);
       });
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   }, SHEET);
-  await way.click();
-  await page.waitForFunction(() => window.__sale.end !== null, null, { timeout: 60000 });
+  const box = await way.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error('no sale-done sheet in 60 s')), 60000);
+        window.__saleDrawn.then(resolve);
+      }),
+  );
   const ms = await page.evaluate(() => window.__sale.end - window.__sale.start);
   await page.getByText('Новый заказ', { exact: true }).click();
   await page.getByText(SHEET).waitFor({ state: 'hidden' });
@@ -434,4 +452,4 @@ function withAnswers(error, answers) {
 
 const pick = (s) => ({ median: s.median, p90: s.p90 });
 
-module.exports = { queueBench };
+module.exports = { queueBench, oneSale, signIn, seedQueue };

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { frameSandbox } from './frameSandbox';
@@ -8,7 +9,7 @@ export { musicEnabled, musicPlays, setMusicEnabled } from './musicSwitch';
 export type { MusicPlayerProps } from './types';
 
 // The web view of the tablet does nothing on the web: a sandboxed frame plays the page instead.
-export function MusicPlayer({ enabled }: MusicPlayerProps) {
+export const MusicPlayer = memo(function MusicPlayer({ enabled }: MusicPlayerProps) {
   const address = usePlayerAddress(enabled);
   if (address === null) return null;
   return (
@@ -23,7 +24,7 @@ export function MusicPlayer({ enabled }: MusicPlayerProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0 },

@@ -9,12 +9,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { cur, money } from '../../app/money';
+import { cur } from '../../app/money';
 import { T } from '../../app/theme';
 import { Button } from '../../app/ui';
 import { frames } from '../../platform/frames';
 import type { CartLine } from './cart';
-import { CartLineRow, SwipeableLine } from './rows';
+import { CartLineRow, CartTitle, CartTotal, SwipeableLine } from './rows';
 import { offsetToShow, touchedLine, type ScrollWindow, type Span } from './cartScroll';
 import type { Totals } from './cartTotals';
 import { CART_WIDTH } from './saleLayout';
@@ -135,9 +135,7 @@ export const CartPanel = memo(function CartPanel(props: CartPanelProps) {
   const scroll = useLineInView(scrollRef, cart, keys);
   return (
     <View style={stackedHeight === undefined ? styles.panel : [styles.stacked, { height: stackedHeight }]}>
-      <Text style={styles.title} testID="cart-title">
-        {'Чек ' + (totals.itemCount > 0 ? '· ' + totals.itemCount : '')}
-      </Text>
+      <CartTitle itemCount={totals.itemCount} />
       <View style={[styles.lines, frozen && styles.frozen]} pointerEvents={held} aria-busy={frozen}>
         <ScrollView
           ref={scrollRef}
@@ -171,12 +169,7 @@ export const CartPanel = memo(function CartPanel(props: CartPanelProps) {
           {checkBanner}
         </View>
       )}
-      <View style={styles.totalRow}>
-        <Text style={styles.totalLabel}>Итого</Text>
-        <Text style={styles.totalValue} testID="cart-total">
-          {money(totals.amountDue) + ' ' + cur()}
-        </Text>
-      </View>
+      <CartTotal amount={totals.amountDue} currency={cur()} />
       {actions ?? (
         <Button
           label="Оплатить"
@@ -206,20 +199,9 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 10,
   },
-  title: { color: T.textDim, fontSize: 14, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
   lines: { flex: 1 },
   below: { gap: 10 },
   frozen: { opacity: 0.45 },
   linesInner: { gap: 6 },
   empty: { color: T.textMuted, fontSize: 15, textAlign: 'center', marginTop: 30 },
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'baseline',
-    borderTopWidth: 1,
-    borderTopColor: T.border,
-    paddingTop: 10,
-  },
-  totalLabel: { color: T.text, fontSize: 18, fontWeight: '700' },
-  totalValue: { color: T.text, fontSize: 26, fontWeight: '800' },
 });

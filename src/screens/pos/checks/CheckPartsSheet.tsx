@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CheckLine, OpenCheckRow } from '../../../api/types';
@@ -68,8 +69,15 @@ function Targets({
   );
 }
 
+type CheckPartsSheetProps = { parts: CheckPartsController };
+
+// The controller is a fresh record on every draw of the sale screen; while no check is chosen the
+// window is closed and shows nothing of it, so a tile press does not redraw it.
+const bothClosed = (before: CheckPartsSheetProps, after: CheckPartsSheetProps) =>
+  before.parts === after.parts || (before.parts.target === null && after.parts.target === null);
+
 /** "Разделить по позициям": the lines of one check to choose from, and what to do with the choice. */
-export function CheckPartsSheet({ parts }: { parts: CheckPartsController }) {
+export const CheckPartsSheet = memo(function CheckPartsSheet({ parts }: CheckPartsSheetProps) {
   const { target, detail, step } = parts;
   const title = target ? 'Счёт ' + checkTitle(target) : 'Счёт';
   const nothing = parts.chosenCount === 0;
@@ -132,7 +140,7 @@ export function CheckPartsSheet({ parts }: { parts: CheckPartsController }) {
       )}
     </Sheet>
   );
-}
+}, bothClosed);
 
 const styles = StyleSheet.create({
   title: { color: T.text, fontSize: 20, fontWeight: '800' },

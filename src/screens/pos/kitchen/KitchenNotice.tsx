@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../../../app/theme';
@@ -9,30 +10,39 @@ export type KitchenNoticeProps = {
   kitchen: Pick<KitchenController, 'unprinted' | 'ready' | 'retry' | 'dismissUnprinted' | 'served'>;
 };
 
-/** Above the sale: the kitchen tickets that did not print, to print again, and the orders ready. */
-export function KitchenNotice({ kitchen }: KitchenNoticeProps) {
-  const { unprinted, ready } = kitchen;
-  if (unprinted.length === 0 && ready.length === 0) return null;
-  return (
-    <View style={styles.bar}>
-      {unprinted.map(({ ticket, error }) => (
-        <View key={ticket.clientKey} style={styles.row}>
-          <Text style={styles.failed}>
-            {`Талон на кухню ${ticketTitle(ticket).join(' · ')} не напечатан: ${error}`}
-          </Text>
-          <Button label="Повторить" compact onPress={() => kitchen.retry(ticket.clientKey)} />
-          <LinkButton label="Закрыть" inline onPress={() => kitchen.dismissUnprinted(ticket.clientKey)} />
-        </View>
-      ))}
-      {ready.map(({ ticket, id }) => (
-        <View key={id} style={styles.row}>
-          <Text style={styles.ready}>{`Готово на кухне: ${ticketTitle(ticket).join(' · ')}`}</Text>
-          <Button label="Выдан" compact variant="secondary" onPress={() => kitchen.served(id)} />
-        </View>
-      ))}
-    </View>
-  );
-}
+const empty = ({ kitchen }: KitchenNoticeProps) =>
+  kitchen.unprinted.length === 0 && kitchen.ready.length === 0;
+
+/**
+ * Above the sale: the kitchen tickets that did not print, to print again, and the orders ready. With
+ * neither there is nothing to draw, so a change of the sale does not draw it again.
+ */
+export const KitchenNotice = memo(
+  function KitchenNotice({ kitchen }: KitchenNoticeProps) {
+    const { unprinted, ready } = kitchen;
+    if (unprinted.length === 0 && ready.length === 0) return null;
+    return (
+      <View style={styles.bar}>
+        {unprinted.map(({ ticket, error }) => (
+          <View key={ticket.clientKey} style={styles.row}>
+            <Text style={styles.failed}>
+              {`Талон на кухню ${ticketTitle(ticket).join(' · ')} не напечатан: ${error}`}
+            </Text>
+            <Button label="Повторить" compact onPress={() => kitchen.retry(ticket.clientKey)} />
+            <LinkButton label="Закрыть" inline onPress={() => kitchen.dismissUnprinted(ticket.clientKey)} />
+          </View>
+        ))}
+        {ready.map(({ ticket, id }) => (
+          <View key={id} style={styles.row}>
+            <Text style={styles.ready}>{`Готово на кухне: ${ticketTitle(ticket).join(' · ')}`}</Text>
+            <Button label="Выдан" compact variant="secondary" onPress={() => kitchen.served(id)} />
+          </View>
+        ))}
+      </View>
+    );
+  },
+  (before, after) => before.kitchen === after.kitchen || (empty(before) && empty(after)),
+);
 
 const styles = StyleSheet.create({
   bar: {

@@ -10,7 +10,7 @@ import {
 } from '../../../api/endpoints';
 import type { FlushResult, SellOptions, SellOutcome } from '../../../api/queue';
 import { paying, SELL_WAIT_MS } from '../../../api/salePriority';
-import type { OrderTypeSettings, PaymentType, SaleOrder } from '../../../api/types';
+import type { OrderTypeSettings, PaymentType, Product, SaleOrder } from '../../../api/types';
 import { reportUnauthorized, signedInAgain } from '../../../api/unauthorized';
 import { T } from '../../../app/theme';
 import { alert } from '../../../platform/dialog';
@@ -55,6 +55,8 @@ const latte: CartLine = {
   quantity: 1,
   modifiers: [],
 };
+
+const LATTE: Product = { id: 'p1', name: 'Латте', price: 4500, cost: null, categoryId: 'c1' };
 
 const TILL: TillContext = {
   user: { id: 'u1', fullName: 'Анна Смирнова' },
@@ -104,6 +106,12 @@ function Till({ sale: over, sell = jest.fn(), payCheck, onSale }: TillProps) {
   });
   return (
     <>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => dispatch({ type: 'addProduct', product: LATTE, options: [] })}
+      >
+        <Text>Ещё латте</Text>
+      </Pressable>
       <Pressable accessibilityRole="button" onPress={payment.open} disabled={payment.paying}>
         <Text>Оплатить</Text>
       </Pressable>
@@ -278,6 +286,36 @@ describe('between the press and the answer of the queue', () => {
     expect(seen!.wait).toBeLessThanOrEqual(SELL_WAIT_MS - SHEET_DRAW_MS);
     expect(seen!.wait).toBeGreaterThanOrEqual(SELL_WAIT_MS - SHEET_DRAW_MS - since);
     await waitFor(() => expect(paying()).toBe(false));
+  });
+
+  it.each([
+    { name: 'a sale handed to the queue', check: false },
+    { name: 'a paid open check', check: true },
+  ])('a receipt that never finishes printing does not hold the next sale: $name', async ({ check }) => {
+    cachedSettingsMock.mockResolvedValue({ ...RECEIPT_DEFAULTS, autoPrint: true });
+    getPrinterMock.mockResolvedValue({ address: 'AA', name: 'XP-58' });
+    printReceiptMock.mockReturnValue(new Promise(() => undefined));
+    const sell = jest.fn((o: SaleOrder) => Promise.resolve(flushed(o)));
+    const payCheck = jest.fn<ReturnType<PayCheck>, Parameters<PayCheck>>(async () => ({
+      number: 12,
+      lines: [latte],
+    }));
+    const active = { id: 'k12', number: 12, label: null, total: 4500, createdAt: '2025-03-04T05:06:07.089Z' };
+    await renderTill({ sell, payCheck, sale: check ? { cart: [], activeCheck: active } : {} });
+    fireEvent.press(screen.getByText('Карта'));
+    await screen.findByText('Продажа проведена');
+    await waitFor(() => expect(printReceiptMock).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText('Новый заказ'));
+    fireEvent.press(screen.getByText('Ещё латте'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Оплатить' })).toBeEnabled());
+    fireEvent.press(screen.getByText('Оплатить'));
+    fireEvent.press(screen.getByText('Карта'));
+    await screen.findByText('Продажа проведена');
+    expect(sell).toHaveBeenCalledTimes(check ? 1 : 2);
+    expect(payCheck).toHaveBeenCalledTimes(check ? 1 : 0);
+    expect(sell.mock.calls.at(-1)![0].items).toHaveLength(1);
+    // The second receipt is handed over after the first, whose print still hangs.
+    await waitFor(() => expect(printReceiptMock).toHaveBeenCalledTimes(2));
   });
 
   it('an active open check is paid its own way, not queued; its receipt lists the lines the server holds', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Sell } from '../../../api/queue';
 import { holdPasses, SELL_WAIT_MS } from '../../../api/salePriority';
@@ -87,7 +87,8 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
   const [sheet, setSheet] = useState<PaymentSheetName | null>(null);
   const [tipChoice, setTipChoice] = useState<TipChoice>(NO_TIP);
   // From the press that closes the sheets until the cart is cleared, the same cart must not be paid
-  // again: a second press would be a second, real sale. The ref stops presses within one frame.
+  // again: a second press would be a second, real sale. The ref stops presses within one frame. The
+  // receipt's print is no part of it.
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
   // The queue's passes stand aside from the press until the sale-done sheet is on the screen.
@@ -99,6 +100,8 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
   }, [saleResult]);
 
   const totals = saleTotals(sale);
+  // One list while the business's ways stay as they are: the payment sheet redraws on what it shows.
+  const ways = useMemo(() => paymentWays(settings.paymentTypes), [settings.paymentTypes]);
   const orderType = saleOrderType(settings.orderTypes, sale.orderType);
   const tipped = tipFigure(tipChoice, totals.amountDue);
   // A tip above the bill is shown refused and taken by no way of payment.
@@ -159,7 +162,9 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
         dispatch({ type: 'checkPaid' });
         // The check's lines are on the server, wherever they were added: the receipt lists those.
         const number = paid.number ?? check.number;
-        await afterSale(
+        // Not waited for: a printer that does not answer holds up nothing of the next sale, and the
+        // printer's own queue keeps the receipts in the order they were handed over.
+        void afterSale(
           {
             lines: paid.lines,
             payments: held?.payments ?? payments,
@@ -220,7 +225,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
       const number = own?.number ?? null;
       const key = order.clientId;
       onKitchen?.({ kind: 'sale', key, lines: cart, number, label: null, orderType });
-      await afterSale(
+      void afterSale(
         { lines: cart, payments, number, change, tip: saleTipped?.amount ?? 0 },
         receipt,
         view,
@@ -266,7 +271,7 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
     paying,
     orderTypes: settings.orderTypes,
     selectedOrderType: sale.orderType,
-    ways: paymentWays(settings.paymentTypes),
+    ways,
     denominations: settings.denominations,
     cashText,
     splitCashText,

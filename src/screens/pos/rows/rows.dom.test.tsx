@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { CartLineRow, ProductTile, SwipeableLine } from '.';
+import { CartLineRow, CartTitle, CartTotal, ProductTile, SwipeableLine } from '.';
 import { LINE_CASES, STEP_CASES, TILE_CASES } from './testing/rowCases';
 
 // The web forks, to the tables the native rows are held to in rows.test.tsx.
@@ -41,6 +41,27 @@ describe('CartLineRow on the web', () => {
     render(<CartLineRow line={first!.line} onChange={onChange} />);
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(onChange).toHaveBeenCalledWith(first!.line.key, delta);
+  });
+});
+
+describe("the cart's sums on the web", () => {
+  it.each<{ itemCount: number; title: string }>([
+    { itemCount: 0, title: 'Чек ' },
+    { itemCount: 1, title: 'Чек · 1' },
+    { itemCount: 12, title: 'Чек · 12' },
+  ])('$itemCount items: the title reads "$title"', ({ itemCount, title }) => {
+    render(<CartTitle itemCount={itemCount} />);
+    expect(screen.getByTestId('cart-title').textContent).toBe(title);
+  });
+
+  it.each<{ amount: number; shown: string }>([
+    { amount: 0, shown: '0 ₽' },
+    { amount: 12050, shown: '120,50 ₽' },
+    { amount: 450000, shown: '4\u00a0500 ₽' },
+  ])('a total of $amount reads "$shown" beside "Итого"', ({ amount, shown }) => {
+    render(<CartTotal amount={amount} currency="₽" />);
+    expect(screen.getByTestId('cart-total').textContent).toBe(shown);
+    expect(screen.getByTestId('cart-total').parentElement?.textContent).toBe('Итого' + shown);
   });
 });
 

@@ -18,3 +18,8 @@ export type SwipeableLineProps = {
   /** once the row has slid out */
   onDelete: () => void;
 };
+
+export type CartTitleProps = { itemCount: number };
+
+/** `currency` is the sign shown after the amount */
+export type CartTotalProps = { amount: number; currency: string };
