@@ -76,6 +76,8 @@ export function startFaultProxy(options: {
   maxHolds?: number;
   /** what the first batches meet, in order, whatever their draws; the schedule takes over after */
   batchFaults?: readonly Fault[];
+  /** what the first posts of sales meet, batches or not, in order, whatever their draws */
+  firstFaults?: readonly Exclude<Fault, 'cut'>[];
 }): Promise<FaultProxy> {
   const target = new URL(options.target);
   const random = seeded(options.seed);
@@ -83,6 +85,7 @@ export function startFaultProxy(options: {
   const maxHolds = options.maxHolds ?? Infinity;
   let holds = 0;
   const scripted = [...(options.batchFaults ?? [])];
+  const leading = [...(options.firstFaults ?? [])];
   let faulty = true;
   let inFlight = 0;
   const posts: { clientId: string | null; fault: Fault }[] = [];
@@ -94,6 +97,7 @@ export function startFaultProxy(options: {
     // One draw per POST whatever the mode, so the schedule stays the seed's.
     const r = random.next();
     if (!faulty) return 'pass';
+    if (leading.length > 0) return leading.shift()!;
     if (batch && scripted.length > 0) return scripted.shift()!;
     const { drop, unavailable, hold } = options.rates;
     if (r < drop) return batch && r < drop / 2 ? 'cut' : 'drop';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { serverOrders, signIn } from './till';
+import { OWNER, serverOrders, signIn, STORE } from './till';
 
 /** Presses Tab until the focused element has that accessible text; fails after a screenful of stops. */
 async function tabTo(page: Page, text: string) {
@@ -85,4 +85,37 @@ test('a key typed while a tile has focus lands in the search', async ({ page, ap
   await page.keyboard.press('4');
   await expect(page.getByPlaceholder('Поиск товара…')).toHaveValue('4');
   await expect(page.getByPlaceholder('Поиск товара…')).toBeFocused();
+});
+
+test('a tile pressed as the store chooser closes keeps its focus, and a key typed then lands in the search', async ({
+  page,
+  app,
+}) => {
+  // The first catalog comes late, as from a back office whose readers are still starting: the chooser
+  // has the focus by the time the cashier picks the store.
+  await page.route('**/catalog', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.continue();
+  });
+  await page.goto(app.url);
+  await page.getByLabel('Email владельца').fill(OWNER.email);
+  await page.getByLabel('Пароль').fill(OWNER.password);
+  await page.getByText('Войти', { exact: true }).click();
+  await expect(page.getByText('Введите PIN')).toBeVisible();
+  await page.keyboard.type('1111');
+  await expect(page.getByText('На какой точке работаете')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null))
+    .toBe(true);
+
+  // Each press straight after the one before, while the chooser is on its way out.
+  await page.getByText(STORE, { exact: true }).click();
+  await page.getByText('Открыть смену', { exact: true }).click();
+  await page.getByText('Эспрессо', { exact: true }).first().click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  expect(await page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('Эспрессо');
+  await page.keyboard.press('4');
+  await expect(page.getByPlaceholder('Поиск товара…')).toHaveValue('4');
+  await expect(page.getByPlaceholder('Поиск товара…')).toBeFocused();
+  await expect(page.getByText('На какой точке работаете')).toBeHidden();
 });

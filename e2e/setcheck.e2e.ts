@@ -110,7 +110,14 @@ test('the sale set check: every sale the till acknowledged is stored once, with 
   fs.mkdirSync(runDir, { recursive: true });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'setcheck-profile-'));
   console.log(`sale set check: ${SALES} sales, seed ${SEED} (SETCHECK_SEED=${SEED} replays it); ${runDir}`);
-  const proxy = await startFaultProxy({ target: app.url, seed: SEED, rates: RATES, maxHolds: MAX_HOLDS });
+  // Whatever the seed draws, the run meets a lost answer and a refusal, which the verdict asks of it.
+  const proxy = await startFaultProxy({
+    target: app.url,
+    seed: SEED,
+    rates: RATES,
+    maxHolds: MAX_HOLDS,
+    firstFaults: ['drop', '503'],
+  });
   const plan = planRun(SEED, SALES);
   const life = pageLife(path.join(runDir, 'life.log'));
   const held: { till: TillBrowser | null } = { till: null };

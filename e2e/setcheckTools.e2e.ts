@@ -106,6 +106,26 @@ test.describe('the fault proxy', () => {
     }
   });
 
+  test('the first faults come first, batch or not, and the seeded schedule after them', async () => {
+    const up = await upstream();
+    const proxy = await startFaultProxy({
+      target: up.url,
+      seed: 1,
+      rates: ONLY.pass!,
+      firstFaults: ['drop', '503'],
+    });
+    try {
+      const orders = [{ clientId: 'a' }];
+      expect(await post(proxy.url, '/orders/batch', { orders })).toHaveProperty('error');
+      expect(await post(proxy.url, '/orders')).toEqual({ status: 503, connection: 'close' });
+      expect(await post(proxy.url, '/orders')).toEqual({ status: 201, connection: 'close' });
+      expect(proxy.posts.map((p) => p.fault)).toEqual(['drop', '503', 'pass']);
+    } finally {
+      await proxy.close();
+      await up.close();
+    }
+  });
+
   test('leaves every other request alone, and passes sales once told to', async () => {
     const up = await upstream();
     const proxy = await startFaultProxy({

@@ -65,6 +65,8 @@ import {
 import { toJsonSchema } from '@valibot/to-json-schema';
 import type { GenericSchema } from 'valibot';
 
+import { CUSTOMERS_MAX_TAKE } from './routes/customers';
+
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 export type RouteDoc = {
@@ -258,7 +260,7 @@ export const API_ROUTES: Record<`${Method} /${string}`, RouteDoc> = {
     answer: CustomerListSchema,
     query: {
       q: 'что искать',
-      take: 'сколько (до 50)',
+      take: `сколько (до ${CUSTOMERS_MAX_TAKE})`,
       count: '1 — ответ { customers, matched }: список и сколько нашлось всего',
     },
   },

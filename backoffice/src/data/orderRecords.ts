@@ -10,6 +10,17 @@ export type OrderDetails = {
   payments: OrderPaymentRow[];
 };
 
+/** Rows grouped by their order, each group in the order the rows came; one pass over the rows. */
+function byOrder<R extends { order_id: string }>(rows: R[]): Map<string, R[]> {
+  const groups = new Map<string, R[]>();
+  for (const row of rows) {
+    const group = groups.get(row.order_id);
+    if (group) group.push(row);
+    else groups.set(row.order_id, [row]);
+  }
+  return groups;
+}
+
 function parseJsonList(text: string): unknown[] {
   try {
     const v: unknown = JSON.parse(text);
@@ -27,10 +38,12 @@ export async function orderDetails(db: Db, orders: OrderRow[]): Promise<OrderDet
     db.selectFrom('order_items').selectAll().where('order_id', 'in', ids).orderBy('line_no').execute(),
     db.selectFrom('order_payments').selectAll().where('order_id', 'in', ids).orderBy('line_no').execute(),
   ]);
+  const itemsOf = byOrder(items);
+  const paymentsOf = byOrder(payments);
   return orders.map((order) => ({
     order,
-    items: items.filter((i) => i.order_id === order.id),
-    payments: payments.filter((p) => p.order_id === order.id),
+    items: itemsOf.get(order.id) ?? [],
+    payments: paymentsOf.get(order.id) ?? [],
   }));
 }
 
@@ -51,9 +64,12 @@ export async function orderRecords(given: Db, orders: OrderRow[], link?: Receipt
       ? db.selectFrom('customers').select(['id', 'name', 'phone']).where('id', 'in', customerIds).execute()
       : Promise.resolve([]),
   ]);
+  const refundsOf = byOrder(refunds);
+  const userOf = new Map(users.map((u) => [u.id, u]));
+  const customerOf = new Map(customers.map((c) => [c.id, c]));
   return details.map(({ order: o, items, payments }) => {
-    const user = users.find((u) => u.id === o.user_id);
-    const customer = customers.find((c) => c.id === o.customer_id);
+    const user = userOf.get(o.user_id);
+    const customer = o.customer_id === null ? undefined : customerOf.get(o.customer_id);
     return {
       id: o.id,
       clientId: o.client_id,
@@ -90,16 +106,14 @@ export async function orderRecords(given: Db, orders: OrderRow[], link?: Receipt
       payments: payments.map((p) => ({ method: p.method, amount: p.amount, provider: p.provider })),
       tip: o.tip > 0 ? { amount: o.tip, way: o.tip_method } : null,
       refundedTip: o.refunded_tip,
-      refundRequests: refunds
-        .filter((r) => r.order_id === o.id)
-        .map((r) => ({
-          id: r.id,
-          type: r.type,
-          status: r.status,
-          amount: r.amount,
-          tip: r.tip,
-          createdAt: r.created_at,
-        })),
+      refundRequests: (refundsOf.get(o.id) ?? []).map((r) => ({
+        id: r.id,
+        type: r.type,
+        status: r.status,
+        amount: r.amount,
+        tip: r.tip,
+        createdAt: r.created_at,
+      })),
       // A check still open has no receipt to hand over.
       ...(link && o.status !== 'OPEN' ? link(o.receipt_token) : {}),
     };

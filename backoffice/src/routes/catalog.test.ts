@@ -233,14 +233,16 @@ describe('the catalog', () => {
       (c, before) => c.products.find((p) => p.id === withGroups(before))?.modifierGroups.length === 0,
     ],
     [
+      // Not a kitchen one: the test of the kitchen's marks reads those by name, in whatever order.
       "a category's name",
       (db) =>
         db
           .updateTable('categories')
           .set({ name: 'Новое имя' })
           .where('business_id', '=', businessId)
+          .where('kitchen', '=', 0)
           .execute(),
-      (c) => c.categories.every((k) => k.name === 'Новое имя'),
+      (c) => c.categories.some((k) => k.name === 'Новое имя'),
     ],
   ])('answers anew after a change of %s', async (_, change, changed) => {
     const first = await getCatalog();

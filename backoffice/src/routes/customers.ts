@@ -37,7 +37,8 @@ const FIELDS = {
 type Field = keyof typeof FIELDS;
 type Column = (typeof FIELDS)[Field];
 
-const MAX_TAKE = 100;
+/** The most customers one search answers, whatever `take` asks for. */
+export const CUSTOMERS_MAX_TAKE = 100;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DATE = /^\d{4}-\d{2}-\d{2}/;
@@ -83,7 +84,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     group.get('/customers', async (request) => {
       const s = businessOf(request);
       const text = (query(request.query, 'q') ?? '').trim();
-      const take = Math.min(MAX_TAKE, Math.max(1, Number(query(request.query, 'take')) || 20));
+      const take = Math.min(CUSTOMERS_MAX_TAKE, Math.max(1, Number(query(request.query, 'take')) || 20));
 
       const { rows, matched } = await searchCustomers(ctx.db, s.businessId, text, take);
       const customers = rows.map(customerRecord);

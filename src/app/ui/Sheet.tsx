@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View, type DimensionValue, type StyleProp, type View
 
 import { Card } from './Card';
 import { useInsets } from './useInsets';
+import { windowAnimation } from './windowAnimation';
 
 export type SheetProps = {
   visible: boolean;
@@ -26,7 +27,7 @@ export function Sheet({ visible, onBack, title, children, maxHeight = '92%', sty
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={windowAnimation(visible)}
       onRequestClose={onBack}
       accessibilityLabel={title}
     >

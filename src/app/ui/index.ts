@@ -12,3 +12,4 @@ export { TextField, type FieldKind, type TextFieldProps } from './TextField';
 export { usePressGuard, type PressAction } from './usePressGuard';
 export { sameWhileHidden } from './sameWhileHidden';
 export { useInsets } from './useInsets';
+export { windowAnimation } from './windowAnimation';

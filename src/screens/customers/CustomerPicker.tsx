@@ -4,7 +4,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { createCustomer } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
 import { T } from '../../app/theme';
-import { Button, Card, LinkButton } from '../../app/ui';
+import { Button, Card, LinkButton, windowAnimation } from '../../app/ui';
 import {
   EMPTY_FORM,
   formFromQuery,
@@ -94,7 +94,7 @@ export function CustomerPicker({ visible, onClose, onPick }: CustomerPickerProps
 
   const busy = searching || saving;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={windowAnimation(visible)} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Card style={styles.sheet}>
           {mode === 'search' ? (

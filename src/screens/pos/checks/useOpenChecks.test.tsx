@@ -153,6 +153,8 @@ async function renderTill(props: TillProps = {}) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // What one test told the back office to answer, once or always, is not the next one's.
+  for (const fn of Object.values(api)) fn.mockReset();
   api.load.mockResolvedValue([]);
 });
 
@@ -455,6 +457,7 @@ describe('taking a check apart', () => {
     const part = { lines: [{ lineId: 'e', quantity: 1 }], version: 4, clientKey: 'k-1', items: [] };
     const onSale = jest.fn();
     api.load.mockResolvedValue([table7]);
+    api.lines.mockResolvedValue(lines);
     await renderTill({ onSale, sale: { activeCheck: { ...activeTable5, id: 'k7', total: 3000, part } } });
     fireEvent.press(screen.getByText('Добавить'));
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith(PART_FIRST));

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { T } from '../../../app/theme';
-import { useInsets } from '../../../app/ui';
+import { useInsets, windowAnimation } from '../../../app/ui';
 import type { MenuEntry, MenuKey } from './menuEntries';
 import { MenuItem } from './MenuItem';
 import { moreBelow, type ListWindow } from './moreBelow';
@@ -60,7 +60,7 @@ export const SideMenu = memo(function SideMenu({
     [],
   );
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={windowAnimation(visible)} onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           accessibilityRole="button"
