@@ -46,7 +46,7 @@ export function keepUnposted(business: string, { at, ...ticket }: UnpostedTicket
   );
 }
 
-/** The back office holds the ticket (or refused it for good): it is no longer kept. */
+/** The back office holds the ticket (or refused it for good): the device lets it go. */
 export function dropUnposted(clientKey: string): Promise<void> {
   return change((entries) => entries.filter((e) => e.ticket.clientKey !== clientKey));
 }

@@ -187,7 +187,7 @@ export async function splitCheck(deps: Deps, s: Seller, id: string, body: SplitC
   // The key names the part: the same lines of the same check at the same version. A retry after a
   // lost answer may come with another payment (the cashier, told it failed, chose another way); the
   // part was paid once, by the first run, and is answered as it was stored, payments included, so the
-  // till's receipt says what the order holds. Keys stored with the whole body are read as before.
+  // till's receipt says what the order holds. A key claimed under the hash of the whole body matches too.
   const hash = hashOf('split', id, { version: body.version, lines: body.lines });
   const ids = await deps.db.transaction().execute(async (tx) => {
     const prior = await claimOperation(tx, s.businessId, body.clientKey, hash, [hashOf('split', id, body)]);

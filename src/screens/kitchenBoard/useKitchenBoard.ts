@@ -7,7 +7,7 @@ import { boardOf, KITCHEN_BOARD_EVERY_MS, moved, NEXT_STEP } from './kitchenBoar
 
 /**
  * The store's open tickets, asked for every few seconds. While the back office cannot be reached the
- * last list stays on the screen, with the moment it was current; a sign-in that no longer holds goes
+ * last list stays on the screen, with the moment it was current; a sign-in the back office refuses goes
  * back to the PIN.
  */
 export function useKitchenBoard(token: string, storeId: string, onSignedOut: () => void) {

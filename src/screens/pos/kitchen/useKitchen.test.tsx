@@ -137,7 +137,7 @@ describe('useKitchen', () => {
     expect(result.current.ready.map((r) => r.id)).toEqual(['kt-1']);
     expect(api.post).toHaveBeenCalledTimes(2);
 
-    // Once shown it is no longer asked after; "Выдан" takes it off the kitchen's list too.
+    // Once shown it is not asked after again; "Выдан" takes it off the kitchen's list too.
     await act(async () => void jest.advanceTimersByTime(KITCHEN_STATES_EVERY_MS));
     expect(api.states).toHaveBeenCalledTimes(2);
     api.serve.mockResolvedValueOnce({} as never);
