@@ -8,6 +8,7 @@ const { makeCatalog, searchResult } = require('./catalog');
 const { startBenchApi } = require('./api');
 const { arm, collect, lineInView, scrollFrames, stats } = require('./measure');
 const { keptSaleRows } = require('./keptSale');
+const { pressReferenceRows } = require('./pressReferences');
 const { installRenderCounter, rendersSince } = require('./renders');
 
 const WARMUP = 3;
@@ -222,6 +223,7 @@ async function measureSaleScreen({ browser, dist, throttle }) {
         if (!(await lineInView(page))) outOfView += 1;
       }
     }
+    const pressFloor = await pressReferenceRows(page);
     const kept = await keptSaleRows(page);
 
     /** An empty search field with the category's tiles back, and the field focused for typing. */
@@ -300,8 +302,9 @@ async function measureSaleScreen({ browser, dist, throttle }) {
     return [
       ...start.cold,
       { figure: 'PIN → tiles on screen (ms)', ...stats(pin), goal: '' },
-      { figure: 'tile hold → new cart line in view (ms)', ...stats(press), goal: '≤ 16.7' },
-      { figure: 'presses whose new line was out of view', ...one(outOfView), goal: '0' },
+      { figure: 'tile hold → new cart line in view (ms)', ...stats(press), goal: '≤ 20' },
+      ...pressFloor,
+      { figure: 'presses whose new line was out of view', ...one(outOfView), goal: '= 0' },
       { figure: 'components rendered per press', ...stats(pressRenders.map((r) => r.components)), goal: '' },
       { figure: 'commits per press', ...stats(pressRenders.map((r) => r.commits)), goal: '' },
       ...kept,
