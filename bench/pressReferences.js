@@ -1,8 +1,8 @@
-// The floor under a tile press, on the sale screen as it stands after the presses: a press on the
-// cart's title, which has no handler, to the next frame; and the same press with a copy of the cart's
-// last line appended by hand in the pointerup listener, which is the browser's own cost of laying
-// out and painting one more line, with none of the app's work. Both from the pointerup's time stamp,
-// as the press is measured.
+// The floor under a tile press, on the sale screen as it stands after the presses: a press on a spot
+// of the page that no handler of the app's own answers (a box of the bench's, over the screen), to the
+// next frame; and the same press with a copy of the cart's last line appended by hand in its pointerup
+// listener, which is the browser's own cost of laying out and painting one more line, with none of the
+// app's work. Both from the pointerup's time stamp, as the press is measured.
 const { stats } = require('./measure');
 
 const SAMPLES = 15;
@@ -11,7 +11,14 @@ const HOLD_MS = 60;
 function armReference(append) {
   const w = window;
   w.__ref = { start: null, end: null, copy: null };
-  document.addEventListener(
+  let spot = document.getElementById('bench-spot');
+  if (!spot) {
+    spot = document.createElement('div');
+    spot.id = 'bench-spot';
+    spot.style.cssText = 'position:fixed;left:0;bottom:0;width:24px;height:24px;z-index:99999';
+    document.body.appendChild(spot);
+  }
+  spot.addEventListener(
     'pointerup',
     (e) => {
       w.__ref.start = e.timeStamp;
@@ -31,16 +38,15 @@ function armReference(append) {
   );
 }
 
-/** Rows `{ figure, median, p90 }` in ms, on a page whose cart holds at least one line. */
+/** Rows `{ figure, median, p90 }` in ms and the appended line's figures, on a page whose cart holds a line. */
 async function pressReferenceRows(page) {
-  const title = page.locator('[data-testid="cart-title"]');
-  const box = await title.boundingBox();
   const out = {};
   for (const append of [false, true]) {
     const times = [];
     for (let i = 0; i < SAMPLES; i += 1) {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.evaluate(armReference, append);
+      const box = await page.locator('#bench-spot').boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.waitForTimeout(HOLD_MS);
       await page.mouse.up();
@@ -55,10 +61,14 @@ async function pressReferenceRows(page) {
     }
     out[append] = stats(times);
   }
-  return [
-    { figure: '  reference: press on no handler → next frame', ...out[false] },
-    { figure: '  reference: a line appended by hand → its frame', ...out[true] },
-  ];
+  await page.evaluate(() => document.getElementById('bench-spot')?.remove());
+  return {
+    rows: [
+      { figure: '  reference: press on no handler → next frame', ...out[false] },
+      { figure: '  reference: a line appended by hand → its frame', ...out[true] },
+    ],
+    appended: out[true],
+  };
 }
 
 module.exports = { pressReferenceRows };
