@@ -65,6 +65,23 @@ function table(rows, throttle) {
   return lines.join('\n');
 }
 
+/**
+ * A group's rows and its time on the console; a group that fails leaves a row that says so and fails
+ * its goal, and the run goes on to the next.
+ */
+async function timed(group, measure) {
+  const t0 = Date.now();
+  try {
+    return await measure();
+  } catch (e) {
+    console.error(`${group}:`, e);
+    const message = String(e instanceof Error ? e.message : e).split('\n')[0];
+    return [{ figure: `${group} failed: ${message.slice(0, 60)}`, median: null, p90: null, goal: '= 0' }];
+  } finally {
+    console.log(`• ${group}: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  }
+}
+
 async function main() {
   const started = Date.now();
   const { ROOT, CHROMIUM_ARGS, ensureInstalled, ensureChromium, expoExport } = require('./lib');
@@ -81,11 +98,7 @@ async function main() {
     postgres: () => require('../bench/postgresClients').postgresClientsRows(),
     readers: () => require('../bench/readersWhileSelling').readersWhileSellingRows(),
   };
-  for (const g of groups.filter((g) => SERVER_GROUPS.includes(g))) {
-    const t0 = Date.now();
-    rows.push(...(await server[g]()));
-    console.log(`• ${g}: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
-  }
+  for (const g of groups.filter((g) => SERVER_GROUPS.includes(g))) rows.push(...(await timed(g, server[g])));
   const inBrowser = groups.filter((g) => !SERVER_GROUPS.includes(g));
   if (inBrowser.length > 0) {
     const executablePath = ensureChromium();
@@ -104,11 +117,7 @@ async function main() {
       checks: () => require('../bench/openChecks').openChecksRows(options),
     };
     try {
-      for (const g of inBrowser) {
-        const t0 = Date.now();
-        rows.push(...(await measure[g]()));
-        console.log(`• ${g}: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
-      }
+      for (const g of inBrowser) rows.push(...(await timed(g, measure[g])));
     } finally {
       await browser.close();
     }
@@ -117,7 +126,7 @@ async function main() {
   console.log(`\n${groups.join(', ')} in ${((Date.now() - started) / 60000).toFixed(1)} min`);
 }
 
-module.exports = { groupsOf, verdict, table };
+module.exports = { groupsOf, verdict, table, timed };
 
 if (require.main === module) {
   main().catch((e) => {

@@ -1,6 +1,6 @@
 // The bench table's verdicts and its choice of groups: a goal met or missed is read off the figure,
 // never typed, and `--only` runs exactly what it names.
-const { groupsOf, verdict, table } = require('./bench');
+const { groupsOf, verdict, table, timed } = require('./bench');
 
 describe('verdict', () => {
   it.each([
@@ -72,4 +72,22 @@ it('the table counts the goals met among the rows that have one', () => {
   expect(text).toMatch(/^missed .*≤ 5\s+✗$/m);
   expect(text).toMatch(/^met .*≤ 5\s+✓$/m);
   expect(text).toContain('goals met: 1 of 2');
+});
+
+it('a group that fails leaves a row that fails its goal, and the run goes on', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    const rows = await timed('queue', async () => {
+      throw new Error('flush: 12 sales still queued\nstack');
+    });
+    expect(rows).toHaveLength(1);
+    expect(rows[0].figure).toBe('queue failed: flush: 12 sales still queued');
+    expect(verdict(rows[0])).toBe('✗');
+    const fine = await timed('catalog', async () => [{ figure: 'x', median: 1, goal: '≤ 2' }]);
+    expect(fine.map(verdict)).toEqual(['✓']);
+  } finally {
+    error.mockRestore();
+    log.mockRestore();
+  }
 });
