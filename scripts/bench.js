@@ -47,11 +47,11 @@ function table(rows, throttle) {
   const lines = [
     `Speed, Chromium at ${throttle}× CPU throttle (ms unless named)`,
     '',
-    'figure'.padEnd(64) + '    n' + '   median'.padStart(9) + '      p90' + '  goal'.padEnd(20) + ' met',
+    'figure'.padEnd(74) + '    n' + '   median'.padStart(9) + '      p90' + '  goal'.padEnd(20) + ' met',
   ];
   for (const r of rows) {
     lines.push(
-      r.figure.padEnd(64) +
+      r.figure.padEnd(74) +
         String(r.n ?? '').padStart(5) +
         f(r.median) +
         f(r.p90) +
