@@ -13,8 +13,14 @@ function keptUnits() {
       const read = open.result.transaction('kv').objectStore('kv').get('pos.keptSale');
       read.onsuccess = () => {
         open.result.close();
-        const kept = read.result ? JSON.parse(read.result) : null;
-        resolve(kept ? kept.cart.cart.reduce((n, line) => n + line.quantity, 0) : 0);
+        // The device keeps one record a window; this page is the only window.
+        try {
+          const kept = read.result ? JSON.parse(read.result) : [];
+          const records = Array.isArray(kept) ? kept : [kept];
+          resolve(records.reduce((n, r) => n + r.cart.cart.reduce((m, line) => m + line.quantity, 0), 0));
+        } catch (e) {
+          reject(e);
+        }
       };
       read.onerror = () => reject(read.error);
     };
@@ -41,7 +47,11 @@ async function keptSaleRows(page) {
       async ([want, read]) => {
         // The reader comes as text: a function cannot cross into the page as an argument.
         const units = new Function(`return (${read})()`);
-        while ((await units()) < want) await new Promise((r) => setTimeout(r, 2));
+        const until = performance.now() + 30000;
+        while ((await units()) < want) {
+          if (performance.now() > until) throw new Error(`the kept cart holds no ${want}th unit after 30 s`);
+          await new Promise((r) => setTimeout(r, 2));
+        }
         return performance.now() - window.__keptStart;
       },
       [before + 1, keptUnits.toString()],

@@ -264,7 +264,7 @@ async function ordersLoad({
         figure: `${kind} orders/s, ${clients}`,
         median: row.perSecond,
         p90: null,
-        goal: row.clients === 8 ? goal[kind] : null,
+        goal: row.clients === 8 ? `≥ ${goal[kind]}` : null,
       });
       rows.push({ figure: `${kind} POST ms p50/p99, ${clients}`, median: row.p50, p90: row.p99, goal: null });
     }

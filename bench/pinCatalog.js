@@ -10,10 +10,14 @@ const { arm, collect, stats } = require('./measure');
 const PRODUCTS = 20000;
 const SAMPLES = Number(process.env.BENCH_PIN_SAMPLES || 7);
 const WARMUP = 2;
+const FRESH_SAMPLES = 5;
 const FIRST_TILES = 12;
 
-/** Adds the products, groups and links to the demo business in the back office's SQLite file. */
-function seedCatalog(file, withGroups) {
+/**
+ * Adds `products` products, two groups and a link on every 4th product (when `withGroups`) to the
+ * demo business in the back office's SQLite file; answers the first tiles' names.
+ */
+function seedCatalog(file, withGroups, products = PRODUCTS) {
   const Database = require('better-sqlite3');
   const db = new Database(file);
   try {
@@ -51,7 +55,7 @@ function seedCatalog(file, withGroups) {
       const link = db.prepare(
         'INSERT INTO product_modifier_groups (product_id, group_id, sort) VALUES (?, ?, ?)',
       );
-      for (let i = 0; i < PRODUCTS; i += 1) {
+      for (let i = 0; i < products; i += 1) {
         const p = id();
         const name = `Позиция ${String(i).padStart(5, '0')}`;
         names.push(name);
@@ -88,7 +92,8 @@ async function signIn(page, url) {
 async function pinCatalogRows({ browser, root, throttle }) {
   const rows = [];
   for (const withGroups of [true, false]) {
-    const s = stats(await pinToTiles({ browser, root, throttle, withGroups }));
+    const { samples, fresh } = await pinToTiles({ browser, root, throttle, withGroups });
+    const s = stats(samples);
     rows.push({
       figure: `PIN → tiles, ${PRODUCTS.toLocaleString('en')} products ${withGroups ? 'with groups' : 'without groups'}, back office`,
       n: s.n,
@@ -96,11 +101,47 @@ async function pinCatalogRows({ browser, root, throttle }) {
       p90: s.p90,
       goal: withGroups ? '≤ 600' : '',
     });
+    if (!fresh) continue;
+    rows.push({ figure: '  the same, no copy on the device (whole catalog)', ...stats(fresh.tiles) });
+    rows.push({
+      figure: "  the copy's write begun, ms after those tiles painted",
+      ...stats(fresh.writeAfter),
+      goal: '≥ 0',
+    });
   }
   return rows;
 }
 
-/** ms from the last PIN key to the first tiles, one sample a sign-in. */
+// In the page: when the catalog's copy is handed to the device store, by the page's clock.
+function watchCatalogWrite() {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (key === 'pos.catalog') window.__catalogWrite = performance.now();
+    return put.apply(this, arguments);
+  };
+}
+
+/** Forgets the tag of the device's copy, so that the next sign-in downloads and writes it whole. */
+function forgetCatalogTag() {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('kassa');
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', 'readwrite');
+      tx.objectStore('kv').delete('pos.catalog.tag');
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+/**
+ * ms from the last PIN key to the first tiles, one sample a sign-in; with groups also sign-ins whose
+ * copy had no tag, with how long after those tiles the copy's write began.
+ */
 async function pinToTiles({ browser, root, throttle, withGroups }) {
   const backoffice = await startBackoffice();
   const firstTiles = seedCatalog(backoffice.db, withGroups);
@@ -108,6 +149,7 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU' });
   try {
     const page = await context.newPage();
+    await page.addInitScript(watchCatalogWrite);
     await signIn(page, web.url);
     const cdp = await context.newCDPSession(page);
     const samples = [];
@@ -122,8 +164,25 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
       const ms = await collect(page);
       if (i >= WARMUP) samples.push(ms);
     }
+    let fresh = null;
+    if (withGroups) {
+      fresh = { tiles: [], writeAfter: [] };
+      for (let i = 0; i < FRESH_SAMPLES; i += 1) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.evaluate(forgetCatalogTag);
+        await page.reload();
+        await page.getByText('Введите PIN').waitFor();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        await page.keyboard.type('111');
+        await arm(page, 'keydown', { firstTiles });
+        await page.keyboard.press('1');
+        fresh.tiles.push(await collect(page));
+        await page.waitForFunction(() => window.__catalogWrite !== undefined, null, { timeout: 30000 });
+        fresh.writeAfter.push(await page.evaluate(() => window.__catalogWrite - window.__bench.end));
+      }
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return samples;
+    return { samples, fresh };
   } finally {
     await context.close();
     await web.close();
@@ -131,4 +190,4 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
   }
 }
 
-module.exports = { pinCatalogRows };
+module.exports = { pinCatalogRows, seedCatalog };

@@ -9,10 +9,15 @@ async function postgresClientsRows({ seconds = 5, log = console.log } = {}) {
   const rate = (clients) => rows.find((r) => r.figure === `postgres orders/s, ${clients} clients`)?.median;
   const at8 = rate(8);
   const at32 = rate(32);
-  if (at8 === undefined || at32 === undefined) return [];
+  // Without PostgreSQL the rows stay, empty, so that the table shows their goals as not met.
   return [
     { figure: 'postgres sales/s, 8 clients', median: at8, p90: null, goal: `≥ ${GOAL_AT_8}` },
-    { figure: 'postgres sales/s, 32 clients', median: at32, p90: null, goal: `≥ ${at8.toFixed(0)} (8's)` },
+    {
+      figure: 'postgres sales/s, 32 clients (no fall from 8)',
+      median: at32,
+      p90: null,
+      goal: at8 === undefined ? '≥ 0' : `≥ ${at8.toFixed(0)}`,
+    },
   ];
 }
 

@@ -1,4 +1,4 @@
-// The sale queue's speed in Chromium: a sale's way to the sale-done sheet with 0, 1,000 and 10,000
+// The sale queue's speed in Chromium: a sale's way to the sale-done sheet with 0, 5,000 and 10,000
 // sales already queued and the back office live, unreachable or silent; the queue store's own
 // operations at 0 and 10,000; and a flush of 10,000 against the live back office, in batches
 // (POST /orders/batch) and, as a back office without them gets it, one sale a request.
@@ -8,7 +8,7 @@ const { startServer } = require('../scripts/serve');
 const { startBackoffice } = require('../scripts/backoffice-process');
 const { stats } = require('./measure');
 
-const SIZES = [0, 1000, 10000];
+const SIZES = [0, 5000, 10000];
 const ONLY_FLUSH = process.env.BENCH_QUEUE_ONLY === 'flush';
 /** `BENCH_QUEUE_ONLY=sale`: the sale rows alone, without the store's operations and the flush. */
 const ONLY_SALE = process.env.BENCH_QUEUE_ONLY === 'sale';
@@ -346,11 +346,12 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
           if (i >= WARMUP) samples.push(ms);
         }
         const s = stats(samples);
-        const goal = where.startsWith('silent') ? 3000 : 100;
+        const silentOne = where.startsWith('silent');
         rows.push({
           figure: `sale → sale-done sheet, ${size} queued, back office ${where}`,
           ...pick(s),
-          goal,
+          goal: silentOne ? '≤ 3000' : '≤ 100',
+          goalOn: silentOne ? undefined : 'p90',
         });
         log(`queue: ${rows[rows.length - 1].figure}: ${s.median.toFixed(1)} ms`);
       }
@@ -365,8 +366,8 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
       await seedQueue(page, size, template, `o${(tag += 1)}`);
       await throttleOn();
       const { adds, counts } = await storeOps(page, STORE_SAMPLES);
-      rows.push({ figure: `add one sale to the queue, ${size} queued`, ...pick(stats(adds)), goal: 10 });
-      rows.push({ figure: `count the queue, ${size} queued`, ...pick(stats(counts)), goal: 10 });
+      rows.push({ figure: `add one sale to the queue, ${size} queued`, ...pick(stats(adds)), goal: '≤ 10' });
+      rows.push({ figure: `count the queue, ${size} queued`, ...pick(stats(counts)), goal: '≤ 10' });
     }
 
     const flushes = [];
@@ -423,13 +424,12 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
         figure: `floor: 10,000 posts from ${from}, ${IN_FLIGHT} at once (${RAW_POSTS} timed, ×${10000 / RAW_POSTS})`,
         median: (raw * 10000) / RAW_POSTS,
         p90: (raw * 10000) / RAW_POSTS,
-        goal: 15000,
       });
     }
     rows.push({
       figure: 'flush of 10,000 queued, back office on loopback',
       ...pick(stats(flushes)),
-      goal: 15000,
+      goal: '≤ 15000',
     });
     rows.push({
       figure: 'reference: the same flush, one sale a request',

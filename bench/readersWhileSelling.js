@@ -344,7 +344,7 @@ async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) 
         n: search.n,
         median: search.median,
         p90: search.p90,
-        goal: 10,
+        goal: '≤ 10',
       },
     ];
   } finally {

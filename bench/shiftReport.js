@@ -81,8 +81,13 @@ async function shiftReportRows() {
     const close = performance.now() - t0;
     const r = stats(reports);
     return [
-      { figure: 'X report, shift of 100,000 orders (SQLite)', median: r.median, p90: r.p90, goal: 2000 },
-      { figure: 'close + Z report, shift of 100,000 orders (SQLite)', median: close, p90: close, goal: 3000 },
+      { figure: 'X report, shift of 100,000 orders (SQLite)', median: r.median, p90: r.p90, goal: '≤ 2000' },
+      {
+        figure: 'close + Z report, shift of 100,000 orders (SQLite)',
+        median: close,
+        p90: close,
+        goal: '≤ 3000',
+      },
     ];
   } finally {
     await bo.stop();
