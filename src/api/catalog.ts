@@ -2,7 +2,6 @@
 
 import { CatalogSchema } from '@kassa/contract';
 
-import { frames } from '../platform/frames';
 import { ApiError } from './ApiError';
 import { storedCopy } from './cachedRead';
 import { decode } from './decode';
@@ -45,9 +44,7 @@ function keepCatalog(fresh: TaggedCatalog, oldTag: string | null): Promise<void>
 
 /**
  * The catalog, asked with the tag of the copy on the device: an unchanged one answers 304 and the
- * copy stands. A new answer is handed back at once and its copy written once the frame after it is
- * on screen: writing it begins with turning the whole catalog into text, which on the web shares the
- * one thread with drawing the tiles.
+ * copy stands. A new answer is handed back before its copy is written, so the tiles wait for no write.
  */
 export async function loadCatalog(): Promise<Catalog> {
   const tag = await store.get(OTHER_KEYS.catalogTag).catch(() => null);
@@ -65,6 +62,6 @@ export async function loadCatalog(): Promise<Catalog> {
       throw new Error(CATALOG_UNAVAILABLE);
     }
   }
-  frames.afterPaint(() => void keepCatalog(fresh, tag));
+  void keepCatalog(fresh, tag);
   return fresh.catalog;
 }
