@@ -12,6 +12,7 @@ const { startBackoffice } = require('../scripts/backoffice-process');
 const { ROOT, CHROMIUM_ARGS, ensureChromium } = require('../scripts/lib');
 const { stats } = require('./measure');
 const { oneSale, signIn, seedQueue } = require('./queue');
+const { installRenderCounter } = require('./renders');
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -19,55 +20,6 @@ const arg = (name, fallback) => {
 };
 const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
 const WARMUP = 3;
-
-/** Every commit's time and the components it rendered, by name, through React's developer-tools hook. */
-function installCommitLog() {
-  const w = window;
-  w.__commits = [];
-  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
-  const nameOf = (f) => {
-    const t = f.type;
-    if (!t) return '?';
-    if (typeof t === 'string') return t;
-    return (
-      t.displayName ||
-      t.name ||
-      (t.render && (t.render.displayName || t.render.name)) ||
-      (t.type && (t.type.displayName || t.type.name)) ||
-      '?'
-    );
-  };
-  const walk = (root) => {
-    const names = {};
-    const stack = [root.current];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      if (COMPONENT_TAGS.has(fiber.tag) && (fiber.flags & 1) !== 0) {
-        const n = nameOf(fiber);
-        names[n] = (names[n] || 0) + 1;
-      }
-      const skipped = fiber.alternate !== null && fiber.child === fiber.alternate.child;
-      if (!skipped) for (let c = fiber.child; c !== null; c = c.sibling) stack.push(c);
-    }
-    return names;
-  };
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject(renderer) {
-      this.renderers.set(1, renderer);
-      return 1;
-    },
-    onScheduleFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
-      w.__commits.push({ at: performance.now(), names: walk(root) });
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-}
 
 /** A plain element over a corner of the page with no listener of its own; a press on it is the floor. */
 async function addFloor(page) {
@@ -258,7 +210,7 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU' });
     const page = await context.newPage();
-    await page.addInitScript(installCommitLog);
+    await page.addInitScript(installRenderCounter, { names: true });
     await signIn(page, web.url);
     const posted = page.waitForRequest(
       (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/orders',
