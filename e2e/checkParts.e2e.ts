@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { desktopBridge } from './bridge';
 import { expect, test } from './fixtures';
-import { newOrder, serverOrders, signIn } from './till';
+import { loseAnswers, newOrder, serverOrders, signIn } from './till';
 
 type HeldOrder = {
   id: string;
@@ -51,16 +51,7 @@ test('a table’s check of four lines paid in two parts by two guests: two paid 
   await expect(page.getByText(/^к оплате часть: 95 ₽/)).toBeVisible();
   await page.getByText('Оплатить счёт', { exact: true }).click();
   await expect(page.getByText(`К оплате · счёт №${check!.number}`)).toBeVisible();
-  let drops = 1;
-  await page.route('**/orders/*/split', async (route) => {
-    if (drops > 0) {
-      drops -= 1;
-      await route.fetch();
-      await route.abort('connectionreset');
-      return;
-    }
-    await route.continue();
-  });
+  await loseAnswers(page, '**/orders/*/split');
   await page.getByText('Карта', { exact: true }).click();
   await expect(page.getByText('Не удалось оплатить позиции')).toBeVisible();
   await page.getByText('OK', { exact: true }).click();

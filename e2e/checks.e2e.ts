@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { desktopBridge } from './bridge';
 import { expect, test } from './fixtures';
-import { addLatte, newOrder, serverOrders, signIn } from './till';
+import { addLatte, loseAnswers, newOrder, serverOrders, signIn } from './till';
 
 const GUEST_POLL_MS = 20000;
 
@@ -120,16 +120,7 @@ test('"Оплатить счёт" pressed twice adds and pays once; a payment wh
   expect(check!.items.map((i) => i.name)).toEqual(['Латте', 'Круассан']);
 
   // The back office takes the first payment, but its answer never reaches the till.
-  let drops = 1;
-  await page.route('**/orders/*/pay', async (route) => {
-    if (drops > 0) {
-      drops -= 1;
-      await route.fetch();
-      await route.abort('connectionreset');
-      return;
-    }
-    await route.continue();
-  });
+  await loseAnswers(page, '**/orders/*/pay');
   await page.getByText('Карта', { exact: true }).click();
   await expect(page.getByText('Не удалось оплатить счёт')).toBeVisible();
   await page.getByText('OK', { exact: true }).click();

@@ -51,6 +51,23 @@ export async function payAtOnce(page: Page, way: string) {
   await expect(page.getByText('Продажа проведена')).toBeVisible();
 }
 
+/**
+ * The back office takes the next `times` requests to `url` and stores what they carry, but their
+ * answers never reach the till: the connection drops after the request went through.
+ */
+export async function loseAnswers(page: Page, url: string, times = 1) {
+  let drops = times;
+  await page.route(url, async (route) => {
+    if (drops > 0) {
+      drops -= 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+      return;
+    }
+    await route.continue();
+  });
+}
+
 export async function newOrder(page: Page) {
   await page.getByText('Новый заказ', { exact: true }).click();
   await expect(page.getByText('Продажа проведена')).toBeHidden();
