@@ -130,6 +130,18 @@ beforeEach(() => {
   q.logout.mockResolvedValue(undefined);
 });
 
+async function openMenu() {
+  fireEvent.press(screen.getByText('☰'));
+  expect(await screen.findByText('Меню')).toBeTruthy();
+}
+const menuClosed = () => waitFor(() => expect(screen.queryByText('Меню')).toBeNull());
+/** The menu opened, one of its entries pressed, and the menu gone. */
+async function fromMenu(entry: string) {
+  await openMenu();
+  fireEvent.press(screen.getByText(entry));
+  await menuClosed();
+}
+
 describe('TillScreen first show', () => {
   it.each<{ name: string; stores: StoreRecord[]; stored?: string; used: string; chooser: boolean }>([
     {
@@ -580,11 +592,6 @@ describe('TillScreen header, timers and sign-out', () => {
 
 describe('TillScreen side menu', () => {
   const ALL_RIGHTS = ['SHIFT_XREPORT', 'SHIFT_ZREPORT', 'RECEIVE_CREATE', 'CASH_MANAGE'];
-  const openMenu = async () => {
-    fireEvent.press(screen.getByText('☰'));
-    expect(await screen.findByText('Меню')).toBeTruthy();
-  };
-  const menuClosed = () => waitFor(() => expect(screen.queryByText('Меню')).toBeNull());
   const signOutOrder = (onLogout: jest.Mock) => {
     const order: string[] = [];
     q.logout.mockImplementation(async () => void order.push('logout'));
@@ -598,17 +605,13 @@ describe('TillScreen side menu', () => {
     await saleView();
     fireEvent.press(tile('Эспрессо'));
 
-    await openMenu();
-    fireEvent.press(screen.getByText('Касса (ящик)'));
-    await menuClosed();
+    await fromMenu('Касса (ящик)');
     expect(await screen.findByText('Изъятие')).toBeTruthy();
     expect(screen.getByPlaceholderText('Поиск товара…')).toBeTruthy();
     fireEvent.press(screen.getByText('Отмена'));
     await waitFor(() => expect(screen.queryByText('Изъятие')).toBeNull());
 
-    await openMenu();
-    fireEvent.press(screen.getByText('Принтер чеков'));
-    await menuClosed();
+    await fromMenu('Принтер чеков');
     expect(await screen.findByText('Как ляжет на ленту')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Поиск товара…')).toBeNull();
     fireEvent.press(screen.getByText('‹ Назад'));
@@ -623,9 +626,7 @@ describe('TillScreen side menu', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Поиск товара…'), 'ЛАТ');
     expect(screen.getByText('Латте-пирожное')).toBeTruthy();
 
-    await openMenu();
-    fireEvent.press(screen.getByText('Принтер чеков'));
-    await menuClosed();
+    await fromMenu('Принтер чеков');
     fireEvent.press(await screen.findByText('‹ Назад'));
     expect((await saleView()).props.value).toBe('ЛАТ');
     expect(screen.getByText('Латте-пирожное')).toBeTruthy();
@@ -637,9 +638,7 @@ describe('TillScreen side menu', () => {
     const order = signOutOrder(onLogout);
     await saleView();
     fireEvent.press(tile('Эспрессо'));
-    await openMenu();
-    fireEvent.press(screen.getByText('Закрыть смену'));
-    await menuClosed();
+    await fromMenu('Закрыть смену');
     expect(await screen.findByText('Закрытие смены')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('пересчитайте кассу'), '0');
     fireEvent.press(screen.getByText('Закрыть смену'));
@@ -663,9 +662,7 @@ describe('TillScreen side menu', () => {
       ['Закрыть смену', 'Закрытие смены'],
       ['Поставка', 'Поставка'],
     ] as const) {
-      await openMenu();
-      fireEvent.press(screen.getByText(entry));
-      await menuClosed();
+      await fromMenu(entry);
       // The views above the sale screen are a script of their own, loaded at first use.
       expect(await screen.findByText(title)).toBeTruthy();
       fireEvent.press(screen.getByText(/Назад/));
@@ -686,13 +683,9 @@ describe('TillScreen side menu', () => {
         }),
     );
     await saleView();
-    await openMenu();
-    fireEvent.press(screen.getByText('Заблокировать'));
-    await menuClosed();
+    await fromMenu('Заблокировать');
     // The queue is still being sent: a second lock in the meantime signs no one out again.
-    await openMenu();
-    fireEvent.press(screen.getByText('Заблокировать'));
-    await menuClosed();
+    await fromMenu('Заблокировать');
     expect(onLogout).not.toHaveBeenCalled();
     await act(async () => sent());
     await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
@@ -755,10 +748,6 @@ describe('TillScreen side menu', () => {
 });
 
 describe('TillScreen stock requests and music', () => {
-  const openMenu = async () => {
-    fireEvent.press(screen.getByText('☰'));
-    expect(await screen.findByText('Меню')).toBeTruthy();
-  };
   const player = () => screen.queryByTestId('web-view');
 
   it('"Закупка" sends the request for the store in use and the sale view comes back by itself', async () => {
