@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { writeStored } from './deviceStore';
+import { TEST_PRINT_BODY_32 } from '../src/print/testing/testPrint';
 import { expect, test } from './fixtures';
 import { buildPrinterHarness } from './printer/build-harness';
 
@@ -154,19 +155,7 @@ test.describe('printer screen in the desktop shell', () => {
       '          ТОВАРНЫЙ ЧЕК',
       ' ',
     ]);
-    expect(texts.slice(6)).toEqual([
-      'Кассир                      Анна',
-      '--------------------------------',
-      'Латте',
-      '  2 x 45,00                90,00',
-      '--------------------------------',
-      'ИТОГ                     90,00 ₽',
-      'Наличными                  90,00',
-      ' ',
-      '      Спасибо за покупку!',
-      ' ',
-      '   Чек не является фискальным',
-    ]);
+    expect(texts.slice(6)).toEqual(TEST_PRINT_BODY_32);
     const style = await rows.first().evaluate((el) => {
       const s = getComputedStyle(el);
       return { whiteSpace: s.whiteSpace, font: s.fontFamily, size: s.fontSize, lineHeight: s.lineHeight };

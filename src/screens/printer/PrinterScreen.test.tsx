@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { OTHER_KEYS } from '../../api/store';
+import { TEST_PRINT_BODY_32 } from '../../print/testing/testPrint';
 import { bluetoothClient } from '../../platform/bluetooth';
 import { createBluetoothDouble, type BluetoothDouble } from '../../platform/bluetooth/double';
 import type { BranticDesktop, DesktopPrintOptions } from '@kassa/contract';
@@ -153,19 +154,7 @@ describe('the paper preview', () => {
       ' ',
       expect.stringMatching(/^Чек № 42 {8}\d\d\.\d\d\.\d{4} \d\d:\d\d$/),
     ]);
-    expect(lines.slice(6)).toEqual([
-      'Кассир                      Анна',
-      '--------------------------------',
-      'Латте',
-      '  2 x 45,00                90,00',
-      '--------------------------------',
-      'ИТОГ                     90,00 ₽',
-      'Наличными                  90,00',
-      ' ',
-      '      Спасибо за покупку!',
-      ' ',
-      '   Чек не является фискальным',
-    ]);
+    expect(lines.slice(6)).toEqual(TEST_PRINT_BODY_32);
     expect(screen.getByText('Как ляжет на ленту')).toBeTruthy();
   });
 
