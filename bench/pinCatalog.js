@@ -6,6 +6,7 @@ const crypto = require('node:crypto');
 const { startServer } = require('../scripts/serve');
 const { startBackoffice } = require('../scripts/backoffice-process');
 const { arm, collect, stats } = require('./measure');
+const { signIn } = require('./queue');
 
 const PRODUCTS = 20000;
 const SAMPLES = Number(process.env.BENCH_PIN_SAMPLES || 7);
@@ -67,23 +68,6 @@ function seedCatalog(file, withGroups, products = PRODUCTS) {
   } finally {
     db.close();
   }
-}
-
-async function signIn(page, url) {
-  await page.goto(url);
-  await page.getByLabel('Email владельца').fill('demo@example.com');
-  await page.getByLabel('Пароль').fill('demo12345');
-  await page.getByText('Войти', { exact: true }).click();
-  await page.getByText('Введите PIN').waitFor();
-  await page.keyboard.type('1111');
-  const chooser = page.getByText('На какой точке работаете');
-  const openShift = page.getByText('Открыть смену', { exact: true });
-  const tile = page.locator('[data-testid="product-tile"]').first();
-  await chooser.or(openShift).or(tile).first().waitFor({ timeout: 60000 });
-  if (await chooser.isVisible()) await page.getByText('Центральная', { exact: true }).click();
-  await openShift.or(tile).first().waitFor({ timeout: 60000 });
-  if (await openShift.isVisible()) await openShift.click();
-  await tile.waitFor({ timeout: 60000 });
 }
 
 /**
@@ -150,7 +134,10 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
   try {
     const page = await context.newPage();
     await page.addInitScript(watchCatalogWrite);
-    await signIn(page, web.url);
+    await signIn(page, web.url, {
+      tile: (p) => p.locator('[data-testid="product-tile"]').first(),
+      timeout: 60000,
+    });
     const cdp = await context.newCDPSession(page);
     const samples = [];
     for (let i = 0; i < WARMUP + SAMPLES; i += 1) {

@@ -224,7 +224,11 @@ async function oneSale(page) {
   return ms;
 }
 
-async function signIn(page, url) {
+/**
+ * Pairs the page with the demo business and signs Анна in, past the store chooser and the shift, until
+ * `tile` (by default the first "Латте") is on screen; `timeout` for each wait on a slow start.
+ */
+async function signIn(page, url, { tile: tileOf, timeout } = {}) {
   await page.goto(url);
   await page.getByLabel('Email владельца').fill('demo@example.com');
   await page.getByLabel('Пароль').fill('demo12345');
@@ -233,12 +237,12 @@ async function signIn(page, url) {
   await page.keyboard.type('1111');
   const chooser = page.getByText('На какой точке работаете');
   const openShift = page.getByText('Открыть смену', { exact: true });
-  const tile = page.getByText('Латте', { exact: true }).first();
-  await chooser.or(openShift).or(tile).first().waitFor();
+  const tile = tileOf ? tileOf(page) : page.getByText('Латте', { exact: true }).first();
+  await chooser.or(openShift).or(tile).first().waitFor({ timeout });
   if (await chooser.isVisible()) await page.getByText('Центральная', { exact: true }).click();
-  await openShift.or(tile).first().waitFor();
+  await openShift.or(tile).first().waitFor({ timeout });
   if (await openShift.isVisible()) await openShift.click();
-  await tile.waitFor();
+  await tile.waitFor({ timeout });
 }
 
 /** Until the queue is empty, polled four times a second; ms from the start given. */
