@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { desktopBridge } from './bridge';
 import { expect, test } from './fixtures';
-import { loseAnswers, newOrder, serverOrders, signIn } from './till';
+import { addPlain, loseAnswers, newOrder, serverOrders, signIn } from './till';
 
 type HeldOrder = {
   id: string;
@@ -13,12 +13,6 @@ type HeldOrder = {
   items: { name: string; quantity: number; total: number }[];
   payments: { method: string; amount: number }[];
 };
-
-async function addPlain(page: Page, name: string) {
-  await page.getByPlaceholder('Поиск товара…').fill(name);
-  await page.getByText(name, { exact: true }).first().click();
-  await page.getByPlaceholder('Поиск товара…').fill('');
-}
 
 /** "Разделить" on the store's one check, and its lines chosen by name, one piece per press. */
 async function choose(page: Page, presses: string[], chosen: string) {

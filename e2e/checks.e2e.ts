@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { desktopBridge } from './bridge';
 import { expect, test } from './fixtures';
-import { addLatte, loseAnswers, newOrder, serverOrders, signIn } from './till';
+import { addLatte, addPlain, loseAnswers, newOrder, serverOrders, signIn } from './till';
 
 const GUEST_POLL_MS = 20000;
 
@@ -18,13 +18,6 @@ type HeldOrder = {
 
 const heldOrders = (request: APIRequestContext, backofficeUrl: string) =>
   serverOrders<HeldOrder>(request, backofficeUrl);
-
-/** A product without options, found by the search field. */
-async function addPlain(page: Page, name: string) {
-  await page.getByPlaceholder('Поиск товара…').fill(name);
-  await page.getByText(name, { exact: true }).first().click();
-  await page.getByPlaceholder('Поиск товара…').fill('');
-}
 
 async function saveCheck(page: Page, label: string) {
   await page.getByText('Сохранить чек', { exact: true }).first().click();

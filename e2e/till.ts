@@ -68,6 +68,13 @@ export async function loseAnswers(page: Page, url: string, times = 1) {
   });
 }
 
+/** A product without options, found by the search field and tapped. */
+export async function addPlain(page: Page, name: string) {
+  await page.getByPlaceholder('Поиск товара…').fill(name);
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByPlaceholder('Поиск товара…').fill('');
+}
+
 export async function newOrder(page: Page) {
   await page.getByText('Новый заказ', { exact: true }).click();
   await expect(page.getByText('Продажа проведена')).toBeHidden();
