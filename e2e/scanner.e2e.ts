@@ -102,3 +102,33 @@ test('a scan into the cash window’s field leaves the amount as the cashier typ
   await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
   await expect(line(page, 'Вода')).toContainText('1');
 });
+
+test('while a window is still fading in its keys are the window’s: a letter stays out of the search, a scan out of the amount', async ({
+  page,
+  app,
+  backoffice,
+}) => {
+  const cdp = await till(page, app.url, backoffice.db);
+  await scanKeys(cdp, WATER, 8);
+  await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
+  // Every window's fade held at its first frame: the moment a busy till may take a while to get past.
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+
+  // The tile pressed keeps the focus under the options window it opened.
+  await page.getByTestId('product-tile').filter({ hasText: 'Латте' }).first().click();
+  await expect(page.getByText('Добавить в чек', { exact: true })).toBeVisible();
+  await page.keyboard.press('a');
+  await expect(search(page)).toHaveValue('');
+  await page.getByText('Отмена', { exact: true }).click();
+  await expect(page.getByText('Добавить в чек', { exact: true })).toBeHidden();
+
+  await page.getByText('Оплатить', { exact: true }).click();
+  await page.getByText('Наличные', { exact: true }).click();
+  const cash = page.getByLabel('Получено от клиента');
+  await expect(cash).toBeFocused();
+  await page.keyboard.type('50', { delay: 80 });
+  await scanKeys(cdp, WATER, 8);
+  await expect(cash).toHaveValue('50');
+  await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
+});

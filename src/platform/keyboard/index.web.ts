@@ -5,9 +5,13 @@ function typingInField(target: EventTarget | null): boolean {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
-/** A press while a modal window is open belongs to that window, not to the screen under it. */
+/**
+ * A press while a modal window is open belongs to that window, not to the screen under it. A window
+ * counts from the moment it is in the page: react-native-web names it a dialog only once its fade-in
+ * has ended, and a key typed in those first frames is the window's all the same.
+ */
 function dialogOpen(): boolean {
-  return document.querySelector('[role="dialog"][aria-modal="true"]') !== null;
+  return document.querySelector('[aria-modal="true"]') !== null;
 }
 
 // A desktop till has a keyboard; presses with a modifier or a held-down key belong to the browser.

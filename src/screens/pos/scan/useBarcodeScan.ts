@@ -32,16 +32,17 @@ export function useBarcodeScan(onScan: (code: string) => void, active: boolean):
   // The field that had the focus when the burst began, as it was before its first digit.
   const field = useRef<(() => void) | null>(null);
   // The Enter that ends a scan is taken even when the scan adds nothing: under a window it would press
-  // the window's focused button. Its digits are taken back out of the window's field they went into
-  // (the cash received, say), as a scan there does nothing.
+  // the window's focused button. Its digits are taken back out of whatever field they went into (the
+  // cash received, say) before the sale hears of the scan, whether or not the sale takes it: a code is
+  // never an amount or a search.
   const feed = useCallback((key: string, at: number, overlaid = false): boolean => {
     const next = nextScanKeys(keys.current, key, at);
     keys.current = next.keys;
     if (next.keys.digits.length === 1) field.current = keyboard.keepField();
     if (next.code === null) return false;
-    if (now.current.active && !overlaid) now.current.onScan(next.code);
-    else field.current?.();
+    field.current?.();
     field.current = null;
+    if (now.current.active && !overlaid) now.current.onScan(next.code);
     return true;
   }, []);
 
