@@ -604,6 +604,8 @@ describe('cached reads', () => {
     expect(JSON.parse(kv.data.get('pos.perms') ?? '')).toEqual(['CASH_MANAGE']);
     expect(JSON.parse(kv.data.get('pos.tenant') ?? '')).toEqual(me.tenant);
     expect(JSON.parse(kv.data.get('pos.features') ?? '')).toEqual({ music: true });
+    // The catalog's answer is handed back before its copy is written.
+    await waitFor(() => kv.data.has('pos.catalog'));
     expect(JSON.parse(kv.data.get('pos.catalog') ?? '').categories).toHaveLength(1);
   });
 
