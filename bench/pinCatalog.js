@@ -96,13 +96,31 @@ async function pinCatalogRows({ browser, root, throttle }) {
   return rows;
 }
 
-// In the page: when the catalog's copy is handed to the device store, by the page's clock.
+// In the page: when the catalog's copy is handed to the device store, by the page's clock, and
+// whether the tag written after it is stored (the copy kept whole).
 function watchCatalogWrite() {
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     if (key === 'pos.catalog') window.__catalogWrite = performance.now();
+    if (key === 'pos.catalog.tag') {
+      this.transaction.addEventListener('complete', () => (window.__catalogKept = true));
+    }
     return put.apply(this, arguments);
   };
+}
+
+/** The GET /catalog a sign-in is about to make. */
+function catalogAnswer(page) {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === '/catalog', { timeout: 60000 });
+}
+
+/**
+ * Once a whole catalog came, until its copy and tag are stored: a reload in the middle would leave
+ * the next sign-in with no tag, and it would download the whole catalog again.
+ */
+async function untilKept(page, answer) {
+  if ((await answer).status() !== 200) return;
+  await page.waitForFunction(() => window.__catalogKept === true, null, { timeout: 30000 });
 }
 
 /** Forgets the tag of the device's copy, so that the next sign-in downloads and writes it whole. */
@@ -134,10 +152,12 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
   try {
     const page = await context.newPage();
     await page.addInitScript(watchCatalogWrite);
+    const firstAnswer = catalogAnswer(page);
     await signIn(page, web.url, {
       tile: (p) => p.locator('[data-testid="product-tile"]').first(),
       timeout: 60000,
     });
+    await untilKept(page, firstAnswer);
     const cdp = await context.newCDPSession(page);
     const samples = [];
     for (let i = 0; i < WARMUP + SAMPLES; i += 1) {
@@ -147,8 +167,10 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await page.keyboard.type('111');
       await arm(page, 'keydown', { firstTiles });
+      const answer = catalogAnswer(page);
       await page.keyboard.press('1');
       const ms = await collect(page);
+      await untilKept(page, answer);
       if (i >= WARMUP) samples.push(ms);
     }
     let fresh = null;
@@ -162,10 +184,12 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         await page.keyboard.type('111');
         await arm(page, 'keydown', { firstTiles });
+        const answer = catalogAnswer(page);
         await page.keyboard.press('1');
         fresh.tiles.push(await collect(page));
         await page.waitForFunction(() => window.__catalogWrite !== undefined, null, { timeout: 30000 });
         fresh.writeAfter.push(await page.evaluate(() => window.__catalogWrite - window.__bench.end));
+        await untilKept(page, answer);
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -27,9 +27,20 @@ async function fetchCatalog(tag: string | null): Promise<TaggedCatalog> {
 
 // Copies are written one after another, so the tag on the device always names the copy beside it.
 let keeping: Promise<void> = Promise.resolve();
+// A copy waiting for its moment is written only if the device has not been unpaired meanwhile.
+let pairing = 0;
 
-function keepCatalog(fresh: TaggedCatalog, oldTag: string | null): Promise<void> {
+/** What a new answer's copy waits for before it is written; its failure counts as its coming. */
+export type KeepAfter = () => Promise<unknown>;
+
+const AT_ONCE: KeepAfter = () => Promise.resolve();
+
+function keepCatalog(fresh: TaggedCatalog, oldTag: string | null, after: KeepAfter): Promise<void> {
+  const askedIn = pairing;
+  const ready = after().catch(() => undefined);
   keeping = keeping.then(async () => {
+    await ready;
+    if (askedIn !== pairing) return;
     try {
       // The old tag goes first: a copy that then fails to be written is never taken for the new one.
       if (oldTag !== null) await store.del(OTHER_KEYS.catalogTag);
@@ -43,10 +54,21 @@ function keepCatalog(fresh: TaggedCatalog, oldTag: string | null): Promise<void>
 }
 
 /**
- * The catalog, asked with the tag of the copy on the device: an unchanged one answers 304 and the
- * copy stands. A new answer is handed back before its copy is written, so the tiles wait for no write.
+ * Drops the copies still waiting to be written and answers once the one being written is in, so
+ * that a device forgetting its business forgets that business's catalog too.
  */
-export async function loadCatalog(): Promise<Catalog> {
+export function dropWaitingCatalog(): Promise<void> {
+  pairing += 1;
+  return keeping;
+}
+
+/**
+ * The catalog, asked with the tag of the copy on the device: an unchanged one answers 304 and the
+ * copy stands. A new answer is handed back at once and its copy written once `keepAfter` (asked as
+ * the answer is in) has come: writing begins with turning the whole catalog into text, which on the
+ * web shares the one thread with drawing the tiles.
+ */
+export async function loadCatalog(keepAfter: KeepAfter = AT_ONCE): Promise<Catalog> {
   const tag = await store.get(OTHER_KEYS.catalogTag).catch(() => null);
   let fresh: TaggedCatalog;
   try {
@@ -62,6 +84,6 @@ export async function loadCatalog(): Promise<Catalog> {
       throw new Error(CATALOG_UNAVAILABLE);
     }
   }
-  void keepCatalog(fresh, tag);
+  void keepCatalog(fresh, tag, keepAfter);
   return fresh.catalog;
 }

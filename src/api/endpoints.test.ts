@@ -604,6 +604,8 @@ describe('cached reads', () => {
     expect(JSON.parse(kv.data.get('pos.perms') ?? '')).toEqual(['CASH_MANAGE']);
     expect(JSON.parse(kv.data.get('pos.tenant') ?? '')).toEqual(me.tenant);
     expect(JSON.parse(kv.data.get('pos.features') ?? '')).toEqual({ music: true });
+    // The catalog's answer is handed back before its copy is written.
+    await waitFor(() => kv.data.has('pos.catalog'));
     expect(JSON.parse(kv.data.get('pos.catalog') ?? '').categories).toHaveLength(1);
   });
 
@@ -720,6 +722,127 @@ describe('the catalog and its tag', () => {
     await waitFor(() => kv.data.get('pos.catalog.tag') === '"v2"');
     expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(catalog);
     expect(kv.data.get('pos.catalog.tag')).toBe('"v2"');
+  });
+});
+
+describe('the catalog copy written once what it waits for has come', () => {
+  const copy = { categories: [{ id: 'old', name: 'Старое' }], products: [] };
+  const catalog = { categories: [{ id: 'c', name: 'Кофе' }], products: [] };
+  const copyNamed: Record<string, unknown> = { '"v1"': copy, '"v2"': catalog };
+  /** Every promise already given its turn: the memory store writes in microtasks. */
+  const settled = () => new Promise((r) => setImmediate(r));
+  const held = () => {
+    let come!: () => void;
+    const after = new Promise<void>((r) => (come = r));
+    return { after: jest.fn(() => after), come };
+  };
+
+  beforeEach(async () => {
+    await kv.set('pos.catalog', JSON.stringify(copy));
+    await kv.set('pos.catalog.tag', '"v1"');
+    answers['GET /catalog'] = { ...json(catalog), headers: { ETag: '"v2"' } };
+  });
+
+  /** Each write as it is asked, in order. */
+  function recordWrites(): { order: string[]; restore: () => void } {
+    const order: string[] = [];
+    const set = kv.set.bind(kv);
+    const del = kv.del.bind(kv);
+    const spies = [
+      jest.spyOn(kv, 'set').mockImplementation((key, value) => {
+        order.push(`set ${key}`);
+        return set(key, value);
+      }),
+      jest.spyOn(kv, 'del').mockImplementation((key) => {
+        order.push(`del ${key}`);
+        return del(key);
+      }),
+    ];
+    return { order, restore: () => spies.forEach((s) => s.mockRestore()) };
+  }
+
+  it('hands the answer back and writes nothing until then; then the old tag goes, the copy, the new tag', async () => {
+    const gate = held();
+    const writes = recordWrites();
+    try {
+      await expect(api.loadCatalog(gate.after)).resolves.toEqual(catalog);
+      expect(gate.after).toHaveBeenCalledTimes(1);
+      await settled();
+      expect(writes.order).toEqual([]);
+
+      gate.come();
+      await waitFor(() => kv.data.get('pos.catalog.tag') === '"v2"');
+      expect(writes.order).toEqual(['del pos.catalog.tag', 'set pos.catalog', 'set pos.catalog.tag']);
+      expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(catalog);
+    } finally {
+      writes.restore();
+    }
+  });
+
+  it('writes the copy all the same when what it waited for failed', async () => {
+    await api.loadCatalog(() => Promise.reject(new Error('screen gone')));
+    await waitFor(() => kv.data.get('pos.catalog.tag') === '"v2"');
+    expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(catalog);
+  });
+
+  // Writes in order: the old tag's removal, the copy, the new tag.
+  it.each<{ name: string; failing: number; tag: string | null }>([
+    { name: "the old tag's removal", failing: 1, tag: '"v1"' },
+    { name: 'the copy', failing: 2, tag: null },
+    { name: 'the new tag', failing: 3, tag: null },
+  ])('a failed write of $name leaves no tag that names another copy', async ({ failing, tag }) => {
+    kv.failWriteAt(failing);
+    const writes = kv.writes;
+    await api.loadCatalog();
+    await waitFor(() => kv.writes === writes + failing);
+    await settled();
+    expect(kv.writes).toBe(writes + failing);
+    expect(kv.data.get('pos.catalog.tag') ?? null).toBe(tag);
+    if (tag !== null) expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(copyNamed[tag]);
+
+    // What the next start is answered from: a 304 for the tag left, else the whole catalog again.
+    kv.failWriteAt(0);
+    answerFor = (r) => (r.headers['if-none-match'] === '"v1"' ? { status: 304, body: '' } : undefined);
+    await expect(api.loadCatalog()).resolves.toEqual(tag === null ? catalog : copyNamed[tag]);
+  });
+
+  it('is dropped while it waits when the device forgets its business, and nothing is written after', async () => {
+    const gate = held();
+    const writes = recordWrites();
+    try {
+      await api.loadCatalog(gate.after);
+      const dropped = api.dropWaitingCatalog();
+      gate.come();
+      await dropped;
+      await settled();
+      expect(writes.order).toEqual([]);
+    } finally {
+      writes.restore();
+    }
+  });
+
+  it('being written when the device forgets its business, is finished before the forgetting goes on', async () => {
+    let release!: () => void;
+    const holding = new Promise<void>((r) => (release = r));
+    const set = kv.set.bind(kv);
+    const spy = jest.spyOn(kv, 'set').mockImplementation(async (key, value) => {
+      await holding;
+      return set(key, value);
+    });
+    try {
+      await api.loadCatalog();
+      await waitFor(() => !kv.data.has('pos.catalog.tag'));
+      let forgetting = false;
+      const dropped = api.dropWaitingCatalog().then(() => (forgetting = true));
+      await settled();
+      expect(forgetting).toBe(false);
+      release();
+      await dropped;
+      expect(kv.data.get('pos.catalog.tag')).toBe('"v2"');
+    } finally {
+      release();
+      spy.mockRestore();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { dropWaitingCatalog } from '../api/catalog';
 import { logout } from '../api/queue';
 import { revokeStoredToken } from '../api/revoke';
 import { KEYS, store, unpair } from '../api/store';
@@ -188,6 +189,8 @@ export default function App() {
 
   const changeBusiness = useCallback(async () => {
     await revokeStoredToken();
+    // A catalog copy still to be written would bring the business left back onto the device.
+    await dropWaitingCatalog();
     await unpair();
     setUser(null);
     setPaired(false);

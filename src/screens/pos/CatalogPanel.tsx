@@ -12,6 +12,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import type { Category, Product } from '../../api/types';
 import { GLYPH_FONT_SCALE, ON_ACCENT, T } from '../../app/theme';
+import { frames } from '../../platform/frames';
 import { keyboard } from '../../platform/keyboard';
 import { productList } from './productList';
 import { ProductTile, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from './rows';
@@ -38,6 +39,8 @@ export type CatalogPanelProps = {
   height: number;
   /** a sale is being paid: the tiles take no taps until its outcome shows, and look it */
   frozen?: boolean;
+  /** told once the panel's first tiles (or the note of none) are painted, each time it appears */
+  onTilesPainted?: () => void;
 };
 
 const PAD = 12;
@@ -66,6 +69,7 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
     width,
     height,
     frozen = false,
+    onTilesPainted,
   } = props;
   const [searchText, setSearchText] = useState(initialSearch);
   // As typed this moment: a scan's Enter comes before the field's last digit is drawn.
@@ -101,6 +105,9 @@ export const CatalogPanel = memo(function CatalogPanel(props: CatalogPanelProps)
     () => productList(products, selectedCategoryId, shownSearch),
     [products, selectedCategoryId, shownSearch],
   );
+
+  // The grid's first rows are drawn in the panel's first commit.
+  useEffect(() => (onTilesPainted ? frames.afterPaint(onTilesPainted) : undefined), [onTilesPainted]);
 
   const searchRef = useRef<TextInput>(null);
   // A cashier at a desktop till types a product's name straight away: the search has focus when the

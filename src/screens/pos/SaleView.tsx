@@ -22,12 +22,14 @@ export type SaleViewProps = {
   loyaltyEnabled: boolean;
   musicOn: boolean;
   layout: SaleLayout;
+  /** told once the catalog's first tiles are painted */
+  onTilesPainted?: () => void;
 };
 
 /** The catalog beside (or above) the cart, drawn from the sale in progress; every press goes to the flow. */
 export function SaleView(props: SaleViewProps) {
   const { flow, catalog, selectedCategoryId, onSelectCategory, initialSearch, onSearch } = props;
-  const { loyaltyEnabled, musicOn, layout } = props;
+  const { loyaltyEnabled, musicOn, layout, onTilesPainted } = props;
   const { sale, totals, checks, payment, extras } = flow;
   const checksOn = openChecksOn(catalog.features);
   return (
@@ -44,6 +46,7 @@ export function SaleView(props: SaleViewProps) {
         frozen={sale.paying === true}
         width={layout.catalogWidth}
         height={layout.catalogHeight}
+        onTilesPainted={onTilesPainted}
       />
       <CartPanel
         cart={sale.cart}

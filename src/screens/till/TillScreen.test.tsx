@@ -206,6 +206,27 @@ describe('TillScreen first show', () => {
     }
   });
 
+  it('lets a new catalog be written to the device once its first tiles are painted', async () => {
+    let answerCatalog: (catalog: Catalog) => void = () => {};
+    setup({ catalog: new Promise((resolve) => (answerCatalog = resolve)) });
+    await waitFor(() => expect(api.loadCatalog).toHaveBeenCalledTimes(1));
+    const keepAfter = api.loadCatalog.mock.calls[0]?.[0];
+    let tilesWhenKept: boolean | null = null;
+    void keepAfter?.().then(() => (tilesWhenKept = screen.queryByText('Эспрессо') !== null));
+    await act(async () => answerCatalog(CATALOG));
+    await waitFor(() => expect(tilesWhenKept).not.toBeNull());
+    expect(tilesWhenKept).toBe(true);
+  });
+
+  it('gone before its tiles were drawn, lets the catalog be written at once', async () => {
+    const { view } = setup({ catalog: new Promise<Catalog>(() => undefined) });
+    await waitFor(() => expect(api.loadCatalog).toHaveBeenCalledTimes(1));
+    let kept = false;
+    void api.loadCatalog.mock.calls[0]?.[0]?.().then(() => (kept = true));
+    view.unmount();
+    await waitFor(() => expect(kept).toBe(true));
+  });
+
   it('without stores shows the sale view with no gate and asks for no shift', async () => {
     setup({ stores: new Error('offline') });
     await saleView();

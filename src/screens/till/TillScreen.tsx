@@ -15,6 +15,7 @@ import { RejectedSheet } from './queueStatus/RejectedSheet';
 import { useQueueStatus } from './queueStatus/useQueueStatus';
 import { WaitingSalesNote } from './queueStatus/WaitingSalesNote';
 import { StoreChooser } from './StoreChooser';
+import { useFirstTiles } from './useFirstTiles';
 import { useSignOut } from './useSignOut';
 import { useTillPlace } from './useTillPlace';
 
@@ -41,6 +42,8 @@ export function TillScreen({ user, onLogout }: TillScreenProps) {
   // Elapsed-time labels ("12 мин") are worked out while drawing; this only makes the screen draw again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { side, start: startSideLoads, setWorkSession, setMusicOn } = useSideLoads();
+  // A new catalog's copy is written to the device once its tiles are painted.
+  const tiles = useFirstTiles();
   // The queue count, offline flag and rejected list of the header; flushes every 15 s while shown.
   const queue = useQueueStatus();
   // What a press did, when nothing else on screen says it.
@@ -69,8 +72,8 @@ export function TillScreen({ user, onLogout }: TillScreenProps) {
     (signal: AbortSignal) =>
       firstShowLoad((features) => {
         if (!signal.aborted) startSideLoads(features, resetOrderType);
-      }).catch(() => null),
-    [startSideLoads, resetOrderType],
+      }, tiles.waitPainted).catch(() => null),
+    [startSideLoads, resetOrderType, tiles],
   );
   const first = useLoad(firstShow, 'first show');
   const start = first.status === 'done' ? first.value : undefined;
@@ -175,6 +178,7 @@ export function TillScreen({ user, onLogout }: TillScreenProps) {
           onSearch={keepSearch}
           loyaltyEnabled={side.loyaltyEnabled}
           musicOn={musicOn}
+          onTilesPainted={tiles.painted}
         />
       )}
       <SaleSheets flow={flow} />

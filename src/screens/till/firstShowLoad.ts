@@ -1,5 +1,6 @@
 import {
   currentShift,
+  type KeepAfter,
   loadCatalog,
   loadFeatures,
   loadPermissions,
@@ -47,14 +48,16 @@ export async function loadShift(storeId: string): Promise<ShiftRecord | null> {
 
 /**
  * What the till needs before it can show: the five loads together, then the store and its
- * shift. `catalogReady` runs as soon as the catalog is in, so the other blocks' loads start early.
+ * shift. `catalogReady` runs as soon as the catalog is in, so the other blocks' loads start early;
+ * a new catalog's copy is written to the device once `keepCatalogAfter` has come.
  * Null when the catalog can neither be fetched nor read from the cache.
  */
 export async function firstShowLoad(
   catalogReady: (features: FeatureSwitches) => void,
+  keepCatalogAfter?: KeepAfter,
 ): Promise<StartData | null> {
   const [catalog, stores, tenant, permissions, features] = await Promise.all([
-    loadCatalog().catch(() => null),
+    loadCatalog(keepCatalogAfter).catch(() => null),
     loadStores().catch((): StoreRecord[] => []),
     loadTenant().catch(() => null),
     loadPermissions().catch((): string[] => []),
