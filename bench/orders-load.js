@@ -126,6 +126,34 @@ async function load(api, till, clients, ms, acknowledged) {
   };
 }
 
+/** A warm-up's window, and how close two windows in a row must be for the rate to count as steady. */
+const WARM_WINDOW_MS = 1000;
+const STEADY_WITHIN = 0.05;
+const WARM_WINDOWS = { least: 3, most: 8 };
+
+/**
+ * Whether a warm-up's window rates have stopped rising: the last no more than a few per cent above
+ * the best before it.
+ */
+function risen(rates) {
+  if (rates.length < WARM_WINDOWS.least) return true;
+  const last = rates[rates.length - 1];
+  return last > (1 + STEADY_WITHIN) * Math.max(...rates.slice(0, -1));
+}
+
+/**
+ * Sells at `clients` in one-second windows until the rate stops rising (or a few seconds have
+ * passed): each back office process compiles its hot code, opens its connections and fills its
+ * caches in its first thousands of sales, and a rate measured over them is that of a cold start,
+ * not of the tills a shop runs all day. The window rates, for the log.
+ */
+async function warmUp(api, till, clients, acknowledged) {
+  const rates = [];
+  do rates.push((await load(api, till, clients, WARM_WINDOW_MS, acknowledged)).perSecond);
+  while (rates.length < WARM_WINDOWS.most && risen(rates));
+  return rates;
+}
+
 async function storedSales(kind, where) {
   if (kind === 'sqlite') {
     const SQLite = require('better-sqlite3');
@@ -217,10 +245,11 @@ async function runOn(kind, clientCounts, ms) {
   try {
     const till = await setUp(api);
     const acknowledged = new Map();
-    await load(api, till, Math.max(...clientCounts), Math.min(1000, ms), acknowledged); // warm-up
     const rows = [];
-    for (const clients of clientCounts)
-      rows.push({ clients, ...(await load(api, till, clients, ms, acknowledged)) });
+    for (const clients of clientCounts) {
+      const warm = await warmUp(api, till, clients, acknowledged);
+      rows.push({ clients, warm, ...(await load(api, till, clients, ms, acknowledged)) });
+    }
     const problems = await replays(api, till, acknowledged, 200);
     // Killed, not stopped: an acknowledged sale must already be in the database's files. A profiled
     // run is stopped instead, as a killed process writes no profile.
@@ -255,7 +284,8 @@ async function ordersLoad({
       const errs = row.errors.length;
       log(
         `${kind.padEnd(9)} ${String(row.clients).padStart(2)} clients  ${row.perSecond.toFixed(0).padStart(6)} orders/s` +
-          `  p50 ${row.p50.toFixed(2)} ms  p99 ${row.p99.toFixed(2)} ms  errors ${errs}`,
+          `  p50 ${row.p50.toFixed(2)} ms  p99 ${row.p99.toFixed(2)} ms  errors ${errs}` +
+          `  (warm-up ${row.warm.map((r) => r.toFixed(0)).join(', ')})`,
       );
       for (const e of row.errors.slice(0, 3)) log(`  ${e}`);
       if (errs) ok = false;
@@ -277,7 +307,7 @@ async function ordersLoad({
   return { rows, ok };
 }
 
-module.exports = { ordersLoad, client, setUp, load };
+module.exports = { ordersLoad, client, setUp, load, warmUp, risen };
 
 if (require.main === module) {
   ordersLoad({

@@ -1,24 +1,26 @@
 // SQLite's sale rate while one more client reads in a loop: 8 clients sell alone for the reference,
-// then beside a client reloading a catalog of 20,000 products (every 4th with a modifier group),
-// then beside one searching 100,000 customers. The long reads run beside the thread that commits
-// sales, so each rate is to keep 80 % of the one alone, measured in the same run. Then the search
-// alone, over the same customers, query by query.
+// beside a client reloading a catalog of 20,000 products (every 4th with a modifier group), and
+// beside one searching 100,000 customers, in rounds. The long reads run beside the thread that
+// commits sales, so each rate is to keep 80 % of the one alone, measured in the same run. Then the
+// search alone, over the same customers, query by query.
 //
-// `node bench/readersWhileSelling.js [--seconds 5]`
+// `node bench/readersWhileSelling.js [--seconds 3]` (each sample's length); BACKOFFICE_PROF=DIR writes
+// CPU profiles of the back office's threads to DIR/readers.
 const fs = require('node:fs');
-const http = require('node:http');
 const path = require('node:path');
+const { Worker } = require('node:worker_threads');
 
 const SQLite = require('better-sqlite3');
 
 const { startBackoffice } = require('../scripts/backoffice-process');
-const { client, setUp, load } = require('./orders-load');
+const { client, setUp, load, warmUp } = require('./orders-load');
 const { stats } = require('./measure');
 
 const PRODUCTS = 20_000;
 const CUSTOMERS = 100_000;
 const CLIENTS = 8;
 const KEPT = 0.8;
+const ROUNDS = 3;
 
 // Names of some variety: 40 first names and 1,200 surnames of a root and an ending.
 const FIRST = [
@@ -207,45 +209,40 @@ function fill(file, businessId) {
 }
 
 /**
- * A GET whose answer is drained unread: the sellers share this process's thread, and reading a
- * catalog's megabytes here would slow them, not the back office.
+ * A client that repeats its reads, in a thread of its own (readLoop.js), for as long as `during`
+ * runs; how many it made.
  */
-function drained(base, pathname, token) {
-  const url = new URL(pathname, base);
-  return new Promise((resolve, reject) => {
-    const req = http.get(
-      url,
-      { agent, headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip, deflate' } },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode));
-      },
-    );
-    req.on('error', reject);
+async function readLoop(base, token, paths, during) {
+  const worker = new Worker(path.join(__dirname, 'readLoop.js'), { workerData: { base, token, paths } });
+  const ended = new Promise((resolve, reject) => {
+    worker.on('message', (m) => m.reads !== undefined && resolve(m.reads));
+    worker.on('error', reject);
+    worker.on('exit', (code) => reject(new Error(`the reading client stopped (${code})`)));
   });
+  // Heard once the sellers are done; a failure before then ends the worker and is heard there.
+  ended.catch(() => {});
+  // The sellers start once the reader reads, so that none of their window goes without it.
+  await new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  try {
+    const result = await during();
+    worker.postMessage('stop');
+    return { result, reads: await ended };
+  } finally {
+    await worker.terminate();
+  }
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+/** The median of a few numbers. */
+const median = (values) => stats(values).median;
 
-/** A client that repeats one read for as long as `during` runs; how many it made. */
-async function readLoop(base, token, pathOf, during) {
-  let reads = 0;
-  let stop = false;
-  const loop = (async () => {
-    while (!stop) {
-      const status = await drained(base, pathOf(reads), token);
-      if (status !== 200) throw new Error(`${pathOf(reads)}: ${status}`);
-      reads += 1;
-    }
-  })();
-  const result = await during;
-  stop = true;
-  await loop;
-  return { result, reads };
-}
-
-async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) {
-  const bo = await startBackoffice();
+async function readersWhileSellingRows({ seconds = 3, log = console.log } = {}) {
+  const prof = process.env.BACKOFFICE_PROF;
+  const bo = await startBackoffice({
+    nodeArgs: prof ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(prof, 'readers')}`] : [],
+  });
   const api = client(bo.url, CLIENTS + 1);
   try {
     const till = await setUp(api);
@@ -255,23 +252,28 @@ async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) 
     if (catalog.body.products.length < PRODUCTS) throw new Error('the catalog was not filled');
     const acknowledged = new Map();
     const ms = seconds * 1000;
-    await load(api, till, CLIENTS, 1000, acknowledged); // warm-up
+    await warmUp(api, till, CLIENTS, acknowledged);
 
-    const alone = await load(api, till, CLIENTS, ms, acknowledged);
-    const withCatalog = await readLoop(
-      bo.url,
-      till.token,
-      () => '/catalog',
-      load(api, till, CLIENTS, ms, acknowledged),
-    );
-    const withSearch = await readLoop(
-      bo.url,
-      till.token,
-      (i) => `/customers?q=${encodeURIComponent(QUERIES[i % QUERIES.length])}&take=20&count=1`,
-      load(api, till, CLIENTS, ms, acknowledged),
-    );
-    const again = await load(api, till, CLIENTS, ms, acknowledged);
-    const alongside = (alone.perSecond + again.perSecond) / 2;
+    // The rate alone moves with the machine's load while the run goes on: samples of each kind
+    // interleave, in an order that turns each round, and the ratios are of their medians.
+    const searchPaths = QUERIES.map((q) => `/customers?q=${encodeURIComponent(q)}&take=20&count=1`);
+    const sell = () => load(api, till, CLIENTS, ms, acknowledged);
+    const kinds = {
+      alone: async () => ({ result: await sell(), reads: 0 }),
+      catalog: () => readLoop(bo.url, till.token, ['/catalog'], sell),
+      search: () => readLoop(bo.url, till.token, searchPaths, sell),
+    };
+    const order = Object.keys(kinds);
+    const samples = { alone: [], catalog: [], search: [] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (let k = 0; k < order.length; k += 1) {
+        const kind = order[(round + k) % order.length];
+        samples[kind].push(await kinds[kind]());
+      }
+    }
+    const rate = (kind) => median(samples[kind].map((s) => s.result.perSecond));
+    const reads = (kind) => samples[kind].reduce((n, s) => n + s.reads, 0);
+    const alongside = rate('alone');
 
     const times = [];
     const byQuery = [];
@@ -303,16 +305,17 @@ async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) 
       `  search median ${search.median.toFixed(1)} ms, p90 ${search.p90.toFixed(1)}; GET /stores ${reference.median.toFixed(1)} ms`,
     );
 
-    const ratio = (r) => r / alongside;
+    const ratio = (kind) => rate(kind) / alongside;
+    const each = (kind) => samples[kind].map((s) => s.result.perSecond.toFixed(0)).join(', ');
     log(
-      `SQLite, ${CLIENTS} clients: alone ${alone.perSecond.toFixed(0)} and ${again.perSecond.toFixed(0)} sales/s; ` +
-        `beside a catalog reload loop ${withCatalog.result.perSecond.toFixed(0)} (${withCatalog.reads} catalogs, ` +
-        `${(ratio(withCatalog.result.perSecond) * 100).toFixed(0)} %); beside a search loop ` +
-        `${withSearch.result.perSecond.toFixed(0)} (${withSearch.reads} searches, ${(ratio(withSearch.result.perSecond) * 100).toFixed(0)} %)`,
+      `SQLite, ${CLIENTS} clients, ${ROUNDS} rounds of ${seconds} s: alone ${each('alone')} sales/s; ` +
+        `beside a catalog reload loop ${each('catalog')} (${reads('catalog')} catalogs, ` +
+        `${(ratio('catalog') * 100).toFixed(0)} % by medians); beside a search loop ${each('search')} ` +
+        `(${reads('search')} searches, ${(ratio('search') * 100).toFixed(0)} %)`,
     );
     for (const line of byQuery) log(`  search ${line}`);
-    for (const e of [...alone.errors, ...withCatalog.result.errors, ...withSearch.result.errors].slice(0, 3))
-      log(`  ${e}`);
+    const errors = Object.values(samples).flatMap((kind) => kind.flatMap((s) => s.result.errors));
+    for (const e of errors.slice(0, 3)) log(`  ${e}`);
     return [
       {
         figure: `sqlite sales/s, ${CLIENTS} clients alone`,
@@ -322,13 +325,13 @@ async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) 
       },
       {
         figure: `  beside catalog reloads (${PRODUCTS / 1000}k), % of alone`,
-        median: ratio(withCatalog.result.perSecond) * 100,
+        median: ratio('catalog') * 100,
         p90: null,
         goal: `≥ ${KEPT * 100}`,
       },
       {
         figure: `  beside customer searches (${CUSTOMERS / 1000}k), % of alone`,
-        median: ratio(withSearch.result.perSecond) * 100,
+        median: ratio('search') * 100,
         p90: null,
         goal: `≥ ${KEPT * 100}`,
       },
@@ -349,7 +352,6 @@ async function readersWhileSellingRows({ seconds = 5, log = console.log } = {}) 
     ];
   } finally {
     api.close();
-    agent.destroy();
     await bo.stop();
     fs.rmSync(path.dirname(bo.db), { recursive: true, force: true });
   }
@@ -359,7 +361,7 @@ module.exports = { readersWhileSellingRows };
 
 if (require.main === module) {
   const i = process.argv.indexOf('--seconds');
-  readersWhileSellingRows({ seconds: i > 0 ? Number(process.argv[i + 1]) : 5 }).then(
+  readersWhileSellingRows({ seconds: i > 0 ? Number(process.argv[i + 1]) : 3 }).then(
     (rows) => console.log(rows),
     (e) => {
       console.error(e);

@@ -91,3 +91,19 @@ it('a group that fails leaves a row that fails its goal, and the run goes on', a
     log.mockRestore();
   }
 });
+
+describe('the sale benches’ warm-up', () => {
+  const { risen } = require('../bench/orders-load');
+
+  // Window rates in sales/s; the warm-up goes on while `risen` says the rate still climbs.
+  it.each([
+    ['the first window, nothing to compare', [900], true],
+    ['two windows alike but both cold: a third is needed', [480, 479], true],
+    ['still climbing by more than 5 %', [700, 800, 950], true],
+    ['a climb after a dip counts against the best before', [700, 1000, 900, 1100], true],
+    ['within 5 % of the best before: steady', [900, 1400, 1450], false],
+    ['lower than before: steady', [1500, 1900, 1700], false],
+  ])('%s', (_name, rates, expected) => {
+    expect(risen(rates)).toBe(expected);
+  });
+});

@@ -1,4 +1,5 @@
 import { lineTotal, type OrderItem, type Payment, type ReceiptCursor } from '@kassa/contract';
+import { PostgresAdapter } from 'kysely';
 
 import { readsOf, type Db } from '../db/database';
 import { prepared } from '../db/prepared';
@@ -98,6 +99,35 @@ export async function setOrderNumber(
   await numberSet(db, { id: orderId, number, pointsShortfall });
 }
 
+function lineRows(orderId: string, items: OrderItem[], firstLine: number): OrderItemRow[] {
+  return items.map((it, i) => ({
+    id: newTimeId(),
+    order_id: orderId,
+    line_no: firstLine + i,
+    product_id: it.productId,
+    name: it.name,
+    quantity: qtyText(it.quantity),
+    unit_price: it.unitPrice,
+    // The column holds whole hundredths; the catalog's cost, copied by the till, may have a fraction.
+    cost_price: it.costPrice === undefined || it.costPrice === null ? null : Math.round(it.costPrice),
+    discount: it.discount,
+    modifiers: JSON.stringify(it.modifiers),
+    total: lineTotal(it),
+    refunded_qty: '0',
+  }));
+}
+
+function paymentRows(orderId: string, payments: Payment[]): OrderPaymentRow[] {
+  return payments.map((p, i) => ({
+    id: newTimeId(),
+    order_id: orderId,
+    line_no: i,
+    method: p.method,
+    amount: p.amount,
+    provider: trimmed(p.provider),
+  }));
+}
+
 /** Adds lines numbered on from `firstLine`. */
 export async function insertLines(
   db: Db,
@@ -106,38 +136,67 @@ export async function insertLines(
   firstLine: number,
 ): Promise<void> {
   if (items.length === 0) return;
-  await lineInsert(
-    db,
-    items.map((it, i): OrderItemRow => ({
-      id: newTimeId(),
-      order_id: orderId,
-      line_no: firstLine + i,
-      product_id: it.productId,
-      name: it.name,
-      quantity: qtyText(it.quantity),
-      unit_price: it.unitPrice,
-      // The column holds whole hundredths; the catalog's cost, copied by the till, may have a fraction.
-      cost_price: it.costPrice === undefined || it.costPrice === null ? null : Math.round(it.costPrice),
-      discount: it.discount,
-      modifiers: JSON.stringify(it.modifiers),
-      total: lineTotal(it),
-      refunded_qty: '0',
-    })),
-  );
+  await lineInsert(db, lineRows(orderId, items, firstLine));
 }
 
 export async function insertPayments(db: Db, orderId: string, payments: Payment[]): Promise<void> {
   if (payments.length === 0) return;
-  await paymentInsert(
+  await paymentInsert(db, paymentRows(orderId, payments));
+}
+
+/** Where a value of `linesAndPayments` is: `lines.0.name`, `payments.1.amount`. */
+type Both = { lines: Rows; payments: Rows };
+
+/** Both inserts in one statement, the lines' as a data-modifying WITH of the payments'. */
+const linesAndPayments = prepared<Both, { id: string }>(
+  (db, slot, { lines, payments }) => {
+    const values = (key: keyof Both) =>
+      (key === 'lines' ? lines : payments).rows.map((_, i) =>
+        Object.fromEntries(
+          (key === 'lines' ? lines : payments).columns.map((c) => [c, slot(`${key}.${i}.${c}` as never)]),
+        ),
+      );
+    return db
+      .with('lines', (w) =>
+        w
+          .insertInto('order_items')
+          .values(values('lines') as never)
+          .returning('id'),
+      )
+      .insertInto('order_payments')
+      .values(values('payments') as never);
+  },
+  (name) => {
+    const [key, i, column] = name.split('.') as [keyof Both, string, string];
+    return (both) => both[key].rows[Number(i)]?.[column];
+  },
+);
+
+/**
+ * A new sale's lines and payments. On PostgreSQL in one statement: each statement of a sale is a
+ * round trip, and a sale's round trips are most of its time there.
+ */
+export async function insertSaleParts(
+  db: Db,
+  orderId: string,
+  items: OrderItem[],
+  payments: Payment[],
+): Promise<void> {
+  if (items.length === 0 || payments.length === 0 || !(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    await insertLines(db, orderId, items, 0);
+    await insertPayments(db, orderId, payments);
+    return;
+  }
+  const lines = lineRows(orderId, items, 0);
+  const paid = paymentRows(orderId, payments);
+  const both = {
+    lines: { columns: Object.keys(lines[0] ?? {}), rows: lines },
+    payments: { columns: Object.keys(paid[0] ?? {}), rows: paid },
+  };
+  await linesAndPayments(
     db,
-    payments.map((p, i): OrderPaymentRow => ({
-      id: newTimeId(),
-      order_id: orderId,
-      line_no: i,
-      method: p.method,
-      amount: p.amount,
-      provider: trimmed(p.provider),
-    })),
+    both,
+    `${lines.length}:${both.lines.columns.join(',')};${paid.length}:${both.payments.columns.join(',')}`,
   );
 }
 

@@ -5,7 +5,7 @@ import { saleTotals, type OrderPostBody } from '@kassa/contract';
 import { knownBusiness } from '../data/businesses';
 import { nextOrderNumber, numberOrder, numbersAfterCommit } from '../data/counters';
 import { creditCustomer } from '../data/loyalty';
-import { insertLines, insertOrder, insertPayments, priorPost, setOrderNumber } from '../data/orders';
+import { insertOrder, insertSaleParts, priorPost, setOrderNumber } from '../data/orders';
 import { checkSaleDiscount } from '../data/saleDiscount';
 import { customerOwner, withNotes, type SaleNote } from '../data/saleNotes';
 import { productsNamed } from '../data/saleProducts';
@@ -227,8 +227,7 @@ async function storeSale(deps: Deps, s: Seller, sale: Sale): Promise<StoredSale>
       return replay(earlier, sale.hash);
     }
 
-    await insertLines(tx, id, sale.items, 0);
-    await insertPayments(tx, id, sale.payments);
+    await insertSaleParts(tx, id, sale.items, sale.payments);
     let pointsShortfall = sale.customerId && !customerId ? sale.usePoints : 0;
     if (!open && customerId) {
       ({ pointsShortfall } = await creditCustomer(tx, s.businessId, customerId, sale.usePoints, total));
