@@ -1,6 +1,7 @@
 // The sale queue's speed in Chromium: a sale's way to the sale-done sheet with 0, 5,000 and 10,000
-// sales already queued and the back office live, unreachable or silent; the queue store's own
-// operations at 0 and 10,000; and a flush of 10,000 against the live back office, in batches
+// sales already queued and the back office live, unreachable or silent, and while a pass flushes
+// 10,000; the queue store's own operations at 0 and 10,000; and a flush of 10,000 against the live
+// back office, in batches
 // (POST /orders/batch) and, as a back office without them gets it, one sale a request.
 // Returns rows { figure, median, p90, goal } in ms.
 const http = require('node:http');
@@ -12,7 +13,12 @@ const SIZES = [0, 5000, 10000];
 const ONLY_FLUSH = process.env.BENCH_QUEUE_ONLY === 'flush';
 /** `BENCH_QUEUE_ONLY=sale`: the sale rows alone, without the store's operations and the flush. */
 const ONLY_SALE = process.env.BENCH_QUEUE_ONLY === 'sale';
+/** `BENCH_QUEUE_ONLY=during`: the sales paid while a pass flushes 10,000, alone. */
+const ONLY_DURING = process.env.BENCH_QUEUE_ONLY === 'during';
 const SALE_SAMPLES = Number(process.env.BENCH_QUEUE_SAMPLES || 8);
+/** Passes over 10,000 queued, and the sales timed in each while it runs. */
+const DURING_PASSES = 3;
+const DURING_SALES = 3;
 const SILENT_SAMPLES = 4;
 const WARMUP = 2;
 const STORE_SAMPLES = 30;
@@ -337,7 +343,7 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
     const throttleOff = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     let tag = 0;
 
-    for (const [where, upstream] of ONLY_FLUSH ? [] : Object.entries(upstreams)) {
+    for (const [where, upstream] of ONLY_FLUSH || ONLY_DURING ? [] : Object.entries(upstreams)) {
       web.setUpstream(upstream);
       for (const size of SIZES) {
         const samples = [];
@@ -362,7 +368,36 @@ async function queueBench({ browser, root, throttle, log = () => undefined }) {
     }
 
     web.setUpstream(backoffice.url);
-    if (ONLY_SALE) return rows;
+    if (!ONLY_FLUSH) {
+      // A cashier selling while the queue is flushed: a sale starts the pass over the 10,000 behind
+      // it, and the next ones are paid at once, while that pass reads, claims, posts and removes.
+      // The seeded sales carry no business, as an older build's do, so each pass claims them too.
+      await page.waitForTimeout(500);
+      const samples = [];
+      for (let run = 0; run < DURING_PASSES; run += 1) {
+        await throttleOff();
+        await seedQueue(page, 10000, template, `d${(tag += 1)}`);
+        await throttleOn();
+        const since = Date.now();
+        await oneSale(page);
+        for (let i = 0; i < DURING_SALES; i += 1) {
+          samples.push(await oneSale(page));
+          // Read after a timed sale, never before one: the read would wait out what the sale waits for.
+          if (i === 0 && (await queueCount(page)) === 0)
+            throw new Error('sale during a flush: the pass was over before a sale was paid');
+        }
+        await untilEmpty(page, since, 300000);
+      }
+      const s = stats(samples);
+      rows.push({
+        figure: 'sale → sale-done sheet during a flush of 10,000, back office on loopback',
+        ...pick(s),
+        goal: '≤ 100',
+        goalOn: 'p90',
+      });
+      log(`queue: ${rows[rows.length - 1].figure}: ${s.median.toFixed(1)} ms`);
+    }
+    if (ONLY_SALE || ONLY_DURING) return rows;
     // Let the requests still under way against the silent one run out, then start from a clean queue.
     await page.waitForTimeout(500);
     for (const size of [0, 10000]) {

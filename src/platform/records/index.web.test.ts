@@ -111,6 +111,24 @@ describe('the web record queue (IndexedDB)', () => {
     ]);
   });
 
+  it('claims a long queue a chunk at a time: a sale added meanwhile is stored before the claim ends', async () => {
+    const web = load();
+    const old = Array.from({ length: 450 }, (_, i) => rec(`o${i}`, 0, i % 3 === 0 ? 'b2' : undefined));
+    await web.records.addMissing(old);
+    const settled: string[] = [];
+    const claiming = web.records.claim('b1').then(() => settled.push('claim'));
+    await Promise.resolve();
+    await web.records.add(rec('sale', Date.now() + 1000, 'b1')).then(() => settled.push('sale'));
+    await claiming;
+    expect(settled).toEqual(['sale', 'claim']);
+    await expect(web.records.groups()).resolves.toEqual([
+      { group: 'b1', count: 301 },
+      { group: 'b2', count: 150 },
+    ]);
+    await expect(web.records.count(null)).resolves.toBe(0);
+    expect(await keys(web)).toEqual([...old.map((r) => r.key), 'sale']);
+  });
+
   it('opens the queue of the build before groups with its records, all of no group, and claims them', async () => {
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('kassa', 2);

@@ -34,6 +34,14 @@ function append(os: IDBObjectStore, records: readonly QueuedRecord[], fail: (e: 
   };
 }
 
+/**
+ * Records a claim gives a group in one transaction. A readwrite transaction holds every other one on
+ * the store, and in Chromium on the database, until it ends: a claim of a whole queue in one would
+ * keep a new sale and its marks off the device store for as long as it walks the queue (seconds at
+ * 10,000). A chunk is one read and its writes, so a sale's transactions wait one chunk at most.
+ */
+const CLAIM_CHUNK = 100;
+
 export const records = {
   add: (record) =>
     transact(QUEUE_STORE, 'readwrite', (os, fail) => {
@@ -84,18 +92,23 @@ export const records = {
       };
       return () => counts;
     }),
-  claim: (group) =>
-    transact(QUEUE_STORE, 'readwrite', (os) => {
-      const cursor = os.openCursor();
-      cursor.onsuccess = () => {
-        const at = cursor.result;
-        if (!at) return;
-        const row = at.value as StoredRecord;
-        if (row.group === undefined) at.update({ ...row, group });
-        at.continue();
-      };
-      return () => undefined;
-    }),
+  async claim(group) {
+    for (let after = 0; ;) {
+      const last = await transact(QUEUE_STORE, 'readwrite', (os) => {
+        const read = os.index(QUEUE_SEQ_INDEX).getAll(IDBKeyRange.lowerBound(after, true), CLAIM_CHUNK);
+        read.onsuccess = () => {
+          for (const row of read.result as StoredRecord[])
+            if (row.group === undefined) os.put({ ...row, group });
+        };
+        return () => {
+          const rows = read.result as StoredRecord[];
+          return rows.length < CLAIM_CHUNK ? null : rows[rows.length - 1]!.seq;
+        };
+      });
+      if (last === null) return;
+      after = last;
+    }
+  },
   page: (after, limit) =>
     transact(QUEUE_STORE, 'readonly', (os) => {
       const rows = os.index(QUEUE_SEQ_INDEX).getAll(IDBKeyRange.lowerBound(after, true), limit);

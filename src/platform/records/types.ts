@@ -34,7 +34,10 @@ export type RecordQueue = {
   count(group?: string | null): Promise<number>;
   /** How many records each group has; records of no group are left out. */
   groups(): Promise<{ group: string; count: number }[]>;
-  /** Gives every record of no group this one, in one transaction. */
+  /**
+   * Gives every record of no group this one, a short transaction at a time (others may run between
+   * them); a record is only ever given one group, so a claim cut off is simply done again.
+   */
   claim(group: string): Promise<void>;
   /** Oldest first: at most `limit` records whose `seq` is greater than `after`. */
   page(after: number, limit: number): Promise<StoredRecord[]>;
