@@ -65,7 +65,9 @@ export function useSaleFlow(inputs: SaleFlowInputs) {
   // The sale in progress survives a reload for this cashier in this window; a sale handed to the
   // queue is never brought back unpaid.
   const sellKept = useKeptSale(sale, dispatch, inputs.sell, user.id);
-  const totals = useMemo(() => saleTotals(sale), [sale]);
+  // The same figures keep one record: the pay press holds the sale and changes none of them, so the
+  // cart's extras and total are not drawn again for it.
+  const totals = useSameRecord(useMemo(() => saleTotals(sale), [sale]));
   const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
 
   const kitchen = useKitchen({
