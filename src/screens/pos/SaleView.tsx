@@ -12,7 +12,7 @@ import type { SaleLayout } from './saleLayout';
 import type { SaleFlow } from './useSaleFlow';
 
 export type SaleViewProps = {
-  flow: SaleFlow;
+  flow: SaleFlow['view'];
   catalog: { categories: Category[]; products: Product[]; features: FeatureSwitches };
   selectedCategoryId: string | null;
   onSelectCategory: (id: string | null) => void;
@@ -30,7 +30,7 @@ export type SaleViewProps = {
 export function SaleView(props: SaleViewProps) {
   const { flow, catalog, selectedCategoryId, onSelectCategory, initialSearch, onSearch } = props;
   const { loyaltyEnabled, musicOn, layout, onTilesPainted } = props;
-  const { sale, totals, checks, payment, extras } = flow;
+  const { sale, totals, extras } = flow;
   const checksOn = openChecksOn(catalog.features);
   return (
     <View style={[styles.body, layout.stacked && styles.stacked]}>
@@ -54,7 +54,7 @@ export function SaleView(props: SaleViewProps) {
         onChange={flow.onChangeLine}
         onRemove={flow.onRemoveLine}
         onPay={flow.onPay}
-        paying={payment.paying}
+        paying={flow.paying}
         frozen={sale.paying === true}
         stackedHeight={layout.stacked ? layout.cartHeight : undefined}
         extras={
@@ -76,7 +76,7 @@ export function SaleView(props: SaleViewProps) {
         }
         checkBanner={
           sale.activeCheck ? (
-            <CheckBanner check={sale.activeCheck} items={checks.activeItems} onDrop={checks.drop} />
+            <CheckBanner check={sale.activeCheck} items={flow.activeItems} onDrop={flow.onDropCheck} />
           ) : null
         }
         actions={
@@ -84,9 +84,9 @@ export function SaleView(props: SaleViewProps) {
             hasActiveCheck={sale.activeCheck !== null}
             cartEmpty={sale.cart.length === 0}
             checksOn={checksOn}
-            busy={payment.busy}
-            paying={payment.paying}
-            onSave={checks.openSave}
+            busy={flow.busy}
+            paying={flow.paying}
+            onSave={flow.onSaveCheck}
             onPay={flow.onPay}
             onAppend={flow.onAppend}
             onPayCheck={flow.onPayCheck}

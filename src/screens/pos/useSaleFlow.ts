@@ -17,6 +17,7 @@ import { useSaleExtras } from './discounts/useSaleExtras';
 import { useGuestOrders } from './guestOrders/useGuestOrders';
 import { useKitchen } from './kitchen/useKitchen';
 import { hasRight } from '../../app/switches';
+import { useSameRecord } from '../../app/useSameRecord';
 import { usePayment, type PaymentSettings } from './payment/usePayment';
 import { SALE_START, saleReducer, saleTotals } from './sale/saleState';
 import { productsByBarcode, unknownBarcode } from './scan/productsByBarcode';
@@ -64,7 +65,9 @@ export function useSaleFlow(inputs: SaleFlowInputs) {
   // The sale in progress survives a reload for this cashier in this window; a sale handed to the
   // queue is never brought back unpaid.
   const sellKept = useKeptSale(sale, dispatch, inputs.sell, user.id);
-  const totals = useMemo(() => saleTotals(sale), [sale]);
+  // The same figures keep one record: the pay press holds the sale and changes none of them, so the
+  // cart's extras and total are not drawn again for it.
+  const totals = useSameRecord(useMemo(() => saleTotals(sale), [sale]));
   const [modifierProduct, setModifierProduct] = useState<Product | null>(null);
 
   const kitchen = useKitchen({
@@ -174,6 +177,29 @@ export function useSaleFlow(inputs: SaleFlowInputs) {
     if (discountHolds() && (await startCheckPay())) openPayment();
   }, [discountHolds, startCheckPay, openPayment]);
 
+  const busy = checks.busy || guests.busy;
+  const paymentShown = useSameRecord({ ...payment, busy });
+  // What the catalog and the cart draw: one record until a part of it changes, so that the outcome of
+  // a payment, a window of the sale or the queue's count leaves them as they are.
+  const view = useSameRecord({
+    sale,
+    totals,
+    mayDiscount,
+    paying: payment.paying,
+    busy,
+    activeItems: checks.activeItems,
+    onDropCheck: checks.drop,
+    onSaveCheck: checks.openSave,
+    extras,
+    onTile,
+    onScan,
+    onChangeLine,
+    onRemoveLine,
+    onPay,
+    onAppend,
+    onPayCheck,
+  });
+
   return {
     sale,
     totals,
@@ -183,7 +209,8 @@ export function useSaleFlow(inputs: SaleFlowInputs) {
     guests,
     extras,
     kitchen,
-    payment: { ...payment, busy: checks.busy || guests.busy },
+    payment: paymentShown,
+    view,
     onTile,
     onScan,
     onModifiersChosen,

@@ -52,6 +52,43 @@ jest.mock('../../print/printerService', () => ({
   drawerOn: jest.fn(async () => false),
 }));
 
+// Frames come at once, as on the tablet, unless a test holds them: then the work waiting for the next
+// frame waits for `nextFrame`.
+const framesHeld = { on: false, works: [] as (() => void)[] };
+jest.mock('../../platform/frames', () => ({
+  frames: {
+    afterPaint: (work: () => void) => {
+      if (!framesHeld.on) work();
+      else framesHeld.works.push(work);
+      return () => (framesHeld.works = framesHeld.works.filter((w) => w !== work));
+    },
+    beforePaint: (work: () => void) => {
+      work();
+      return () => undefined;
+    },
+  },
+}));
+const nextFrame = () =>
+  act(async () => {
+    const works = framesHeld.works;
+    framesHeld.works = [];
+    works.forEach((w) => w());
+  });
+
+// The sale view's draws, counted.
+const saleViewDraws = { n: 0 };
+jest.mock('../pos/SaleView', () => {
+  const actual = jest.requireActual<typeof import('../pos/SaleView')>('../pos/SaleView');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    SaleView: (props: import('../pos/SaleView').SaleViewProps) => {
+      saleViewDraws.n += 1;
+      return createElement(actual.SaleView, props);
+    },
+  };
+});
+
 const api = jest.mocked(endpoints);
 const q = jest.mocked(queue);
 const mem = kv as MemoryKv;
@@ -107,6 +144,8 @@ const amount = (text: string) => text.replace(/ /g, '\u00a0');
 beforeEach(() => {
   mem.data.clear();
   jest.clearAllMocks();
+  framesHeld.on = false;
+  framesHeld.works = [];
   setCurrency(null);
   api.loadTenant.mockResolvedValue({ id: 't1', name: 'Кофейня', currency: 'PRB' });
   api.loadPermissions.mockResolvedValue([]);
@@ -471,6 +510,27 @@ describe('TillScreen while a sale is sent', () => {
     fireEvent.press(screen.getByText('Новый заказ'));
     fireEvent.press(tile('Эспрессо'));
     expect(screen.getByText('Чек · 1')).toBeTruthy();
+  });
+
+  it('the sale-done sheet is drawn alone: the cleared cart and the queue pill follow in the next frame', async () => {
+    const answer = await payHeld();
+    const drawn = saleViewDraws.n;
+    framesHeld.on = true;
+    await answer({
+      status: 'queued',
+      result: { sent: 0, left: 3, orders: [], rejected: 0, offline: true },
+    });
+    expect(screen.getByText('Продажа проведена')).toBeTruthy();
+    // Under the sheet, as at the press: the lines, no pill yet, and the sale view not drawn again.
+    expect(screen.getByText('Чек · 2')).toBeTruthy();
+    expect(screen.queryByText(/в очереди/)).toBeNull();
+    expect(saleViewDraws.n).toBe(drawn);
+
+    framesHeld.on = false;
+    await nextFrame();
+    expect(screen.getByText('Нажмите товар, чтобы добавить')).toBeTruthy();
+    expect(screen.getByText('офлайн · 3 в очереди')).toBeTruthy();
+    expect(screen.getByText('Продажа проведена')).toBeTruthy();
   });
 
   it('a sale the queue could not store leaves its cart to be changed and paid again', async () => {

@@ -170,7 +170,7 @@ export function TillScreen({ user, onLogout }: TillScreenProps) {
         </Suspense>
       ) : (
         <PosScreen
-          flow={flow}
+          flow={flow.view}
           catalog={loaded}
           selectedCategoryId={place.selectedCategoryId}
           onSelectCategory={place.setSelectedCategoryId}

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState, type Dispatch } from 'react';
 
 import { customerLoginLink, loadDiscounts } from '../../../api/endpoints';
 import type { CardLink, Customer, Discount, Product } from '../../../api/types';
+import { useSameRecord } from '../../../app/useSameRecord';
 import { alert } from '../../../platform/dialog';
 import type { Totals } from '../cartTotals';
 import type { SaleAction, SaleState } from '../sale/saleState';
@@ -80,7 +81,7 @@ export function useSaleExtras({ sale, dispatch, totals, products, shiftId }: Sal
     [dispatch],
   );
 
-  return {
+  return useSameRecord({
     discountsOpen,
     offers,
     discountsStale,
@@ -108,7 +109,7 @@ export function useSaleExtras({ sale, dispatch, totals, products, shiftId }: Sal
     qrBusy,
     showCardQr,
     closeCardQr: useCallback(() => setCardQr(null), []),
-  };
+  });
 }
 
 export type SaleExtras = ReturnType<typeof useSaleExtras>;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OrderTypeSettings, PaymentType } from '../../../api/types';
@@ -30,6 +31,34 @@ export type PaymentSheetProps = {
   busy: boolean;
 };
 
+const SameTipPicker = memo(TipPicker);
+const CancelLink = memo(LinkButton);
+
+type OrderTypeChipsProps = {
+  types: OrderTypeSettings['types'];
+  selected: string | null;
+  onSelect: (name: string) => void;
+};
+
+const OrderTypeChips = memo(function OrderTypeChips({ types, selected, onSelect }: OrderTypeChipsProps) {
+  return (
+    <View style={styles.row}>
+      {types.map((t, i) => (
+        <Chip
+          key={t.name + '#' + i}
+          label={t.name}
+          selected={t.name === selected}
+          onPress={() => onSelect(t.name)}
+        />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The sheet of a sale being paid. A press on a way draws it again with the ways stopped; the tip, the
+ * order types and "Отмена" do not change then and are left as they are.
+ */
 export function PaymentSheet(props: PaymentSheetProps) {
   const { amountDue, checkNumber, orderTypes, selectedOrderType, ways, busy } = props;
   const stopped = busy || props.tipOver;
@@ -39,21 +68,9 @@ export function PaymentSheet(props: PaymentSheetProps) {
       <Text style={styles.title}>{'К оплате' + (checkNumber !== null ? ' · счёт №' + checkNumber : '')}</Text>
       <Text style={styles.amount}>{amountText(amountDue)}</Text>
       {types.length > 0 && (
-        <View style={styles.row}>
-          {types.map((t, i) => {
-            const on = t.name === selectedOrderType;
-            return (
-              <Chip
-                key={t.name + '#' + i}
-                label={t.name}
-                selected={on}
-                onPress={() => props.onSelectOrderType(t.name)}
-              />
-            );
-          })}
-        </View>
+        <OrderTypeChips types={types} selected={selectedOrderType} onSelect={props.onSelectOrderType} />
       )}
-      <TipPicker
+      <SameTipPicker
         choice={props.tipChoice}
         tip={props.tip}
         over={props.tipOver}
@@ -78,7 +95,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         disabled={stopped}
         onPress={props.onSplit}
       />
-      <LinkButton label="Отмена" onPress={props.onCancel} />
+      <CancelLink label="Отмена" onPress={props.onCancel} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 
 import { Sheet } from '../../../app/ui';
 import { CashSheet } from './CashSheet';
@@ -10,40 +10,13 @@ import type { PaymentController, PaymentSheetName } from './usePayment';
 export type PaymentSheetsProps = { payment: PaymentController };
 
 const closed = (p: PaymentController) => p.sheet === null && p.saleResult === null;
-// The controller is a fresh record on every draw of the sale screen; while no sheet is open nothing of
-// it is on screen, so a cart change does not redraw the sheets.
+// While no sheet is open nothing of the controller is on screen, so a cart change does not redraw the
+// sheets.
 const bothClosed = (before: PaymentSheetsProps, after: PaymentSheetsProps) =>
   before.payment === after.payment || (closed(before.payment) && closed(after.payment));
 
 // A sheet's window redraws only when its own look changes; the body inside it is held apart.
 const SaleSheet = memo(Sheet);
-
-/** What the sheets' presses do, the same functions for the sheets' whole life. */
-function usePresses(p: PaymentController) {
-  // Read when pressed, so that a press always reaches the controller of the last draw.
-  const now = useRef(p);
-  useLayoutEffect(() => {
-    now.current = p;
-  });
-  return useMemo(
-    () => ({
-      closeSheets: () => now.current.closeSheets(),
-      backToPayment: () => now.current.backToPayment(),
-      chooseTip: (...a: Parameters<PaymentController['chooseTip']>) => now.current.chooseTip(...a),
-      selectOrderType: (name: string) => now.current.selectOrderType(name),
-      chooseWay: (...a: Parameters<PaymentController['chooseWay']>) => now.current.chooseWay(...a),
-      openSplit: () => now.current.openSplit(),
-      setCashText: (text: string) => now.current.setCashText(text),
-      setSplitCashText: (text: string) => now.current.setSplitCashText(text),
-      payCash: (change: number) => now.current.payCash(change),
-      paySplit: (...a: Parameters<PaymentController['paySplit']>) => now.current.paySplit(...a),
-      printLast: () => now.current.printLast(),
-      newOrder: () => now.current.newOrder(),
-      dismissSale: () => now.current.dismissSale(),
-    }),
-    [],
-  );
-}
 
 /**
  * The payment, cash and split sheets (one at a time) and the sale-done sheet. Each body is drawn again
@@ -59,7 +32,9 @@ export const PaymentSheets = memo(function PaymentSheets({ payment: p }: Payment
   if (p.saleResult !== null && p.saleResult !== lastResult) setLastResult(p.saleResult);
   const result = p.saleResult ?? lastResult;
   const stopped = p.busy || p.paying;
-  const on = usePresses(p);
+  // The controller's functions keep their identity for its whole life: they draw nothing again.
+  const { chooseTip, selectOrderType, chooseWay, openSplit, closeSheets, backToPayment } = p;
+  const { setCashText, payCash, setSplitCashText, paySplit, printLast, newOrder, dismissSale } = p;
   const { tipChoice, tip, tipOver, orderTypes, selectedOrderType, ways, denominations } = p;
   const { cashText, splitCashText, printStatus } = p;
 
@@ -71,15 +46,15 @@ export const PaymentSheets = memo(function PaymentSheets({ payment: p }: Payment
           tipChoice={tipChoice}
           tip={tip}
           tipOver={tipOver}
-          onTip={on.chooseTip}
+          onTip={chooseTip}
           checkNumber={checkNumber}
           orderTypes={orderTypes}
           selectedOrderType={selectedOrderType}
-          onSelectOrderType={on.selectOrderType}
+          onSelectOrderType={selectOrderType}
           ways={ways}
-          onWay={on.chooseWay}
-          onSplit={on.openSplit}
-          onCancel={on.closeSheets}
+          onWay={chooseWay}
+          onSplit={openSplit}
+          onCancel={closeSheets}
           busy={stopped}
         />
       );
@@ -88,21 +63,21 @@ export const PaymentSheets = memo(function PaymentSheets({ payment: p }: Payment
         <CashSheet
           amountDue={amountWithTip}
           cashText={cashText}
-          onChangeCash={on.setCashText}
+          onChangeCash={setCashText}
           denominations={denominations}
           busy={stopped}
-          onConfirm={on.payCash}
-          onBack={on.backToPayment}
+          onConfirm={payCash}
+          onBack={backToPayment}
         />
       );
     return (
       <SplitSheet
         amountDue={amountWithTip}
         cashText={splitCashText}
-        onChangeCash={on.setSplitCashText}
+        onChangeCash={setSplitCashText}
         busy={stopped}
-        onConfirm={on.paySplit}
-        onBack={on.backToPayment}
+        onConfirm={paySplit}
+        onBack={backToPayment}
       />
     );
   }, [
@@ -120,31 +95,35 @@ export const PaymentSheets = memo(function PaymentSheets({ payment: p }: Payment
     cashText,
     splitCashText,
     stopped,
-    on,
+    chooseTip,
+    selectOrderType,
+    chooseWay,
+    openSplit,
+    closeSheets,
+    setCashText,
+    payCash,
+    backToPayment,
+    setSplitCashText,
+    paySplit,
   ]);
   const done = useMemo(
     () =>
       result && (
-        <SaleDoneSheet
-          result={result}
-          printStatus={printStatus}
-          onPrint={on.printLast}
-          onNewOrder={on.newOrder}
-        />
+        <SaleDoneSheet result={result} printStatus={printStatus} onPrint={printLast} onNewOrder={newOrder} />
       ),
-    [result, printStatus, on],
+    [result, printStatus, printLast, newOrder],
   );
 
   return (
     <>
       <SaleSheet
         visible={p.sheet !== null}
-        onBack={shown === 'pay' ? on.closeSheets : on.backToPayment}
+        onBack={shown === 'pay' ? closeSheets : backToPayment}
         title={shown === 'cash' ? 'Наличными' : shown === 'split' ? 'Разделить оплату' : 'К оплате'}
       >
         {body}
       </SaleSheet>
-      <SaleSheet visible={p.saleResult !== null} onBack={on.dismissSale} title="Продажа проведена">
+      <SaleSheet visible={p.saleResult !== null} onBack={dismissSale} title="Продажа проведена">
         {done}
       </SaleSheet>
     </>

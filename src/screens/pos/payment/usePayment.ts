@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { Sell } from '../../../api/queue';
 import { holdPasses, SELL_WAIT_MS } from '../../../api/salePriority';
 import { signInNeeded } from '../../../api/unauthorized';
+import { useSameRecord } from '../../../app/useSameRecord';
 import type { CheckPayment, OrderTypeSettings, Payment, PaymentType, User } from '../../../api/types';
 import { alert } from '../../../platform/dialog';
 import { frames } from '../../../platform/frames';
@@ -258,7 +259,37 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
     void pay({ method: action, provider: way.name });
   };
 
-  return {
+  // Read when pressed, so that a press always reaches the sale of the last draw; the functions keep
+  // one identity meanwhile, so a change of the sale or of the queue leaves the sheets as they are.
+  const now = useRef({ pay, chooseWay, cashProvider, lastReceipt });
+  useLayoutEffect(() => {
+    now.current = { pay, chooseWay, cashProvider, lastReceipt };
+  });
+  const actions = useMemo(
+    () => ({
+      pay: (request: PayRequest) => now.current.pay(request),
+      chooseWay: (way: PaymentType) => now.current.chooseWay(way),
+      selectOrderType: (name: string) => dispatch({ type: 'chooseOrderType', name }),
+      openSplit: () => {
+        setSplitCashText('');
+        setSheet('split');
+      },
+      backToPayment: () => setSheet('pay'),
+      closeSheets: () => setSheet(null),
+      payCash: (change: number) =>
+        void now.current.pay({ method: 'CASH', change, provider: now.current.cashProvider }),
+      paySplit: (split: Split) => void now.current.pay({ method: 'CASH', split }),
+      printLast: () => void printLast(now.current.lastReceipt, setPrintStatus),
+      newOrder: () => {
+        setSaleResult(null);
+        setPrintStatus('');
+      },
+      dismissSale: () => setSaleResult(null),
+    }),
+    [dispatch],
+  );
+
+  return useSameRecord({
     // what the sheets show
     amountDue: totals.amountDue,
     tipChoice,
@@ -280,27 +311,11 @@ export function usePayment({ sale, dispatch, till, settings, sell, payCheck, onK
     lastReceipt,
     // what they do
     open,
-    pay,
-    chooseWay,
-    selectOrderType: (name: string) => dispatch({ type: 'chooseOrderType', name }),
     chooseTip: setTipChoice,
     setCashText,
     setSplitCashText,
-    openSplit: () => {
-      setSplitCashText('');
-      setSheet('split');
-    },
-    backToPayment: () => setSheet('pay'),
-    closeSheets: () => setSheet(null),
-    payCash: (change: number) => void pay({ method: 'CASH', change, provider: cashProvider }),
-    paySplit: (split: Split) => void pay({ method: 'CASH', split }),
-    printLast: () => void printLast(lastReceipt, setPrintStatus),
-    newOrder: () => {
-      setSaleResult(null);
-      setPrintStatus('');
-    },
-    dismissSale: () => setSaleResult(null),
-  };
+    ...actions,
+  });
 }
 
 /** The sheets with what they show while an open check or guest order action waits for the server. */

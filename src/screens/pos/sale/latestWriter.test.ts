@@ -38,6 +38,19 @@ describe('the latest-value writer', () => {
     expect(io.gates).toHaveLength(0);
   });
 
+  it('a put whose value is being written is done with that write, not with the values after it', async () => {
+    const io = gatedWrites();
+    const put = latestWriter(io.write);
+    let firstDone = false;
+    void put('mark').then(() => (firstDone = true));
+    void put('later');
+    await io.openNext();
+    expect(io.written).toEqual(['mark']);
+    expect(firstDone).toBe(true);
+    await io.openNext();
+    expect(io.written).toEqual(['mark', 'later']);
+  });
+
   it('goes on after a failed write and never rejects', async () => {
     const io = gatedWrites();
     const put = latestWriter(io.write);

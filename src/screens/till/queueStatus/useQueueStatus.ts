@@ -11,9 +11,11 @@ import {
   type FlushResult,
   type RejectedEntry,
   type Sell,
+  type SellOutcome,
   type WaitingSales,
 } from '../../../api/queue';
 import { alert } from '../../../platform/dialog';
+import { frames } from '../../../platform/frames';
 import { paidAmount } from './RejectedSheet';
 import { amountText } from '../../pos';
 
@@ -64,12 +66,25 @@ export function useQueueStatus() {
     }
   }, [applyFlush, passing]);
 
-  /** A new sale through the queue; the pill and badge follow its post, then the pass it started. */
+  /**
+   * A new sale through the queue; the pill and badge follow its post, then the pass it started. What
+   * its outcome changes in the header is drawn once the frame after the outcome is out: the sale-done
+   * sheet that covers the header is the frame the cashier waits for, and it is drawn alone.
+   */
   const sellSale: Sell = useCallback(
     async (order, options) => {
-      const outcome = await passing(() => sell(order, options));
-      // Not waited for: the rejected list, when there is one, is read again after the sale-done sheet.
-      if (outcome.status !== 'not-stored') void applyFlush(outcome.result).catch(() => undefined);
+      setPasses((n) => n + 1);
+      let outcome: SellOutcome | undefined;
+      try {
+        outcome = await sell(order, options);
+      } finally {
+        const told = outcome;
+        frames.afterPaint(() => {
+          setPasses((n) => n - 1);
+          // Not waited for: the rejected list, when there is one, is read again here.
+          if (told && told.status !== 'not-stored') void applyFlush(told.result).catch(() => undefined);
+        });
+      }
       const backlog = outcome.status === 'online' ? outcome.backlog : undefined;
       if (backlog) void passing(() => backlog.then(applyFlush)).catch(() => undefined);
       return outcome;
