@@ -48,8 +48,9 @@ export async function loadShift(storeId: string): Promise<ShiftRecord | null> {
 
 /**
  * What the till needs before it can show: the five loads and the stored store's shift together,
- * then the store and, when it is another, its shift. `catalogReady` runs as soon as the catalog is in, so the other blocks' loads start early;
- * a new catalog's copy is written to the device once `keepCatalogAfter` has come.
+ * then the store and, when it is another, its shift. `catalogReady` runs as soon as the catalog is
+ * in, so the other blocks' loads start early; a new catalog's copy is written to the device once
+ * `keepCatalogAfter` has come.
  * Null when the catalog can neither be fetched nor read from the cache.
  */
 export async function firstShowLoad(
