@@ -88,14 +88,15 @@ export function dropWaitingCatalog(): Promise<void> {
  */
 export async function loadCatalog(keepAfter: KeepAfter = AT_ONCE): Promise<Catalog> {
   const tag = await store.get(OTHER_KEYS.catalogTag).catch(() => null);
-  // Read while the answer is on its way: a 304 then costs only the copy's parsing.
-  const stored = store.get(KEYS.catalog);
-  stored.catch(() => undefined);
+  // With a tag the copy is read while the answer is on its way, so that a 304 costs only its parsing;
+  // without one the answer is all but sure to be the whole catalog, and the copy is read only if not.
+  const early = tag === null ? null : store.get(KEYS.catalog);
+  early?.catch(() => undefined);
   let fresh: TaggedCatalog;
   try {
     fresh = await fetchCatalog(tag);
   } catch (failure) {
-    const copy = await keptCopy(stored);
+    const copy = await keptCopy(early ?? store.get(KEYS.catalog));
     if (copy !== null) {
       const current = failure instanceof ApiError && failure.status === 304 ? tag : null;
       if (current !== null && !copy.current) {
