@@ -13,6 +13,9 @@ const SAMPLES = Number(process.env.BENCH_PIN_SAMPLES || 7);
 const WARMUP = 2;
 const FRESH_SAMPLES = 5;
 const FIRST_TILES = 12;
+// A person's gap between PIN keys: keys that come closer than the till's scan gap (50 ms) may be a
+// scanner's burst, and a PIN typed so fast is held until the burst is over before it is sent.
+const PERSON_KEY_GAP_MS = 120;
 
 /**
  * Adds `products` products, two groups and a link on every 4th product (when `withGroups`) to the
@@ -140,6 +143,9 @@ function forgetCatalogTag() {
   });
 }
 
+/** The PIN's first three keys, typed as a person types them. */
+const typeAllButLast = (page) => page.keyboard.type('111', { delay: PERSON_KEY_GAP_MS });
+
 /**
  * ms from the last PIN key to the first tiles, one sample a sign-in; with groups also sign-ins whose
  * copy had no tag, with how long after those tiles the copy's write began.
@@ -165,9 +171,10 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
       await page.reload();
       await page.getByText('Введите PIN').waitFor();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await page.keyboard.type('111');
+      await typeAllButLast(page);
       await arm(page, 'keydown', { firstTiles });
       const answer = catalogAnswer(page);
+      await page.waitForTimeout(PERSON_KEY_GAP_MS);
       await page.keyboard.press('1');
       const ms = await collect(page);
       await untilKept(page, answer);
@@ -182,9 +189,10 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
         await page.reload();
         await page.getByText('Введите PIN').waitFor();
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-        await page.keyboard.type('111');
+        await typeAllButLast(page);
         await arm(page, 'keydown', { firstTiles });
         const answer = catalogAnswer(page);
+        await page.waitForTimeout(PERSON_KEY_GAP_MS);
         await page.keyboard.press('1');
         fresh.tiles.push(await collect(page));
         await page.waitForFunction(() => window.__catalogWrite !== undefined, null, { timeout: 30000 });

@@ -66,6 +66,10 @@ export const DEVICE_KEYS = {
   tenantName: key('pos.tenantName', 'text', text, { keptUnpaired: false }),
   storeId: key('pos.storeId', 'text', text, { keptUnpaired: false }),
   user: key('pos.user', 'json', UserSchema, { keptUnpaired: false }),
+  /**
+   * the catalog, written and read by `catalogCopy` as its answer's text behind the line of its
+   * schema's shape; a copy kept by an older build is this schema's JSON
+   */
   catalog: key('pos.catalog', 'json', CatalogSchema, { keptUnpaired: false }),
   /** the back office's tag of the catalog copy under `catalog`; never kept without that copy */
   catalogTag: key('pos.catalog.tag', 'text', text, { keptUnpaired: false }),

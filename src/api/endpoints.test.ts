@@ -1,6 +1,7 @@
 // What each operation puts on the wire, and how the fallbacks behave, against a local server that
 // records every request and answers as a test tells it to.
 import type { MemoryKv } from '../platform/kv/memory';
+import { catalogCopyHead, readCatalogCopy } from './catalogCopy';
 import {
   startRecordingServer,
   withApiUrl,
@@ -28,6 +29,8 @@ async function waitFor(done: () => boolean): Promise<void> {
 }
 let ApiError: typeof import('./ApiError').ApiError;
 let kv: MemoryKv;
+/** The catalog of the device's copy as the till reads it back, or null for none. */
+const storedCatalog = () => readCatalogCopy(kv.data.get('pos.catalog') ?? null)?.catalog ?? null;
 
 beforeAll(async () => {
   server = await startRecordingServer((entry, res) => {
@@ -606,7 +609,7 @@ describe('cached reads', () => {
     expect(JSON.parse(kv.data.get('pos.features') ?? '')).toEqual({ music: true });
     // The catalog's answer is handed back before its copy is written.
     await waitFor(() => kv.data.has('pos.catalog'));
-    expect(JSON.parse(kv.data.get('pos.catalog') ?? '').categories).toHaveLength(1);
+    expect(storedCatalog()?.categories).toHaveLength(1);
   });
 
   it.each([
@@ -673,7 +676,7 @@ describe('the catalog and its tag', () => {
     await expect(api.loadCatalog()).resolves.toEqual(catalog);
     await waitFor(() => kv.data.has('pos.catalog.tag'));
     expect(kv.data.get('pos.catalog.tag')).toBe('"v1"');
-    expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(catalog);
+    expect(storedCatalog()).toEqual(catalog);
     expect(catalogAsks()[0]?.headers['if-none-match']).toBeUndefined();
 
     answers['GET /catalog'] = { status: 304, body: '' };
@@ -683,9 +686,34 @@ describe('the catalog and its tag', () => {
     expect(kv.writes).toBe(writes);
   });
 
-  it('a 304 whose copy cannot be read asks once more without the tag', async () => {
+  it("stores the answer's own text, which a 304 then gives back", async () => {
+    const body = JSON.stringify(catalog);
+    answers['GET /catalog'] = { status: 200, body, headers: { ETag: '"v1"' } };
+    await api.loadCatalog();
+    await waitFor(() => kv.data.has('pos.catalog.tag'));
+    expect(kv.data.get('pos.catalog')).toBe(catalogCopyHead() + body);
+    answers['GET /catalog'] = { status: 304, body: '' };
+    await expect(api.loadCatalog()).resolves.toEqual(catalog);
+  });
+
+  it("a 304 over an older build's copy gives it, then writes it again in this build's form under its tag", async () => {
+    await kv.set('pos.catalog', JSON.stringify(copy));
     await kv.set('pos.catalog.tag', '"v1"');
-    await kv.set('pos.catalog', '{broken');
+    answers['GET /catalog'] = { status: 304, body: '' };
+    await expect(api.loadCatalog()).resolves.toEqual(copy);
+    await waitFor(() => kv.data.get('pos.catalog')?.startsWith(catalogCopyHead()) === true);
+    expect(readCatalogCopy(kv.data.get('pos.catalog') ?? null)).toEqual({ catalog: copy, current: true });
+    expect(kv.data.get('pos.catalog.tag')).toBe('"v1"');
+    expect(catalogAsks()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'cannot be read', stored: '{broken' },
+    { name: "is an older build's of another shape", stored: '{"categories":[],"products":[{"id":"p"}]}' },
+    { name: "has another shape's line", stored: 'kassa.catalog/00000000\n{"categories":[],"products":[{}]}' },
+  ])('a 304 whose copy $name asks once more without the tag', async ({ stored }) => {
+    await kv.set('pos.catalog.tag', '"v1"');
+    await kv.set('pos.catalog', stored);
     answerFor = (r) =>
       r.url === '/catalog'
         ? r.headers['if-none-match'] === '"v1"'
@@ -696,6 +724,7 @@ describe('the catalog and its tag', () => {
     expect(catalogAsks().map((r) => r.headers['if-none-match'])).toEqual(['"v1"', undefined]);
     await waitFor(() => kv.data.get('pos.catalog.tag') === '"v2"');
     expect(kv.data.get('pos.catalog.tag')).toBe('"v2"');
+    expect(storedCatalog()).toEqual(catalog);
   });
 
   it('hands the answer back before its copy is written, and the old tag never names the new copy', async () => {
@@ -713,14 +742,14 @@ describe('the catalog and its tag', () => {
       await expect(api.loadCatalog()).resolves.toEqual(catalog);
       await waitFor(() => !kv.data.has('pos.catalog.tag'));
       // The old copy is still there, but no tag claims it is current.
-      expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(copy);
+      expect(storedCatalog()).toEqual(copy);
       expect(kv.data.has('pos.catalog.tag')).toBe(false);
     } finally {
       release();
       spy.mockRestore();
     }
     await waitFor(() => kv.data.get('pos.catalog.tag') === '"v2"');
-    expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(catalog);
+    expect(storedCatalog()).toEqual(catalog);
     expect(kv.data.get('pos.catalog.tag')).toBe('"v2"');
   });
 });
@@ -773,7 +802,7 @@ describe('the catalog copy written once what it waits for has come', () => {
       gate.come();
       await waitFor(() => kv.data.get('pos.catalog.tag') === '"v2"');
       expect(writes.order).toEqual(['del pos.catalog.tag', 'set pos.catalog', 'set pos.catalog.tag']);
-      expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(catalog);
+      expect(storedCatalog()).toEqual(catalog);
     } finally {
       writes.restore();
     }
@@ -782,7 +811,7 @@ describe('the catalog copy written once what it waits for has come', () => {
   it('writes the copy all the same when what it waited for failed', async () => {
     await api.loadCatalog(() => Promise.reject(new Error('screen gone')));
     await waitFor(() => kv.data.get('pos.catalog.tag') === '"v2"');
-    expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(catalog);
+    expect(storedCatalog()).toEqual(catalog);
   });
 
   // Writes in order: the old tag's removal, the copy, the new tag.
@@ -798,7 +827,7 @@ describe('the catalog copy written once what it waits for has come', () => {
     await settled();
     expect(kv.writes).toBe(writes + failing);
     expect(kv.data.get('pos.catalog.tag') ?? null).toBe(tag);
-    if (tag !== null) expect(JSON.parse(kv.data.get('pos.catalog') ?? '')).toEqual(copyNamed[tag]);
+    if (tag !== null) expect(storedCatalog()).toEqual(copyNamed[tag]);
 
     // What the next start is answered from: a 304 for the tag left, else the whole catalog again.
     kv.failWriteAt(0);

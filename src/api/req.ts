@@ -16,6 +16,8 @@ export type ReqOptions = {
   heldToken?: boolean;
   /** hears the headers of an answer that succeeded, before its body is read */
   onHeaders?: (headers: Headers) => void;
+  /** hears the text of an answer that succeeded, as it came, before it is parsed */
+  onText?: (text: string) => void;
   /** The token to send, none when null; the stored one is then not read. */
   token?: string | null;
 };
@@ -63,6 +65,7 @@ export async function req(path: string, options: ReqOptions = {}): Promise<unkno
   if (res.status >= 200 && res.status <= 299) {
     options.onHeaders?.(res.headers);
     const body = await res.text();
+    options.onText?.(body);
     try {
       return JSON.parse(body) as unknown;
     } catch {

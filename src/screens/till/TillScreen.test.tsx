@@ -207,8 +207,9 @@ describe('TillScreen first show', () => {
   ])('$name', async ({ stores, stored, used, chooser }) => {
     setup({ stores, stored });
     await saleView();
-    expect(api.currentShift).toHaveBeenCalledTimes(1);
-    expect(api.currentShift).toHaveBeenCalledWith(used);
+    // The stored store's shift is asked beside the catalog; another store's only once the stored one is gone.
+    const asked = stored !== undefined && stored !== used ? [stored, used] : [used];
+    expect(jest.mocked(api.currentShift).mock.calls.map(([id]) => id)).toEqual(asked);
     expect(screen.queryByText('На какой точке работаете') !== null).toBe(chooser);
     // A store taken by default is never saved.
     expect(mem.data.get('pos.storeId')).toBe(stored);

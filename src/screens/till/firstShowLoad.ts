@@ -47,15 +47,19 @@ export async function loadShift(storeId: string): Promise<ShiftRecord | null> {
 }
 
 /**
- * What the till needs before it can show: the five loads together, then the store and its
- * shift. `catalogReady` runs as soon as the catalog is in, so the other blocks' loads start early;
- * a new catalog's copy is written to the device once `keepCatalogAfter` has come.
+ * What the till needs before it can show: the five loads and the stored store's shift together,
+ * then the store and, when it is another, its shift. `catalogReady` runs as soon as the catalog is
+ * in, so the other blocks' loads start early; a new catalog's copy is written to the device once
+ * `keepCatalogAfter` has come.
  * Null when the catalog can neither be fetched nor read from the cache.
  */
 export async function firstShowLoad(
   catalogReady: (features: FeatureSwitches) => void,
   keepCatalogAfter?: KeepAfter,
 ): Promise<StartData | null> {
+  const storedId = getStoredStore().catch(() => null);
+  // The stored store is nearly always the one the till opens in: its shift is asked beside the rest.
+  const storedShift = storedId.then((id) => (id ? loadShift(id) : null));
   const [catalog, stores, tenant, permissions, features] = await Promise.all([
     loadCatalog(keepCatalogAfter).catch(() => null),
     loadStores().catch((): StoreRecord[] => []),
@@ -67,9 +71,10 @@ export async function firstShowLoad(
   catalogReady(features);
 
   setCurrency(tenant?.currency || null);
-  const storedId = await getStoredStore().catch(() => null);
-  const { store, openChooser } = pickStore(stores, storedId);
+  const stored = await storedId;
+  const { store, openChooser } = pickStore(stores, stored);
   const storeId = store ? store.id : '';
+  const shift = !storeId ? null : storeId === stored ? await storedShift : await loadShift(storeId);
   return {
     catalog,
     stores,
@@ -77,7 +82,7 @@ export async function firstShowLoad(
     permissions,
     features,
     storeId,
-    shift: storeId ? await loadShift(storeId) : null,
+    shift,
     openChooser,
   };
 }
