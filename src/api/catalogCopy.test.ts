@@ -79,3 +79,50 @@ describe("the copy's line names the catalog schema's shape", () => {
     expect(catalogCopyHead()).toBe(catalogCopyHead(CatalogSchema));
   });
 });
+
+// A copy of this build is used as the answer's text, never read through the schema again; that is
+// only sound while the schema checks and changes nothing, so a default or a transform must fail here.
+describe('the catalog schema changes nothing it accepts', () => {
+  const group = {
+    group: { id: 'g', name: 'Молоко', options: [{ id: 'o', name: 'Овсяное', priceDelta: 0 }] },
+  };
+  it.each<{ name: string; answer: unknown }>([
+    { name: 'the fields it needs only', answer: catalog },
+    {
+      name: 'every field it knows',
+      answer: {
+        categories: [{ id: 'c', name: 'Кухня', kitchen: true }],
+        products: [
+          {
+            id: 'p',
+            name: 'Суп',
+            price: 30000,
+            cost: 9000,
+            categoryId: 'c',
+            modifierGroups: [group],
+            barcode: '4601234000017',
+          },
+        ],
+      },
+    },
+    {
+      name: 'every field it may be sent as null',
+      answer: {
+        categories: [{ id: 'c', name: 'Кофе', kitchen: null }],
+        products: [
+          {
+            id: 'p',
+            name: 'Латте',
+            price: 4500,
+            cost: null,
+            categoryId: 'c',
+            modifierGroups: null,
+            barcode: null,
+          },
+        ],
+      },
+    },
+  ])('$name', ({ answer }) => {
+    expect(v.parse(CatalogSchema, answer)).toStrictEqual(answer);
+  });
+});
