@@ -113,4 +113,11 @@ function stats(values) {
   return { n: sorted.length, median, p90: at(0.9), min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
-module.exports = { arm, collect, lineInView, scrollFrames, stats };
+// A person's gap between PIN keys: keys that come closer than the till's scan gap (50 ms) may be a
+// scanner's burst, and a PIN typed so fast is held until the burst is over before it is sent.
+const PERSON_KEY_GAP_MS = 120;
+
+/** The PIN 1111's first three keys, typed as a person types them; the last is the measure's start. */
+const typeAllButLast = (page) => page.keyboard.type('111', { delay: PERSON_KEY_GAP_MS });
+
+module.exports = { PERSON_KEY_GAP_MS, typeAllButLast, arm, collect, lineInView, scrollFrames, stats };

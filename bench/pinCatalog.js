@@ -5,7 +5,7 @@
 const crypto = require('node:crypto');
 const { startServer } = require('../scripts/serve');
 const { startBackoffice } = require('../scripts/backoffice-process');
-const { arm, collect, stats } = require('./measure');
+const { PERSON_KEY_GAP_MS, arm, collect, stats, typeAllButLast } = require('./measure');
 const { signIn } = require('./queue');
 
 const PRODUCTS = 20000;
@@ -13,9 +13,6 @@ const SAMPLES = Number(process.env.BENCH_PIN_SAMPLES || 7);
 const WARMUP = 2;
 const FRESH_SAMPLES = 5;
 const FIRST_TILES = 12;
-// A person's gap between PIN keys: keys that come closer than the till's scan gap (50 ms) may be a
-// scanner's burst, and a PIN typed so fast is held until the burst is over before it is sent.
-const PERSON_KEY_GAP_MS = 120;
 
 /**
  * Adds `products` products, two groups and a link on every 4th product (when `withGroups`) to the
@@ -142,9 +139,6 @@ function forgetCatalogTag() {
     open.onerror = () => reject(open.error);
   });
 }
-
-/** The PIN's first three keys, typed as a person types them. */
-const typeAllButLast = (page) => page.keyboard.type('111', { delay: PERSON_KEY_GAP_MS });
 
 /**
  * ms from the last PIN key to the first tiles, one sample a sign-in; with groups also sign-ins whose

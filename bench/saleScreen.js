@@ -6,7 +6,15 @@ const zlib = require('node:zlib');
 const { startServer } = require('../scripts/serve');
 const { makeCatalog, searchResult } = require('./catalog');
 const { startBenchApi } = require('./api');
-const { arm, collect, lineInView, scrollFrames, stats } = require('./measure');
+const {
+  PERSON_KEY_GAP_MS,
+  arm,
+  collect,
+  lineInView,
+  scrollFrames,
+  stats,
+  typeAllButLast,
+} = require('./measure');
 const { keptSaleRows } = require('./keptSale');
 const { pressReferenceRows } = require('./pressReferences');
 const { installRenderCounter, rendersSince } = require('./renders');
@@ -194,8 +202,9 @@ async function measureSaleScreen({ browser, dist, throttle }) {
       await page.reload();
       await page.getByText('Введите PIN').waitFor();
       const cdp = await throttled(page, throttle);
-      await page.keyboard.type('111');
+      await typeAllButLast(page);
       await arm(page, 'keydown', { firstTiles: firstCategory });
+      await page.waitForTimeout(PERSON_KEY_GAP_MS);
       await page.keyboard.press('1');
       const ms = await collect(page);
       if (i >= WARMUP) pin.push(ms);
