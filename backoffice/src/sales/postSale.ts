@@ -102,8 +102,9 @@ export type Sale = ReturnType<typeof saleOf>;
 export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<StoredSale> {
   const answer = await storeSale(deps, s, sale);
   // Numbered after its commit where the database numbers so (data/counters), and so is a sale whose
-  // first post was cut short between the two.
-  if (answer.number > 0) return answer;
+  // first post was cut short between the two. There a replay's number passes the numbering too, which
+  // answers it once it is on disk: the replay may have read it before its numbering's flush.
+  if (answer.number > 0 && !numbersAfterCommit(deps.db)) return answer;
   const numbered = { ...answer, number: await numberOrder(deps.db, s.businessId, answer.id) };
   if (isReplay(answer)) replays.add(numbered);
   return numbered;
