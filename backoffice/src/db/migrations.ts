@@ -680,7 +680,9 @@ async function numberFlushOutsideLock(db: AnyDb): Promise<void> {
     begin
       number := number_orders(business, own);
       commit;
-      perform pg_current_xact_id();
+      -- A transaction that only takes an id writes nothing and so commits without a flush; a message
+      -- of its own in the WAL is the least write whose commit waits for the disk.
+      perform pg_logical_emit_message(true, 'order-number', '');
     end $$`.execute(db);
 }
 
