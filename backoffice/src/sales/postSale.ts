@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { saleTotals, type OrderPostBody } from '@kassa/contract';
+import { sql } from 'kysely';
 
 import { knownBusiness } from '../data/businesses';
 import { nextOrderNumber, numberOrder, numbersAfterCommit } from '../data/counters';
@@ -173,6 +174,9 @@ async function storeSale(deps: Deps, s: Seller, sale: Sale): Promise<StoredSale>
     createdAt,
   };
   return db.transaction().execute(async (tx) => {
+    // Where the sale is numbered after its commit, the number's flush comes before the answer and
+    // covers this commit too (WAL reaches the disk in its order): it need not wait for a flush of its own.
+    if (numbersAfterCommit(tx)) await sql`select set_config('synchronous_commit', 'off', true)`.execute(tx);
     // Here, so that on SQLite no other sale lands between the count of the discount's uses and this one.
     const discountIssue = await checkSaleDiscount(
       tx,
