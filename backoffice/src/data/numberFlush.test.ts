@@ -50,13 +50,17 @@ onPostgres('PostgreSQL numbering and the disk', () => {
     expect(next.rows[0]?.s).toBe('on');
   });
 
-  /** Whether the commit of the transaction that wrote the order's number lies in WAL already on disk. */
-  async function numberOnDisk(orderId: string, from: string): Promise<boolean> {
+  /**
+   * Whether the commit of the transaction that last wrote the order's row of that table (its number;
+   * its lines, written by the sale's own transaction) lies in WAL already on disk.
+   */
+  async function writerOnDisk(table: 'orders' | 'order_items', orderId: string, from: string) {
+    const key = table === 'orders' ? 'id' : 'order_id';
     const { rows } = await sql<{ on_disk: boolean }>`
       select exists (
         select from pg_get_wal_records_info(${from}::pg_lsn, pg_current_wal_flush_lsn()) r
         where r.resource_manager = 'Transaction' and r.record_type like 'COMMIT%'
-          and r.xid::text = (select xmin::text from orders where id = ${orderId})
+          and r.xid::text = (select xmin::text from ${sql.table(table)} where ${sql.ref(key)} = ${orderId} limit 1)
       ) as on_disk`.execute(server.db);
     return rows[0]?.on_disk === true;
   }
@@ -66,9 +70,17 @@ onPostgres('PostgreSQL numbering and the disk', () => {
       .lsn;
 
   it.each([
-    { path: 'a new sale', replay: false },
-    { path: 'a replay of a sale cut short before its number', replay: true },
-  ])('answers $path with a number whose commit is on disk', async ({ replay }) => {
+    {
+      path: 'a new sale, the sale and its number',
+      replay: false,
+      writers: ['order_items', 'orders'] as const,
+    },
+    {
+      path: 'a replay of a sale cut short before its number, the number',
+      replay: true,
+      writers: ['orders'] as const,
+    },
+  ])('answers $path on disk', async ({ replay, writers }) => {
     const c = await cashier(server);
     const body = sale({ storeId: c.stores[0]!.id, userId: c.user.id, items: [line(c.product('Латте'))] });
     let from = await lsnNow();
@@ -80,6 +92,7 @@ onPostgres('PostgreSQL numbering and the disk', () => {
     }
     const answer = replay ? await server.call('/orders', { token: c.token, body }) : first;
     expect(answer.body.number).toBe(first.body.number);
-    expect(await numberOnDisk(answer.body.id, from)).toBe(true);
+    const onDisk = await Promise.all(writers.map((w) => writerOnDisk(w, answer.body.id, from)));
+    expect(onDisk).toEqual(writers.map(() => true));
   });
 });
