@@ -11,7 +11,8 @@ import { prepared } from '../db/prepared';
 // after, in a short transaction of its own that numbers every order of the business still waiting,
 // under a lock of the business's numbering. Sales that commit together are then numbered together,
 // one sync for all of them, and a sale whose process died between its commit and its number is
-// numbered by the next one of its business (or by its own post sent again).
+// numbered by the next one of its business (or by its own post sent again). That transaction does not
+// wait for its disk flush under the lock: the flush comes after, before the number is answered.
 
 const bump = prepared<{ businessId: string }, { value: number | string }>((db, slot) =>
   db
@@ -46,9 +47,11 @@ export async function nextOrderNumber(db: Db, businessId: string): Promise<numbe
  */
 export async function numberOrder(db: Db, businessId: string, orderId: string): Promise<number> {
   if (numbersAfterCommit(db)) {
-    // One statement, its own transaction: the function (migration 0015) holds the lock only inside it.
+    // One call: the numbering's own transaction, which holds the lock only inside it and commits
+    // without waiting for the disk, then a synchronous commit whose flush covers it (migration 0018),
+    // so the number is on disk before it is answered, whichever session gave it.
     const { rows } = await sql<{ number: number | string | null }>`
-      select number_orders(${businessId}, ${orderId}) as number`.execute(db);
+      call number_order_durably(${businessId}, ${orderId})`.execute(db);
     const number = Number(rows[0]?.number ?? NaN);
     if (!(number > 0)) throw new Error(`order ${orderId} was not numbered`);
     return number;

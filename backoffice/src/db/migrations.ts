@@ -633,6 +633,59 @@ async function numberAfterCommit(db: AnyDb): Promise<void> {
     end $$`.execute(db);
 }
 
+/**
+ * PostgreSQL: the numbering's transaction commits without waiting for its WAL to reach the disk, so
+ * the business's lock, held to its end, is not held across a disk flush and its sales pass the lock
+ * as fast as their numbering runs. A number is then on disk before any till hears it: the procedure
+ * that the sales call commits the numbering and then a transaction of its own synchronously, whose
+ * flush (WAL reaches the disk in its order) covers the numbering's commit, and is shared with
+ * whoever flushes at the same moment. Also when another session's numbering gave the number and has
+ * not flushed yet, as its commit is already seen before its flush.
+ */
+async function numberFlushOutsideLock(db: AnyDb): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await sql`
+    create or replace function number_orders(business text, own text) returns bigint
+    language plpgsql volatile as $$
+    declare
+      given_number bigint;
+      base bigint;
+      numbered bigint;
+    begin
+      select number into given_number from orders where id = own;
+      if given_number is null then raise exception 'order % is not stored', own; end if;
+      if given_number > 0 then return given_number; end if;
+      perform set_config('synchronous_commit', 'off', true);
+      perform pg_advisory_xact_lock(hashtextextended('order-number:' || business, 0));
+      select number into given_number from orders where id = own;
+      if given_number > 0 then return given_number; end if;
+      insert into counters (business_id, name, value) values (business, 'order', 0)
+        on conflict (business_id, name) do nothing;
+      select value into base from counters where business_id = business and name = 'order' for update;
+      with waiting as (
+        select id, row_number() over (order by id) as k
+        from orders where business_id = business and number = 0
+      ), given as (
+        update orders set number = base + waiting.k from waiting where orders.id = waiting.id
+        returning orders.id, orders.number
+      )
+      select count(*), max(case when given.id = own then given.number end)
+        into numbered, given_number from given;
+      update counters set value = base + numbered where business_id = business and name = 'order';
+      return given_number;
+    end $$`.execute(db);
+  await sql`
+    create or replace procedure number_order_durably(business text, own text, inout number bigint default null)
+    language plpgsql as $$
+    begin
+      number := number_orders(business, own);
+      commit;
+      -- A transaction that only takes an id writes nothing and so commits without a flush; a message
+      -- of its own in the WAL is the least write whose commit waits for the disk.
+      perform pg_logical_emit_message(true, 'order-number', '');
+    end $$`.execute(db);
+}
+
 /** The tables a catalog is read from (data/catalog). */
 const CATALOG_TABLES = [
   'categories',
@@ -730,6 +783,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0015_number_after_commit': { up: numberAfterCommit },
   '0016_catalog_version': { up: catalogVersion },
   '0017_customer_search': { up: customerSearch },
+  '0018_number_flush_outside_lock': { up: numberFlushOutsideLock },
 };
 
 const provider: MigrationProvider = {

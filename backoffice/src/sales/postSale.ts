@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { saleTotals, type OrderPostBody } from '@kassa/contract';
+import { sql } from 'kysely';
 
 import { knownBusiness } from '../data/businesses';
 import { nextOrderNumber, numberOrder, numbersAfterCommit } from '../data/counters';
@@ -102,8 +103,9 @@ export type Sale = ReturnType<typeof saleOf>;
 export async function postSale(deps: Deps, s: Seller, sale: Sale): Promise<StoredSale> {
   const answer = await storeSale(deps, s, sale);
   // Numbered after its commit where the database numbers so (data/counters), and so is a sale whose
-  // first post was cut short between the two.
-  if (answer.number > 0) return answer;
+  // first post was cut short between the two. There a replay's number passes the numbering too, which
+  // answers it once it is on disk: the replay may have read it before its numbering's flush.
+  if (answer.number > 0 && !numbersAfterCommit(deps.db)) return answer;
   const numbered = { ...answer, number: await numberOrder(deps.db, s.businessId, answer.id) };
   if (isReplay(answer)) replays.add(numbered);
   return numbered;
@@ -172,6 +174,9 @@ async function storeSale(deps: Deps, s: Seller, sale: Sale): Promise<StoredSale>
     createdAt,
   };
   return db.transaction().execute(async (tx) => {
+    // Where the sale is numbered after its commit, the number's flush comes before the answer and
+    // covers this commit too (WAL reaches the disk in its order): it need not wait for a flush of its own.
+    if (numbersAfterCommit(tx)) await sql`select set_config('synchronous_commit', 'off', true)`.execute(tx);
     // Here, so that on SQLite no other sale lands between the count of the discount's uses and this one.
     const discountIssue = await checkSaleDiscount(
       tx,
