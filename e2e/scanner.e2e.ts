@@ -50,6 +50,9 @@ test('a scan from anywhere on the sale screen adds its product as a tap does, an
   await page.getByText('Добавить в чек', { exact: true }).click();
   await expect(line(page, 'Латте')).toBeVisible();
   await expect(title).toHaveText('Чек · 4');
+  // The window gone, the focus is back where the scan found it; a scan in the frame before that would
+  // lose its first digits to the leaving window, which no hand on a scanner is quick enough to do.
+  await expect(search(page)).toBeFocused();
 
   await scanKeys(cdp, UNKNOWN, 8);
   await expect(page.getByText(`Штрихкод ${UNKNOWN} не найден`)).toBeVisible();
