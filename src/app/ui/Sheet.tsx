@@ -1,9 +1,16 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Card } from './Card';
 import { useInsets } from './useInsets';
-import { windowAnimation } from './windowAnimation';
 
 export type SheetProps = {
   visible: boolean;
@@ -23,11 +30,16 @@ export function Sheet({ visible, onBack, title, children, maxHeight = '92%', sty
   const insets = useInsets();
   // The web's modal moves focus into the sheet, keeps Tab inside it, gives focus back when it closes
   // and calls onRequestClose on Escape; it names its dialog from the label passed on here.
+  // A closed window on the web leaves the page in the commit that closes it: react-native-web's modal
+  // would first draw itself hidden and take itself out only in a second commit, a frame later, and
+  // that commit and its frame fall in the way of whatever the closing opens (the sale-done sheet after
+  // the payment sheet). The focus trap gives focus back as it unmounts all the same.
+  if (!visible && Platform.OS === 'web') return null;
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={windowAnimation(visible)}
+      animationType="fade"
       onRequestClose={onBack}
       accessibilityLabel={title}
     >
