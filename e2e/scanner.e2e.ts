@@ -22,6 +22,16 @@ const lines = (page: Page) => page.getByTestId('cart-line');
 const line = (page: Page, name: string) => lines(page).filter({ has: page.getByText(name, { exact: true }) });
 const search = (page: Page) => page.getByPlaceholder('Поиск товара…');
 
+/** The cart paid in cash, "50" typed into the amount received; its field. */
+async function cashAt50(page: Page) {
+  await page.getByText('Оплатить', { exact: true }).click();
+  await page.getByText('Наличные', { exact: true }).click();
+  const cash = page.getByLabel('Получено от клиента');
+  await expect(cash).toBeFocused();
+  await page.keyboard.type('50', { delay: 80 });
+  return cash;
+}
+
 test('a scan from anywhere on the sale screen adds its product as a tap does, and leaves the search as it was', async ({
   page,
   app,
@@ -86,11 +96,7 @@ test('a scan into the cash window’s field leaves the amount as the cashier typ
   const cdp = await till(page, app.url, backoffice.db);
   await scanKeys(cdp, WATER, 8);
   await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
-  await page.getByText('Оплатить', { exact: true }).click();
-  await page.getByText('Наличные', { exact: true }).click();
-  const cash = page.getByLabel('Получено от клиента');
-  await expect(cash).toBeFocused();
-  await page.keyboard.type('50', { delay: 80 });
+  const cash = await cashAt50(page);
   await expect(cash).toHaveValue('50');
 
   await scanKeys(cdp, WATER, 8);
@@ -126,11 +132,7 @@ test('while a window is still fading in its keys are the window’s: a letter st
   await page.getByText('Отмена', { exact: true }).click();
   await expect(page.getByText('Добавить в чек', { exact: true })).toBeHidden();
 
-  await page.getByText('Оплатить', { exact: true }).click();
-  await page.getByText('Наличные', { exact: true }).click();
-  const cash = page.getByLabel('Получено от клиента');
-  await expect(cash).toBeFocused();
-  await page.keyboard.type('50', { delay: 80 });
+  const cash = await cashAt50(page);
   await scanKeys(cdp, WATER, 8);
   await expect(cash).toHaveValue('50');
   await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');

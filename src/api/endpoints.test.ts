@@ -32,6 +32,18 @@ let kv: MemoryKv;
 /** The catalog of the device's copy as the till reads it back, or null for none. */
 const storedCatalog = () => readCatalogCopy(kv.data.get('pos.catalog') ?? null)?.catalog ?? null;
 
+/** Holds every write to the device store until `release`; `restore` puts the store's own back. */
+function holdWrites() {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const write = kv.set.bind(kv);
+  const spy = jest.spyOn(kv, 'set').mockImplementation(async (key, value) => {
+    await held;
+    return write(key, value);
+  });
+  return { release, restore: () => spy.mockRestore() };
+}
+
 beforeAll(async () => {
   server = await startRecordingServer((entry, res) => {
     const a = answerFor?.(entry) ?? answers[`${entry.method} ${entry.url}`] ?? fallback;
@@ -731,13 +743,7 @@ describe('the catalog and its tag', () => {
     await kv.set('pos.catalog', JSON.stringify(copy));
     await kv.set('pos.catalog.tag', '"v1"');
     answers['GET /catalog'] = tagged(catalog, '"v2"');
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const write = kv.set.bind(kv);
-    const spy = jest.spyOn(kv, 'set').mockImplementation(async (key, value) => {
-      await held;
-      return write(key, value);
-    });
+    const writes = holdWrites();
     try {
       await expect(api.loadCatalog()).resolves.toEqual(catalog);
       await waitFor(() => !kv.data.has('pos.catalog.tag'));
@@ -745,8 +751,8 @@ describe('the catalog and its tag', () => {
       expect(storedCatalog()).toEqual(copy);
       expect(kv.data.has('pos.catalog.tag')).toBe(false);
     } finally {
-      release();
-      spy.mockRestore();
+      writes.release();
+      writes.restore();
     }
     await waitFor(() => kv.data.get('pos.catalog.tag') === '"v2"');
     expect(storedCatalog()).toEqual(catalog);
@@ -851,13 +857,7 @@ describe('the catalog copy written once what it waits for has come', () => {
   });
 
   it('being written when the device forgets its business, is finished before the forgetting goes on', async () => {
-    let release!: () => void;
-    const holding = new Promise<void>((r) => (release = r));
-    const set = kv.set.bind(kv);
-    const spy = jest.spyOn(kv, 'set').mockImplementation(async (key, value) => {
-      await holding;
-      return set(key, value);
-    });
+    const writes = holdWrites();
     try {
       await api.loadCatalog();
       await waitFor(() => !kv.data.has('pos.catalog.tag'));
@@ -865,12 +865,12 @@ describe('the catalog copy written once what it waits for has come', () => {
       const dropped = api.dropWaitingCatalog().then(() => (forgetting = true));
       await settled();
       expect(forgetting).toBe(false);
-      release();
+      writes.release();
       await dropped;
       expect(kv.data.get('pos.catalog.tag')).toBe('"v2"');
     } finally {
-      release();
-      spy.mockRestore();
+      writes.release();
+      writes.restore();
     }
   });
 });
