@@ -4,13 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { T } from '../theme';
 import { qrRuns, shortLink } from './qrRuns';
 
-export type ReceiptQrProps = { url: string; size?: number };
+export type QrDrawingProps = { url: string; size?: number };
 
 /** Four modules of white around the code, as readers expect. */
 const QUIET = 4;
 
-/** A receipt's link as a QR code for the guest's phone, with the link itself under it. */
-export function ReceiptQr({ url, size = 240 }: ReceiptQrProps) {
+/** A receipt's link drawn as a QR code, with the link itself under it. */
+export function QrDrawing({ url, size = 240 }: QrDrawingProps) {
   const code = useMemo(() => qrRuns(url), [url]);
   const cell = Math.max(2, Math.floor(size / (code.size + 2 * QUIET)));
   const side = cell * code.size;

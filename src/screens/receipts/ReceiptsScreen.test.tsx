@@ -187,7 +187,7 @@ describe('ReceiptsScreen list and details', () => {
 
     openReceipt(12);
     fireEvent.press(screen.getByText('Чек по QR'));
-    expect(screen.getByLabelText('QR-код чека')).toBeTruthy();
+    expect(await screen.findByLabelText('QR-код чека')).toBeTruthy();
     expect(screen.getByText('kassa.example.com/r/twelve')).toBeTruthy();
     fireEvent.press(screen.getByText('Закрыть'));
 

@@ -735,7 +735,7 @@ describe('the sale-done sheet', () => {
     }
     expect(screen.queryByLabelText('QR-код чека')).toBeNull();
     fireEvent.press(screen.getByText('Чек по QR'));
-    expect(screen.getByLabelText('QR-код чека')).toBeTruthy();
+    expect(await screen.findByLabelText('QR-код чека')).toBeTruthy();
     expect(screen.getByText(link)).toBeTruthy();
     expect(screen.queryByText('Чек по QR')).toBeNull();
   });
