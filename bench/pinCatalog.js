@@ -141,6 +141,22 @@ function forgetCatalogTag() {
 }
 
 /**
+ * A reload to the PIN screen, the PIN typed at a person's pace under the throttle, its last key timed
+ * to the first tiles; the catalog answer that sign-in brings.
+ */
+async function timedSignIn(page, cdp, throttle, firstTiles) {
+  await page.reload();
+  await page.getByText('Введите PIN').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await typeAllButLast(page);
+  await arm(page, 'keydown', { firstTiles });
+  const answer = catalogAnswer(page);
+  await page.waitForTimeout(PERSON_KEY_GAP_MS);
+  await page.keyboard.press('1');
+  return answer;
+}
+
+/**
  * ms from the last PIN key to the first tiles, one sample a sign-in; with groups also sign-ins whose
  * copy had no tag, with how long after those tiles the copy's write began.
  */
@@ -162,14 +178,7 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
     const samples = [];
     for (let i = 0; i < WARMUP + SAMPLES; i += 1) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.reload();
-      await page.getByText('Введите PIN').waitFor();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await typeAllButLast(page);
-      await arm(page, 'keydown', { firstTiles });
-      const answer = catalogAnswer(page);
-      await page.waitForTimeout(PERSON_KEY_GAP_MS);
-      await page.keyboard.press('1');
+      const answer = await timedSignIn(page, cdp, throttle, firstTiles);
       const ms = await collect(page);
       await untilKept(page, answer);
       if (i >= WARMUP) samples.push(ms);
@@ -180,14 +189,7 @@ async function pinToTiles({ browser, root, throttle, withGroups }) {
       for (let i = 0; i < FRESH_SAMPLES; i += 1) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await page.evaluate(forgetCatalogTag);
-        await page.reload();
-        await page.getByText('Введите PIN').waitFor();
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-        await typeAllButLast(page);
-        await arm(page, 'keydown', { firstTiles });
-        const answer = catalogAnswer(page);
-        await page.waitForTimeout(PERSON_KEY_GAP_MS);
-        await page.keyboard.press('1');
+        const answer = await timedSignIn(page, cdp, throttle, firstTiles);
         fresh.tiles.push(await collect(page));
         await page.waitForFunction(() => window.__catalogWrite !== undefined, null, { timeout: 30000 });
         fresh.writeAfter.push(await page.evaluate(() => window.__catalogWrite - window.__bench.end));
