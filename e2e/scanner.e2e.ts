@@ -18,6 +18,14 @@ async function till(page: Page, url: string, db: string) {
   return page.context().newCDPSession(page);
 }
 
+/** The till signed in, one "Вода" scanned into its cart. */
+async function tillWithWater(page: Page, url: string, db: string) {
+  const cdp = await till(page, url, db);
+  await scanKeys(cdp, WATER, 8);
+  await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
+  return cdp;
+}
+
 const lines = (page: Page) => page.getByTestId('cart-line');
 const line = (page: Page, name: string) => lines(page).filter({ has: page.getByText(name, { exact: true }) });
 const search = (page: Page) => page.getByPlaceholder('Поиск товара…');
@@ -93,9 +101,7 @@ test('a scan into the cash window’s field leaves the amount as the cashier typ
   app,
   backoffice,
 }) => {
-  const cdp = await till(page, app.url, backoffice.db);
-  await scanKeys(cdp, WATER, 8);
-  await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
+  const cdp = await tillWithWater(page, app.url, backoffice.db);
   const cash = await cashAt50(page);
   await expect(cash).toHaveValue('50');
 
@@ -117,9 +123,7 @@ test('while a window is still fading in its keys are the window’s: a letter st
   app,
   backoffice,
 }) => {
-  const cdp = await till(page, app.url, backoffice.db);
-  await scanKeys(cdp, WATER, 8);
-  await expect(page.getByTestId('cart-title')).toHaveText('Чек · 1');
+  const cdp = await tillWithWater(page, app.url, backoffice.db);
   // Every window's fade held at its first frame: the moment a busy till may take a while to get past.
   await cdp.send('Animation.enable');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
